@@ -1,0 +1,77 @@
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+import { iniciarServidor } from './servidor';
+
+const ajuda = `Uso: npm run server -- [opções]
+
+  --host ENDEREÇO     endereço em que escutar (padrão 0.0.0.0); a porta é sempre 8081
+  --db ARQUIVO        arquivo SQLite (padrão data/vartena.db)
+  --seed demo         carrega os dados de demonstração num banco vazio
+  --seed CARGA.json   carrega filiais, usuários, produtos e lotes de um arquivo JSON
+  --reset             começa de um banco vazio (apaga o arquivo indicado em --db)
+  --web PASTA         pasta da versão web do aplicativo (padrão dist)
+  --quiet             não escreve uma linha por requisição
+  --help              mostra esta ajuda
+
+A senha dos usuários de demonstração vem de VARTENA_DEMO_SENHA; sem ela, uma senha
+aleatória é criada a cada início e mostrada abaixo.`;
+
+function enderecosRede(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i!.address);
+}
+
+async function principal(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string' },
+      db: { type: 'string' },
+      seed: { type: 'string' },
+      reset: { type: 'boolean' },
+      web: { type: 'string' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) {
+    console.log(ajuda);
+    return;
+  }
+  const servidor = await iniciarServidor({
+    host: values.host,
+    db: values.db,
+    seed: values.seed,
+    reset: values.reset,
+    web: values.web,
+    log: values.quiet ? undefined : (linha) => console.log(`${new Date().toISOString()} ${linha}`),
+  });
+  const host = servidor.host;
+  const todos = host === '0.0.0.0' || host === '::';
+  const enderecos = todos ? ['localhost', ...enderecosRede()] : [host];
+  console.log(`Vartena Estoque: servidor no ar (banco ${values.db ?? 'data/vartena.db'}).`);
+  if (servidor.carga === 'demo') console.log('Dados de demonstração carregados.');
+  if (servidor.carga === 'fixture') console.log(`Carga ${values.seed} importada.`);
+  console.log('Abra no navegador:');
+  for (const e of enderecos) console.log(`  http://${e}:${servidor.porta}/`);
+  const ips = todos ? enderecosRede() : [host];
+  if (ips.length > 0) console.log(`No campo "IP Servidor" do aplicativo, digite: ${ips.join(' ou ')}`);
+  if (servidor.senhaDemo) {
+    console.log(`Usuários de demonstração: ${servidor.loginsDemo.join(', ')}`);
+    console.log(`Senha: ${servidor.senhaDemo}`);
+  }
+  const encerrar = () => {
+    servidor.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', encerrar);
+  process.once('SIGTERM', encerrar);
+}
+
+principal().catch((erro: Error) => {
+  console.error(`Não foi possível iniciar o servidor: ${erro.message}`);
+  process.exit(1);
+});

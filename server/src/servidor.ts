@@ -1,0 +1,175 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import { abrirBanco, type Banco, bancoVazio } from './banco';
+import { carregarFixture, definirSenhaDemo, loginsDemo } from './carga';
+import { fixtureDemo } from './demo';
+import { ErroHttp, mensagens } from './erros';
+import { registrarRotas } from './rotas';
+import { gerarSenhaAleatoria } from './seguranca';
+import { ErroValidacao } from './validacao';
+import { registrarWeb } from './web';
+
+export const portaServidor = 8081;
+
+export interface OpcoesServidor {
+  /** Address to listen on; default 0.0.0.0. */
+  host?: string;
+  porta?: number;
+  /** SQLite file; default data/vartena.db. */
+  db?: string;
+  /** "demo", or the path of a fixture JSON file, loaded into an empty database. */
+  seed?: string;
+  /** Start from an empty database file. */
+  reset?: boolean;
+  /** Folder of the app's web build; default dist. */
+  web?: string;
+  /** Password of the demo users; default VARTENA_DEMO_SENHA, else a random one. */
+  senhaDemo?: string;
+  validadeSessaoMs?: number;
+  /** Writes one line per request (method, route pattern, status, time) and start-up notes. */
+  log?: (linha: string) => void;
+}
+
+export interface ServidorIniciado {
+  /** Base address, such as http://127.0.0.1:8081 */
+  endereco: string;
+  host: string;
+  porta: number;
+  banco: Banco;
+  /** Present when the database holds demo users. */
+  senhaDemo?: string;
+  loginsDemo: string[];
+  /** What was loaded on this start, if anything. */
+  carga?: 'demo' | 'fixture';
+  close(): Promise<void>;
+}
+
+const dozeHoras = 12 * 60 * 60 * 1000;
+
+export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    requestTimeout: 30_000,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    frameworkErrors: (_erro, _req, reply) => {
+      (reply as unknown as FastifyReply).code(400).send({ message: mensagens.requisicaoInvalida });
+    },
+  });
+
+  // The app sends content-type: application/json on GET and DELETE too, with no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    /^application\/([\w.+-]+\+)?json/,
+    { parseAs: 'string' },
+    (_req, corpo, feito) => {
+      const texto = String(corpo);
+      if (texto.trim() === '') return feito(null, undefined);
+      try {
+        feito(null, JSON.parse(texto));
+      } catch {
+        feito(new ErroValidacao(mensagens.jsonInvalido), undefined);
+      }
+    },
+  );
+
+  // Tokens travel in the Authorization header, never in cookies, so any origin may call.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header(
+        'access-control-allow-headers',
+        req.headers['access-control-request-headers'] ?? 'authorization, content-type',
+      );
+      reply.header('access-control-max-age', '86400');
+      return reply.code(204).send();
+    }
+  });
+
+  const log = opcoes.log;
+  if (log) {
+    app.addHook('onResponse', async (req, reply) => {
+      const rota = req.routeOptions.url ?? '(sem rota)';
+      log(`${req.method} ${rota} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((erro: FastifyError | Error, req, reply) => {
+    if (erro instanceof ErroHttp) return reply.code(erro.status).send({ message: erro.message });
+    if (erro instanceof ErroValidacao) return reply.code(400).send({ message: erro.message });
+    const codigo = (erro as FastifyError).code;
+    if (codigo === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ message: mensagens.corpoGrande });
+    }
+    if (codigo === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: mensagens.tipoConteudo });
+    }
+    const status = (erro as FastifyError).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: mensagens.requisicaoInvalida });
+    }
+    log?.(`erro em ${req.method} ${req.routeOptions.url ?? '-'}: ${erro.message}`);
+    return reply.code(500).send({ message: mensagens.erroInterno });
+  });
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ message: mensagens.recursoNaoEncontrado });
+  });
+
+  registrarRotas(app, banco, { validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras });
+  registrarWeb(app, opcoes.web ?? 'dist');
+  return app;
+}
+
+async function semear(banco: Banco, seed: string | undefined, senha: () => string) {
+  if (!seed) return undefined;
+  if (seed === 'demo') {
+    if (!bancoVazio(banco)) return undefined;
+    await carregarFixture(banco, fixtureDemo(senha()), { demo: true });
+    return 'demo' as const;
+  }
+  let dados: unknown;
+  try {
+    dados = JSON.parse(fs.readFileSync(seed, 'utf8'));
+  } catch (erro) {
+    throw new Error(`Não foi possível ler o arquivo de carga ${seed}: ${(erro as Error).message}`);
+  }
+  await carregarFixture(banco, dados);
+  return 'fixture' as const;
+}
+
+/** Opens (and migrates) the database, loads the requested data and listens on port 8081. */
+export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorIniciado> {
+  const host = opcoes.host ?? '0.0.0.0';
+  const porta = opcoes.porta ?? portaServidor;
+  const banco = abrirBanco(opcoes.db ?? 'data/vartena.db', { reset: opcoes.reset });
+  try {
+    let senhaDemo: string | undefined;
+    const senha = () =>
+      (senhaDemo ??= opcoes.senhaDemo || process.env.VARTENA_DEMO_SENHA || gerarSenhaAleatoria());
+    const carga = await semear(banco, opcoes.seed, senha);
+    // Demo passwords are never kept in clear, so each start sets this run's password anew.
+    const demos = await definirSenhaDemo(banco, senha());
+    if (demos === 0) senhaDemo = undefined;
+    const app = criarApp(banco, opcoes);
+    await app.listen({ host, port: porta });
+    const hostUrl = host.includes(':') ? `[${host}]` : host;
+    return {
+      endereco: `http://${hostUrl}:${porta}`,
+      host,
+      porta,
+      banco,
+      senhaDemo,
+      loginsDemo: loginsDemo(banco),
+      carga,
+      async close() {
+        await app.close();
+        banco.close();
+      },
+    };
+  } catch (erro) {
+    banco.close();
+    throw erro;
+  }
+}
