@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../../shared/components/TelaProvisoria';
+
+export function AjusteEstoquePage() {
+  return <TelaProvisoria rota="/ajuste_estoque" />;
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { navegacao } from '../../navegacao/navegacao';
+import { Rotas, type Rota } from '../../navegacao/rotas';
+import { GerenciadorProvedor } from './GerenciadorController';
+import { StatusAutenticacao } from './StatusAutenticacao';
+import { VartenaEstoqueIconButtonSkeleton } from './VartenaEstoqueIconButtonSkeleton';
+
+const ROTAS_DE_TRABALHO: readonly string[] = [Rotas.ajusteEstoque, Rotas.listaLotes];
+
+export function GerenciadorContent({ destino }: { destino?: string }) {
+  const controller = GerenciadorProvedor.useControlador();
+
+  useEffect(() => {
+    const ouvinte = () => {
+      if (controller.statusAutenticacao !== StatusAutenticacao.autenticado) {
+        navegacao.substituirTudo(Rotas.login);
+      } else if (destino && ROTAS_DE_TRABALHO.includes(destino)) {
+        // A reload on a work route returns to it, with home below as usual.
+        navegacao.substituirPilha([Rotas.home, destino as Rota]);
+      } else {
+        navegacao.substituirTudo(Rotas.home);
+      }
+    };
+    controller.addListener(ouvinte);
+    return () => controller.removeListener(ouvinte);
+  }, [controller, destino]);
+
+  return (
+    <View style={styles.grade}>
+      <View style={styles.linha}>
+        <VartenaEstoqueIconButtonSkeleton exibirSegundaLinha />
+        <VartenaEstoqueIconButtonSkeleton exibirSegundaLinha />
+      </View>
+      <View style={styles.linha}>
+        <VartenaEstoqueIconButtonSkeleton exibirSegundaLinha={false} />
+        <VartenaEstoqueIconButtonSkeleton exibirSegundaLinha={false} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grade: { padding: 16, gap: 16 },
+  linha: { flexDirection: 'row', gap: 16 },
+});

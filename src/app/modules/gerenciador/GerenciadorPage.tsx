@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Shimmer } from '../../shared/components/Shimmer';
+import { Cores } from '../../shared/tema';
+import type { RootStackParamList } from '../../navegacao/rotas';
+import { GerenciadorProvedor } from './GerenciadorController';
+import { GerenciadorContent } from './GerenciadorContent';
+
+type Props = StackScreenProps<RootStackParamList, '/'>;
+
+export function GerenciadorPage({ route }: Props) {
+  const margens = useSafeAreaInsets();
+  return (
+    <GerenciadorProvedor.Provider>
+      <View style={styles.tela} aria-busy aria-label="Carregando">
+        <View style={[styles.barra, { paddingTop: margens.top }]}>
+          <Shimmer style={styles.tituloFalso} />
+        </View>
+        <GerenciadorContent destino={route.params?.destino} />
+      </View>
+    </GerenciadorProvedor.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: Cores.fundo },
+  barra: {
+    backgroundColor: Cores.branco,
+    height: 64,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    boxSizing: 'content-box',
+  },
+  tituloFalso: { width: 160, height: 20, borderRadius: 10 },
+});

@@ -1,0 +1,5 @@
+export enum StatusAutenticacao {
+  servidorNaoLocalizado = 'servidorNaoLocalizado',
+  autenticado = 'autenticado',
+  naoAutenticado = 'naoAutenticado',
+}

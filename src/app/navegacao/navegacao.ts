@@ -1,0 +1,103 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { rotasDeDialogo, type Dialogo, type Rota, type RootStackParamList } from './rotas';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let contador = 0;
+
+function estadoRaiz(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function possuiRota(key: string): boolean {
+  return estadoRaiz()?.routes.some((r) => r.key === key) ?? false;
+}
+
+/** Runs `acao` once the navigation container is ready (it is, after the first frame). */
+function quandoPronto(acao: () => void): void {
+  if (navigationRef.isReady()) {
+    acao();
+    return;
+  }
+  const tentar = () => (navigationRef.isReady() ? acao() : setTimeout(tentar, 10));
+  setTimeout(tentar, 0);
+}
+
+export const navegacao = {
+  /** Replaces every route, open dialogs included, with `rota`. */
+  substituirTudo(rota: Rota): void {
+    quandoPronto(() =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: rota }] })),
+    );
+  },
+
+  /** Replaces every route with the given stack, the last one shown. */
+  substituirPilha(rotas: Rota[]): void {
+    quandoPronto(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: rotas.length - 1, routes: rotas.map((name) => ({ name })) }),
+      ),
+    );
+  },
+
+  abrir(rota: Rota): void {
+    quandoPronto(() => navigationRef.dispatch(StackActions.push(rota)));
+  },
+
+  /** Closes the screen on top, unless it is the only one. */
+  voltar(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  /** Opens a dialog route and gives back its key, by which it alone is closed later. */
+  abrirDialogo(nome: Dialogo, id: string): string {
+    const key = `${nome}-${id}`;
+    quandoPronto(() => {
+      const estado = navigationRef.getRootState() as NavigationState;
+      // A reset that keeps every existing route (by key) adds the dialog under a key of ours.
+      const routes = [...estado.routes, { name: nome, key, params: { id } }];
+      navigationRef.dispatch(
+        CommonActions.reset({ ...estado, routes, index: routes.length - 1 } as NavigationState),
+      );
+    });
+    return key;
+  },
+
+  /** Closes exactly the route with this key; does nothing once it is gone. */
+  fecharRota(key: string): void {
+    const estado = estadoRaiz();
+    if (!estado || !possuiRota(key)) return;
+    navigationRef.dispatch({ ...StackActions.pop(1), source: key, target: estado.key });
+  },
+
+  possuiRota,
+
+  /** Resolves when the route with this key has been shown and is no longer on the root stack. */
+  aguardarFechamento(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      let visto = possuiRota(key);
+      const cancelar = navigationRef.addListener('state', () => {
+        if (possuiRota(key)) {
+          visto = true;
+        } else if (visto) {
+          cancelar();
+          resolve();
+        }
+      });
+    });
+  },
+
+  novoId(): string {
+    contador += 1;
+    return `${Date.now().toString(36)}-${contador}`;
+  },
+};
+
+export function ehDialogo(nome: string): boolean {
+  return rotasDeDialogo.includes(nome);
+}

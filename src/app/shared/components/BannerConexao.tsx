@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { VerificarConexaoProvedor } from '../../controllers/VerificarConexaoController';
+import { useNotifier } from '../state/useNotifier';
+import { Cores } from '../tema';
+
+/** Lies over every route and dialog while the device has no network; renders nothing otherwise. */
+export function BannerConexao() {
+  const conexao = useNotifier(VerificarConexaoProvedor.useControlador());
+  if (!conexao.semConexao) return null;
+  return (
+    <View style={styles.banner} role="status" aria-live="polite">
+      <Text style={styles.texto}>Sem conexão com a rede</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 40,
+    backgroundColor: Cores.banner,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  texto: { color: Cores.branco, textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { navegacao } from '../../navegacao/navegacao';
+import { Dialogos } from '../../navegacao/rotas';
+
+/**
+ * The busy overlay of one screen. It is a dialog route of the root stack, opened on a zero-delay
+ * task (never inside the listener that asked for it) and closed by its own key, so a late close
+ * can never remove the screen itself.
+ */
+export class LoaderMixin {
+  loaderAberto = false;
+  private abertura: ReturnType<typeof setTimeout> | undefined;
+  private chave: string | undefined;
+
+  gerenciarLoaderHelper(carregando: boolean): void {
+    if (carregando === true) this.exibirLoader();
+    else this.ocultarLoader();
+  }
+
+  exibirLoader(): void {
+    if (this.loaderAberto) return;
+    this.loaderAberto = true;
+    this.abertura = setTimeout(() => {
+      this.abertura = undefined;
+      this.chave = navegacao.abrirDialogo(Dialogos.carregando, navegacao.novoId());
+    }, 0);
+  }
+
+  ocultarLoader(): void {
+    if (!this.loaderAberto) return;
+    this.loaderAberto = false;
+    if (this.abertura !== undefined) {
+      // Closed before it was opened: the opening is simply cancelled.
+      clearTimeout(this.abertura);
+      this.abertura = undefined;
+      return;
+    }
+    if (this.chave !== undefined) navegacao.fecharRota(this.chave);
+    this.chave = undefined;
+  }
+}
+
+/** One `LoaderMixin` per screen instance. */
+export function useLoaderMixin(): LoaderMixin {
+  const [mixin] = useState(() => new LoaderMixin());
+  return mixin;
+}

@@ -1,0 +1,35 @@
+import { Platform } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+export const Cores = {
+  primaria: '#03BCBF',
+  secundaria: '#28292E',
+  botaoEntrar: '#0EC1C4',
+  acento: '#214A5F',
+  bordaClara: '#CFCFCF',
+  sucesso: '#4CAF50',
+  banner: '#323232',
+  cinza: '#9E9E9E',
+  vermelho: '#F44336',
+  amarelo: '#FFEB3B',
+  branco: '#FFFFFF',
+  fundo: '#F4F6F8',
+  shimmerBase: '#E0E0E0',
+  shimmerBrilho: '#F5F5F5',
+} as const;
+
+// "Segoe UI" where the device has it, the platform's own font otherwise.
+const familia = Platform.select({
+  web: '"Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+  default: 'Segoe UI',
+});
+
+export const tema: MD3Theme = {
+  ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: familia } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Cores.primaria,
+    secondary: Cores.secundaria,
+  },
+};

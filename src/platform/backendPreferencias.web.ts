@@ -1,0 +1,150 @@
+import { BackendMemoria, type BackendPreferencias } from './preferencias';
+
+const BANCO = 'vartena-estoque';
+const CHAVES = 'chaves';
+const VALORES = 'valores';
+const ID_CHAVE = 'preferencias';
+
+interface Cifrado {
+  iv: Uint8Array;
+  dados: ArrayBuffer;
+}
+
+function pedido<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function abrirBanco(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(BANCO, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(CHAVES);
+    req.result.createObjectStore(VALORES);
+  };
+  return pedido(req);
+}
+
+/**
+ * IndexedDB with every value encrypted by AES-GCM under a key that WebCrypto made
+ * non-extractable: scripts can use it but never read it, and the stored bytes are ciphertext.
+ */
+export class BackendWeb implements BackendPreferencias {
+  private pronto: Promise<{ db: IDBDatabase; chave: CryptoKey }> | undefined;
+
+  constructor(
+    private readonly idb: IDBFactory,
+    private readonly cripto: SubtleCrypto,
+  ) {}
+
+  private abrir(): Promise<{ db: IDBDatabase; chave: CryptoKey }> {
+    this.pronto ??= (async () => {
+      const db = await abrirBanco(this.idb);
+      const lida = await pedido(
+        db.transaction(CHAVES, 'readonly').objectStore(CHAVES).get(ID_CHAVE),
+      );
+      if (lida) return { db, chave: lida as CryptoKey };
+      const chave = await this.cripto.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await pedido(db.transaction(CHAVES, 'readwrite').objectStore(CHAVES).put(chave, ID_CHAVE));
+      return { db, chave };
+    })();
+    return this.pronto;
+  }
+
+  async carregarTudo(): Promise<Record<string, string>> {
+    const { db, chave } = await this.abrir();
+    const loja = db.transaction(VALORES, 'readonly').objectStore(VALORES);
+    const [nomes, cifrados] = await Promise.all([
+      pedido(loja.getAllKeys()),
+      pedido(loja.getAll() as IDBRequest<Cifrado[]>),
+    ]);
+    const tudo: Record<string, string> = {};
+    for (let i = 0; i < nomes.length; i++) {
+      const { iv, dados } = cifrados[i];
+      try {
+        const claro = await this.cripto.decrypt(
+          { name: 'AES-GCM', iv: iv as BufferSource },
+          chave,
+          dados,
+        );
+        tudo[String(nomes[i])] = new TextDecoder().decode(claro);
+      } catch {
+        // A value that no longer decrypts (key lost) counts as not stored.
+      }
+    }
+    return tudo;
+  }
+
+  async gravar(nome: string, valor: string): Promise<void> {
+    const { db, chave } = await this.abrir();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const dados = await this.cripto.encrypt(
+      { name: 'AES-GCM', iv },
+      chave,
+      new TextEncoder().encode(valor),
+    );
+    const registro: Cifrado = { iv, dados };
+    await pedido(db.transaction(VALORES, 'readwrite').objectStore(VALORES).put(registro, nome));
+  }
+
+  async remover(nome: string): Promise<void> {
+    const { db } = await this.abrir();
+    await pedido(db.transaction(VALORES, 'readwrite').objectStore(VALORES).delete(nome));
+  }
+}
+
+/**
+ * Without WebCrypto (a page served over plain HTTP from a LAN address is not a secure context)
+ * nothing can be encrypted: the secret keys then live only as long as the page, and the others
+ * (server address, branch name) are kept in localStorage.
+ */
+export class BackendSemCripto implements BackendPreferencias {
+  private readonly memoria = new BackendMemoria();
+
+  constructor(
+    private readonly secretas: readonly string[],
+    private readonly local: Storage | undefined,
+  ) {}
+
+  async carregarTudo(): Promise<Record<string, string>> {
+    const tudo: Record<string, string> = {};
+    for (let i = 0; i < (this.local?.length ?? 0); i++) {
+      const nome = this.local?.key(i);
+      if (nome?.startsWith(PREFIXO))
+        tudo[nome.slice(PREFIXO.length)] = this.local?.getItem(nome) ?? '';
+    }
+    return { ...tudo, ...(await this.memoria.carregarTudo()) };
+  }
+
+  async gravar(nome: string, valor: string): Promise<void> {
+    if (this.secretas.includes(nome) || !this.local) await this.memoria.gravar(nome, valor);
+    else this.local.setItem(PREFIXO + nome, valor);
+  }
+
+  async remover(nome: string): Promise<void> {
+    await this.memoria.remover(nome);
+    this.local?.removeItem(PREFIXO + nome);
+  }
+}
+
+const PREFIXO = 'vartena-estoque:';
+
+export function criarBackendPreferencias(
+  _chaves: readonly string[],
+  secretas: readonly string[],
+): BackendPreferencias {
+  const idb = globalThis.indexedDB;
+  const sutil = globalThis.crypto?.subtle;
+  if (idb && sutil) return new BackendWeb(idb, sutil);
+  let local: Storage | undefined;
+  try {
+    local = globalThis.localStorage;
+  } catch {
+    local = undefined;
+  }
+  return new BackendSemCripto(secretas, local);
+}
