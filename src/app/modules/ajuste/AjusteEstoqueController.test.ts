@@ -1,0 +1,406 @@
+import { FalhaFormato } from '../../exceptions/FalhaFormato';
+import { RestException } from '../../exceptions/RestException';
+import { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
+import { DataHora } from '../../shared/formatos';
+import {
+  AjusteEstoqueController,
+  type RepositorioLotes,
+  type RepositorioProdutos,
+} from './AjusteEstoqueController';
+
+function produto(id: string, estoque = 5): ProdutoAjusteModel {
+  return new ProdutoAjusteModel('', id, `Produto ${id}`, estoque, [
+    new TabelaPrecoModel('T1', 'VAREJO', 10),
+  ]);
+}
+
+function lote(id: string, numero = `L-${id}`): ProdutoLoteModel {
+  return new ProdutoLoteModel(id, 'P1', numero, DataHora.dataLocal(2026, 3, 5));
+}
+
+/** A promise whose outcome the test decides. */
+function adiado<T>() {
+  let resolver!: (v: T) => void;
+  let rejeitar!: (e: unknown) => void;
+  const promessa = new Promise<T>((res, rej) => {
+    resolver = res;
+    rejeitar = rej;
+  });
+  return { promessa, resolver, rejeitar };
+}
+
+function fakes(p: Partial<RepositorioProdutos> = {}, l: Partial<RepositorioLotes> = {}) {
+  const produtos: RepositorioProdutos = {
+    procurarProduto: jest.fn(async () => []),
+    enviarAjuste: jest.fn(async () => 'Ajuste realizado'),
+    ...p,
+  };
+  const lotes: RepositorioLotes = {
+    recuperarLotesPorProdutoId: jest.fn(async () => []),
+    inserirLote: jest.fn(async () => undefined),
+    atualizarLote: jest.fn(async () => undefined),
+    eliminarLote: jest.fn(async () => undefined),
+    ...l,
+  };
+  return { produtos, lotes, controller: new AjusteEstoqueController(produtos, lotes) };
+}
+
+/** Records what listeners saw at each notification. */
+function observar(c: AjusteEstoqueController) {
+  const vistos: {
+    carregando: boolean;
+    produto?: string;
+    lotes: number;
+    erro?: string;
+    sucesso?: string;
+  }[] = [];
+  c.addListener(() =>
+    vistos.push({
+      carregando: c.carregando,
+      produto: c.produto?.produtoId,
+      lotes: c.lotes.length,
+      erro: c.mensagemErro,
+      sucesso: c.mensagemSucesso,
+    }),
+  );
+  return vistos;
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('procurarProduto', () => {
+  it('chooses a single result at once and shows its lots with one later notification', async () => {
+    const lotes = adiado<ProdutoLoteModel[]>();
+    const { controller, produtos, lotes: repoLotes } = fakes(
+      { procurarProduto: jest.fn(async () => [produto('P1')]) },
+      { recuperarLotesPorProdutoId: jest.fn(() => lotes.promessa) },
+    );
+    const vistos = observar(controller);
+
+    await controller.procurarProduto('abc1');
+
+    expect(produtos.procurarProduto).toHaveBeenCalledWith('ABC1');
+    expect(repoLotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P1');
+    expect(vistos).toEqual([
+      { carregando: true, produto: undefined, lotes: 0, erro: '', sucesso: '' },
+      { carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' },
+    ]);
+
+    lotes.resolver([lote('a'), lote('b')]);
+    await tick();
+    expect(vistos).toHaveLength(3);
+    expect(vistos[2]).toMatchObject({ produto: 'P1', lotes: 2 });
+  });
+
+  it('keeps the chosen product when the answer holds several products or none', async () => {
+    const respostas = [[produto('P1')], [produto('P2'), produto('P3')], []];
+    const { controller } = fakes({ procurarProduto: jest.fn(async () => respostas.shift()!) });
+
+    await controller.procurarProduto('x');
+    const escolhido = controller.produto;
+    await controller.procurarProduto('x');
+    expect(controller.produtos?.map((p) => p.produtoId)).toEqual(['P2', 'P3']);
+    expect(controller.produto).toBe(escolhido);
+
+    await controller.procurarProduto('x');
+    expect(controller.produtos).toEqual([]);
+    expect(controller.produto).toBe(escolhido);
+    expect(controller.mensagemErro).toBe('');
+  });
+
+  it('leaves neither product nor earlier results after a refused search', async () => {
+    const respostas: (() => ProdutoAjusteModel[])[] = [
+      () => [produto('P1')],
+      () => [produto('P2'), produto('P3')],
+      () => {
+        throw new RestException('Produto não encontrado.');
+      },
+    ];
+    const { controller } = fakes({ procurarProduto: jest.fn(async () => respostas.shift()!()) });
+    await controller.procurarProduto('a');
+    await controller.procurarProduto('b');
+    const vistos = observar(controller);
+
+    await controller.procurarProduto('c');
+
+    expect(controller.produtos).toBeUndefined();
+    expect(controller.produto).toBeUndefined();
+    expect(vistos.at(-1)).toEqual({
+      carregando: false,
+      produto: undefined,
+      lotes: 0,
+      erro: 'Produto não encontrado.',
+      sucesso: '',
+    });
+  });
+
+  it('passes a format failure on with the busy flag down and nothing set', async () => {
+    const { controller } = fakes({
+      procurarProduto: jest.fn(async () => {
+        throw new FalhaFormato('x');
+      }),
+    });
+    const vistos = observar(controller);
+
+    await expect(controller.procurarProduto('a')).rejects.toBeInstanceOf(FalhaFormato);
+
+    expect(vistos.map((v) => v.carregando)).toEqual([true, false]);
+    expect(controller.mensagemErro).toBe('');
+    expect(controller.produtos).toBeUndefined();
+  });
+});
+
+describe('atribuirProduto', () => {
+  it('drops the lots of a product that is no longer the chosen one', async () => {
+    const pedidos = new Map<string, ReturnType<typeof adiado<ProdutoLoteModel[]>>>();
+    const { controller } = fakes(
+      {},
+      {
+        recuperarLotesPorProdutoId: jest.fn((id: string) => {
+          const a = adiado<ProdutoLoteModel[]>();
+          pedidos.set(id, a);
+          return a.promessa;
+        }),
+      },
+    );
+    const vistos = observar(controller);
+    const primeiro = controller.atribuirProduto(produto('P1'));
+    const segundo = controller.atribuirProduto(produto('P2'));
+
+    pedidos.get('P2')!.resolver([lote('b')]);
+    await segundo;
+    pedidos.get('P1')!.resolver([lote('a1'), lote('a2')]);
+    await primeiro;
+
+    expect(controller.produto?.produtoId).toBe('P2');
+    expect(controller.lotes.map((l) => l.id)).toEqual(['b']);
+    expect(vistos).toHaveLength(1);
+  });
+
+  it('tells nobody when the lots cannot be loaded, and never fails', async () => {
+    const { controller } = fakes(
+      {},
+      {
+        recuperarLotesPorProdutoId: jest.fn(async () => {
+          throw new FalhaFormato('x');
+        }),
+      },
+    );
+    const vistos = observar(controller);
+    await expect(controller.atribuirProduto(produto('P1'))).resolves.toBeUndefined();
+    await expect(controller.atribuirProduto(undefined)).resolves.toBeUndefined();
+    expect(vistos).toEqual([]);
+    expect(controller.lotes).toEqual([]);
+    expect(controller.produto).toBeUndefined();
+  });
+});
+
+describe('lot writes', () => {
+  async function comProduto(l: Partial<RepositorioLotes>, lotes: ProdutoLoteModel[] = []) {
+    const f = fakes(
+      { procurarProduto: jest.fn(async () => [produto('P1')]) },
+      { recuperarLotesPorProdutoId: jest.fn(async () => lotes), ...l },
+    );
+    await f.controller.procurarProduto('P1');
+    await tick();
+    return { ...f, vistos: observar(f.controller) };
+  }
+
+  it('inserts a lot with a fresh v4 id and appends it only once the server accepted it', async () => {
+    const resposta = adiado<void>();
+    const inserirLote = jest.fn(() => resposta.promessa);
+    const { controller, vistos } = await comProduto({ inserirLote }, [lote('x')]);
+    const data = DataHora.dataLocal(2025, 12, 31);
+
+    const feito = controller.inserirLote('L 01', data);
+    expect(controller.lotes).toHaveLength(1);
+    resposta.resolver();
+
+    await expect(feito).resolves.toBe(true);
+    const enviado = inserirLote.mock.calls[0][0] as ProdutoLoteModel;
+    expect(enviado.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(enviado).toMatchObject({ produtoId: 'P1', numeroLote: 'L 01', dataVencimento: data });
+    expect(controller.lotes.at(-1)).toBe(enviado);
+    expect(vistos.map((v) => [v.erro, v.sucesso, v.carregando])).toEqual([
+      [undefined, undefined, false],
+      [undefined, 'Lote inserido com sucesso', false],
+    ]);
+  });
+
+  it('gives a new id to every insert, even with the same values', async () => {
+    const inserirLote = jest.fn(async () => undefined);
+    const { controller } = await comProduto({ inserirLote });
+    await controller.inserirLote('A', DataHora.dataLocal(2025, 1, 1));
+    await controller.inserirLote('A', DataHora.dataLocal(2025, 1, 1));
+    const ids = inserirLote.mock.calls.map((c) => (c as unknown as [ProdutoLoteModel])[0].id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it.each([
+    [
+      'inserirLote',
+      (c: AjusteEstoqueController) => c.inserirLote('N', DataHora.dataLocal(2025, 1, 1)),
+    ],
+    ['atualizarLote', (c: AjusteEstoqueController) => c.atualizarLote(lote('x', 'NOVO'))],
+    ['eliminarLote', (c: AjusteEstoqueController) => c.eliminarLote('x')],
+  ] as const)('%s refused: lots unchanged, message set, false', async (nome, operar) => {
+    const recusa = jest.fn(async () => {
+      throw new RestException('Usuário ou senha inválidos');
+    });
+    const { controller, vistos } = await comProduto({ [nome]: recusa }, [lote('x', 'ANTIGO')]);
+
+    await expect(operar(controller)).resolves.toBe(false);
+
+    expect(controller.lotes.map((l) => [l.id, l.numeroLote])).toEqual([['x', 'ANTIGO']]);
+    expect(vistos.at(-1)).toMatchObject({ erro: 'Usuário ou senha inválidos', sucesso: undefined });
+    expect(vistos).toHaveLength(2);
+  });
+
+  it.each(['inserirLote', 'atualizarLote', 'eliminarLote'] as const)(
+    '%s: another failure notifies once more and is passed on',
+    async (nome) => {
+      const { controller, vistos } = await comProduto(
+        {
+          [nome]: jest.fn(async () => {
+            throw new TypeError('x');
+          }),
+        },
+        [lote('x')],
+      );
+      const chamada =
+        nome === 'inserirLote'
+          ? controller.inserirLote('N', DataHora.dataLocal(2025, 1, 1))
+          : nome === 'atualizarLote'
+            ? controller.atualizarLote(lote('x'))
+            : controller.eliminarLote('x');
+      await expect(chamada).rejects.toBeInstanceOf(TypeError);
+      expect(vistos).toHaveLength(2);
+      expect(vistos[1]).toMatchObject({ erro: undefined, sucesso: undefined, lotes: 1 });
+    },
+  );
+
+  it('copies an accepted edit onto the listed lot, which the form never touched', async () => {
+    const { controller } = await comProduto({}, [lote('x', 'ANTIGO'), lote('y')]);
+    const listado = controller.lotes[0];
+    const copia = new ProdutoLoteModel('x', 'P1', 'NOVO', DataHora.dataLocal(2027, 1, 2));
+
+    await expect(controller.atualizarLote(copia)).resolves.toBe(true);
+
+    expect(controller.lotes[0]).toBe(listado);
+    expect(listado.numeroLote).toBe('NOVO');
+    expect(listado.dataVencimento).toEqual(DataHora.dataLocal(2027, 1, 2));
+    expect(controller.mensagemSucesso).toBe('Lote atualizado com sucesso');
+  });
+
+  it('eliminates the first lot with the id once the server accepted it', async () => {
+    const { controller } = await comProduto({}, [lote('x'), lote('y'), lote('y', 'dup')]);
+    await expect(controller.eliminarLote('y')).resolves.toBe(true);
+    expect(controller.lotes.map((l) => l.numeroLote)).toEqual(['L-x', 'dup']);
+    expect(controller.mensagemSucesso).toBe('Lote eliminado com sucesso');
+  });
+});
+
+describe('enviarAjuste', () => {
+  async function escolhido(enviarAjuste: RepositorioProdutos['enviarAjuste']) {
+    const f = fakes({ procurarProduto: jest.fn(async () => [produto('P1')]), enviarAjuste });
+    await f.controller.procurarProduto('P1');
+    await tick();
+    return { ...f, vistos: observar(f.controller) };
+  }
+
+  it('sends the chosen product and drops it on success, keeping results and lots', async () => {
+    const enviar = jest.fn(async () => 'Estoque ajustado com sucesso!');
+    const { controller, vistos } = await escolhido(enviar);
+    const p = controller.produto!;
+    p.estoque = 12.5;
+    const resultados = controller.produtos;
+
+    await controller.enviarAjuste();
+
+    expect(enviar).toHaveBeenCalledWith(p);
+    expect(controller.produto).toBeUndefined();
+    expect(controller.produtos).toBe(resultados);
+    expect(vistos).toEqual([
+      { carregando: true, produto: 'P1', lotes: 0, erro: undefined, sucesso: undefined },
+      {
+        carregando: false,
+        produto: undefined,
+        lotes: 0,
+        erro: undefined,
+        sucesso: 'Estoque ajustado com sucesso!',
+      },
+    ]);
+  });
+
+  it('keeps the product on a refusal and on another failure, which it passes on', async () => {
+    const falhas: unknown[] = [new RestException('Erro ao enviar ajuste'), new FalhaFormato('x')];
+    const { controller, vistos } = await escolhido(
+      jest.fn(async () => {
+        throw falhas.shift();
+      }),
+    );
+    await controller.enviarAjuste();
+    expect(controller.mensagemErro).toBe('Erro ao enviar ajuste');
+    expect(controller.produto?.produtoId).toBe('P1');
+
+    controller.limparMensagens();
+    await expect(controller.enviarAjuste()).rejects.toBeInstanceOf(FalhaFormato);
+    expect(controller.produto?.produtoId).toBe('P1');
+    expect(controller.mensagemErro).toBeUndefined();
+    expect(vistos.map((v) => v.carregando)).toEqual([true, false, false, true, false]);
+  });
+});
+
+describe('limparMensagens', () => {
+  it('may run inside a listener; the nested notification reaches every listener', async () => {
+    const { controller } = fakes({
+      procurarProduto: jest.fn(async () => {
+        throw new RestException('Tempo de resposta esgotado');
+      }),
+    });
+    const exibidos: string[] = [];
+    controller.addListener(() => {
+      if (controller.mensagemErro) {
+        exibidos.push(controller.mensagemErro);
+        controller.limparMensagens();
+      }
+    });
+    const vistos = observar(controller);
+
+    await controller.procurarProduto('a');
+
+    expect(exibidos).toEqual(['Tempo de resposta esgotado']);
+    // The nested pass reaches the second listener before the outer one does.
+    expect(vistos.map((v) => [v.carregando, v.erro])).toEqual([
+      [true, ''],
+      [false, undefined],
+      [false, undefined],
+    ]);
+  });
+
+  it('empties both texts and lowers the busy flag', () => {
+    const { controller } = fakes();
+    controller.carregando = true;
+    controller.mensagemErro = 'a';
+    controller.mensagemSucesso = 'b';
+    const vistos = observar(controller);
+    controller.limparMensagens();
+    expect(vistos).toEqual([
+      { carregando: false, produto: undefined, lotes: 0, erro: undefined, sucesso: undefined },
+    ]);
+  });
+});
+
+it('an operation that ends after the route was left tells nobody and still completes', async () => {
+  const resposta = adiado<ProdutoAjusteModel[]>();
+  const { controller } = fakes({ procurarProduto: jest.fn(() => resposta.promessa) });
+  const vistos = observar(controller);
+  const busca = controller.procurarProduto('a');
+  controller.dispose();
+  resposta.resolver([produto('P1')]);
+  await busca;
+  expect(vistos).toHaveLength(1);
+  expect(controller.produto?.produtoId).toBe('P1');
+});

@@ -1,0 +1,171 @@
+import { RestException } from '../../exceptions/RestException';
+import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
+import { ProdutoLoteRepository } from '../../repositories/ProdutoLoteRepository';
+import { ProdutoRepository } from '../../repositories/ProdutoRepository';
+import type { DataHora } from '../../shared/formatos';
+import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
+import { criarProvedor } from '../../shared/state/criarProvedor';
+import { gerarUuid } from './gerarUuid';
+
+/** What the holder asks of the product server access (tests hand in small fakes). */
+export type RepositorioProdutos = Pick<ProdutoRepository, 'procurarProduto' | 'enviarAjuste'>;
+
+/** What the holder asks of the lot server access. */
+export type RepositorioLotes = Pick<
+  ProdutoLoteRepository,
+  'recuperarLotesPorProdutoId' | 'inserirLote' | 'atualizarLote' | 'eliminarLote'
+>;
+
+/** State of the stock adjustment route: search results, the chosen product and its lots. */
+export class AjusteEstoqueController extends ChangeNotifier {
+  carregando = false;
+  mensagemErro?: string = '';
+  mensagemSucesso?: string = '';
+  produtos?: ProdutoAjusteModel[];
+  produto?: ProdutoAjusteModel;
+  lotes: ProdutoLoteModel[] = [];
+
+  /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
+  private escolha = 0;
+
+  constructor(
+    readonly produtoRepository: RepositorioProdutos = new ProdutoRepository(),
+    readonly produtoLoteRepository: RepositorioLotes = new ProdutoLoteRepository(),
+  ) {
+    super();
+  }
+
+  async procurarProduto(codigo: string): Promise<void> {
+    this.carregando = true;
+    this.notifyListeners();
+    try {
+      const produtos = await this.produtoRepository.procurarProduto(codigo.toUpperCase());
+      this.produtos = produtos;
+      if (produtos.length === 1) void this.atribuirProduto(produtos[0]);
+    } catch (e) {
+      if (!(e instanceof RestException)) {
+        this.carregando = false;
+        this.notifyListeners();
+        throw e;
+      }
+      this.mensagemErro = e.message;
+      this.produto = undefined;
+      this.produtos = undefined;
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  }
+
+  /** Never fails: a failed lots load leaves the lots empty and tells nobody. */
+  async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
+    const escolha = ++this.escolha;
+    this.produto = produto;
+    this.lotes = [];
+    if (!produto) return;
+    let lotes: ProdutoLoteModel[];
+    try {
+      lotes = await this.produtoLoteRepository.recuperarLotesPorProdutoId(produto.produtoId);
+    } catch {
+      return;
+    }
+    if (escolha !== this.escolha) return;
+    this.lotes = lotes;
+    this.notifyListeners();
+  }
+
+  async inserirLote(numeroLote: string, dataVencimento: DataHora): Promise<boolean> {
+    const produto = this.produto;
+    if (!produto) return false;
+    const lote = new ProdutoLoteModel(gerarUuid(), produto.produtoId, numeroLote, dataVencimento);
+    return this.escreverLote(
+      () => this.produtoLoteRepository.inserirLote(lote),
+      () => {
+        // The product may have changed while the server answered: the lot belongs to its own.
+        if (this.produto === produto) this.lotes.push(lote);
+        return 'Lote inserido com sucesso';
+      },
+    );
+  }
+
+  /**
+   * `lote` carries the new values; the listed lot with the same id takes them only once the
+   * server has accepted them, so a refusal leaves the card showing what the server holds.
+   */
+  async atualizarLote(lote: ProdutoLoteModel): Promise<boolean> {
+    return this.escreverLote(
+      () => this.produtoLoteRepository.atualizarLote(lote),
+      () => {
+        const listado = this.lotes.find((l) => l.id === lote.id);
+        if (listado) {
+          listado.numeroLote = lote.numeroLote;
+          listado.dataVencimento = lote.dataVencimento;
+        }
+        return 'Lote atualizado com sucesso';
+      },
+    );
+  }
+
+  async eliminarLote(id: string): Promise<boolean> {
+    return this.escreverLote(
+      () => this.produtoLoteRepository.eliminarLote(id),
+      () => {
+        const i = this.lotes.findIndex((l) => l.id === id);
+        if (i >= 0) this.lotes.splice(i, 1);
+        return 'Lote eliminado com sucesso';
+      },
+    );
+  }
+
+  async enviarAjuste(): Promise<void> {
+    const produto = this.produto;
+    if (!produto) return;
+    this.mensagemErro = undefined;
+    this.mensagemSucesso = undefined;
+    this.carregando = true;
+    this.notifyListeners();
+    try {
+      this.mensagemSucesso = await this.produtoRepository.enviarAjuste(produto);
+      this.produto = undefined;
+    } catch (e) {
+      if (!(e instanceof RestException)) {
+        this.carregando = false;
+        this.notifyListeners();
+        throw e;
+      }
+      this.mensagemErro = e.message;
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  }
+
+  limparMensagens(): void {
+    this.mensagemErro = undefined;
+    this.carregando = false;
+    this.mensagemSucesso = undefined;
+    this.notifyListeners();
+  }
+
+  /** The shared steps of the three lot writes, which run without the busy flag. */
+  private async escreverLote(enviar: () => Promise<void>, aceito: () => string): Promise<boolean> {
+    this.mensagemErro = undefined;
+    this.mensagemSucesso = undefined;
+    this.notifyListeners();
+    try {
+      await enviar();
+      this.mensagemSucesso = aceito();
+      return true;
+    } catch (e) {
+      if (!(e instanceof RestException)) throw e;
+      this.mensagemErro = e.message;
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}
+
+export const AjusteEstoqueProvedor = criarProvedor(
+  'AjusteEstoqueController',
+  () => new AjusteEstoqueController(),
+);

@@ -1,0 +1,64 @@
+import { createAudioPlayer } from 'expo-audio';
+import { FalhaScanner } from '../../platform/scanner';
+import { tocarBipe } from '../../platform/som';
+import { LeituraCodigoBarras } from './LeituraCodigoBarras';
+
+describe('executarLeitura', () => {
+  const falha = () => Promise.reject(new FalhaScanner('PERMISSION_NOT_GRANTED'));
+  it.each([
+    ['a read code, unchanged, after the beep', () => Promise.resolve(' 789abc '), true, ' 789abc ', 1],
+    ['a cancelled scan: no beep', () => Promise.resolve(''), true, '', 0],
+    ['a refused permission', falha, true, '', 0],
+    ['a beep that cannot be played', () => Promise.resolve('789'), false, '', 1],
+  ])('%s', async (_caso, escanear, bipeToca, esperado, bipes) => {
+    const bipe = jest.fn(() => (bipeToca ? Promise.resolve() : Promise.reject(new Error('mudo'))));
+    const vibrar = jest.fn();
+    const texto = await new LeituraCodigoBarras(escanear, bipe, vibrar).executarLeitura();
+    expect(texto).toBe(esperado);
+    expect(bipe).toHaveBeenCalledTimes(bipes);
+    expect(vibrar).toHaveBeenCalledTimes(esperado === '' ? 0 : 1);
+  });
+
+  it('gives the code back only once the beep has started', async () => {
+    let comecar!: () => void;
+    const bipe = () => new Promise<void>((r) => (comecar = r));
+    let texto: string | undefined;
+    const leitura = new LeituraCodigoBarras(async () => '123', bipe, () => undefined)
+      .executarLeitura()
+      .then((t) => (texto = t));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(texto).toBeUndefined();
+    comecar();
+    await leitura;
+    expect(texto).toBe('123');
+  });
+});
+
+describe('tocarBipe', () => {
+  type Status = { playing: boolean; error?: string };
+  function playerQue(depoisDoPlay: (emitir: (s: Status) => void) => void) {
+    const remove = jest.fn();
+    let ouvinte: ((s: Status) => void) | undefined;
+    const player = {
+      play: jest.fn(() => depoisDoPlay((s) => ouvinte?.(s))),
+      addListener: jest.fn((_evento: string, o: (s: Status) => void) => {
+        ouvinte = o;
+        return { remove };
+      }),
+    };
+    jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
+    return { player, remove };
+  }
+
+  it('completes once playback has started, with a new player each time', async () => {
+    const { player, remove } = playerQue((emitir) => setTimeout(() => emitir({ playing: true }), 5));
+    await expect(tocarBipe()).resolves.toBeUndefined();
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it('fails when the player reports an error', async () => {
+    playerQue((emitir) => emitir({ playing: false, error: 'Playback error (code 4)' }));
+    await expect(tocarBipe()).rejects.toThrow('Playback error (code 4)');
+  });
+});
