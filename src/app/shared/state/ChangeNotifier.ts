@@ -11,7 +11,8 @@ export class ChangeNotifier {
   private descartado = false;
   private versaoAtual = 0;
 
-  get versao(): number {
+  // Not `versao`: the login and home holders have a field of that name (the app's version).
+  get versaoNotificacao(): number {
     return this.versaoAtual;
   }
 

@@ -10,7 +10,7 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
     },
     [holder],
   );
-  const versao = useCallback(() => holder.versao, [holder]);
+  const versao = useCallback(() => holder.versaoNotificacao, [holder]);
   useSyncExternalStore(assinar, versao, versao);
   return holder;
 }
