@@ -1,0 +1,211 @@
+/**
+ * The login holder over the real repository and transport, against a loopback server.
+ * @jest-environment node
+ */
+import type { ServerResponse } from 'node:http';
+import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
+import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import {
+  type ServidorTeste,
+  iniciarServidor,
+  instalarXhr,
+  responder,
+} from '../../../platform/http/testes/servidorLoopback';
+import { AuthController } from './AuthController';
+
+const HOST = '127.0.3.1';
+
+type Tratador = (res: ServerResponse) => void;
+
+const json =
+  (status: number, valor: unknown): Tratador =>
+  (res) =>
+    responder(res, status, 'application/json', JSON.stringify(valor));
+const UMA_FILIAL = json(200, [{ id: 7, identificacao: 'Loja Centro' }]);
+const ACEITO = json(200, { token: 'tok-9', tipoUsuario: 2, empresaId: 7 });
+
+let servidor: ServidorTeste;
+let aoListar: Tratador;
+let aoEntrar: Tratador;
+let aoValidar: Tratador;
+let backend: BackendMemoria;
+
+beforeAll(async () => {
+  instalarXhr();
+  servidor = await iniciarServidor(HOST, (req, res) => {
+    if (req.url === '/v1/empresas') return aoListar(res);
+    if (req.url === '/v1/login') return aoEntrar(res);
+    if (req.url.startsWith('/v1/seguranca/validaracesso/')) return aoValidar(res);
+    json(404, { message: 'rota desconhecida' })(res);
+  });
+});
+
+afterAll(() => servidor.fechar());
+
+beforeEach(() => {
+  servidor.recebidos.length = 0;
+  aoListar = UMA_FILIAL;
+  aoEntrar = ACEITO;
+  aoValidar = (res) => responder(res, 200);
+  backend = new BackendMemoria({ [CHAVE_IP_SERVIDOR]: HOST });
+  preferencias.usarBackend(backend);
+});
+
+/** What the screen would see at each notification. */
+function notificacoes(c: AuthController) {
+  const vistas: { carregando: boolean; erro?: string; efetuado: boolean }[] = [];
+  c.addListener(() =>
+    vistas.push({ carregando: c.carregando, erro: c.mensagemErro, efetuado: c.loginEfetuado }),
+  );
+  return vistas;
+}
+
+async function carregado(): Promise<AuthController> {
+  const c = new AuthController();
+  await c.carregarPagina();
+  return c;
+}
+
+describe('carregarPagina', () => {
+  it('chooses a single branch by itself; a reload chooses the new record again', async () => {
+    const c = new AuthController();
+    const vistas = notificacoes(c);
+    await c.carregarPagina();
+    expect(c.ipServidor).toBe(HOST);
+    expect(c.versao).not.toBe('');
+    expect(c.empresaSelecionada?.identificacao).toBe('Loja Centro');
+    expect(vistas).toEqual([{ carregando: false, erro: undefined, efetuado: false }]);
+
+    const anterior = c.empresaSelecionada;
+    await c.carregarPagina();
+    expect(c.empresaSelecionada).not.toBe(anterior);
+    expect(c.empresaSelecionada).toBe(c.empresas[0]);
+  });
+
+  it('chooses nothing among several branches and clears an earlier choice', async () => {
+    const c = await carregado();
+    aoListar = json(200, [
+      { id: 1, identificacao: 'A' },
+      { id: 2, identificacao: 'B' },
+      { id: 3, identificacao: 'C' },
+    ]);
+    await c.carregarPagina();
+    expect(c.empresas.map((e) => e.identificacao)).toEqual(['A', 'B', 'C']);
+    expect(c.empresaSelecionada).toBeUndefined();
+  });
+
+  it.each<[string, Tratador, string]>([
+    ['a server message', json(500, { message: 'Banco fora do ar' }), 'Banco fora do ar'],
+    ['a wrong-shaped list', json(200, { empresas: [] }), 'Erro ao carregar filiais'],
+    [
+      'an HTML failure',
+      (res) => responder(res, 500, 'text/html', '<h1>500</h1>'),
+      'Erro ao carregar filiais',
+    ],
+  ])('reports %s and leaves the list empty', async (_caso, tratador, mensagem) => {
+    const c = await carregado();
+    aoListar = tratador;
+    await c.carregarPagina();
+    expect(c.mensagemErro).toBe(mensagem);
+    expect(c.empresas).toEqual([]);
+    expect(c.empresaSelecionada).toBeUndefined();
+  });
+});
+
+describe('atualizarIpServidor', () => {
+  it('stores the address as typed without notifying', async () => {
+    const c = new AuthController();
+    const vistas = notificacoes(c);
+    await c.atualizarIpServidor(' 10.0.0.1 ');
+    await c.atualizarIpServidor(' 10.0.0.2 ');
+    await preferencias.persistido();
+    expect(backend.dados.get(CHAVE_IP_SERVIDOR)).toBe(' 10.0.0.2 ');
+    expect(c.ipServidor).toBe(' 10.0.0.2 ');
+    expect(vistas).toEqual([]);
+  });
+});
+
+describe('login', () => {
+  it('stores the user as typed with no password, and the branch name', async () => {
+    const c = await carregado();
+    const vistas = notificacoes(c);
+    await c.login(' operador', 'segredo');
+    expect(vistas).toEqual([
+      { carregando: true, erro: undefined, efetuado: false },
+      { carregando: false, erro: undefined, efetuado: true },
+    ]);
+    const enviado = JSON.parse(
+      servidor.recebidos.find((r) => r.url === '/v1/login')!.corpo.toString(),
+    );
+    expect(enviado).toEqual({ empresaId: 7, login: ' OPERADOR', senha: 'SEGREDO' });
+    await preferencias.persistido();
+    expect(JSON.parse(backend.dados.get(CHAVE_USUARIO)!)).toEqual({
+      empresaId: 7,
+      login: ' operador',
+      senha: '',
+      token: 'tok-9',
+      tipoUsuario: 2,
+    });
+    expect(backend.dados.get(CHAVE_EMPRESA)).toBe('Loja Centro');
+  });
+
+  it.each<[string, Partial<Record<'entrar' | 'validar', Tratador>>, string]>([
+    ['a wrong password', { entrar: json(403, { message: 'x' }) }, 'Usuário ou senha inválidos'],
+    [
+      'a refused access check',
+      { validar: (res) => responder(res, 204) },
+      'Usuário não tem permissão para ajustar o estoque.',
+    ],
+    [
+      'an HTML failure',
+      { entrar: (res) => responder(res, 500, 'text/html', '<p>erro</p>') },
+      'Erro de autenticação',
+    ],
+    ['a failure without message', { entrar: json(500, {}) }, ''],
+  ])('stores nothing after %s', async (_caso, tratadores, mensagem) => {
+    backend.dados.set(CHAVE_USUARIO, 'anterior');
+    const c = await carregado();
+    aoEntrar = tratadores.entrar ?? ACEITO;
+    aoValidar = tratadores.validar ?? aoValidar;
+    await c.login('operador', 'segredo');
+    expect(c).toMatchObject({ carregando: false, loginEfetuado: false, mensagemErro: mensagem });
+    await preferencias.persistido();
+    expect(backend.dados.get(CHAVE_USUARIO)).toBe('anterior');
+    expect(backend.dados.has(CHAVE_EMPRESA)).toBe(false);
+  });
+
+  it('fails with its own text when no branch is chosen, without calling the server', async () => {
+    aoListar = json(200, []);
+    const c = await carregado();
+    await c.login('operador', 'segredo');
+    expect(c.mensagemErro).toBe('Erro de autenticação');
+    expect(servidor.recebidos.some((r) => r.url === '/v1/login')).toBe(false);
+  });
+
+  it('stores the branch it started with when a branch reload overlaps it', async () => {
+    const c = await carregado();
+    let liberar: () => void = () => undefined;
+    aoEntrar = (res) => {
+      liberar = () => ACEITO(res);
+    };
+    const entrando = c.login('operador', 'segredo');
+    await aguardar(() => servidor.recebidos.some((r) => r.url === '/v1/login'));
+
+    aoListar = json(200, [
+      { id: 1, identificacao: 'A' },
+      { id: 2, identificacao: 'B' },
+    ]);
+    await c.carregarPagina();
+    expect(c.empresaSelecionada).toBeUndefined();
+    liberar();
+    await entrando;
+
+    expect(c.loginEfetuado).toBe(true);
+    await preferencias.persistido();
+    expect(backend.dados.get(CHAVE_EMPRESA)).toBe('Loja Centro');
+  });
+});
+
+async function aguardar(condicao: () => boolean): Promise<void> {
+  while (!condicao()) await new Promise((r) => setTimeout(r, 5));
+}

@@ -1,0 +1,92 @@
+import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO, Config } from '../../core/Config';
+import { RestException } from '../../exceptions/RestException';
+import type { EmpresaModel } from '../../models/EmpresaModel';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { AppInfo } from '../../shared/AppInfo';
+import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
+import { criarProvedor } from '../../shared/state/criarProvedor';
+import { preferencias } from '../../../platform/preferencias';
+
+// The store shows a written value to every later read at once; only its persisting is left to run.
+function gravarSemEsperar(chave: string, valor: string): void {
+  preferencias.gravar(chave, valor).catch(() => undefined);
+}
+
+/** State of the login route: address, branches, the sign-in and its outcome. */
+export class AuthController extends ChangeNotifier {
+  ipServidor = '';
+  loginEfetuado = false;
+  readonly authRepository: AuthRepository;
+  versao = '0.0.0';
+  empresas: EmpresaModel[] = [];
+  mensagemErro: string | undefined = undefined;
+  carregando = false;
+  empresaSelecionada: EmpresaModel | undefined = undefined;
+
+  constructor(authRepository: AuthRepository = new AuthRepository()) {
+    super();
+    this.authRepository = authRepository;
+  }
+
+  async carregarPagina(): Promise<void> {
+    this.versao = await AppInfo.version();
+    this.ipServidor = await Config.ip_servidor();
+    if (this.empresas.length > 0) {
+      this.empresaSelecionada = undefined;
+      this.empresas = [];
+    }
+    try {
+      const empresas = await this.authRepository.recuperarFiliais();
+      this.empresas = empresas;
+      if (empresas.length === 1) this.empresaSelecionada = empresas[0];
+    } catch (erro) {
+      this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro ao carregar filiais';
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  }
+
+  selecionarEmpresa(empresa?: EmpresaModel): void {
+    this.empresaSelecionada = empresa;
+    this.notifyListeners();
+  }
+
+  async atualizarIpServidor(ip: string): Promise<void> {
+    await preferencias.aguardarDisponivel();
+    gravarSemEsperar(CHAVE_IP_SERVIDOR, ip);
+    this.ipServidor = ip;
+  }
+
+  async login(login: string, senha: string): Promise<void> {
+    this.carregando = true;
+    this.mensagemErro = undefined;
+    this.loginEfetuado = false;
+    this.notifyListeners();
+    try {
+      // The branch is taken once: a branch reload meanwhile empties the list, but this sign-in
+      // goes on for, and stores the name of, the branch it started with.
+      const empresa = this.empresaSelecionada;
+      if (!empresa) throw new Error('nenhuma filial selecionada');
+      const usuario = await this.authRepository.login(empresa.id, login, senha);
+      await preferencias.aguardarDisponivel();
+      gravarSemEsperar(CHAVE_USUARIO, usuario.toJsonSharedPreference());
+      gravarSemEsperar(CHAVE_EMPRESA, empresa.identificacao);
+      this.loginEfetuado = true;
+    } catch (erro) {
+      this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro de autenticação';
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  }
+
+  limparErro(): void {
+    this.mensagemErro = undefined;
+  }
+}
+
+export const AuthProvedor = criarProvedor('AuthController', () => {
+  const controller = new AuthController();
+  // A failing version or store read ends the load quietly, as it would without a catch.
+  controller.carregarPagina().catch(() => undefined);
+  return controller;
+});

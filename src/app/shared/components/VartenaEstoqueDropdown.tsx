@@ -1,0 +1,124 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Cores } from '../tema';
+import type { EmpresaModel } from '../../models/EmpresaModel';
+import { useCampoFormulario } from './Formulario';
+
+export interface VartenaEstoqueDropdownProps {
+  itens: EmpresaModel[];
+  selecionado?: EmpresaModel;
+  onChanged: (empresa?: EmpresaModel) => void;
+  validator: (empresa?: EmpresaModel) => string | undefined;
+}
+
+const ROTULO = 'Empresa';
+
+/** Branch picker: a read-only form field that opens a menu of the entries; no entries, no menu. */
+export function VartenaEstoqueDropdown({
+  itens,
+  selecionado,
+  onChanged,
+  validator,
+}: VartenaEstoqueDropdownProps) {
+  const [aberto, setAberto] = useState(false);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+  const [largura, setLargura] = useState(0);
+  const alvo = useRef<View>(null);
+  const podeAbrir = itens.length > 0;
+  const mostrarMenu = aberto && podeAbrir;
+
+  useCampoFormulario({
+    validar() {
+      const mensagem = validator(selecionado);
+      setErro(mensagem);
+      return !mensagem;
+    },
+    focar() {
+      if (!alvo.current) return false;
+      alvo.current.focus();
+      return true;
+    },
+  });
+
+  const escolher = (empresa: EmpresaModel) => {
+    setAberto(false);
+    onChanged(empresa);
+  };
+
+  const campo = (
+    <Pressable
+      ref={alvo}
+      role="combobox"
+      accessibilityLabel={ROTULO}
+      accessibilityValue={{ text: selecionado?.identificacao ?? '' }}
+      aria-expanded={mostrarMenu}
+      aria-disabled={!podeAbrir}
+      onPress={() => podeAbrir && setAberto(true)}
+      onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
+    >
+      {/* The field only draws the label, the chosen name and the chevron; the press is ours. */}
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <TextInput
+          mode="flat"
+          label={ROTULO}
+          value={selecionado?.identificacao ?? ''}
+          editable={false}
+          tabIndex={-1}
+          error={!!erro}
+          underlineColor={mostrarMenu ? Cores.acento : Cores.bordaClara}
+          activeUnderlineColor={Cores.acento}
+          textColor={Cores.secundaria}
+          style={estilos.campo}
+          right={
+            <TextInput.Icon
+              icon={mostrarMenu ? 'chevron-up' : 'chevron-down'}
+              color={podeAbrir ? Cores.acento : Cores.bordaClara}
+            />
+          }
+        />
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={estilos.container}>
+      <Menu
+        visible={mostrarMenu}
+        onDismiss={() => setAberto(false)}
+        anchor={campo}
+        anchorPosition="bottom"
+        contentStyle={estilos.menu}
+        style={largura ? { width: largura } : undefined}
+      >
+        {itens.map((empresa) => (
+          <Menu.Item
+            key={empresa.id}
+            title={empresa.identificacao}
+            onPress={() => escolher(empresa)}
+            style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
+            leadingIcon={empresa === selecionado ? 'check' : undefined}
+            titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
+          />
+        ))}
+      </Menu>
+      {erro ? (
+        <HelperText type="error" visible padding="none">
+          {erro}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  container: { width: '100%', marginBottom: 8 },
+  campo: { backgroundColor: 'transparent' },
+  menu: { backgroundColor: Cores.branco },
+  escolhido: { color: Cores.acento, fontWeight: '600' },
+});

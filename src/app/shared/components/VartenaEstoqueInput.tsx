@@ -1,0 +1,149 @@
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { Cores } from '../tema';
+import { useNotifier } from '../state/useNotifier';
+import { useCampoFormulario } from './Formulario';
+import { escolherFiltro } from './filtrosEntrada';
+import type { TextoController } from './TextoController';
+
+type Teclado = 'text' | 'email' | 'datetime' | 'decimal';
+
+type TecladoNativo = 'default' | 'email-address' | 'numeric' | 'decimal-pad';
+
+// On the web an e-mail keyboard would make the field an <input type="email">, whose value the
+// browser trims: blanks typed around a login would be lost, so the web keeps a plain text field.
+const TECLADOS: Record<Teclado, TecladoNativo> = {
+  text: 'default',
+  email: Platform.OS === 'web' ? 'default' : 'email-address',
+  // The mask inserts the separators itself, so digits are all the keyboard needs.
+  datetime: 'numeric',
+  decimal: 'decimal-pad',
+};
+
+export interface VartenaEstoqueInputProps {
+  label: string;
+  controller: TextoController;
+  validator: (texto: string) => string | undefined;
+  keyboardType?: Teclado;
+  mascaraData?: boolean;
+  moeda?: boolean;
+  obscureText?: boolean;
+  onChanged?: (texto: string) => void;
+  onFieldSubmitted?: (texto: string) => void;
+  /** A MaterialCommunityIcons name shown as an icon button at the end of the field. */
+  suffixIcon?: string;
+  suffixIconOnPressed?: () => void;
+  /** Accessible name of the suffix icon button. */
+  suffixIconLabel?: string;
+  /** Autofill hint, e.g. 'username' or 'current-password'. */
+  autoComplete?: React.ComponentProps<typeof TextInputNativo>['autoComplete'];
+  onFocus?: () => void;
+  onBlur?: () => void;
+  disabled?: boolean;
+}
+
+export function VartenaEstoqueInput({
+  label,
+  controller,
+  validator,
+  keyboardType = 'text',
+  mascaraData,
+  moeda,
+  obscureText = false,
+  onChanged,
+  onFieldSubmitted,
+  suffixIcon,
+  suffixIconOnPressed,
+  suffixIconLabel,
+  autoComplete,
+  onFocus,
+  onBlur,
+  disabled,
+}: VartenaEstoqueInputProps) {
+  useNotifier(controller);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+  const campo = useRef<TextInputNativo>(null);
+  const filtro = escolherFiltro({ moeda, mascaraData });
+
+  const { form, registro } = useCampoFormulario({
+    validar() {
+      const mensagem = validator(controller.text);
+      setErro(mensagem);
+      return !mensagem;
+    },
+    focar() {
+      if (disabled || !campo.current) return false;
+      campo.current.focus();
+      return true;
+    },
+  });
+
+  const aoMudar = (bruto: string) => {
+    const texto = filtro ? filtro(bruto) : bruto;
+    if (texto === controller.text) {
+      // A rejected character: the field is controlled, so it is drawn again without it.
+      return;
+    }
+    controller.text = texto;
+    onChanged?.(texto);
+  };
+
+  const aoEnviar = () => {
+    const moveu = form?.focarProximo(registro) ?? false;
+    if (!moveu) campo.current?.blur();
+    onFieldSubmitted?.(controller.text);
+  };
+
+  return (
+    <View style={estilos.container}>
+      <TextInput
+        ref={campo}
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={controller.text}
+        onChangeText={aoMudar}
+        keyboardType={TECLADOS[keyboardType]}
+        secureTextEntry={obscureText}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={aoEnviar}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        disabled={disabled}
+        error={!!erro}
+        underlineColor={Cores.bordaClara}
+        activeUnderlineColor={Cores.acento}
+        textColor={Cores.secundaria}
+        style={estilos.campo}
+        right={
+          suffixIcon ? (
+            <TextInput.Icon
+              icon={suffixIcon}
+              onPress={suffixIconOnPressed}
+              forceTextInputFocus={false}
+              accessibilityLabel={suffixIconLabel}
+              color={Cores.acento}
+            />
+          ) : undefined
+        }
+      />
+      {erro ? (
+        <HelperText type="error" visible padding="none" style={estilos.erro}>
+          {erro}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  container: { width: '100%', marginBottom: 8 },
+  campo: { backgroundColor: 'transparent' },
+  erro: { marginTop: 2 },
+});

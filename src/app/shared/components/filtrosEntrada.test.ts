@@ -1,0 +1,71 @@
+import { aplicarMascaraData, escolherFiltro, filtrarMoeda } from './filtrosEntrada';
+
+/** Feeds the text one character at a time, as a keyboard would. */
+function digitar(filtro: (t: string) => string, texto: string): string {
+  return Array.from(texto).reduce((atual, c) => filtro(atual + c), '');
+}
+
+describe('filtrarMoeda', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['0.999', '0.99'],
+    ['7', '7'],
+    ['12.', '12.'],
+    ['1,5', '1'],
+    ['12,50', '12'],
+    ['abc', ''],
+    ['.5', ''],
+    ['', ''],
+    ['1.2.3', '1.2'],
+    ['-3', ''],
+    ['١٢', ''],
+  ])('%j pasted becomes %j', (entrada, esperado) => {
+    expect(filtrarMoeda(entrada)).toBe(esperado);
+  });
+
+  it.each([
+    ['12.345', '12.34'],
+    ['0.999', '0.99'],
+    ['12.', '12.'],
+    // Each rejected key press is dropped on its own; the keys after it still count.
+    ['1,5', '15'],
+    ['.5', '5'],
+  ])('%j typed key by key becomes %j', (teclas, esperado) => {
+    expect(digitar(filtrarMoeda, teclas)).toBe(esperado);
+  });
+});
+
+describe('aplicarMascaraData', () => {
+  it.each([
+    ['31122025', '31/12/2025'],
+    ['311220251', '31/12/2025'],
+    ['1', '1'],
+    ['12', '12'],
+    ['123', '12/3'],
+    ['1234', '12/34'],
+    ['12345', '12/34/5'],
+    ['3a1b/12x2025', '31/12/2025'],
+    ['31/12/2025', '31/12/2025'],
+    ['2025-12-31', '20/25/1231'],
+    ['abc', ''],
+  ])('%j becomes %j, pasted or typed', (entrada, esperado) => {
+    expect(aplicarMascaraData(entrada)).toBe(esperado);
+    expect(digitar(aplicarMascaraData, entrada)).toBe(esperado);
+  });
+
+  it('lets a backspace take the separator and the digit before it away', () => {
+    expect(aplicarMascaraData('12/')).toBe('12');
+    expect(aplicarMascaraData('12/3'.slice(0, -1))).toBe('12');
+  });
+});
+
+describe('escolherFiltro', () => {
+  it.each([
+    [{ moeda: true, mascaraData: true }, filtrarMoeda],
+    [{ moeda: true }, filtrarMoeda],
+    [{ mascaraData: true }, aplicarMascaraData],
+    [{}, undefined],
+  ])('%j filters with the expected filter', (opcoes, filtro) => {
+    expect(escolherFiltro(opcoes)).toBe(filtro);
+  });
+});
