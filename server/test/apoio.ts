@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Fixture } from '../src/carga';
+import { iniciarServidor, type OpcoesServidor, type ServidorIniciado } from '../src/servidor';
+
+export const permissao = 'Movimento/MovimentacaoEstoque';
+
+/** Two branches, a user for each case, and a few products with lots. */
+export function fixturePequena(): Fixture {
+  return {
+    empresas: [
+      {
+        id: 7,
+        identificacao: 'Loja Centro',
+        produtos: [
+          {
+            codigo: '100',
+            nome: 'ARROZ BRANCO TIPO 1 5KG',
+            codigoBarra: '7891234567895',
+            estoque: 10,
+            precos: [
+              { tabela: 'VAREJO', precoVenda: 25.9 },
+              { tabela: 'ATACADO', precoVenda: 23.5 },
+            ],
+            lotes: [
+              { id: 'lote-b', numeroLote: 'B2', dataVencimento: '2030-02-01T00:00' },
+              { id: 'lote-a', numeroLote: 'A1', dataVencimento: '2030-01-01T00:00:00' },
+            ],
+          },
+          {
+            codigo: '101',
+            nome: 'Arroz Parboilizado 1kg',
+            codigoBarra: '7891234567901',
+            estoque: 3.5,
+            precos: [{ tabela: 'VAREJO', precoVenda: 6.2 }],
+          },
+          { codigo: 'CX/12', nome: 'FEIJÃO PRETO CAIXA', estoque: 0 },
+          {
+            codigo: '102',
+            nome: 'AÇÚCAR CRISTAL 1KG',
+            codigoBarra: '7891234567918',
+            estoque: 8,
+            lotes: [{ id: 'lote-sem-numero', dataVencimento: '2029-12-31T10:30' }],
+          },
+        ],
+      },
+      {
+        id: 9,
+        identificacao: 'Loja Norte',
+        produtos: [
+          {
+            codigo: '100',
+            nome: 'ARROZ BRANCO TIPO 1 5KG',
+            codigoBarra: '7891234567895',
+            estoque: 99,
+            precos: [{ tabela: 'VAREJO', precoVenda: 27 }],
+            lotes: [{ id: 'lote-norte', numeroLote: 'N1', dataVencimento: '2030-03-01T00:00' }],
+          },
+        ],
+      },
+    ],
+    usuarios: [
+      {
+        login: 'ana',
+        senha: 'Segredo1',
+        tipoUsuario: 3,
+        empresas: [{ id: 7, permissoes: [permissao] }, { id: 9 }],
+      },
+      { login: 'bruno', senha: 'outra', empresas: [{ id: 9, permissoes: [permissao] }] },
+    ],
+  };
+}
+
+export function pastaTemporaria(prefixo: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `vartena-${prefixo}-`));
+}
+
+/** Starts a server on the given loopback address with a fresh database loaded from a fixture. */
+export async function servidorDeTeste(
+  host: string,
+  opcoes: OpcoesServidor & { fixture?: Fixture } = {},
+): Promise<ServidorIniciado & { pasta: string }> {
+  const pasta = pastaTemporaria('teste');
+  let seed = opcoes.seed;
+  if (!seed) {
+    seed = path.join(pasta, 'carga.json');
+    fs.writeFileSync(seed, JSON.stringify(opcoes.fixture ?? fixturePequena()));
+  }
+  const servidor = await iniciarServidor({
+    web: path.join(pasta, 'sem-web'),
+    ...opcoes,
+    host,
+    db: path.join(pasta, 'teste.db'),
+    seed,
+  });
+  return {
+    ...servidor,
+    pasta,
+    close: async () => {
+      await servidor.close();
+      fs.rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Resposta {
+  status: number;
+  corpo: unknown;
+  texto: string;
+  headers: Headers;
+}
+
+/** One request the way the app makes it: JSON content type always, bearer token when given. */
+export async function chamar(
+  base: string,
+  metodo: string,
+  caminho: string,
+  opcoes: { token?: string | null; corpo?: unknown; corpoBruto?: string; headers?: object } = {},
+): Promise<Resposta> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    ...(opcoes.headers as Record<string, string>),
+  };
+  if (opcoes.token !== undefined) headers.authorization = `Bearer ${opcoes.token}`;
+  const body =
+    opcoes.corpoBruto ?? (opcoes.corpo === undefined ? undefined : JSON.stringify(opcoes.corpo));
+  const resposta = await fetch(`${base}/v1/${caminho}`, { method: metodo, headers, body });
+  const texto = await resposta.text();
+  let corpo: unknown;
+  try {
+    corpo = texto ? JSON.parse(texto) : undefined;
+  } catch {
+    corpo = texto;
+  }
+  return { status: resposta.status, corpo, texto, headers: resposta.headers };
+}
+
+export async function entrar(
+  base: string,
+  empresaId: number,
+  login: string,
+  senha: string,
+): Promise<string> {
+  const r = await chamar(base, 'POST', 'login', {
+    corpo: { empresaId, login: login.toUpperCase(), senha: senha.toUpperCase() },
+  });
+  if (r.status !== 200) throw new Error(`login falhou: ${r.status} ${r.texto}`);
+  return (r.corpo as { token: string }).token;
+}
