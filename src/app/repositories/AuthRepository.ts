@@ -1,0 +1,90 @@
+import { RestException } from '../exceptions/RestException';
+import { EmpresaModel } from '../models/EmpresaModel';
+import { UsuarioAutenticadoModel } from '../models/UsuarioAutenticadoModel';
+import { UsuarioModel } from '../models/UsuarioModel';
+import { lerLista } from '../models/leitura';
+import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { escreverJson } from '../../platform/http/json';
+import { ErroHttp, FalhaHttp, RespostaHttp } from '../../platform/http/HttpClient';
+import { codificarSegmento } from '../../platform/http/url';
+import { cabecalhos, mapearFalha, novoCliente, objetoDaFalha } from './chamadaServidor';
+
+/**
+ * A failed sign-in or branch-list answer whose body is not an object with a text or null
+ * "message" (an HTML page, an empty body, an array). It is not a RestException: the login
+ * screen reports it with its own text.
+ */
+export class FalhaRespostaAutenticacao extends Error {
+  constructor(readonly status: number) {
+    super(`Resposta de falha inesperada do servidor (status ${status})`);
+    this.name = 'FalhaRespostaAutenticacao';
+  }
+}
+
+const PERMISSAO_AJUSTE = 'Movimento/MovimentacaoEstoque';
+
+function corpoJson(resposta: RespostaHttp): unknown {
+  if (resposta.corpo.tipo === 'json') return resposta.corpo.valor;
+  if (resposta.corpo.tipo === 'nenhum') return undefined;
+  throw new FalhaFormato('a resposta não veio em JSON');
+}
+
+/** Base message: the failed answer's "message" text or null; any other body is another kind. */
+function mensagemAutenticacao(falha: FalhaHttp): string {
+  if (falha.tipo !== 'resposta') return '';
+  const objeto = objetoDaFalha(falha);
+  const mensagem = objeto?.message ?? null;
+  if (objeto === undefined || (mensagem !== null && typeof mensagem !== 'string')) {
+    throw new FalhaRespostaAutenticacao(falha.resposta.status);
+  }
+  return mensagem ?? '';
+}
+
+export class AuthRepository {
+  async recuperarFiliais(): Promise<EmpresaModel[]> {
+    let resposta: RespostaHttp;
+    try {
+      resposta = await (await novoCliente(5_000, 5_000, cabecalhos())).get('empresas');
+    } catch (erro) {
+      mapearFalha(erro, mensagemAutenticacao);
+    }
+    return lerLista(corpoJson(resposta), 'empresa', EmpresaModel.fromMap);
+  }
+
+  async login(empresaId: number, login: string, senha: string): Promise<UsuarioModel> {
+    let usuario: UsuarioModel;
+    let permitido: boolean;
+    try {
+      const cliente = await novoCliente(5_000, 3_000, cabecalhos());
+      const corpo = escreverJson({
+        empresaId,
+        login: login.toUpperCase(),
+        senha: senha.toUpperCase(),
+      });
+      const resposta = await cliente.post('/login', corpo);
+      const autenticado = UsuarioAutenticadoModel.fromMap(corpoJson(resposta));
+      usuario = new UsuarioModel(
+        autenticado.empresaId,
+        login,
+        '',
+        autenticado.tipoUsuario,
+        autenticado.token,
+      );
+      const caminho = `/seguranca/validaracesso/${codificarSegmento(PERMISSAO_AJUSTE)}`;
+      permitido = await this.validarAcesso(autenticado.token, caminho);
+    } catch (erro) {
+      // Only the client's failures are mapped; a wrong-shaped answer passes unchanged.
+      if (erro instanceof ErroHttp) mapearFalha(erro, mensagemAutenticacao);
+      throw erro;
+    }
+    if (!permitido) throw new RestException('Usuário não tem permissão para ajustar o estoque.');
+    return usuario;
+  }
+
+  /** True exactly for status 200; the client's failures reach the caller unmapped. */
+  async validarAcesso(token: string, caminho: string): Promise<boolean> {
+    const cliente = await novoCliente(5_000, 3_000, cabecalhos(token));
+    const resposta = await cliente.get(caminho);
+    return resposta.status === 200;
+  }
+}

@@ -1,0 +1,80 @@
+import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { RestException } from '../exceptions/RestException';
+import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
+import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
+import { Objeto, lerLista } from '../models/leitura';
+import { escreverJson } from '../../platform/http/json';
+import { CorpoHttp, HttpClient, RespostaHttp } from '../../platform/http/HttpClient';
+import { codificarSegmento } from '../../platform/http/url';
+import {
+  cabecalhos,
+  corpoVazio,
+  mapearFalha,
+  mensagemFixa,
+  mensagemLeitura,
+  novoCliente,
+  tokenArmazenado,
+} from './chamadaServidor';
+
+const TEMPO_MS = 18_000;
+
+async function cliente(): Promise<HttpClient> {
+  const headers = cabecalhos(await tokenArmazenado());
+  return novoCliente(TEMPO_MS, TEMPO_MS, headers);
+}
+
+async function ler(caminho: string): Promise<CorpoHttp> {
+  let resposta: RespostaHttp;
+  try {
+    resposta = await (await cliente()).get(caminho);
+  } catch (erro) {
+    mapearFalha(erro, mensagemLeitura);
+  }
+  return resposta.corpo;
+}
+
+function lista<T>(corpo: CorpoHttp, ler: (m: Objeto) => T): T[] {
+  if (corpo.tipo !== 'json') throw new FalhaFormato('a lista de lotes não veio em JSON');
+  return lerLista(corpo.valor, 'lote', ler);
+}
+
+/** Any successful answer completes a write; its body is not used. */
+async function escrever(
+  enviar: (c: HttpClient) => Promise<RespostaHttp>,
+  mensagem: string,
+): Promise<void> {
+  try {
+    await enviar(await cliente());
+  } catch (erro) {
+    mapearFalha(erro, mensagemFixa(mensagem));
+  }
+}
+
+export class ProdutoLoteRepository {
+  async recuperarLotesPorProdutoId(produtoId: string): Promise<ProdutoLoteModel[]> {
+    const corpo = await ler(`/produto/lotes/${codificarSegmento(produtoId)}`);
+    if (corpoVazio(corpo)) return [];
+    return lista(corpo, ProdutoLoteModel.fromMap);
+  }
+
+  async listarLotes(): Promise<ProdutoLoteVencimentoModel[]> {
+    const corpo = await ler('/produto/lotes');
+    if (corpoVazio(corpo)) throw new RestException('Lotes não encontrados.');
+    return lista(corpo, ProdutoLoteVencimentoModel.fromMap);
+  }
+
+  inserirLote(lote: ProdutoLoteModel): Promise<void> {
+    const corpo = escreverJson(lote.toMap());
+    return escrever((c) => c.post('/produto/lote', corpo), 'Erro ao inserir lote');
+  }
+
+  atualizarLote(lote: ProdutoLoteModel): Promise<void> {
+    const corpo = escreverJson(lote.toMap());
+    return escrever((c) => c.put('/produto/lote', corpo), 'Erro ao atualizar lote');
+  }
+
+  eliminarLote(id: string): Promise<void> {
+    const caminho = `/produto/lote/${codificarSegmento(id)}`;
+    return escrever((c) => c.delete(caminho), 'Erro ao eliminar lote');
+  }
+}

@@ -1,0 +1,55 @@
+import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { RestException } from '../exceptions/RestException';
+import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
+import { lerLista } from '../models/leitura';
+import { escreverJson } from '../../platform/http/json';
+import { RespostaHttp } from '../../platform/http/HttpClient';
+import { codificarSegmento } from '../../platform/http/url';
+import {
+  cabecalhos,
+  corpoVazio,
+  mapearFalha,
+  mensagemFixa,
+  mensagemLeitura,
+  novoCliente,
+  tokenArmazenado,
+} from './chamadaServidor';
+
+const TEMPO_MS = 18_000;
+
+async function cliente() {
+  const headers = cabecalhos(await tokenArmazenado());
+  return novoCliente(TEMPO_MS, TEMPO_MS, headers);
+}
+
+export class ProdutoRepository {
+  async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {
+    let resposta: RespostaHttp;
+    try {
+      resposta = await (await cliente()).get(`/produto/procura/${codificarSegmento(codigo)}`);
+    } catch (erro) {
+      mapearFalha(erro, mensagemLeitura);
+    }
+    const corpo = resposta.corpo;
+    if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
+    if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
+    return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+  }
+
+  /** The server's confirmation text. */
+  async enviarAjuste(produto: ProdutoAjusteModel): Promise<string> {
+    let resposta: RespostaHttp;
+    try {
+      resposta = await (await cliente()).post('/produto/ajuste', escreverJson(produto.toMap()));
+    } catch (erro) {
+      mapearFalha(erro, mensagemFixa('Erro ao enviar ajuste'));
+    }
+    const corpo = resposta.corpo;
+    const mensagem =
+      corpo.tipo === 'json' && corpo.valor !== null && typeof corpo.valor === 'object'
+        ? (corpo.valor as Record<string, unknown>).mensagem
+        : undefined;
+    if (typeof mensagem !== 'string') throw new FalhaFormato('resposta do ajuste sem "mensagem"');
+    return mensagem;
+  }
+}

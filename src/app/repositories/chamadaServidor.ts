@@ -1,0 +1,72 @@
+import { Config } from '../core/Config';
+import { RestException } from '../exceptions/RestException';
+import { CorpoHttp, ErroHttp, FalhaHttp, HttpClient } from '../../platform/http/HttpClient';
+
+/** The headers of every call, with the bearer token when the call sends one. */
+export function cabecalhos(token?: string): Record<string, string> {
+  const base: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) base.Authorization = `Bearer ${token}`;
+  return base;
+}
+
+/** The stored user's token, read anew: "null" with no stored user, as the server expects. */
+export async function tokenArmazenado(): Promise<string> {
+  const usuario = await Config.usuario();
+  return usuario?.token ?? 'null';
+}
+
+/** A fresh client for one call, on the base address read anew. */
+export async function novoCliente(
+  tempoConexaoMs: number,
+  tempoRespostaMs: number,
+  headers: Record<string, string>,
+): Promise<HttpClient> {
+  return new HttpClient({
+    baseUrl: await Config.api_url(),
+    tempoConexaoMs,
+    tempoRespostaMs,
+    cabecalhos: headers,
+  });
+}
+
+/** No body, JSON null, or an empty text. */
+export function corpoVazio(corpo: CorpoHttp): boolean {
+  if (corpo.tipo === 'nenhum') return true;
+  if (corpo.tipo === 'texto') return corpo.texto === '';
+  return corpo.valor === null || corpo.valor === '';
+}
+
+/** The failed answer's JSON object body, if there is one. */
+export function objetoDaFalha(falha: FalhaHttp): Record<string, unknown> | undefined {
+  if (falha.tipo !== 'resposta' || falha.resposta.corpo.tipo !== 'json') return undefined;
+  const valor = falha.resposta.corpo.valor;
+  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) return undefined;
+  return valor as Record<string, unknown>;
+}
+
+/**
+ * The one mapping of the HTTP client's failures to a RestException: time-outs and 403 have texts
+ * of their own, everything else takes the call's base message. Other failures pass unchanged.
+ */
+export function mapearFalha(erro: unknown, mensagemBase: (falha: FalhaHttp) => string): never {
+  if (!(erro instanceof ErroHttp)) throw erro;
+  const falha = erro.falha;
+  const base = mensagemBase(falha);
+  if (falha.tipo === 'tempoConexao') throw new RestException('Tempo de conexão esgotado');
+  if (falha.tipo === 'tempoResposta') throw new RestException('Tempo de resposta esgotado');
+  if (falha.tipo === 'resposta' && falha.resposta.status === 403) {
+    throw new RestException('Usuário ou senha inválidos');
+  }
+  throw new RestException(base);
+}
+
+/** Reads take the server's "message" text, else the empty text. */
+export function mensagemLeitura(falha: FalhaHttp): string {
+  const mensagem = objetoDaFalha(falha)?.message;
+  return typeof mensagem === 'string' ? mensagem : '';
+}
+
+/** Writes use their fixed text and never read the failed answer's body. */
+export function mensagemFixa(texto: string): () => string {
+  return () => texto;
+}

@@ -1,0 +1,183 @@
+import { decodificarUtf8 } from './utf8';
+import { juntarUrl, temSegmentoPonto } from './url';
+
+export type MetodoHttp = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** An answer's body, decoded by its content type. */
+export type CorpoHttp =
+  | { readonly tipo: 'nenhum' }
+  | { readonly tipo: 'json'; readonly valor: unknown }
+  | { readonly tipo: 'texto'; readonly texto: string };
+
+export interface RespostaHttp {
+  readonly status: number;
+  readonly corpo: CorpoHttp;
+}
+
+export type FalhaHttp =
+  | { readonly tipo: 'tempoConexao' }
+  | { readonly tipo: 'tempoResposta' }
+  /** A status outside 200 to 299, with its decoded body. */
+  | { readonly tipo: 'resposta'; readonly resposta: RespostaHttp }
+  /** Refused or unreachable connection, an invalid address, an unreadable JSON body. */
+  | { readonly tipo: 'transporte'; readonly motivo: string };
+
+export class ErroHttp extends Error {
+  constructor(readonly falha: FalhaHttp) {
+    super(`Falha HTTP: ${falha.tipo}`);
+    this.name = 'ErroHttp';
+  }
+}
+
+export interface OpcoesHttpClient {
+  readonly baseUrl: string;
+  readonly tempoConexaoMs: number;
+  readonly tempoRespostaMs: number;
+  readonly cabecalhos: Readonly<Record<string, string>>;
+}
+
+function tipoJson(contentType: string | null): boolean {
+  const tipo = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return tipo === 'application/json' || tipo === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(tipo);
+}
+
+/** Undefined when a body labelled JSON does not parse. */
+function decodificar(bytes: Uint8Array, contentType: string | null): CorpoHttp | undefined {
+  const texto = decodificarUtf8(bytes);
+  if (!tipoJson(contentType)) return { tipo: 'texto', texto };
+  if (texto === '') return { tipo: 'nenhum' };
+  try {
+    return { tipo: 'json', valor: JSON.parse(texto) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One client per call, over XMLHttpRequest on every platform. Both time-outs are JavaScript timers:
+ * - connect: from send() to the first sign that the connection is open, which is upload progress
+ *   of a body or the answer's headers;
+ * - receive: from the end of the request (the body fully sent) to the headers, and again between
+ *   two pieces of the body.
+ * No platform tells JavaScript when the connection opened for a request without a body, so there
+ * the receive timer also starts at send() and, both firing together, the receive time-out wins.
+ */
+export class HttpClient {
+  constructor(private readonly opcoes: OpcoesHttpClient) {}
+
+  get(caminho: string): Promise<RespostaHttp> {
+    return this.enviar('GET', caminho);
+  }
+
+  post(caminho: string, corpo: string): Promise<RespostaHttp> {
+    return this.enviar('POST', caminho, corpo);
+  }
+
+  put(caminho: string, corpo: string): Promise<RespostaHttp> {
+    return this.enviar('PUT', caminho, corpo);
+  }
+
+  delete(caminho: string): Promise<RespostaHttp> {
+    return this.enviar('DELETE', caminho);
+  }
+
+  /** Resolves with an answer of status 200 to 299; rejects with an ErroHttp otherwise. */
+  enviar(metodo: MetodoHttp, caminho: string, corpo?: string): Promise<RespostaHttp> {
+    const { baseUrl, tempoConexaoMs, tempoRespostaMs, cabecalhos } = this.opcoes;
+    return new Promise<RespostaHttp>((resolve, reject) => {
+      if (temSegmentoPonto(caminho)) {
+        reject(new ErroHttp({ tipo: 'transporte', motivo: 'segmento "." ou ".." no caminho' }));
+        return;
+      }
+      const Xhr = globalThis.XMLHttpRequest;
+      if (Xhr === undefined) {
+        reject(new ErroHttp({ tipo: 'transporte', motivo: 'XMLHttpRequest indisponível' }));
+        return;
+      }
+      const xhr = new Xhr();
+      let encerrado = false;
+      let timerConexao: ReturnType<typeof setTimeout> | undefined;
+      let timerResposta: ReturnType<typeof setTimeout> | undefined;
+      let prazoConexao = Infinity;
+      let prazoResposta = Infinity;
+
+      const encerrar = () => {
+        encerrado = true;
+        clearTimeout(timerConexao);
+        clearTimeout(timerResposta);
+      };
+      const falhar = (falha: FalhaHttp, abortar = false) => {
+        if (encerrado) return;
+        encerrar();
+        if (abortar) xhr.abort();
+        reject(new ErroHttp(falha));
+      };
+      const conexaoAberta = () => {
+        clearTimeout(timerConexao);
+        prazoConexao = Infinity;
+      };
+      const armarResposta = () => {
+        clearTimeout(timerResposta);
+        prazoResposta = Date.now() + tempoRespostaMs;
+        timerResposta = setTimeout(() => falhar({ tipo: 'tempoResposta' }, true), tempoRespostaMs);
+      };
+      const armarConexao = () => {
+        prazoConexao = Date.now() + tempoConexaoMs;
+        timerConexao = setTimeout(() => {
+          // Timers due together may run in either order; the receive time-out is the one reported.
+          const tipo = prazoResposta <= prazoConexao ? 'tempoResposta' : 'tempoConexao';
+          falhar({ tipo }, true);
+        }, tempoConexaoMs);
+      };
+
+      xhr.onreadystatechange = () => {
+        if (encerrado || xhr.readyState !== 2) return;
+        conexaoAberta();
+        armarResposta();
+      };
+      xhr.onprogress = () => {
+        if (encerrado) return;
+        conexaoAberta();
+        armarResposta();
+      };
+      xhr.onload = () => {
+        if (encerrado) return;
+        encerrar();
+        const bruto = xhr.response as ArrayBuffer | null;
+        const bytes = bruto ? new Uint8Array(bruto) : new Uint8Array(0);
+        const corpoResposta = decodificar(bytes, xhr.getResponseHeader('content-type'));
+        if (corpoResposta === undefined) {
+          reject(new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível' }));
+          return;
+        }
+        const resposta: RespostaHttp = { status: xhr.status, corpo: corpoResposta };
+        if (xhr.status >= 200 && xhr.status <= 299) resolve(resposta);
+        else reject(new ErroHttp({ tipo: 'resposta', resposta }));
+      };
+      xhr.onerror = () => falhar({ tipo: 'transporte', motivo: 'falha de rede' });
+      xhr.onabort = () => falhar({ tipo: 'transporte', motivo: 'requisição interrompida' });
+
+      try {
+        xhr.open(metodo, juntarUrl(baseUrl, caminho), true);
+        xhr.responseType = 'arraybuffer';
+        for (const [nome, valor] of Object.entries(cabecalhos)) xhr.setRequestHeader(nome, valor);
+        if (corpo !== undefined) {
+          xhr.upload.onprogress = () => {
+            if (!encerrado) conexaoAberta();
+          };
+          xhr.upload.onload = () => {
+            if (encerrado) return;
+            conexaoAberta();
+            armarResposta();
+          };
+        }
+        armarConexao();
+        if (corpo === undefined) armarResposta();
+        // A string body goes out as UTF-8 on every platform.
+        xhr.send(corpo ?? null);
+      } catch (erro) {
+        falhar({ tipo: 'transporte', motivo: erro instanceof Error ? erro.message : String(erro) });
+      }
+    });
+  }
+}

@@ -1,0 +1,89 @@
+import { ClientRequest, IncomingMessage, request } from 'node:http';
+
+type Ouvinte = (() => void) | null;
+
+/**
+ * The part of XMLHttpRequest that HttpClient uses, over node:http, for tests whose point is the
+ * moment the body has gone out: jsdom reports upload progress only once the answer's headers
+ * are in, while browsers report it as the body is written.
+ */
+export class XhrNode {
+  readyState = 0;
+  status = 0;
+  responseType = '';
+  response: ArrayBuffer | null = null;
+  onreadystatechange: Ouvinte = null;
+  onprogress: Ouvinte = null;
+  onload: Ouvinte = null;
+  onerror: Ouvinte = null;
+  onabort: Ouvinte = null;
+  readonly upload: { onprogress: Ouvinte; onload: Ouvinte } = { onprogress: null, onload: null };
+  private metodo = 'GET';
+  private url = '';
+  private readonly cabecalhos: Record<string, string> = {};
+  private pedido: ClientRequest | undefined;
+  private resposta: IncomingMessage | undefined;
+  private abortado = false;
+
+  open(metodo: string, url: string): void {
+    this.metodo = metodo;
+    this.url = url;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(nome: string, valor: string): void {
+    this.cabecalhos[nome] = valor;
+  }
+
+  getResponseHeader(nome: string): string | null {
+    const valor = this.resposta?.headers[nome.toLowerCase()];
+    return typeof valor === 'string' ? valor : null;
+  }
+
+  send(corpo: string | null): void {
+    const pedido = request(this.url, {
+      method: this.metodo,
+      headers: this.cabecalhos,
+      agent: false,
+    });
+    this.pedido = pedido;
+    pedido.on('error', () => {
+      if (!this.abortado) this.onerror?.();
+    });
+    pedido.on('response', (resposta) => {
+      this.resposta = resposta;
+      this.status = resposta.statusCode ?? 0;
+      this.readyState = 2;
+      this.onreadystatechange?.();
+      const partes: Buffer[] = [];
+      resposta.on('data', (p: Buffer) => {
+        partes.push(p);
+        this.readyState = 3;
+        this.onprogress?.();
+      });
+      resposta.on('end', () => {
+        const tudo = Buffer.concat(partes);
+        this.response = tudo.buffer.slice(tudo.byteOffset, tudo.byteOffset + tudo.byteLength);
+        this.readyState = 4;
+        this.onreadystatechange?.();
+        this.onload?.();
+      });
+    });
+    if (corpo === null) {
+      pedido.end();
+      return;
+    }
+    // The callback runs once the body has been handed to the connected socket.
+    pedido.end(corpo, () => {
+      if (this.abortado) return;
+      this.upload.onprogress?.();
+      this.upload.onload?.();
+    });
+  }
+
+  abort(): void {
+    this.abortado = true;
+    this.pedido?.destroy();
+    this.onabort?.();
+  }
+}
