@@ -50,6 +50,7 @@ async function principal(): Promise<void> {
   const host = servidor.host;
   const todos = host === '0.0.0.0' || host === '::';
   const enderecos = todos ? ['localhost', ...enderecosRede()] : [host];
+  console.log('');
   console.log(`Vartena Estoque: servidor no ar (banco ${values.db ?? 'data/vartena.db'}).`);
   if (servidor.carga === 'demo') console.log('Dados de demonstração carregados.');
   if (servidor.carga === 'fixture') console.log(`Carga ${values.seed} importada.`);
@@ -61,6 +62,8 @@ async function principal(): Promise<void> {
     console.log(`Usuários de demonstração: ${servidor.loginsDemo.join(', ')}`);
     console.log(`Senha: ${servidor.senhaDemo}`);
   }
+  console.log('Para parar o servidor: Ctrl+C');
+  console.log('');
   const encerrar = () => {
     servidor.close().then(
       () => process.exit(0),
