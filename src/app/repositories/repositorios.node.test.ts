@@ -1,0 +1,385 @@
+import { ServerResponse } from 'node:http';
+import { RestException } from '../exceptions/RestException';
+import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '../models/TabelaPrecoModel';
+import { DataHora } from '../shared/formatos';
+import { BackendMemoria, preferencias } from '../../platform/preferencias';
+import {
+  Recebido,
+  ServidorTeste,
+  iniciarServidor,
+  instalarXhr,
+  ouvinteSemAceite,
+  responder,
+} from '../../platform/http/testes/servidorLoopback';
+import { XhrNode } from '../../platform/http/testes/XhrNode';
+import { AuthRepository, FalhaRespostaAutenticacao } from './AuthRepository';
+import { ProdutoLoteRepository } from './ProdutoLoteRepository';
+import { ProdutoRepository } from './ProdutoRepository';
+
+const IP = '127.0.2.20';
+const USUARIO = JSON.stringify({
+  empresaId: 1,
+  login: 'ana',
+  senha: '',
+  token: 'tk1',
+  tipoUsuario: null,
+});
+type Resposta = (req: Recebido, res: ServerResponse) => void;
+
+let servidor: ServidorTeste;
+let responderCom: Resposta;
+
+function armazenar(valores: Record<string, string>): void {
+  preferencias.usarBackend(new BackendMemoria(valores));
+}
+
+function json(status: number, corpo: unknown): Resposta {
+  return (_, res) => responder(res, status, 'application/json', JSON.stringify(corpo));
+}
+
+function resposta(status: number, tipo?: string, corpo = ''): Resposta {
+  return (_, res) => responder(res, status, tipo, corpo);
+}
+
+/** The failure of a call, as [class name, message]. */
+async function falha(p: Promise<unknown>): Promise<[string, string]> {
+  const erro = await p.then(
+    () => {
+      throw new Error('a chamada não falhou');
+    },
+    (e: Error) => e,
+  );
+  return [erro.constructor.name, erro instanceof RestException ? erro.message : ''];
+}
+
+const ultimo = () => servidor.recebidos[servidor.recebidos.length - 1];
+const produtos = new ProdutoRepository();
+const lotes = new ProdutoLoteRepository();
+const auth = new AuthRepository();
+const produto = () =>
+  new ProdutoAjusteModel('789', 'P1', 'Café', 10, [new TabelaPrecoModel('T1', 'Varejo', 2)]);
+const lote = () => new ProdutoLoteModel('L1', 'P1', undefined, new DataHora(2025, 5, 31));
+
+beforeAll(async () => {
+  instalarXhr();
+  servidor = await iniciarServidor(IP, (req, res) => responderCom(req, res));
+});
+afterAll(() => servidor.fechar());
+beforeEach(() => {
+  armazenar({ ipservidor: IP, usuario: USUARIO });
+  responderCom = json(200, []);
+});
+
+describe('paths and headers', () => {
+  test.each([
+    ['ABC1', '/v1/produto/procura/ABC1'],
+    ['A/B', '/v1/produto/procura/A%2FB'],
+    ['A B?#', '/v1/produto/procura/A%20B%3F%23'],
+    ['PÃO', '/v1/produto/procura/P%C3%83O'],
+    ["a!*'()~", '/v1/produto/procura/a%21%2A%27%28%29~'],
+  ])('search for %s requests %s', async (codigo, caminho) => {
+    await produtos.procurarProduto(codigo);
+    expect(ultimo().url).toBe(caminho);
+  });
+
+  test('"." and ".." are never sent to another endpoint', async () => {
+    const antes = servidor.recebidos.length;
+    expect(await falha(produtos.procurarProduto('..'))).toEqual(['RestException', '']);
+    expect(await falha(lotes.eliminarLote('.'))).toEqual([
+      'RestException',
+      'Erro ao eliminar lote',
+    ]);
+    expect(servidor.recebidos.length).toBe(antes);
+  });
+
+  test.each([
+    ['a stored user', USUARIO, 'Bearer tk1'],
+    ['no stored user', undefined, 'Bearer null'],
+    // Trailing blanks are not part of an HTTP field value, so "Bearer " arrives as "Bearer".
+    ['a user without token', JSON.stringify({ empresaId: 1, login: 'a', senha: '' }), 'Bearer'],
+  ])('with %s the token header is read anew', async (_, usuario, cabecalho) => {
+    armazenar(usuario === undefined ? { ipservidor: IP } : { ipservidor: IP, usuario });
+    await lotes.listarLotes();
+    expect(ultimo().headers.authorization).toBe(cabecalho);
+    expect(ultimo().headers['content-type']).toBe('application/json');
+  });
+
+  test("bodies are the records' maps with reals written with a fraction", async () => {
+    responderCom = json(200, { mensagem: 'Ajuste enviado' });
+    expect(await produtos.enviarAjuste(produto())).toBe('Ajuste enviado');
+    expect(ultimo()).toMatchObject({ metodo: 'POST', url: '/v1/produto/ajuste' });
+    expect(ultimo().corpo.toString()).toBe(
+      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0}]}',
+    );
+    await lotes.atualizarLote(lote());
+    expect(ultimo()).toMatchObject({ metodo: 'PUT', url: '/v1/produto/lote' });
+    expect(ultimo().corpo.toString()).toBe(
+      '{"id":"L1","produtoId":"P1","numeroLote":null,"dataVencimento":"2025-05-31T00:00"}',
+    );
+  });
+});
+
+describe('answers and failures of product and lot calls', () => {
+  const casos: [string, Resposta, () => Promise<unknown>, [string, string]][] = [
+    [
+      'search 204',
+      resposta(204),
+      () => produtos.procurarProduto('X'),
+      ['RestException', 'Produto não encontrado.'],
+    ],
+    [
+      'search 404 message',
+      json(404, { message: 'Sem produto' }),
+      () => produtos.procurarProduto('X'),
+      ['RestException', 'Sem produto'],
+    ],
+    ['search 404 empty', resposta(404), () => produtos.procurarProduto('X'), ['RestException', '']],
+    [
+      'search 403 message',
+      json(403, { message: 'x' }),
+      () => produtos.procurarProduto('X'),
+      ['RestException', 'Usuário ou senha inválidos'],
+    ],
+    [
+      'search 500 html',
+      resposta(500, 'text/html', '<h1>x</h1>'),
+      () => produtos.procurarProduto('X'),
+      ['RestException', ''],
+    ],
+    [
+      'search bad JSON',
+      resposta(200, 'application/json', '[{'),
+      () => produtos.procurarProduto('X'),
+      ['RestException', ''],
+    ],
+    [
+      'search object',
+      json(200, { a: 1 }),
+      () => produtos.procurarProduto('X'),
+      ['FalhaFormato', ''],
+    ],
+    [
+      'search bad element',
+      json(200, [{ produtoId: 1 }]),
+      () => produtos.procurarProduto('X'),
+      ['FalhaFormato', ''],
+    ],
+    [
+      'search text',
+      resposta(200, 'text/plain', 'oi'),
+      () => produtos.procurarProduto('X'),
+      ['FalhaFormato', ''],
+    ],
+    [
+      'adjust 500',
+      json(500, { message: 'x' }),
+      () => produtos.enviarAjuste(produto()),
+      ['RestException', 'Erro ao enviar ajuste'],
+    ],
+    [
+      'adjust no mensagem',
+      json(200, {}),
+      () => produtos.enviarAjuste(produto()),
+      ['FalhaFormato', ''],
+    ],
+    [
+      'lots empty list',
+      resposta(200),
+      () => lotes.listarLotes(),
+      ['RestException', 'Lotes não encontrados.'],
+    ],
+    [
+      'lots bad element',
+      json(200, [{ nomeProduto: 'a' }]),
+      () => lotes.listarLotes(),
+      ['FalhaFormato', ''],
+    ],
+    [
+      'eliminate 404',
+      json(404, { message: 'x' }),
+      () => lotes.eliminarLote('L1'),
+      ['RestException', 'Erro ao eliminar lote'],
+    ],
+    [
+      'update 403',
+      json(403, {}),
+      () => lotes.atualizarLote(lote()),
+      ['RestException', 'Usuário ou senha inválidos'],
+    ],
+    [
+      'insert 500',
+      resposta(500),
+      () => lotes.inserirLote(lote()),
+      ['RestException', 'Erro ao inserir lote'],
+    ],
+  ];
+  test.each(casos)('%s', async (_, r, chamada, esperado) => {
+    responderCom = r;
+    expect(await falha(chamada())).toEqual(esperado);
+  });
+
+  test('successes', async () => {
+    const p = { produtoId: 'P', nomeProduto: 'N', estoque: 12 };
+    responderCom = json(200, [p, { ...p, produtoId: 'Q' }]);
+    expect((await produtos.procurarProduto('X')).map((x) => x.produtoId)).toEqual(['P', 'Q']);
+    responderCom = resposta(200);
+    expect(await lotes.recuperarLotesPorProdutoId('P 1')).toEqual([]);
+    expect(ultimo().url).toBe('/v1/produto/lotes/P%201');
+    for (const r of [
+      json(201, { mensagem: 'ok' }),
+      resposta(200),
+      resposta(200, 'text/plain', 'ok'),
+    ]) {
+      responderCom = r;
+      await expect(lotes.inserirLote(lote())).resolves.toBeUndefined();
+    }
+  });
+
+  test('without a server address reads raise an empty message and writes their fixed text', async () => {
+    armazenar({ usuario: USUARIO });
+    expect(await falha(lotes.listarLotes())).toEqual(['RestException', '']);
+    expect(await falha(lotes.inserirLote(lote()))).toEqual([
+      'RestException',
+      'Erro ao inserir lote',
+    ]);
+  });
+});
+
+describe('authentication', () => {
+  test('login upper-cases, keeps the typed login and checks the access', async () => {
+    responderCom = (req, res) =>
+      req.url === '/v1/login'
+        ? responder(res, 200, 'application/json', '{"token":"T9","tipoUsuario":2,"empresaId":7}')
+        : responder(res, 200);
+    const usuario = await auth.login(3, 'ana', 'straße');
+    const [login, acesso] = servidor.recebidos.slice(-2);
+    expect(login.corpo.toString()).toBe('{"empresaId":3,"login":"ANA","senha":"STRASSE"}');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(acesso.url).toBe('/v1/seguranca/validaracesso/Movimento%2FMovimentacaoEstoque');
+    expect(acesso.headers.authorization).toBe('Bearer T9');
+    expect(usuario).toMatchObject({
+      empresaId: 7,
+      login: 'ana',
+      senha: '',
+      tipoUsuario: 2,
+      token: 'T9',
+    });
+  });
+
+  const login =
+    (
+      acesso: Resposta,
+      entrada: Resposta = json(200, { token: 't', tipoUsuario: 1, empresaId: 1 }),
+    ): Resposta =>
+    (req, res) =>
+      (req.url === '/v1/login' ? entrada : acesso)(req, res);
+  const casos: [string, Resposta, [string, string]][] = [
+    [
+      'access 204',
+      login(resposta(204)),
+      ['RestException', 'Usuário não tem permissão para ajustar o estoque.'],
+    ],
+    [
+      'access 403 object',
+      login(json(403, { message: 'x' })),
+      ['RestException', 'Usuário ou senha inválidos'],
+    ],
+    [
+      'sign-in 401 message',
+      login(resposta(200), json(401, { message: 'Senha errada' })),
+      ['RestException', 'Senha errada'],
+    ],
+    [
+      'sign-in 400 null message',
+      login(resposta(200), json(400, { message: null })),
+      ['RestException', ''],
+    ],
+    [
+      'sign-in 403 html',
+      login(resposta(200), resposta(403, 'text/html', '<p>')),
+      ['FalhaRespostaAutenticacao', ''],
+    ],
+    ['sign-in 500 array', login(resposta(200), json(500, [])), ['FalhaRespostaAutenticacao', '']],
+    [
+      'sign-in 500 numeric message',
+      login(resposta(200), json(500, { message: 1 })),
+      ['FalhaRespostaAutenticacao', ''],
+    ],
+    [
+      'sign-in answer plain text',
+      login(resposta(200), resposta(200, 'text/plain')),
+      ['FalhaFormato', ''],
+    ],
+    [
+      'sign-in answer lacks a key',
+      login(resposta(200), json(200, { token: 't' })),
+      ['FalhaFormato', ''],
+    ],
+  ];
+  test.each(casos)('%s', async (_, r, esperado) => {
+    responderCom = r;
+    expect(await falha(auth.login(1, 'a', 'b'))).toEqual(esperado);
+  });
+
+  test('an empty JSON sign-in answer gives an empty token for the access check', async () => {
+    responderCom = login(resposta(403, 'application/json'), resposta(200, 'application/json'));
+    const f = await auth.login(1, 'a', 'b').catch((e: unknown) => e);
+    expect(f).toBeInstanceOf(FalhaRespostaAutenticacao);
+    expect(ultimo().headers.authorization).toBe('Bearer');
+  });
+
+  test('branches', async () => {
+    responderCom = json(200, [{ id: 7, identificacao: 'Loja Centro' }]);
+    expect(await auth.recuperarFiliais()).toEqual([
+      expect.objectContaining({ id: 7, identificacao: 'Loja Centro' }),
+    ]);
+    expect(ultimo().url).toBe('/v1/empresas');
+    responderCom = json(200, {});
+    expect(await falha(auth.recuperarFiliais())).toEqual(['FalhaFormato', '']);
+    responderCom = resposta(404, 'text/plain', 'x');
+    expect(await falha(auth.recuperarFiliais())).toEqual(['FalhaRespostaAutenticacao', '']);
+    armazenar({ ipservidor: '127.0.2.30' });
+    expect(await falha(auth.recuperarFiliais())).toEqual(['RestException', '']);
+  });
+});
+
+// The real time-outs (3, 5 and 18 s), all at once. The adapter reports the sent body as browsers
+// do; jsdom would report it only with the headers.
+test('time-outs of every kind of call', async () => {
+  const jsdomXhr = globalThis.XMLHttpRequest;
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNode;
+  const mudo = await iniciarServidor('127.0.2.21', () => undefined);
+  const ouvinte = await ouvinteSemAceite('127.0.2.22');
+  try {
+    armazenar({ ipservidor: '127.0.2.21', usuario: USUARIO });
+    const inicio = Date.now();
+    const medir = async (p: Promise<unknown>) => [
+      ...(await falha(p)),
+      Math.round((Date.now() - inicio) / 1000),
+    ];
+    const resposta = [
+      medir(produtos.procurarProduto('X')),
+      medir(produtos.enviarAjuste(produto())),
+      medir(auth.login(1, 'a', 'b')),
+      medir(auth.recuperarFiliais()),
+    ];
+    while (mudo.recebidos.length < 4) await new Promise((r) => setTimeout(r, 10));
+    armazenar({ ipservidor: '127.0.2.22', usuario: USUARIO });
+    const conexao = [medir(auth.login(1, 'a', 'b')), medir(lotes.inserirLote(lote()))];
+    const T = 'Tempo de resposta esgotado';
+    const C = 'Tempo de conexão esgotado';
+    expect(await Promise.all([...resposta, ...conexao])).toEqual([
+      ['RestException', T, 18],
+      ['RestException', T, 18],
+      ['RestException', T, 3],
+      ['RestException', T, 5],
+      ['RestException', C, 5],
+      ['RestException', C, 18],
+    ]);
+  } finally {
+    globalThis.XMLHttpRequest = jsdomXhr;
+    await Promise.all([mudo.fechar(), ouvinte.fechar()]);
+  }
+}, 30_000);
