@@ -1,5 +1,21 @@
-import { TelaProvisoria } from '../../shared/components/TelaProvisoria';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Cores } from '../../shared/tema';
+import { AuthProvedor } from './AuthController';
+import { LoginContent } from './LoginContent';
 
+/** The login route: its own AuthController and a frame without title bar. */
 export function LoginPage() {
-  return <TelaProvisoria rota="/login" />;
+  const margens = useSafeAreaInsets();
+  return (
+    <AuthProvedor.Provider>
+      <View style={[estilos.tela, { paddingTop: margens.top, paddingBottom: margens.bottom }]}>
+        <LoginContent />
+      </View>
+    </AuthProvedor.Provider>
+  );
 }
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: Cores.branco },
+});

@@ -24,6 +24,7 @@ export function VartenaEstoqueDropdown({
   const [aberto, setAberto] = useState(false);
   const [erro, setErro] = useState<string | undefined>(undefined);
   const [largura, setLargura] = useState(0);
+  const [focado, setFocado] = useState(false);
   const alvo = useRef<View>(null);
   const podeAbrir = itens.length > 0;
   const mostrarMenu = aberto && podeAbrir;
@@ -56,6 +57,9 @@ export function VartenaEstoqueDropdown({
       aria-disabled={!podeAbrir}
       onPress={() => podeAbrir && setAberto(true)}
       onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
+      onFocus={() => setFocado(true)}
+      onBlur={() => setFocado(false)}
+      style={estilos.alvo}
     >
       {/* The field only draws the label, the chosen name and the chevron; the press is ours. */}
       <View
@@ -71,7 +75,7 @@ export function VartenaEstoqueDropdown({
           editable={false}
           tabIndex={-1}
           error={!!erro}
-          underlineColor={mostrarMenu ? Cores.acento : Cores.bordaClara}
+          underlineColor={mostrarMenu || focado ? Cores.acento : Cores.bordaClara}
           activeUnderlineColor={Cores.acento}
           textColor={Cores.secundaria}
           style={estilos.campo}
@@ -96,9 +100,9 @@ export function VartenaEstoqueDropdown({
         contentStyle={estilos.menu}
         style={largura ? { width: largura } : undefined}
       >
-        {itens.map((empresa) => (
+        {itens.map((empresa, i) => (
           <Menu.Item
-            key={empresa.id}
+            key={`${empresa.id}-${i}`}
             title={empresa.identificacao}
             onPress={() => escolher(empresa)}
             style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
@@ -118,6 +122,8 @@ export function VartenaEstoqueDropdown({
 
 const estilos = StyleSheet.create({
   container: { width: '100%', marginBottom: 8 },
+  // The underline shows the focus, as on the text fields.
+  alvo: { outlineWidth: 0 },
   campo: { backgroundColor: 'transparent' },
   menu: { backgroundColor: Cores.branco },
   escolhido: { color: Cores.acento, fontWeight: '600' },

@@ -1,0 +1,51 @@
+import { CHAVE_EMPRESA, CHAVE_USUARIO } from '../../core/Config';
+import { UsuarioModel } from '../../models/UsuarioModel';
+import { navegacao } from '../../navegacao/navegacao';
+import { Rotas } from '../../navegacao/rotas';
+import { BalancoEstoqueRepository } from '../../repositories/BalancoEstoqueRepository';
+import { AppInfo } from '../../shared/AppInfo';
+import { EstoqueAlertDialog } from '../../shared/components/EstoqueAlertDialog';
+import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
+import { criarProvedor } from '../../shared/state/criarProvedor';
+import { preferencias } from '../../../platform/preferencias';
+
+/** State of the home route: the stored sign-in, the version and the logout. */
+export class HomeController extends ChangeNotifier {
+  usuario: UsuarioModel | undefined = undefined;
+  versao = '';
+  empresa: string | undefined = '';
+  readonly balancoEstoqueRepository = new BalancoEstoqueRepository();
+
+  async carregarPagina(): Promise<void> {
+    this.versao = await AppInfo.version();
+    await preferencias.aguardarDisponivel();
+    const texto = await preferencias.ler(CHAVE_USUARIO);
+    if (texto) this.usuario = UsuarioModel.fromJson(texto);
+    this.empresa = await preferencias.ler(CHAVE_EMPRESA);
+    this.notifyListeners();
+  }
+
+  /** The first two characters of the login in capitals; shorter logins give what they have. */
+  get iniciais(): string {
+    return Array.from(this.usuario?.login ?? '')
+      .slice(0, 2)
+      .join('')
+      .toLocaleUpperCase('pt-BR');
+  }
+
+  mensagemConfirmacao(): Promise<void> {
+    return EstoqueAlertDialog.show('Deseja realmente sair do aplicativo?', () => this._logout());
+  }
+
+  async _logout(): Promise<void> {
+    await preferencias.aguardarDisponivel();
+    preferencias.remover(CHAVE_USUARIO).catch(() => undefined);
+    navegacao.substituirTudo(Rotas.login);
+  }
+}
+
+export const HomeProvedor = criarProvedor('HomeController', () => {
+  const controller = new HomeController();
+  controller.carregarPagina().catch(() => undefined);
+  return controller;
+});
