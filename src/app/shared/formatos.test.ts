@@ -47,7 +47,7 @@ describe('ISO 8601 reading', () => {
     ['2025-05-31T01:00-01:30', [2025, 5, 31, 2, 30, 0, 0, true]],
     ['+002025-05-31', [2025, 5, 31, 0, 0, 0, 0, false]],
     ['2025-02-30', [2025, 3, 2, 0, 0, 0, 0, false]],
-  ] as const)('%s', (texto, campos) => {
+  ] as [string, ConstructorParameters<typeof DataHora>][])('%s', (texto, campos) => {
     expect(DatetimeExtension.lerIso(texto)).toEqual(new DataHora(...campos));
   });
 
