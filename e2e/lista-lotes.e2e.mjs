@@ -1,0 +1,468 @@
+// The lot expiry list in Chromium at a phone's size: colours and words, empty answers, pull to
+// reload, elimination with its dialog, and the stand-in server's demo lots.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { DIR_WEB, abrirNavegador, iniciarServidor } from './support/index.mjs';
+
+const HOST_FALHAS = '127.0.5.20';
+const HOST_DEMO = '127.0.5.30';
+const ROTULO_LINHA = /Eliminar lote$/;
+
+const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+function adiado() {
+  let liberar;
+  const promessa = new Promise((r) => (liberar = r));
+  return { promessa, liberar };
+}
+
+/**
+ * The web build and a back-office of our own on one origin (so no CORS): sign-in always granted,
+ * lots and elimination answers set by each test.
+ */
+async function servidorLotes(host) {
+  const estado = {
+    /** null answers with an empty body. */
+    lotes: [],
+    pedidosLista: 0,
+    eliminacoes: [],
+    atrasoLista: undefined,
+    /** (id) => Promise<{ status }> | undefined */
+    aoEliminar: undefined,
+  };
+  const json = (res, status, valor) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(valor === undefined ? '' : JSON.stringify(valor));
+  };
+  const servidor = createServer(async (req, res) => {
+    const { pathname } = new URL(req.url, 'http://x');
+    req.resume();
+    if (pathname === '/v1/empresas')
+      return json(res, 200, [{ id: 1, identificacao: 'Loja Teste' }]);
+    if (pathname === '/v1/login') {
+      return json(res, 200, { token: 'tok-e2e', tipoUsuario: 1, empresaId: 1 });
+    }
+    if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json(res, 200, {});
+    if (pathname === '/v1/produto/lotes') {
+      estado.pedidosLista += 1;
+      await estado.atrasoLista;
+      return estado.lotes === null ? json(res, 200) : json(res, 200, estado.lotes);
+    }
+    const eliminar = /^\/v1\/produto\/lote\/([^/]+)$/.exec(pathname);
+    if (eliminar && req.method === 'DELETE') {
+      const id = decodeURIComponent(eliminar[1]);
+      estado.eliminacoes.push(id);
+      const { status = 200 } = (await estado.aoEliminar?.(id)) ?? {};
+      if (status === 200) estado.lotes = estado.lotes.filter((l) => l.produtoLoteId !== id);
+      return json(
+        res,
+        status,
+        status === 200 ? { mensagem: 'Lote eliminado.' } : { message: 'Não' },
+      );
+    }
+    if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
+    let arquivo = normalize(join(DIR_WEB, decodeURIComponent(pathname)));
+    if (!arquivo.startsWith(normalize(DIR_WEB))) return json(res, 403);
+    if (!existsSync(arquivo) || statSync(arquivo).isDirectory())
+      arquivo = join(DIR_WEB, 'index.html');
+    res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
+    res.end(readFileSync(arquivo));
+  });
+  await new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(8081, host, ok);
+  });
+  return {
+    url: `http://${host}:8081/`,
+    estado,
+    parar: () =>
+      new Promise((ok) => {
+        servidor.closeAllConnections();
+        servidor.close(ok);
+      }),
+  };
+}
+
+/** Signs in through the login screen, fields found by role and name. */
+async function entrar(page, { ip, login, senha, empresa }) {
+  const campo = (nome) => page.getByRole('textbox', { name: nome, exact: true });
+  await campo('IP Servidor').fill(ip);
+  await campo('Login').click();
+  await page.getByLabel('Empresa').click();
+  await page.getByRole('menuitem', { name: empresa }).click();
+  await campo('Login').fill(login);
+  await campo('Senha').fill(senha);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+function lote(id, nomeProduto, dataVencimento, numeroLote = `N-${id}`) {
+  return {
+    codigoBarra: '789',
+    produtoId: '1',
+    nomeProduto,
+    produtoLoteId: id,
+    numeroLote,
+    dataVencimento,
+  };
+}
+
+/** Today's local midnight in the page's zone plus whole fixed days, as zone-less texts. */
+function datasDoNavegador(page, dias) {
+  return page.evaluate((dias) => {
+    const agora = new Date();
+    const hoje = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();
+    const p = (n) => String(n).padStart(2, '0');
+    return dias.map((d) => {
+      const v = new Date(hoje + d * 86_400_000);
+      return {
+        iso: `${v.getFullYear()}-${p(v.getMonth() + 1)}-${p(v.getDate())}T${p(v.getHours())}:${p(v.getMinutes())}:00`,
+        texto: `${p(v.getDate())}/${p(v.getMonth() + 1)}/${v.getFullYear()}`,
+      };
+    });
+  }, dias);
+}
+
+async function linhas(page) {
+  return page
+    .getByRole('button', { name: ROTULO_LINHA })
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        rotulo: el.getAttribute('aria-label'),
+        fundo: getComputedStyle(el).backgroundColor,
+      })),
+    );
+}
+
+/** A real touch pull down from the top of the list. */
+async function puxar(page, distancia = 300) {
+  const caixa = await page.getByLabel('Lotes', { exact: true }).boundingBox();
+  const x = caixa.x + caixa.width / 2;
+  const y = caixa.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const tocar = (type, pontos) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pontos });
+  await tocar('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 12; i++) await tocar('touchMove', [{ x, y: y + (distancia * i) / 12 }]);
+  await tocar('touchEnd', []);
+  await cdp.detach();
+}
+
+const CINZA = 'rgb(158, 158, 158)';
+const VERMELHO = 'rgb(244, 67, 54)';
+const AMARELO = 'rgb(255, 235, 59)';
+const BRANCO = 'rgb(255, 255, 255)';
+
+describe('lot list against a server of our own', () => {
+  let servidor;
+  let navegador;
+  let page;
+
+  before(async () => {
+    servidor = await servidorLotes(HOST_FALHAS);
+    navegador = await abrirNavegador();
+    page = navegador.page;
+    await page.goto(servidor.url);
+    await entrar(page, { ip: HOST_FALHAS, login: 'ana', senha: 'segredo', empresa: 'Loja Teste' });
+    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+  });
+
+  after(async () => {
+    await navegador?.browser.close();
+    await servidor?.parar();
+  });
+
+  /** Opens the list from home, as a user would, with the server answering `lotes`. */
+  async function abrirLista(lotes) {
+    servidor.estado.lotes = lotes;
+    servidor.estado.pedidosLista = 0;
+    servidor.estado.eliminacoes = [];
+    servidor.estado.atrasoLista = undefined;
+    servidor.estado.aoEliminar = undefined;
+    await page.goto(`${servidor.url}home`);
+    await page.getByRole('button', { name: 'Lista de lotes' }).click();
+    await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+  }
+
+  test('colours and words by expiry compared with local midnight', async () => {
+    const [ontem, hoje, mais14, mais15, mais30] = await datasDoNavegador(page, [-1, 0, 14, 15, 30]);
+    await abrirLista([
+      lote('a', 'ONTEM', ontem.iso),
+      lote('b', 'HOJE', hoje.iso),
+      lote('c', 'QUATORZE', mais14.iso),
+      lote('d', 'QUINZE', mais15.iso),
+      lote('e', 'TRINTA', mais30.iso),
+    ]);
+    await page.getByRole('button', { name: /^TRINTA/ }).waitFor();
+    assert.deepEqual(await linhas(page), [
+      { rotulo: `ONTEM, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
+      { rotulo: `HOJE, Nº: N-b, V: ${hoje.texto}, Vence hoje. Eliminar lote`, fundo: VERMELHO },
+      {
+        rotulo: `QUATORZE, Nº: N-c, V: ${mais14.texto}, Vence em 14 dias. Eliminar lote`,
+        fundo: VERMELHO,
+      },
+      {
+        rotulo: `QUINZE, Nº: N-d, V: ${mais15.texto}, Vence em 15 dias. Eliminar lote`,
+        fundo: AMARELO,
+      },
+      {
+        rotulo: `TRINTA, Nº: N-e, V: ${mais30.texto}, Vence em 30 dias. Eliminar lote`,
+        fundo: BRANCO,
+      },
+    ]);
+    // The words are on screen too, not only in the accessible name.
+    await page.getByText('Vence em 14 dias', { exact: true }).waitFor();
+    await page.getByText(`V: ${mais15.texto}`, { exact: true }).waitFor();
+    await page.getByText('Nº: N-a', { exact: true }).waitFor();
+    assert.equal(servidor.estado.pedidosLista, 1, 'one load per opening');
+  });
+
+  test('an empty answer shows its message and an empty list; a pull loads again', async () => {
+    await abrirLista(null);
+    await page.getByText('Lotes não encontrados.', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0);
+
+    const [amanha] = await datasDoNavegador(page, [1]);
+    servidor.estado.lotes = [lote('n', 'NOVO', amanha.iso)];
+    const resposta = adiado();
+    servidor.estado.atrasoLista = resposta.promessa;
+    await puxar(page);
+    await page.getByRole('progressbar', { name: 'Atualizando lotes' }).waitFor();
+    assert.equal(servidor.estado.pedidosLista, 2);
+    resposta.liberar();
+    await page.getByRole('button', { name: /^NOVO, .*Vence em 1 dia/ }).waitFor();
+    await page
+      .getByRole('progressbar', { name: 'Atualizando lotes' })
+      .waitFor({ state: 'detached' });
+  });
+
+  test('a pull that does not reach the threshold, or starts below the top, reloads nothing', async () => {
+    const [d] = await datasDoNavegador(page, [40]);
+    await abrirLista(Array.from({ length: 30 }, (_, i) => lote(`x${i}`, `ITEM ${i}`, d.iso)));
+    await page.getByRole('button', { name: /^ITEM 0,/ }).waitFor();
+    await puxar(page, 60);
+    await page.getByLabel('Lotes', { exact: true }).evaluate((el) => (el.scrollTop = 400));
+    await puxar(page);
+    await page.waitForTimeout(300);
+    assert.equal(servidor.estado.pedidosLista, 1);
+  });
+
+  test('the reload control loads again for keyboard and screen-reader users', async () => {
+    const [d] = await datasDoNavegador(page, [3]);
+    await abrirLista([lote('a', 'PRIMEIRO', d.iso)]);
+    await page.getByRole('button', { name: /^PRIMEIRO/ }).waitFor();
+    servidor.estado.lotes = [lote('b', 'SEGUNDO', d.iso)];
+    await page.getByRole('button', { name: 'Recarregar lotes' }).click();
+    await page.getByRole('button', { name: /^SEGUNDO/ }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^PRIMEIRO/ }).count(), 0);
+  });
+
+  describe('elimination', () => {
+    let d;
+    before(async () => {
+      [d] = await datasDoNavegador(page, [5]);
+    });
+    const dialogo = () => page.getByRole('dialog', { name: 'Atenção' });
+    const pergunta = () => page.getByText('Deseja realmente eliminar o lote?', { exact: true });
+
+    test('"Cancelar" keeps the row and sends nothing', async () => {
+      await abrirLista([lote('a', 'ARROZ', d.iso), lote('b', 'FEIJÃO', d.iso)]);
+      await page.getByRole('button', { name: /^FEIJÃO/ }).click();
+      await pergunta().waitFor();
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await dialogo().waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 2);
+      assert.deepEqual(servidor.estado.eliminacoes, []);
+    });
+
+    test('"Sim": the green bar shows while the dialog is open, the row leaves, the dialog closes', async () => {
+      await abrirLista([lote('a/1', 'ARROZ', d.iso), lote('b', 'FEIJÃO', d.iso)]);
+      const resposta = adiado();
+      servidor.estado.aoEliminar = () => resposta.promessa;
+      await page.getByRole('button', { name: /^ARROZ/ }).click();
+      await pergunta().waitFor();
+      // Record whether the dialog is still there when the bar first appears.
+      await page.evaluate(() => {
+        window.__barraComDialogo = undefined;
+        const observador = new MutationObserver(() => {
+          if (!document.body.innerText.includes('Lote eliminado com sucesso')) return;
+          window.__barraComDialogo = document.body.innerText.includes(
+            'Deseja realmente eliminar o lote?',
+          );
+          observador.disconnect();
+        });
+        observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await page.getByRole('button', { name: 'Sim' }).click();
+      await page.waitForFunction(() => true);
+      while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
+      assert.deepEqual(servidor.estado.eliminacoes, ['a/1']);
+      // No busy overlay: the dialog stays up while the server thinks.
+      await page.waitForTimeout(200);
+      assert.equal(await pergunta().isVisible(), true);
+      assert.equal(await page.getByRole('dialog', { name: 'Carregando' }).count(), 0);
+      resposta.liberar({ status: 200 });
+
+      await page.getByText('Lote eliminado com sucesso', { exact: true }).waitFor();
+      await dialogo().waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => window.__barraComDialogo), true);
+      assert.deepEqual(
+        (await linhas(page)).map((l) => l.rotulo.split(',')[0]),
+        ['FEIJÃO'],
+      );
+    });
+
+    test('a refused elimination shows its message, keeps the row and closes the dialog', async () => {
+      await abrirLista([lote('a', 'ARROZ', d.iso)]);
+      servidor.estado.aoEliminar = async () => ({ status: 404 });
+      await page.getByRole('button', { name: /^ARROZ/ }).click();
+      await page.getByRole('button', { name: 'Sim' }).click();
+      await page.getByText('Erro ao eliminar lote', { exact: true }).waitFor();
+      await dialogo().waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('button', { name: /^ARROZ/ }).count(), 1);
+    });
+
+    test('a dialog closed while the server thinks is not closed again; the list stays', async () => {
+      await abrirLista([lote('a', 'ARROZ', d.iso), lote('b', 'FEIJÃO', d.iso)]);
+      const resposta = adiado();
+      servidor.estado.aoEliminar = () => resposta.promessa;
+      await page.getByRole('button', { name: /^ARROZ/ }).click();
+      await page.getByRole('button', { name: 'Sim' }).click();
+      while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      await dialogo().waitFor({ state: 'detached' });
+      resposta.liberar({ status: 200 });
+
+      await page.getByText('Lote eliminado com sucesso', { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+      assert.match(page.url(), /\/lista_lotes$/);
+      assert.deepEqual(
+        (await linhas(page)).map((l) => l.rotulo.split(',')[0]),
+        ['FEIJÃO'],
+      );
+      // Still usable: another elimination can be asked for.
+      await page.getByRole('button', { name: /^FEIJÃO/ }).click();
+      await pergunta().waitFor();
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+    });
+
+    test('the back arrow returns home', async () => {
+      await abrirLista([lote('a', 'ARROZ', d.iso)]);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+      assert.match(page.url(), /\/home$/);
+    });
+  });
+});
+
+describe('lot list against the stand-in server', () => {
+  let servidor;
+  let navegador;
+
+  before(async () => {
+    servidor = await iniciarServidor({ host: HOST_DEMO });
+    navegador = await abrirNavegador();
+  });
+
+  after(async () => {
+    await navegador?.browser.close();
+    await servidor?.parar();
+  });
+
+  async function api(caminho, { token, ...opcoes } = {}) {
+    const r = await fetch(`${servidor.url}v1${caminho}`, {
+      ...opcoes,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    const texto = await r.text();
+    return { status: r.status, corpo: texto ? JSON.parse(texto) : undefined };
+  }
+
+  /** Every row of the virtualised list, scrolled through from top to bottom. */
+  async function todasAsLinhas(page) {
+    const lista = page.getByLabel('Lotes', { exact: true });
+    const vistas = new Map();
+    await lista.evaluate((el) => (el.scrollTop = 0));
+    for (;;) {
+      await page.waitForTimeout(120);
+      for (const l of await linhas(page)) vistas.set(l.rotulo, l.fundo);
+      const fim = await lista.evaluate((el) => {
+        const antes = el.scrollTop;
+        el.scrollTop += el.clientHeight;
+        return el.scrollTop === antes;
+      });
+      if (fim) break;
+    }
+    return vistas;
+  }
+
+  test('the demo lots in their colours; a lot added through the API appears after a pull', async () => {
+    const { page } = navegador;
+    await page.goto(servidor.url);
+    await entrar(page, {
+      ip: HOST_DEMO,
+      login: 'operador',
+      senha: servidor.senha,
+      empresa: 'Loja Centro',
+    });
+    await page.getByRole('button', { name: 'Lista de lotes' }).click();
+    await page.getByRole('button', { name: ROTULO_LINHA }).first().waitFor();
+
+    const sessao = await api('/login', {
+      method: 'POST',
+      body: JSON.stringify({
+        empresaId: 1,
+        login: 'OPERADOR',
+        senha: servidor.senha.toUpperCase(),
+      }),
+    });
+    const token = sessao.corpo.token;
+    const lotes = (await api('/produto/lotes', { token })).corpo;
+
+    const vistas = await todasAsLinhas(page);
+    assert.equal(vistas.size, lotes.length, 'every lot has its row');
+    const corDaPalavra = (rotulo) => {
+      const palavras = /, (Vencido|Vence hoje|Vence em (\d+) dias?)\. Eliminar lote$/.exec(rotulo);
+      if (palavras[1] === 'Vencido') return CINZA;
+      const dias = palavras[2] === undefined ? 0 : Number(palavras[2]);
+      return dias < 15 ? VERMELHO : dias < 30 ? AMARELO : BRANCO;
+    };
+    for (const [rotulo, fundo] of vistas) assert.equal(fundo, corDaPalavra(rotulo), rotulo);
+    assert.deepEqual(new Set(vistas.values()), new Set([CINZA, VERMELHO, AMARELO, BRANCO]));
+
+    const produto = (await api('/produto/procura/1001', { token })).corpo[0];
+    const numeroLote = `E2E-${randomUUID().slice(0, 6)}`;
+    const inserido = await api('/produto/lote', {
+      token,
+      method: 'POST',
+      body: JSON.stringify({
+        id: randomUUID(),
+        produtoId: produto.produtoId,
+        numeroLote,
+        dataVencimento: '2001-01-01T00:00',
+      }),
+    });
+    assert.equal(inserido.status, 201);
+    await page.getByLabel('Lotes', { exact: true }).evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(150);
+    await puxar(page);
+    await page
+      .getByRole('button', { name: new RegExp(`Nº: ${numeroLote}, V: 01/01/2001, Vencido`) })
+      .waitFor();
+  });
+});

@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import { formatarData } from '../../../shared/formatos';
+import { situacaoVencimento, type Faixa } from './situacaoVencimento';
+
+/** Every row has the same height, so the list places rows without measuring them. */
+export const ALTURA_LINHA = 112;
+
+// A shape besides the colour, for whoever cannot tell the colours apart.
+const ICONE_FAIXA: Record<Faixa, keyof typeof MaterialCommunityIcons.glyphMap> = {
+  vencido: 'close-octagon-outline',
+  urgente: 'alert-outline',
+  atencao: 'clock-alert-outline',
+  normal: 'check-circle-outline',
+};
+
+const COR_TEXTO = '#212121';
+
+interface Props {
+  lote: ProdutoLoteVencimentoModel;
+  /** Today's local midnight, taken once per build of the list. */
+  hoje: number;
+  aoTocar: (lote: ProdutoLoteVencimentoModel) => void;
+}
+
+/** One lot: the whole card asks to eliminate it; the trash can only shows that. */
+export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Props) {
+  const situacao = situacaoVencimento(lote.dataVencimento, hoje);
+  const numero = `Nº: ${lote.numeroLote}`;
+  const vencimento = `V: ${formatarData(lote.dataVencimento)}`;
+  return (
+    <View style={estilos.linha}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`${lote.nomeProduto}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
+        onPress={() => aoTocar(lote)}
+        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+        style={({ pressed }) => [
+          estilos.cartao,
+          { backgroundColor: situacao.cor },
+          pressed && estilos.pressionado,
+        ]}
+      >
+        <View style={estilos.textos}>
+          <Text variant="titleMedium" numberOfLines={1} style={estilos.titulo}>
+            {lote.nomeProduto}
+          </Text>
+          <View style={estilos.detalhes}>
+            <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
+              {numero}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
+              {vencimento}
+            </Text>
+          </View>
+          <View style={estilos.situacao}>
+            <MaterialCommunityIcons
+              name={ICONE_FAIXA[situacao.faixa]}
+              size={16}
+              color={COR_TEXTO}
+            />
+            <Text variant="labelLarge" numberOfLines={1} style={estilos.textoSituacao}>
+              {situacao.texto}
+            </Text>
+          </View>
+        </View>
+        <MaterialCommunityIcons name="trash-can-outline" size={26} color={COR_TEXTO} />
+      </Pressable>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  linha: { height: ALTURA_LINHA, paddingHorizontal: 12, paddingBottom: 10 },
+  cartao: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingRight: 14,
+    gap: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0,0,0,0.14)',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  pressionado: { opacity: 0.85 },
+  textos: { flex: 1, gap: 4 },
+  titulo: { color: COR_TEXTO, fontWeight: '600' },
+  detalhes: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  detalhe: { flex: 1, color: COR_TEXTO },
+  situacao: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  textoSituacao: { color: COR_TEXTO },
+});
