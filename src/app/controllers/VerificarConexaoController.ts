@@ -1,6 +1,7 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { ChangeNotifier } from '../shared/state/ChangeNotifier';
 import { criarProvedor } from '../shared/state/criarProvedor';
+import { monitorConexao } from '../../platform/conexao';
 
 /** What the controller needs of the connectivity monitor. */
 export interface MonitorConexao {
@@ -11,7 +12,7 @@ export interface MonitorConexao {
 export class VerificarConexaoController extends ChangeNotifier {
   semConexao = false;
 
-  constructor(private readonly monitor: MonitorConexao = NetInfo) {
+  constructor(private readonly monitor: MonitorConexao) {
     super();
   }
 
@@ -31,5 +32,5 @@ export class VerificarConexaoController extends ChangeNotifier {
 
 export const VerificarConexaoProvedor = criarProvedor(
   'VerificarConexaoController',
-  () => new VerificarConexaoController(),
+  () => new VerificarConexaoController(monitorConexao),
 );

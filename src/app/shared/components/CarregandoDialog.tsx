@@ -5,7 +5,7 @@ import { Cores } from '../tema';
 /** The busy overlay's route: a centred spinner over a barrier that a tap does not close. */
 export function CarregandoDialog() {
   return (
-    <Barreira rotulo="Carregando">
+    <Barreira rotulo="Aguarde">
       <ActivityIndicator size="large" color={Cores.primaria} accessibilityLabel="Carregando" />
     </Barreira>
   );

@@ -1,0 +1,78 @@
+// Fixture for a device that already holds settings: writes values into the web preference store
+// in its own format (IndexedDB, AES-GCM under the page's non-extractable key), then reloads.
+export async function gravarPreferencias(page, valores) {
+  await page.evaluate(async (entradas) => {
+    const pedido = (req) =>
+      new Promise((ok, erro) => {
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => erro(req.error);
+      });
+    const abrir = indexedDB.open('vartena-estoque', 1);
+    abrir.onupgradeneeded = () => {
+      abrir.result.createObjectStore('chaves');
+      abrir.result.createObjectStore('valores');
+    };
+    const db = await pedido(abrir);
+    let chave = await pedido(db.transaction('chaves').objectStore('chaves').get('preferencias'));
+    if (!chave) {
+      chave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await pedido(
+        db.transaction('chaves', 'readwrite').objectStore('chaves').put(chave, 'preferencias'),
+      );
+    }
+    for (const [nome, valor] of Object.entries(entradas)) {
+      const loja = () => db.transaction('valores', 'readwrite').objectStore('valores');
+      if (valor === null) {
+        await pedido(loja().delete(nome));
+        continue;
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const dados = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        chave,
+        new TextEncoder().encode(valor),
+      );
+      await pedido(loja().put({ iv, dados }, nome));
+    }
+    db.close();
+  }, valores);
+}
+
+/** Every text a script can read back from the page's storages, for leak checks. */
+export async function conteudoDosArmazenamentos(page) {
+  return page.evaluate(async () => {
+    const textos = [];
+    for (const area of [localStorage, sessionStorage]) {
+      for (let i = 0; i < area.length; i++) textos.push(area.key(i), area.getItem(area.key(i)));
+    }
+    const bytes = (v) =>
+      new TextDecoder('latin1').decode(v instanceof ArrayBuffer ? v : (v.buffer ?? v));
+    const paraTexto = (v) => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return bytes(v);
+      if (v && typeof v === 'object') {
+        if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[CryptoKey]';
+        return Object.values(v).map(paraTexto).join(' ');
+      }
+      return String(v);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((ok, erro) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => erro(r.error);
+      });
+      for (const loja of db.objectStoreNames) {
+        const todos = await new Promise((ok) => {
+          const r = db.transaction(loja).objectStore(loja).getAll();
+          r.onsuccess = () => ok(r.result);
+        });
+        for (const v of todos) textos.push(paraTexto(v));
+      }
+      db.close();
+    }
+    return textos.join('\n');
+  });
+}

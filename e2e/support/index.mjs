@@ -1,0 +1,177 @@
+// Shared pieces of the browser tests: Debian's Chromium through playwright-core at a phone's
+// size, the stand-in server as a child process, and a plain static server of the web build.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DIR_WEB = process.env.E2E_WEB_DIR ?? join(RAIZ, 'dist');
+export const PORTA = 8081;
+
+export function acharChromium() {
+  const candidatos = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const achado = candidatos.find((c) => c && existsSync(c));
+  if (achado) return achado;
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
+  const caminho = which.stdout?.toString().trim();
+  return caminho || undefined;
+}
+
+/** A phone-sized, touch, pt-BR browser context. */
+export async function abrirNavegador({ args = [], permissions = [], viewport } = {}) {
+  const executablePath = acharChromium();
+  if (!executablePath) throw new Error('Chromium não encontrado (apt-get install -y chromium)');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+      ...args,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: process.env.TZ || 'America/Sao_Paulo',
+    permissions,
+  });
+  const page = await context.newPage();
+  return { browser, context, page };
+}
+
+async function aguardar(url, ms = 20000) {
+  const limite = Date.now() + ms;
+  let ultimo;
+  while (Date.now() < limite) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch (erro) {
+      ultimo = erro;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`servidor não respondeu em ${url}: ${ultimo?.message ?? 'tempo esgotado'}`);
+}
+
+/**
+ * Starts the stand-in server on `host`:8081 with a fresh SQLite file, serving the web build.
+ * `seed` is 'demo' or the path of a fixture JSON file.
+ */
+export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' } = {}) {
+  if (!host) throw new Error('iniciarServidor precisa de host');
+  const dir = mkdtempSync(join(tmpdir(), 'vartena-e2e-'));
+  const filho = spawn(
+    join(RAIZ, 'node_modules/.bin/tsx'),
+    [
+      join(RAIZ, 'server/src/main.ts'),
+      '--host',
+      host,
+      '--db',
+      join(dir, 'vartena.db'),
+      '--seed',
+      seed,
+      '--web',
+      DIR_WEB,
+      '--quiet',
+    ],
+    {
+      cwd: RAIZ,
+      env: { ...process.env, VARTENA_DEMO_SENHA: senha },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let saida = '';
+  filho.stdout.on('data', (d) => (saida += d));
+  filho.stderr.on('data', (d) => (saida += d));
+  const url = `http://${host}:${PORTA}/`;
+  try {
+    await Promise.race([
+      aguardar(`${url}v1/empresas`),
+      new Promise((_, rej) =>
+        filho.once('exit', (c) => rej(new Error(`servidor saiu (${c}): ${saida}`))),
+      ),
+    ]);
+  } catch (erro) {
+    filho.kill('SIGKILL');
+    throw erro;
+  }
+  return {
+    url,
+    host,
+    senha,
+    dbFile: join(dir, 'vartena.db'),
+    saida: () => saida,
+    async parar() {
+      if (filho.exitCode === null) {
+        const fim = new Promise((r) => filho.once('exit', r));
+        filho.kill('SIGTERM');
+        await Promise.race([fim, new Promise((r) => setTimeout(r, 3000))]);
+        if (filho.exitCode === null) filho.kill('SIGKILL');
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the web build alone (index.html for every app route) on `host`:8081. */
+export async function servirWeb({ host, dir = DIR_WEB } = {}) {
+  const servidor = createServer((req, res) => {
+    const caminho = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let arquivo = normalize(join(dir, caminho));
+    if (!arquivo.startsWith(normalize(dir))) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(arquivo) || statSync(arquivo).isDirectory()) arquivo = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
+    res.end(readFileSync(arquivo));
+  });
+  await new Promise((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(PORTA, host, resolve);
+  });
+  return {
+    url: `http://${host}:${PORTA}/`,
+    parar: () => new Promise((r) => servidor.close(r)),
+  };
+}
+
+/** Signs in through the login screen (address, branch, login, password) and waits for home. */
+export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
+  const campoIp = page.getByLabel('IP Servidor');
+  await campoIp.fill(ip);
+  await page.getByLabel('Login').click();
+  if (empresa) {
+    await page.getByLabel('Empresa').click();
+    await page.getByRole('menuitem', { name: empresa }).click();
+  }
+  await page.getByLabel('Login').fill(login);
+  await page.getByLabel('Senha').fill(senha);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}

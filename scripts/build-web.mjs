@@ -1,0 +1,33 @@
+// Builds the web app into dist/ (or the folder given with --output-dir), shipping the barcode
+// decoder's wasm so the browser loads it from our own origin.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const indice = process.argv.indexOf('--output-dir');
+const saida = indice > 0 ? process.argv[indice + 1] : join(raiz, 'dist');
+
+// The decoder that barcode-detector depends on, wherever npm placed it.
+const wasm = [
+  'node_modules/barcode-detector/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
+  'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
+]
+  .map((p) => join(raiz, p))
+  .find((p) => existsSync(p));
+if (!wasm) throw new Error('zxing_reader.wasm não encontrado: rode npm install');
+mkdirSync(join(raiz, 'public'), { recursive: true });
+copyFileSync(wasm, join(raiz, 'public/zxing_reader.wasm'));
+
+const resultado = spawnSync(
+  process.execPath,
+  [join(raiz, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', saida],
+  {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  },
+);
+process.exit(resultado.status ?? 1);

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackendMemoria, preferencias } from './platform/preferencias';
+import App from './main';
+import { navegacao, navigationRef } from './app/navegacao/navegacao';
+import { Rotas } from './app/navegacao/rotas';
+import { EstoqueAlertDialog } from './app/shared/components/EstoqueAlertDialog';
+import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
+
+function mockTela(texto: string) {
+  const { createElement } = require('react');
+  const { Text: Texto } = require('react-native');
+  return () => createElement(Texto, null, texto);
+}
+jest.mock('./app/modules/auth/LoginPage', () => ({ LoginPage: mockTela('tela login') }));
+jest.mock('./app/modules/home/HomePage', () => ({ HomePage: mockTela('tela home') }));
+jest.mock('./app/modules/ajuste/AjusteEstoquePage', () => ({
+  AjusteEstoquePage: mockTela('tela ajuste'),
+}));
+jest.mock('./app/modules/ajuste/lotes/ListaLotesPage', () => ({
+  ListaLotesPage: mockTela('tela lotes'),
+}));
+
+const mockConexao = { emitir: (_type: string) => undefined as void };
+jest.mock('./platform/conexao', () => ({
+  monitorConexao: {
+    fetch: async () => ({ type: 'wifi' }),
+    addEventListener: (ouvinte: (e: { type: string }) => void) => {
+      mockConexao.emitir = (type) => ouvinte({ type });
+    },
+  },
+}));
+
+const nomesDasRotas = () => navigationRef.getRootState().routes.map((r) => r.name);
+
+async function iniciar() {
+  preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.0.0.1', usuario: '{}' }));
+  render(<App />);
+  await screen.findByText('tela home');
+}
+
+describe('application shell', () => {
+  it('replaces every route, an open dialog included, and keeps the banner over dialogs', async () => {
+    await iniciar();
+    act(() => navegacao.abrir(Rotas.listaLotes));
+    await screen.findByText('tela lotes');
+
+    let fechado = false;
+    let show!: Promise<void>;
+    act(() => {
+      show = EstoqueAlertDialog.show('Deseja realmente sair do aplicativo?', () => undefined);
+      void show.then(() => (fechado = true));
+    });
+    await screen.findByText('Deseja realmente sair do aplicativo?');
+    expect(nomesDasRotas()).toEqual(['/home', '/lista_lotes', '__confirmacao']);
+
+    act(() => mockConexao.emitir('none'));
+    const banner = await screen.findByText('Sem conexão com a rede');
+    // The banner is drawn after the navigator, so it lies over the dialog.
+    const ordem = screen.toJSON();
+    const texto = JSON.stringify(ordem);
+    expect(texto.indexOf('Sem conexão com a rede')).toBeGreaterThan(
+      texto.indexOf('Deseja realmente sair do aplicativo?'),
+    );
+    expect(banner).toBeOnTheScreen();
+
+    act(() => navegacao.substituirTudo(Rotas.login));
+    await screen.findByText('tela login');
+    await waitFor(() => expect(fechado).toBe(true));
+    expect(nomesDasRotas()).toEqual(['/login']);
+    expect(screen.queryByText('Deseja realmente sair do aplicativo?')).toBeNull();
+  });
+
+  it('opens one busy overlay for repeated requests and closes it by its own key', async () => {
+    await iniciar();
+    const loader = new LoaderMixin();
+    act(() => {
+      loader.exibirLoader();
+      loader.exibirLoader();
+    });
+    await waitFor(() => expect(nomesDasRotas()).toEqual(['/home', '__carregando']));
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+
+    act(() => navegacao.abrir(Rotas.ajusteEstoque));
+    act(() => loader.ocultarLoader());
+    expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
+    act(() => loader.ocultarLoader());
+    expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
+  });
+
+  it('cancels an opening that a close request overtook, leaving the screen in place', async () => {
+    await iniciar();
+    const loader = new LoaderMixin();
+    act(() => {
+      loader.gerenciarLoaderHelper(true);
+      loader.gerenciarLoaderHelper(false);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(loader.loaderAberto).toBe(false);
+    expect(nomesDasRotas()).toEqual(['/home']);
+  });
+
+  it('keeps the confirmation open on "Sim" until its callback closes it, ignoring further taps', async () => {
+    await iniciar();
+    let liberar!: () => void;
+    const acao = jest.fn(
+      (fechar: () => void) =>
+        new Promise<void>((ok) => {
+          liberar = () => {
+            fechar();
+            ok();
+          };
+        }),
+    );
+    let concluido = false;
+    act(() => {
+      void EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', acao).then(
+        () => (concluido = true),
+      );
+    });
+    fireEvent.press(await screen.findByText('Sim'));
+    fireEvent.press(screen.getByText('Sim'));
+    expect(acao).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Deseja realmente eliminar o lote?')).toBeOnTheScreen();
+    await act(async () => liberar());
+    await waitFor(() => expect(concluido).toBe(true));
+    expect(nomesDasRotas()).toEqual(['/home']);
+  });
+});
