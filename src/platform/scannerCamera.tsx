@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FalhaScanner, type PropsCameraLeitor } from './scanner';
@@ -33,15 +33,16 @@ export default function ScannerCamera({ aoLer, aoCancelar, aoFalhar }: PropsCame
 
   useEffect(() => {
     let ativo = true;
-    prepararDecodificador();
-    Camera.requestCameraPermissionsAsync().then(
-      (resposta) => {
-        if (!ativo) return;
-        if (resposta.granted) setEstado('pronto');
-        else aoFalhar(new FalhaScanner('PERMISSION_NOT_GRANTED'));
-      },
-      (erro: unknown) => ativo && aoFalhar(erro),
-    );
+    prepararDecodificador()
+      .then(() => Camera.requestCameraPermissionsAsync())
+      .then(
+        (resposta) => {
+          if (!ativo) return;
+          if (resposta.granted) setEstado('pronto');
+          else aoFalhar(new FalhaScanner('PERMISSION_NOT_GRANTED'));
+        },
+        (erro: unknown) => ativo && aoFalhar(erro),
+      );
     return () => {
       ativo = false;
     };
@@ -89,7 +90,7 @@ function Controle({
   texto,
   aoTocar,
 }: {
-  icone: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icone: ComponentProps<typeof MaterialCommunityIcons>['name'];
   texto: string;
   aoTocar(): void;
 }) {
@@ -108,7 +109,7 @@ function Controle({
 
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: '#000000' },
-  mira: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  mira: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   moldura: {
     width: '78%',
     aspectRatio: 1.6,

@@ -1,2 +1,2 @@
 /** The platform's own scanner decodes on the device: nothing to prepare. */
-export function prepararDecodificador(): void {}
+export async function prepararDecodificador(): Promise<void> {}

@@ -73,7 +73,11 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 describe('procurarProduto', () => {
   it('chooses a single result at once and shows its lots with one later notification', async () => {
     const lotes = adiado<ProdutoLoteModel[]>();
-    const { controller, produtos, lotes: repoLotes } = fakes(
+    const {
+      controller,
+      produtos,
+      lotes: repoLotes,
+    } = fakes(
       { procurarProduto: jest.fn(async () => [produto('P1')]) },
       { recuperarLotesPorProdutoId: jest.fn(() => lotes.promessa) },
     );
@@ -210,7 +214,7 @@ describe('lot writes', () => {
 
   it('inserts a lot with a fresh v4 id and appends it only once the server accepted it', async () => {
     const resposta = adiado<void>();
-    const inserirLote = jest.fn(() => resposta.promessa);
+    const inserirLote = jest.fn((_l: ProdutoLoteModel) => resposta.promessa);
     const { controller, vistos } = await comProduto({ inserirLote }, [lote('x')]);
     const data = DataHora.dataLocal(2025, 12, 31);
 
@@ -219,8 +223,10 @@ describe('lot writes', () => {
     resposta.resolver();
 
     await expect(feito).resolves.toBe(true);
-    const enviado = inserirLote.mock.calls[0][0] as ProdutoLoteModel;
-    expect(enviado.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const enviado = inserirLote.mock.calls[0][0];
+    expect(enviado.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(enviado).toMatchObject({ produtoId: 'P1', numeroLote: 'L 01', dataVencimento: data });
     expect(controller.lotes.at(-1)).toBe(enviado);
     expect(vistos.map((v) => [v.erro, v.sucesso, v.carregando])).toEqual([
@@ -234,7 +240,7 @@ describe('lot writes', () => {
     const { controller } = await comProduto({ inserirLote });
     await controller.inserirLote('A', DataHora.dataLocal(2025, 1, 1));
     await controller.inserirLote('A', DataHora.dataLocal(2025, 1, 1));
-    const ids = inserirLote.mock.calls.map((c) => (c as unknown as [ProdutoLoteModel])[0].id);
+    const ids = (inserirLote.mock.calls as unknown as [ProdutoLoteModel][]).map((c) => c[0].id);
     expect(new Set(ids).size).toBe(2);
   });
 

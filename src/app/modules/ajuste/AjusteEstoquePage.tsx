@@ -1,5 +1,42 @@
-import { TelaProvisoria } from '../../shared/components/TelaProvisoria';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+import { VartenaEstoqueScaffold } from '../../shared/components/VartenaEstoqueScaffold';
+import { Cores } from '../../shared/tema';
+import { ScannerHost } from '../../../platform/scanner';
+import { AdicionarLoteWidget } from './AdicionarLoteWidget';
+import { AjusteEstoqueContent } from './AjusteEstoqueContent';
+import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
+import { PaginasAjuste, type AjusteStackParamList } from './ajusteRotas';
+import { EditarLoteWidget } from './EditarLoteWidget';
 
-export function AjusteEstoquePage() {
-  return <TelaProvisoria rota="/ajuste_estoque" />;
+const Pilha = createStackNavigator<AjusteStackParamList>();
+
+function AjustePrincipal() {
+  return (
+    <VartenaEstoqueScaffold titulo="Ajustes no Estoque">
+      <AjusteEstoqueContent />
+    </VartenaEstoqueScaffold>
+  );
 }
+
+/**
+ * The adjustment route. The lot forms are pages of a stack nested here, below the route's
+ * holder, so they reach it like the card does.
+ */
+export function AjusteEstoquePage() {
+  return (
+    <AjusteEstoqueProvedor.Provider>
+      <Pilha.Navigator
+        initialRouteName={PaginasAjuste.principal}
+        screenOptions={{ headerShown: false, cardStyle: styles.pagina }}
+      >
+        <Pilha.Screen name={PaginasAjuste.principal} component={AjustePrincipal} />
+        <Pilha.Screen name={PaginasAjuste.adicionarLote} component={AdicionarLoteWidget} />
+        <Pilha.Screen name={PaginasAjuste.editarLote} component={EditarLoteWidget} />
+      </Pilha.Navigator>
+      <ScannerHost />
+    </AjusteEstoqueProvedor.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ pagina: { backgroundColor: Cores.branco } });

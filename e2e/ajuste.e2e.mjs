@@ -1,0 +1,229 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { gravarPreferencias } from './support/armazenamento.mjs';
+
+const HOST = '127.0.4.1';
+const VERDE = 'rgb(76, 175, 80)';
+
+let servidor;
+let token;
+
+before(async () => {
+  servidor = await iniciarServidor({ host: HOST });
+  token = await entrarPelaApi();
+});
+after(async () => {
+  await servidor?.parar();
+});
+
+async function entrarPelaApi() {
+  const r = await fetch(`${servidor.url}v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: servidor.senha }),
+  });
+  assert.equal(r.status, 200);
+  return (await r.json()).token;
+}
+
+/** The server's own view of a product, to compare the card with. */
+async function produtoNoServidor(codigo) {
+  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await r.json())[0];
+}
+
+const real = (n) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** A signed-in device opened straight on the adjustment route. */
+async function abrirAjuste(t) {
+  const sessao = await abrirNavegador();
+  t.after(() => sessao.browser.close());
+  const { page } = sessao;
+  const pedidos = [];
+  page.on('request', (r) => pedidos.push({ metodo: r.method(), url: r.url() }));
+  await page.goto(servidor.url);
+  await gravarPreferencias(page, {
+    ipservidor: HOST,
+    usuario: JSON.stringify({ empresaId: 1, login: 'operador', senha: '', token, tipoUsuario: 1 }),
+    empresa: 'Loja Centro',
+  });
+  await page.goto(`${servidor.url}ajuste_estoque`);
+  await page.getByLabel('Procurar produtos').waitFor();
+  return { page, pedidos };
+}
+
+async function procurar(page, texto) {
+  const campo = page.getByLabel('Procurar produtos');
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+async function esperarBarra(page, texto) {
+  const barra = page.getByText(texto, { exact: true });
+  await barra.waitFor();
+  // The bar's colour sits on one of the text's ancestors.
+  return barra.evaluate((el) => {
+    for (let n = el; n; n = n.parentElement) {
+      const cor = getComputedStyle(n).backgroundColor;
+      if (cor && cor !== 'rgba(0, 0, 0, 0)' && cor !== 'transparent') return cor;
+    }
+    return '';
+  });
+}
+
+const cartao = (page, nome) => page.getByRole('heading', { name: nome, exact: true });
+
+describe('stock adjustment', () => {
+  test('a code shows one card with prices and stock as reals, and its lots', async (t) => {
+    const { page } = await abrirAjuste(t);
+    const esperado = await produtoNoServidor('1001');
+    await procurar(page, '1001');
+
+    await cartao(page, esperado.nomeProduto).waitFor();
+    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    assert.equal(await page.getByLabel('ESTOQUE', { exact: true }).inputValue(), real(esperado.estoque));
+    for (const preco of esperado.precos) {
+      const campo = page.getByLabel(preco.nomeTabela, { exact: true });
+      assert.equal(await campo.inputValue(), real(preco.precoVenda));
+    }
+    await page.getByRole('button', { name: 'Editar lote' }).first().waitFor();
+    assert.ok((await page.getByRole('button', { name: 'Eliminar lote' }).count()) > 0);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await page.screenshot({ path: 'e2e/artifacts/ajuste-cartao.png' });
+  });
+
+  test('a name with several products opens the choice list; dismissing it keeps the card', async (t) => {
+    const { page } = await abrirAjuste(t);
+    await procurar(page, 'arroz');
+    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    await lista.waitFor();
+    const linhas = lista.getByRole('button', { name: /ESTOQUE: / });
+    assert.ok((await linhas.count()) > 2);
+    const primeira = (await linhas.first().getAttribute('aria-label')) ?? '';
+    assert.match(primeira, /^ARROZ .+, ESTOQUE: -?\d+\.\d+$/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/artifacts/ajuste-lista.png' });
+
+    await linhas.nth(1).click();
+    await lista.waitFor({ state: 'detached' });
+    const nome = (await linhas.nth(1).getAttribute('aria-label').catch(() => null)) ?? null;
+    assert.equal(nome, null);
+    const escolhido = page.getByRole('heading', { name: /^ARROZ/ });
+    await escolhido.waitFor();
+    const titulo = await escolhido.textContent();
+
+    await procurar(page, 'ARROZ');
+    await lista.waitFor();
+    await page.getByRole('button', { name: 'Fechar lista' }).click();
+    await lista.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('heading', { name: /^ARROZ/ }).textContent(), titulo);
+  });
+
+  test('stock typing, validation and a sent adjustment that reaches the database', async (t) => {
+    const { page, pedidos } = await abrirAjuste(t);
+    const antes = await produtoNoServidor('1002');
+    await procurar(page, '1002');
+    await cartao(page, antes.nomeProduto).waitFor();
+    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+
+    await estoque.fill('');
+    await estoque.pressSequentially('12,5');
+    assert.equal(await estoque.inputValue(), '125');
+    await estoque.fill('');
+    await estoque.pressSequentially('12.345');
+    assert.equal(await estoque.inputValue(), '12.34');
+
+    await estoque.fill('');
+    const enviados = () => pedidos.filter((p) => p.metodo === 'POST' && p.url.endsWith('/produto/ajuste'));
+    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await page.getByText('Informe o estoque', { exact: true }).waitFor();
+    assert.equal(enviados().length, 0);
+
+    await estoque.pressSequentially('37.5');
+    const preco = page.getByLabel(antes.precos[0].nomeTabela, { exact: true });
+    await preco.fill('');
+    await preco.pressSequentially('9.99');
+    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    const cor = await esperarBarra(page, `Ajuste do produto ${antes.nomeProduto} registrado com sucesso.`);
+    assert.equal(cor, VERDE);
+    await cartao(page, antes.nomeProduto).waitFor({ state: 'detached' });
+    assert.equal(enviados().length, 1);
+
+    await procurar(page, '1002');
+    await cartao(page, antes.nomeProduto).waitFor();
+    assert.equal(await estoque.inputValue(), '37.5');
+    assert.equal(await preco.inputValue(), '9.99');
+    const depois = await produtoNoServidor('1002');
+    assert.equal(depois.estoque, 37.5);
+    assert.equal(depois.precos[0].precoVenda, 9.99);
+  });
+
+  test('add, edit and eliminate a lot', async (t) => {
+    const { page } = await abrirAjuste(t);
+    const produto = await produtoNoServidor('1003');
+    await procurar(page, '1003');
+    await cartao(page, produto.nomeProduto).waitFor();
+
+    await page.getByRole('button', { name: 'Adicionar lote' }).click();
+    await page.getByText('Adicionar lote', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'CADASTRAR' }).click();
+    await page.getByText('Informe o código do lote', { exact: true }).waitFor();
+    await page.getByText('Informe a data de vencimento do lote', { exact: true }).waitFor();
+
+    await page.getByLabel('CÓDIGO DO LOTE').fill('E2E-001');
+    const data = page.getByLabel('DATA DE VENCIMENTO');
+    await data.pressSequentially('1203');
+    await page.getByRole('button', { name: 'CADASTRAR' }).click();
+    await page.getByText('Data de vencimento inválida', { exact: true }).waitFor();
+    await data.fill('');
+    await data.pressSequentially('31122025');
+    assert.equal(await data.inputValue(), '31/12/2025');
+    await page.screenshot({ path: 'e2e/artifacts/ajuste-lote-form.png' });
+    await page.getByRole('button', { name: 'CADASTRAR' }).click();
+    assert.equal(await esperarBarra(page, 'Lote inserido com sucesso'), VERDE);
+    const linha = page.getByRole('listitem').filter({ hasText: 'E2E-001' });
+    await linha.waitFor();
+    assert.match(await linha.textContent(), /31\/12\/2025/);
+
+    await linha.getByRole('button', { name: 'Editar lote' }).click();
+    const numero = page.getByLabel('CÓDIGO DO LOTE');
+    await numero.waitFor();
+    assert.equal(await numero.inputValue(), 'E2E-001');
+    assert.equal(await page.getByLabel('DATA DE VENCIMENTO').inputValue(), '31/12/2025');
+    await numero.fill('E2E-002');
+    await page.getByLabel('DATA DE VENCIMENTO').fill('');
+    await page.getByLabel('DATA DE VENCIMENTO').pressSequentially('05032026');
+    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await esperarBarra(page, 'Lote atualizado com sucesso');
+    const editada = page.getByRole('listitem').filter({ hasText: 'E2E-002' });
+    await editada.waitFor();
+    assert.match(await editada.textContent(), /05\/03\/2026/);
+
+    await editada.getByRole('button', { name: 'Eliminar lote' }).click();
+    await page.getByText('Deseja realmente eliminar o lote?').waitFor();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByText('Deseja realmente eliminar o lote?').waitFor({ state: 'detached' });
+    assert.equal(await editada.count(), 1);
+
+    await editada.getByRole('button', { name: 'Eliminar lote' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await esperarBarra(page, 'Lote eliminado com sucesso');
+    await editada.waitFor({ state: 'detached' });
+  });
+
+  test('no result shows the error; a code with a slash travels as one segment', async (t) => {
+    const { page, pedidos } = await abrirAjuste(t);
+    await procurar(page, 'NAOEXISTE999');
+    const cor = await esperarBarra(page, 'Produto não encontrado.');
+    assert.notEqual(cor, VERDE);
+    assert.equal(await page.getByRole('heading').count(), 0);
+
+    const esperado = await produtoNoServidor('CX/12');
+    await procurar(page, 'cx/12');
+    await cartao(page, esperado.nomeProduto).waitFor();
+    assert.ok(pedidos.some((p) => p.url.endsWith('/v1/produto/procura/CX%2F12')));
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomSheet } from '../../shared/components/BottomSheet';
+import { useTextoController } from '../../shared/components/TextoController';
+import { VartenaEstoqueInputLeitorCodigoBarra } from '../../shared/components/VartenaEstoqueInputLeitorCodigoBarra';
+import { LeituraCodigoBarras } from '../../shared/LeituraCodigoBarras';
+import { useLoaderMixin } from '../../shared/mixins/LoaderMixin';
+import { exibirErro, exibirSucesso } from '../../shared/mixins/MessagesMixin';
+import { Cores } from '../../shared/tema';
+import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
+import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
+import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
+
+/** Search field and product area; turns the holder's changes into the overlay and message bars. */
+export function AjusteEstoqueContent() {
+  const controller = AjusteEstoqueProvedor.useControlador();
+  const loader = useLoaderMixin();
+  const textoProcura = useTextoController();
+  const [escolhendo, setEscolhendo] = useState(false);
+  const aoFecharEscolha = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => {
+    const ouvinte = () => {
+      loader.gerenciarLoaderHelper(controller.carregando);
+      if (controller.mensagemErro) {
+        exibirErro(controller.mensagemErro);
+        controller.limparMensagens();
+      }
+      if (controller.mensagemSucesso) {
+        exibirSucesso(controller.mensagemSucesso);
+        controller.limparMensagens();
+      }
+    };
+    controller.addListener(ouvinte);
+    return () => {
+      controller.removeListener(ouvinte);
+      loader.ocultarLoader();
+    };
+  }, [controller, loader]);
+
+  const _escolherProduto = () =>
+    new Promise<void>((resolve) => {
+      aoFecharEscolha.current = resolve;
+      setEscolhendo(true);
+    });
+
+  const _procurarProduto = async (texto: string) => {
+    try {
+      await controller.procurarProduto(texto);
+    } catch {
+      // An unreadable answer: the holder has closed the overlay and nothing is shown.
+      return;
+    }
+    if ((controller.produtos?.length ?? 0) > 1) void _escolherProduto();
+  };
+
+  const procurarDigitado = (texto: string) => {
+    textoProcura.text = '';
+    void _procurarProduto(texto);
+  };
+
+  const _escanearCodigoBarras = async () => {
+    const texto = await new LeituraCodigoBarras().executarLeitura();
+    if (texto === '') return;
+    textoProcura.text = texto;
+    void _procurarProduto(texto);
+  };
+
+  return (
+    <View style={styles.painel}>
+      <View style={styles.busca}>
+        <VartenaEstoqueInputLeitorCodigoBarra
+          controller={textoProcura}
+          onFieldSubmitted={procurarDigitado}
+          suffixIconOnPressed={() => void _escanearCodigoBarras()}
+        />
+      </View>
+      <AjusteEstoqueScreen />
+      <BottomSheet
+        visivel={escolhendo}
+        titulo="Escolha o produto"
+        aoDispensar={() => setEscolhendo(false)}
+        aoFechar={() => {
+          aoFecharEscolha.current?.();
+          aoFecharEscolha.current = undefined;
+        }}
+      >
+        <AjusteEstoqueProvedor.Compartilhar valor={controller}>
+          <ProcuraProdutoScreen aoEscolher={() => setEscolhendo(false)} />
+        </AjusteEstoqueProvedor.Compartilhar>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  painel: { flex: 1, backgroundColor: Cores.branco },
+  busca: { paddingHorizontal: 16, paddingTop: 4 },
+});

@@ -1,0 +1,56 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
+import { useFormulario } from '../../shared/components/Formulario';
+import { useTextoController } from '../../shared/components/TextoController';
+import { formatarData, lerData } from '../../shared/formatos';
+import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
+import type { AjusteStackParamList } from './ajusteRotas';
+import { FormularioLote } from './FormularioLote';
+import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
+
+type Props = StackScreenProps<AjusteStackParamList, 'editar_lote'>;
+
+export function EditarLoteWidget({ navigation, route }: Props) {
+  const controller = AjusteEstoqueProvedor.useControlador();
+  const lote = controller.produto
+    ? controller.lotes.find((l) => l.id === route.params?.id)
+    : undefined;
+  const voltarAoPrincipal = useVoltarAoPrincipal(navigation);
+
+  useEffect(() => {
+    if (!lote) voltarAoPrincipal();
+  }, [lote, voltarAoPrincipal]);
+
+  if (!lote) return null;
+  return <Edicao lote={lote} aoVoltar={() => navigation.goBack()} />;
+}
+
+function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }) {
+  const controller = AjusteEstoqueProvedor.useControlador();
+  const form = useFormulario();
+  const textoLote = useTextoController(lote.numeroLote ?? '');
+  const textoVencimento = useTextoController(formatarData(lote.dataVencimento));
+
+  const atualizar = async () => {
+    if (!form.validar()) return;
+    const data = lerData(textoVencimento.text);
+    if (!data) return;
+    // The listed lot takes the new values only once the server has accepted them.
+    const alterado = new ProdutoLoteModel(lote.id, lote.produtoId, textoLote.text, data);
+    const atualizado = await controller.atualizarLote(alterado).catch(() => false);
+    if (atualizado) aoVoltar();
+  };
+
+  return (
+    <FormularioLote
+      titulo="Editar lote"
+      botao="ATUALIZAR"
+      form={form}
+      textoLote={textoLote}
+      textoVencimento={textoVencimento}
+      aoVoltar={aoVoltar}
+      aoConfirmar={() => void atualizar()}
+    />
+  );
+}

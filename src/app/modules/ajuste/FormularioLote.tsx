@@ -1,0 +1,87 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Formulario, type FormularioController } from '../../shared/components/Formulario';
+import type { TextoController } from '../../shared/components/TextoController';
+import { VartenaEstoqueButton } from '../../shared/components/VartenaEstoqueButton';
+import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
+import { VartenaEstoqueScaffold } from '../../shared/components/VartenaEstoqueScaffold';
+import { lerData } from '../../shared/formatos';
+import { Cores } from '../../shared/tema';
+
+export function validarCodigoLote(texto: string): string | undefined {
+  return texto === '' ? 'Informe o código do lote' : undefined;
+}
+
+/** Empty, or too short to read as a date (fewer than five digits): nothing is sent. */
+export function validarVencimento(texto: string): string | undefined {
+  if (texto === '') return 'Informe a data de vencimento do lote';
+  return lerData(texto) ? undefined : 'Data de vencimento inválida';
+}
+
+export interface FormularioLoteProps {
+  titulo: string;
+  botao: string;
+  form: FormularioController;
+  textoLote: TextoController;
+  textoVencimento: TextoController;
+  aoVoltar(): void;
+  aoConfirmar(): void;
+}
+
+/** The page shared by the add and edit forms: two fields and the button at the bottom. */
+export function FormularioLote({
+  titulo,
+  botao,
+  form,
+  textoLote,
+  textoVencimento,
+  aoVoltar,
+  aoConfirmar,
+}: FormularioLoteProps) {
+  return (
+    <VartenaEstoqueScaffold titulo={titulo} aoVoltar={aoVoltar}>
+      <View style={styles.fundo}>
+        <View style={styles.painel}>
+          <ScrollView contentContainerStyle={styles.campos} keyboardShouldPersistTaps="handled">
+            <Formulario controller={form}>
+              <VartenaEstoqueInput
+                label="CÓDIGO DO LOTE"
+                controller={textoLote}
+                validator={validarCodigoLote}
+              />
+              <VartenaEstoqueInput
+                label="DATA DE VENCIMENTO"
+                controller={textoVencimento}
+                keyboardType="datetime"
+                mascaraData
+                validator={validarVencimento}
+                onFieldSubmitted={aoConfirmar}
+              />
+            </Formulario>
+          </ScrollView>
+          <VartenaEstoqueButton
+            texto={botao}
+            cor={Cores.acento}
+            corTexto={Cores.branco}
+            onPressed={aoConfirmar}
+          />
+        </View>
+      </View>
+    </VartenaEstoqueScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fundo: { flex: 1, backgroundColor: Cores.fundo, padding: 16 },
+  painel: {
+    flex: 1,
+    backgroundColor: Cores.branco,
+    borderRadius: 12,
+    padding: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  campos: { paddingBottom: 16 },
+});

@@ -1,0 +1,62 @@
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
+import { formatarReal } from '../../shared/formatos';
+import { Cores } from '../../shared/tema';
+import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
+
+/** The choice among several found products; a tap chooses one and closes the list. */
+export function ProcuraProdutoScreen({ aoEscolher }: { aoEscolher: () => void }) {
+  const controller = AjusteEstoqueProvedor.useControlador();
+  const produtos = controller.produtos ?? [];
+
+  const escolher = (produto: ProdutoAjusteModel) => {
+    void controller.atribuirProduto(produto);
+    aoEscolher();
+  };
+
+  return (
+    <FlatList
+      data={produtos}
+      keyExtractor={(p, i) => `${p.produtoId}-${i}`}
+      style={styles.lista}
+      ItemSeparatorComponent={Separador}
+      renderItem={({ item }) => {
+        const nome = item.nomeProduto.toUpperCase();
+        const estoque = `ESTOQUE: ${formatarReal(item.estoque)}`;
+        return (
+          <Pressable
+            onPress={() => escolher(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`${nome}, ${estoque}`}
+            style={({ pressed }) => [styles.linha, pressed && styles.pressionada]}
+          >
+            <Text variant="titleSmall" style={styles.nome}>
+              {nome}
+            </Text>
+            <Text variant="bodyMedium" style={styles.estoque}>
+              {estoque}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+function Separador() {
+  return <View style={styles.separador} />;
+}
+
+const styles = StyleSheet.create({
+  lista: { flexGrow: 0 },
+  linha: { paddingHorizontal: 20, paddingVertical: 14 },
+  pressionada: { backgroundColor: '#EEF7F8' },
+  nome: { color: Cores.secundaria, fontWeight: '700' },
+  estoque: { color: Cores.acento, marginTop: 2 },
+  separador: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Cores.bordaClara,
+    marginLeft: 20,
+  },
+});

@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { Cores } from '../tema';
+
+export interface BottomSheetProps {
+  /** Shown while true; turning false slides the sheet away first. */
+  visivel: boolean;
+  titulo: string;
+  /** The user asked to close it: a tap on the dimmed area, a drag down or the back action. */
+  aoDispensar(): void;
+  /** The sheet is fully gone from the screen. */
+  aoFechar?(): void;
+  children: ReactNode;
+}
+
+const DURACAO_MS = 220;
+// A drag past this distance, or a quick flick, closes the sheet.
+const ARRASTO_FECHA = 90;
+const VELOCIDADE_FECHA = 0.6;
+
+/** A modal sheet that slides up from the bottom over the screen. */
+export function BottomSheet({
+  visivel,
+  titulo,
+  aoDispensar,
+  aoFechar,
+  children,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const [montado, setMontado] = useState(visivel);
+  const deslocamento = useRef(new Animated.Value(height)).current;
+  const arrasto = useRef(new Animated.Value(0)).current;
+  const dispensar = useRef(aoDispensar);
+  const fechado = useRef(aoFechar);
+  useEffect(() => {
+    dispensar.current = aoDispensar;
+    fechado.current = aoFechar;
+  });
+
+  useEffect(() => {
+    if (visivel) {
+      setMontado(true);
+      arrasto.setValue(0);
+      Animated.timing(deslocamento, {
+        toValue: 0,
+        duration: DURACAO_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+      return;
+    }
+    Animated.timing(deslocamento, {
+      toValue: height,
+      duration: DURACAO_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      setMontado(false);
+      fechado.current?.();
+    });
+  }, [visivel, height, deslocamento, arrasto]);
+
+  const gesto = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => arrasto.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > ARRASTO_FECHA || g.vy > VELOCIDADE_FECHA) {
+          dispensar.current();
+          return;
+        }
+        Animated.spring(arrasto, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(arrasto, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  ).current;
+
+  if (!montado) return null;
+
+  const opacidade = deslocamento.interpolate({
+    inputRange: [0, height],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={aoDispensar}
+      statusBarTranslucent
+    >
+      <View style={styles.raiz}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.veu, { opacity: opacidade }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={aoDispensar}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar lista"
+          />
+        </Animated.View>
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={titulo}
+          style={[
+            styles.folha,
+            {
+              maxHeight: height * 0.75,
+              transform: [{ translateY: Animated.add(deslocamento, arrasto) }],
+            },
+          ]}
+        >
+          <View {...gesto.panHandlers} style={styles.cabecalho}>
+            <View style={styles.alca} />
+            <Text variant="titleMedium" role="heading" style={styles.titulo}>
+              {titulo}
+            </Text>
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1, justifyContent: 'flex-end' },
+  veu: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  folha: {
+    backgroundColor: Cores.branco,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 12,
+  },
+  cabecalho: { alignItems: 'center', paddingTop: 10, paddingBottom: 8, paddingHorizontal: 20 },
+  alca: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Cores.bordaClara,
+    marginBottom: 10,
+  },
+  titulo: { alignSelf: 'flex-start', color: Cores.acento, fontWeight: '600' },
+});

@@ -1,0 +1,29 @@
+import type { TextoController } from './TextoController';
+import { VartenaEstoqueInput } from './VartenaEstoqueInput';
+
+export interface VartenaEstoqueInputLeitorCodigoBarraProps {
+  controller: TextoController;
+  suffixIconOnPressed: () => void;
+  onFieldSubmitted: (texto: string) => void;
+}
+
+const semValidacao = () => undefined;
+
+/** The product search field, with a camera button that reads a barcode instead of typing. */
+export function VartenaEstoqueInputLeitorCodigoBarra({
+  controller,
+  suffixIconOnPressed,
+  onFieldSubmitted,
+}: VartenaEstoqueInputLeitorCodigoBarraProps) {
+  return (
+    <VartenaEstoqueInput
+      label="Procurar produtos"
+      controller={controller}
+      validator={semValidacao}
+      onFieldSubmitted={onFieldSubmitted}
+      suffixIcon="camera"
+      suffixIconLabel="Ler código de barras"
+      suffixIconOnPressed={suffixIconOnPressed}
+    />
+  );
+}
