@@ -135,14 +135,12 @@ function datasDoNavegador(page, dias) {
 }
 
 async function linhas(page) {
-  return page
-    .getByRole('button', { name: ROTULO_LINHA })
-    .evaluateAll((els) =>
-      els.map((el) => ({
-        rotulo: el.getAttribute('aria-label'),
-        fundo: getComputedStyle(el).backgroundColor,
-      })),
-    );
+  return page.getByRole('button', { name: ROTULO_LINHA }).evaluateAll((els) =>
+    els.map((el) => ({
+      rotulo: el.getAttribute('aria-label'),
+      fundo: getComputedStyle(el).backgroundColor,
+    })),
+  );
 }
 
 /** A real touch pull down from the top of the list. */
@@ -238,13 +236,18 @@ describe('lot list against a server of our own', () => {
     const resposta = adiado();
     servidor.estado.atrasoLista = resposta.promessa;
     await puxar(page);
-    await page.getByRole('progressbar', { name: 'Atualizando lotes' }).waitFor();
+    // The busy overlay lies over the list's own spinner, which keeps turning beneath it.
+    const spinner = page.getByRole('progressbar', {
+      name: 'Atualizando lotes',
+      includeHidden: true,
+    });
+    await spinner.waitFor();
+    await page.getByRole('dialog', { name: 'Carregando' }).waitFor();
     assert.equal(servidor.estado.pedidosLista, 2);
     resposta.liberar();
     await page.getByRole('button', { name: /^NOVO, .*Vence em 1 dia/ }).waitFor();
-    await page
-      .getByRole('progressbar', { name: 'Atualizando lotes' })
-      .waitFor({ state: 'detached' });
+    await spinner.waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Carregando' }).waitFor({ state: 'detached' });
   });
 
   test('a pull that does not reach the threshold, or starts below the top, reloads nothing', async () => {
@@ -305,7 +308,6 @@ describe('lot list against a server of our own', () => {
         observador.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
       await page.getByRole('button', { name: 'Sim' }).click();
-      await page.waitForFunction(() => true);
       while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
       assert.deepEqual(servidor.estado.eliminacoes, ['a/1']);
       // No busy overlay: the dialog stays up while the server thinks.
