@@ -7,7 +7,7 @@ import { formatarData } from '../../../shared/formatos';
 import { situacaoVencimento, type Faixa } from './situacaoVencimento';
 
 /** Every row has the same height, so the list places rows without measuring them. */
-export const ALTURA_LINHA = 112;
+export const ALTURA_LINHA = 132;
 
 // A shape besides the colour, for whoever cannot tell the colours apart.
 const ICONE_FAIXA: Record<Faixa, keyof typeof MaterialCommunityIcons.glyphMap> = {
@@ -45,7 +45,7 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
         ]}
       >
         <View style={estilos.textos}>
-          <Text variant="titleMedium" numberOfLines={1} style={estilos.titulo}>
+          <Text variant="titleMedium" numberOfLines={2} style={estilos.titulo}>
             {lote.nomeProduto}
           </Text>
           <View style={estilos.detalhes}>
@@ -82,6 +82,7 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     paddingLeft: 16,
     paddingRight: 14,
+    paddingVertical: 10,
     gap: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0,0,0,0.14)',
@@ -94,7 +95,7 @@ const estilos = StyleSheet.create({
   },
   pressionado: { opacity: 0.85 },
   textos: { flex: 1, gap: 4 },
-  titulo: { color: COR_TEXTO, fontWeight: '600' },
+  titulo: { color: COR_TEXTO, fontWeight: '600', lineHeight: 21 },
   detalhes: { flexDirection: 'row', justifyContent: 'space-evenly' },
   detalhe: { flex: 1, color: COR_TEXTO },
   situacao: { flexDirection: 'row', alignItems: 'center', gap: 6 },
