@@ -13,7 +13,7 @@ const { values } = parseArgs({
   options: {
     host: { type: 'string', default: '127.0.1.200' },
     produtos: { type: 'string', default: '100000' },
-    vezes: { type: 'string', default: '1000' },
+    vezes: { type: 'string', default: '500' },
   },
 });
 const host = values.host;
@@ -34,7 +34,9 @@ const tipos = ['ARROZ', 'FEIJÃO', 'AÇÚCAR', 'CAFÉ', 'MACARRÃO', 'ÓLEO', 'L
   'SARDINHA', 'MILHO', 'ERVILHA', 'MANTEIGA', 'MARGARINA', 'CHOCOLATE', 'PÃO', 'SALGADINHO'];
 const qualidades = ['TIPO 1', 'INTEGRAL', 'DESNATADO', 'TRADICIONAL', 'LIGHT', 'ZERO',
   'PREMIUM', 'ORGÂNICO', 'CREMOSO', 'EXTRA FORTE', 'SEM LACTOSE', 'CASEIRO'];
-const marcas = Array.from({ length: 400 }, (_, i) => `MARCA${String(i).padStart(3, '0')}`);
+const silabas = ['BA', 'BE', 'CA', 'DO', 'FI', 'GU', 'LA', 'LU', 'MA', 'NE', 'PO', 'RA', 'RI',
+  'SA', 'SO', 'TA', 'TE', 'VI', 'ZA', 'QUI'];
+const marcas = Array.from({ length: 400 }, () => escolher(silabas) + escolher(silabas) + escolher(silabas));
 const tamanhos = ['200G', '500G', '1KG', '2KG', '5KG', '1L', '2L', '350ML', '900ML'];
 
 function ean13(doze) {
@@ -130,11 +132,11 @@ try {
   await medir('código exato', token, codigoQualquer);
   await medir('código de barras', token, barraQualquer);
   await medir('nome: tipo (ARROZ, FEIJAO...)', token, () => escolher(tipos).normalize('NFD').replace(/\p{M}/gu, ''));
-  await medir('nome: marca (MARCA123)', token, () => escolher(marcas));
+  await medir('nome: marca (uma de 400)', token, () => escolher(marcas));
   await medir('nome: trecho de 2 letras (AR)', token, () => 'AR');
-  await medir('nome: trecho raro (CREMOSO MARCA0)', token, () => `CREMOSO ${escolher(marcas).slice(0, 7)}`);
+  await medir('nome: trecho raro (marca + tamanho)', token, () => `${escolher(marcas)} ${escolher(tamanhos)}`);
+  await medir('nome: palavras comuns fora de ordem', token, () => `${escolher(qualidades)} ${escolher(tipos)}`);
   await medir('nada encontrado (XYZQW)', token, () => 'XYZQW');
-  inicio = Date.now();
 } finally {
   agente.destroy();
   servidor?.kill('SIGTERM');

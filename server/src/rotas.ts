@@ -22,6 +22,11 @@ interface LinhaProduto {
   estoque: number;
 }
 
+interface LinhaBusca {
+  id: number;
+  nome_busca: string;
+}
+
 interface LinhaPreco {
   tabela_preco_id: number;
   nome: string;
@@ -37,6 +42,7 @@ interface LinhaLote {
 
 const limiteResultados = 50;
 const limiteCodigoBusca = 100;
+const limiteVarredura = 3_000;
 
 const idTexto: Esquema = { tipo: 'texto', max: 20, min: 1 };
 
@@ -121,20 +127,32 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
        WHERE usuario_id = ? AND empresa_id = ? AND permissao = ?`,
     ),
     porCodigo: banco.prepare(
-      `SELECT id, nome, codigo_barra, estoque FROM produto
-       WHERE empresa_id = ? AND (codigo = ? OR codigo_barra = ?)
+      'SELECT id, nome_busca FROM produto WHERE empresa_id = ? AND codigo = ? LIMIT 1',
+    ),
+    porBarra: banco.prepare(
+      `SELECT id, nome_busca FROM produto WHERE empresa_id = ? AND codigo_barra = ?
+       LIMIT ${limiteResultados}`,
+    ),
+    porNomeComecando: banco.prepare(
+      `SELECT id FROM produto WHERE empresa_id = ? AND nome_busca >= ? AND nome_busca < ?
        ORDER BY nome_busca, id LIMIT ${limiteResultados}`,
+    ),
+    // The first names in alphabetical order: when they already hold enough matches, those are
+    // the answer, found without reading the whole branch.
+    porNomeInicio: banco.prepare(
+      `SELECT id FROM (
+         SELECT id, nome_busca FROM produto WHERE empresa_id = ?
+         ORDER BY nome_busca, id LIMIT ${limiteVarredura}
+       ) WHERE instr(nome_busca, ?) > 0 LIMIT ?`,
     ),
     porNomeIndice: banco.prepare(
-      `SELECT p.id, p.nome, p.codigo_barra, p.estoque
-       FROM produto_nome_fts f JOIN produto p ON p.id = f.rowid
+      `SELECT p.id FROM produto_nome_fts f JOIN produto p ON p.id = f.rowid
        WHERE produto_nome_fts MATCH ? AND p.empresa_id = ? AND instr(p.nome_busca, ?) > 0
-       ORDER BY p.nome_busca, p.id LIMIT ${limiteResultados}`,
+       ORDER BY p.nome_busca, p.id LIMIT ?`,
     ),
     porNomeCurto: banco.prepare(
-      `SELECT id, nome, codigo_barra, estoque FROM produto
-       WHERE empresa_id = ? AND instr(nome_busca, ?) > 0
-       ORDER BY nome_busca, id LIMIT ${limiteResultados}`,
+      `SELECT id FROM produto WHERE empresa_id = ? AND instr(nome_busca, ?) > 0
+       ORDER BY nome_busca, id LIMIT ?`,
     ),
     produto: banco.prepare(
       'SELECT id, nome, codigo_barra, estoque FROM produto WHERE id = ? AND empresa_id = ?',
@@ -225,14 +243,43 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
   }
 
   function procurar(empresaId: number, codigo: string): LinhaProduto[] {
-    const exatos = sql.porCodigo.all(empresaId, codigo, codigo) as LinhaProduto[];
-    if (exatos.length > 0) return exatos;
+    const exatos = [
+      ...(sql.porCodigo.all(empresaId, codigo) as LinhaBusca[]),
+      ...(sql.porBarra.all(empresaId, codigo) as LinhaBusca[]),
+    ];
+    if (exatos.length > 0) {
+      const unicos = [...new Map(exatos.map((e) => [e.id, e])).values()];
+      unicos.sort((a, b) => (a.nome_busca < b.nome_busca ? -1 : a.nome_busca > b.nome_busca ? 1 : a.id - b.id));
+      return carregar(unicos.slice(0, limiteResultados), empresaId);
+    }
     const termo = normalizarBusca(codigo);
     if (termo.length === 0) return [];
-    // The trigram index needs at least three characters; shorter fragments scan the branch.
-    if ([...termo].length < 3) return sql.porNomeCurto.all(empresaId, termo) as LinhaProduto[];
+    return carregar(procurarPorNome(empresaId, termo), empresaId);
+  }
+
+  /** Names that begin with the fragment come first, then the others that contain it. */
+  function procurarPorNome(empresaId: number, termo: string): { id: number }[] {
+    const comecando = sql.porNomeComecando.all(empresaId, termo, termo + '\u{10FFFF}') as {
+      id: number;
+    }[];
+    if (comecando.length === limiteResultados) return comecando;
+    const vistos = new Set(comecando.map((c) => c.id));
+    const outros = contendo(empresaId, termo, limiteResultados + comecando.length);
+    return [...comecando, ...outros.filter((o) => !vistos.has(o.id))].slice(0, limiteResultados);
+  }
+
+  function contendo(empresaId: number, termo: string, limite: number): { id: number }[] {
+    const inicio = sql.porNomeInicio.all(empresaId, termo, limite) as { id: number }[];
+    if (inicio.length === limite) return inicio;
+    // Few matches among the first names: a rare fragment, which the trigram index finds fast.
+    // The index needs at least three characters; shorter fragments scan the branch.
+    if ([...termo].length < 3) return sql.porNomeCurto.all(empresaId, termo, limite) as { id: number }[];
     const frase = `"${termo.replaceAll('"', '""')}"`;
-    return sql.porNomeIndice.all(frase, empresaId, termo) as LinhaProduto[];
+    return sql.porNomeIndice.all(frase, empresaId, termo, limite) as { id: number }[];
+  }
+
+  function carregar(ids: { id: number }[], empresaId: number): LinhaProduto[] {
+    return ids.map(({ id }) => sql.produto.get(id, empresaId) as LinhaProduto);
   }
 
   app.get('/v1/empresas', async () => sql.empresas.all());

@@ -174,7 +174,7 @@ describe('product search', () => {
     expect((await produto('100', tokenNorte)).estoque).toBe(99);
   });
 
-  test('caps a name search at 50 products', async () => {
+  test('caps a name search at 50 products, names beginning with the fragment first', async () => {
     const muitos = Array.from({ length: 60 }, (_, i) => ({
       codigo: `M${i}`,
       nome: `MUITOS ITENS ${String(i).padStart(2, '0')}`,
@@ -182,7 +182,13 @@ describe('product search', () => {
     }));
     const outro = await servidorDeTeste('127.0.1.15', {
       fixture: {
-        empresas: [{ id: 1, identificacao: 'Loja', produtos: muitos }],
+        empresas: [
+          {
+            id: 1,
+            identificacao: 'Loja',
+            produtos: [...muitos, { codigo: 'A', nome: 'ABACAXI MUITOS DOCE', estoque: 1 }],
+          },
+        ],
         usuarios: [{ login: 'u', senha: 's', empresas: [{ id: 1 }] }],
       },
     });
@@ -193,6 +199,8 @@ describe('product search', () => {
         expect((r.corpo as Produto[]).length).toBe(50);
         expect((r.corpo as Produto[])[0].nomeProduto).toBe('MUITOS ITENS 00');
       }
+      const poucos = await chamar(outro.endereco, 'GET', 'produto/procura/MUITOS%20D', { token });
+      expect((poucos.corpo as Produto[]).map((p) => p.nomeProduto)).toEqual(['ABACAXI MUITOS DOCE']);
     } finally {
       await outro.close();
     }
