@@ -30,7 +30,7 @@ jest.mock('./platform/conexao', () => ({
   },
 }));
 
-const nomesDasRotas = () => navigationRef.getRootState().routes.map((r) => r.name);
+const nomesDasRotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function iniciar() {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.0.0.1', usuario: '{}' }));
