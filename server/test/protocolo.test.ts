@@ -194,7 +194,7 @@ describe('product search', () => {
     });
     try {
       const token = await entrar(outro.endereco, 1, 'u', 's');
-      for (const termo of ['MUITOS', 'IT']) {
+      for (const termo of ['MUITOS', 'ITENS']) {
         const r = await chamar(outro.endereco, 'GET', `produto/procura/${termo}`, { token });
         expect((r.corpo as Produto[]).length).toBe(50);
         expect((r.corpo as Produto[])[0].nomeProduto).toBe('MUITOS ITENS 00');
