@@ -72,7 +72,10 @@ const esquemaFixture: Esquema = {
                   max: 50,
                   item: {
                     tipo: 'objeto',
-                    campos: { tabela: texto(limites.tabela), precoVenda: { tipo: 'numero', min: 0 } },
+                    campos: {
+                      tabela: texto(limites.tabela),
+                      precoVenda: { tipo: 'numero', min: 0 },
+                    },
                   },
                 },
                 lotes: {

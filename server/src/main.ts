@@ -57,7 +57,8 @@ async function principal(): Promise<void> {
   console.log('Abra no navegador:');
   for (const e of enderecos) console.log(`  http://${e}:${servidor.porta}/`);
   const ips = todos ? enderecosRede() : [host];
-  if (ips.length > 0) console.log(`No campo "IP Servidor" do aplicativo, digite: ${ips.join(' ou ')}`);
+  if (ips.length > 0)
+    console.log(`No campo "IP Servidor" do aplicativo, digite: ${ips.join(' ou ')}`);
   if (servidor.senhaDemo) {
     console.log(`Usuários de demonstração: ${servidor.loginsDemo.join(', ')}`);
     console.log(`Senha: ${servidor.senhaDemo}`);

@@ -201,8 +201,7 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
       throw new ErroHttp(401, mensagens.sessaoExpirada);
     }
     const linha = sql.sessao.get(hashToken(token), Date.now()) as
-      | { usuario_id: number; empresa_id: number }
-      | undefined;
+      { usuario_id: number; empresa_id: number } | undefined;
     if (!linha) throw new ErroHttp(401, mensagens.sessaoExpirada);
     return { usuarioId: linha.usuario_id, empresaId: linha.empresa_id };
   }
@@ -249,7 +248,9 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
     ];
     if (exatos.length > 0) {
       const unicos = [...new Map(exatos.map((e) => [e.id, e])).values()];
-      unicos.sort((a, b) => (a.nome_busca < b.nome_busca ? -1 : a.nome_busca > b.nome_busca ? 1 : a.id - b.id));
+      unicos.sort((a, b) =>
+        a.nome_busca < b.nome_busca ? -1 : a.nome_busca > b.nome_busca ? 1 : a.id - b.id,
+      );
       return carregar(unicos.slice(0, limiteResultados), empresaId);
     }
     const termo = normalizarBusca(codigo);
@@ -273,7 +274,8 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
     if (inicio.length === limite) return inicio;
     // Few matches among the first names: a rare fragment, which the trigram index finds fast.
     // The index needs at least three characters; shorter fragments scan the branch.
-    if ([...termo].length < 3) return sql.porNomeCurto.all(empresaId, termo, limite) as { id: number }[];
+    if ([...termo].length < 3)
+      return sql.porNomeCurto.all(empresaId, termo, limite) as { id: number }[];
     const frase = `"${termo.replaceAll('"', '""')}"`;
     return sql.porNomeIndice.all(frase, empresaId, termo, limite) as { id: number }[];
   }
@@ -290,8 +292,7 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
       req.body,
     );
     const usuario = sql.usuario.get(normalizarLogin(corpo.login)) as
-      | { id: number; senha_hash: string; tipo_usuario: number }
-      | undefined;
+      { id: number; senha_hash: string; tipo_usuario: number } | undefined;
     const senhaCerta = await conferirSenha(corpo.senha, usuario?.senha_hash);
     if (!usuario || !senhaCerta || !sql.acesso.get(usuario.id, corpo.empresaId)) {
       throw new ErroHttp(403, mensagens.loginInvalido);
@@ -324,7 +325,10 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
     const sessao = sessaoDa(req);
     const codigo = req.params.codigo.trim();
     if (codigo.length === 0 || codigo.length > limiteCodigoBusca) {
-      throw new ErroHttp(400, `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`);
+      throw new ErroHttp(
+        400,
+        `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
+      );
     }
     const produtos = procurar(sessao.empresaId, codigo);
     if (produtos.length === 0) return reply.code(204).send();
@@ -357,7 +361,9 @@ export function registrarRotas(app: FastifyInstance, banco: Banco, opcoes: Opcoe
     }
     sql.atualizarEstoque.run(corpo.estoque, produto.id);
     const resumo = (linhas: LinhaPreco[]) =>
-      JSON.stringify(linhas.map((t) => ({ tabelaPrecoId: t.tabela_preco_id, precoVenda: t.preco_venda })));
+      JSON.stringify(
+        linhas.map((t) => ({ tabelaPrecoId: t.tabela_preco_id, precoVenda: t.preco_venda })),
+      );
     sql.auditoria.run(
       sessao.usuarioId,
       sessao.empresaId,

@@ -46,12 +46,17 @@ export async function conferirSenha(senha: string, hash: string | undefined): Pr
   if (partes.length !== 6 || partes[0] !== 'scrypt') return false;
   const [, N, r, p, salB64, chaveB64] = partes;
   const esperada = Buffer.from(chaveB64, 'base64');
-  const obtida = await scrypt(normalizarSenha(senha), Buffer.from(salB64, 'base64'), esperada.length, {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-    maxmem: parametros.maxmem,
-  });
+  const obtida = await scrypt(
+    normalizarSenha(senha),
+    Buffer.from(salB64, 'base64'),
+    esperada.length,
+    {
+      N: Number(N),
+      r: Number(r),
+      p: Number(p),
+      maxmem: parametros.maxmem,
+    },
+  );
   return crypto.timingSafeEqual(obtida, esperada) && hash !== undefined;
 }
 

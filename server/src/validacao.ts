@@ -26,7 +26,8 @@ function conferir(esquema: Esquema, valor: unknown, caminho: string): unknown {
   switch (esquema.tipo) {
     case 'texto': {
       if (typeof valor !== 'string') throw new ErroValidacao(`${nome} deve ser um texto.`);
-      if (valor.length < (esquema.min ?? 0)) throw new ErroValidacao(`${nome} não pode ficar vazio.`);
+      if (valor.length < (esquema.min ?? 0))
+        throw new ErroValidacao(`${nome} não pode ficar vazio.`);
       if (valor.length > esquema.max) {
         throw new ErroValidacao(`${nome} deve ter no máximo ${esquema.max} caracteres.`);
       }
@@ -40,7 +41,9 @@ function conferir(esquema: Esquema, valor: unknown, caminho: string): unknown {
       }
       if (esquema.min !== undefined && valor < esquema.min) {
         throw new ErroValidacao(
-          esquema.min === 0 ? `${nome} não pode ser negativo.` : `${nome} deve ser no mínimo ${esquema.min}.`,
+          esquema.min === 0
+            ? `${nome} não pode ser negativo.`
+            : `${nome} deve ser no mínimo ${esquema.min}.`,
         );
       }
       return valor;
@@ -48,7 +51,9 @@ function conferir(esquema: Esquema, valor: unknown, caminho: string): unknown {
     case 'data': {
       const data = typeof valor === 'string' ? normalizarDataHora(valor) : undefined;
       if (!data) {
-        throw new ErroValidacao(`${nome} deve ser uma data e hora válida no formato aaaa-MM-ddTHH:mm.`);
+        throw new ErroValidacao(
+          `${nome} deve ser uma data e hora válida no formato aaaa-MM-ddTHH:mm.`,
+        );
       }
       return data;
     }

@@ -18,7 +18,11 @@ function iniciarProcesso(db: string, extra: string[] = []): Promise<ChildProcess
   const filho = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--host', host, '--db', db, '--quiet', ...extra],
-    { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, VARTENA_DEMO_SENHA: '' } },
+    {
+      cwd: raiz,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, VARTENA_DEMO_SENHA: '' },
+    },
   );
   return new Promise((resolve, reject) => {
     let saida = '';
@@ -67,12 +71,21 @@ function lerBanco(idProduto: number) {
   const banco = new Database(db, { readonly: true });
   try {
     const auditoria = banco
-      .prepare('SELECT estoque_antes, estoque_depois, precos_depois FROM ajuste_auditoria WHERE produto_id = ? ORDER BY id')
+      .prepare(
+        'SELECT estoque_antes, estoque_depois, precos_depois FROM ajuste_auditoria WHERE produto_id = ? ORDER BY id',
+      )
       .all(idProduto) as { estoque_antes: number; estoque_depois: number; precos_depois: string }[];
-    const estoque = (banco.prepare('SELECT estoque FROM produto WHERE id = ?').get(idProduto) as { estoque: number })
-      .estoque;
+    const estoque = (
+      banco.prepare('SELECT estoque FROM produto WHERE id = ?').get(idProduto) as {
+        estoque: number;
+      }
+    ).estoque;
     const precos = (
-      banco.prepare('SELECT preco_venda FROM produto_preco WHERE produto_id = ? ORDER BY tabela_preco_id').all(idProduto) as {
+      banco
+        .prepare(
+          'SELECT preco_venda FROM produto_preco WHERE produto_id = ? ORDER BY tabela_preco_id',
+        )
+        .all(idProduto) as {
         preco_venda: number;
       }[]
     ).map((p) => p.preco_venda);

@@ -16,12 +16,21 @@ function eanValido(codigo: string): boolean {
 test('demo data: branches, users, products, barcodes and lots by expiry', async () => {
   const pasta = pastaTemporaria('demo');
   const db = path.join(pasta, 'demo.db');
-  const servidor = await iniciarServidor({ host, db, seed: 'demo', senhaDemo: 'primeira', web: pasta });
+  const servidor = await iniciarServidor({
+    host,
+    db,
+    seed: 'demo',
+    senhaDemo: 'primeira',
+    web: pasta,
+  });
   try {
     expect(servidor.carga).toBe('demo');
     expect(servidor.loginsDemo).toEqual(['operador', 'consulta']);
     const base = servidor.endereco;
-    const empresas = (await chamar(base, 'GET', 'empresas')).corpo as { id: number; identificacao: string }[];
+    const empresas = (await chamar(base, 'GET', 'empresas')).corpo as {
+      id: number;
+      identificacao: string;
+    }[];
     expect(empresas.map((e) => e.identificacao)).toEqual(['Loja Centro', 'Loja Norte']);
     for (const empresa of empresas) {
       const operador = await entrar(base, empresa.id, 'operador', 'primeira');
@@ -34,10 +43,14 @@ test('demo data: branches, users, products, barcodes and lots by expiry', async 
       precos: { nomeTabela: string }[];
     }[];
     expect(arroz.length).toBeGreaterThanOrEqual(5);
-    const caixa = await chamar(base, 'GET', `produto/procura/${encodeURIComponent('CX/12')}`, { token });
+    const caixa = await chamar(base, 'GET', `produto/procura/${encodeURIComponent('CX/12')}`, {
+      token,
+    });
     expect(caixa.status).toBe(200);
 
-    const produtos = servidor.banco.prepare('SELECT codigo_barra FROM produto WHERE empresa_id = 1').all() as {
+    const produtos = servidor.banco
+      .prepare('SELECT codigo_barra FROM produto WHERE empresa_id = 1')
+      .all() as {
       codigo_barra: string;
     }[];
     expect(produtos.length).toBeGreaterThanOrEqual(180);
@@ -47,9 +60,13 @@ test('demo data: branches, users, products, barcodes and lots by expiry', async 
       .all() as { n: number }[];
     expect(new Set(tabelas.map((t) => t.n))).toEqual(new Set([1, 2, 3]));
 
-    const lotes = (await chamar(base, 'GET', 'produto/lotes', { token })).corpo as { dataVencimento: string }[];
+    const lotes = (await chamar(base, 'GET', 'produto/lotes', { token })).corpo as {
+      dataVencimento: string;
+    }[];
     const hoje = new Date();
-    const dias = lotes.map((l) => (new Date(l.dataVencimento).getTime() - hoje.getTime()) / 86_400_000);
+    const dias = lotes.map(
+      (l) => (new Date(l.dataVencimento).getTime() - hoje.getTime()) / 86_400_000,
+    );
     expect(dias).toEqual([...dias].sort((a, b) => a - b));
     expect(dias.some((d) => d < 0)).toBe(true);
     expect(dias.some((d) => d >= 0 && d <= 15)).toBe(true);
@@ -60,7 +77,13 @@ test('demo data: branches, users, products, barcodes and lots by expiry', async 
   }
 
   // A later start keeps the data and gives the demo users that run's password.
-  const segundo = await iniciarServidor({ host, db, seed: 'demo', senhaDemo: 'segunda', web: pasta });
+  const segundo = await iniciarServidor({
+    host,
+    db,
+    seed: 'demo',
+    senhaDemo: 'segunda',
+    web: pasta,
+  });
   try {
     expect(segundo.carga).toBeUndefined();
     const r = await chamar(segundo.endereco, 'POST', 'login', {

@@ -63,7 +63,9 @@ describe('empresas e login', () => {
       token_hash: string;
     }[];
     expect(sessoes.map((s) => s.token_hash)).not.toContain(tokenCentro);
-    const usuario = servidor.banco.prepare("SELECT senha_hash FROM usuario WHERE login = 'ANA'").get() as {
+    const usuario = servidor.banco
+      .prepare("SELECT senha_hash FROM usuario WHERE login = 'ANA'")
+      .get() as {
       senha_hash: string;
     };
     expect(usuario.senha_hash).toMatch(/^scrypt\$/);
@@ -105,19 +107,30 @@ describe('token rejection', () => {
     ['POST', 'produto/ajuste', { produtoId: '1', nomeProduto: 'X', estoque: 1, precos: [] }],
     ['GET', 'produto/lotes/1', undefined],
     ['GET', 'produto/lotes', undefined],
-    ['POST', 'produto/lote', { id: 'x', produtoId: '1', numeroLote: null, dataVencimento: '2030-01-01T00:00' }],
-    ['PUT', 'produto/lote', { id: 'lote-a', produtoId: '1', numeroLote: 'Z', dataVencimento: '2030-01-01T00:00' }],
+    [
+      'POST',
+      'produto/lote',
+      { id: 'x', produtoId: '1', numeroLote: null, dataVencimento: '2030-01-01T00:00' },
+    ],
+    [
+      'PUT',
+      'produto/lote',
+      { id: 'lote-a', produtoId: '1', numeroLote: 'Z', dataVencimento: '2030-01-01T00:00' },
+    ],
     ['DELETE', 'produto/lote/lote-a', undefined],
   ];
 
-  test.each(chamadas)('%s %s refuses a missing, null, unknown or expired token', async (metodo, caminho, corpo) => {
-    const semCabecalho = await chamar(base, metodo, caminho, { corpo });
-    expect([semCabecalho.status, semCabecalho.corpo]).toEqual([401, sessaoExpirada]);
-    for (const token of [null, '', 'desconhecido']) {
-      const r = await chamar(base, metodo, caminho, { token, corpo });
-      expect([r.status, r.corpo]).toEqual([401, sessaoExpirada]);
-    }
-  });
+  test.each(chamadas)(
+    '%s %s refuses a missing, null, unknown or expired token',
+    async (metodo, caminho, corpo) => {
+      const semCabecalho = await chamar(base, metodo, caminho, { corpo });
+      expect([semCabecalho.status, semCabecalho.corpo]).toEqual([401, sessaoExpirada]);
+      for (const token of [null, '', 'desconhecido']) {
+        const r = await chamar(base, metodo, caminho, { token, corpo });
+        expect([r.status, r.corpo]).toEqual([401, sessaoExpirada]);
+      }
+    },
+  );
 
   test('an expired session is refused, and nothing was changed by the refused calls', async () => {
     const token = await entrar(base, 7, 'ana', 'segredo1');
@@ -149,7 +162,9 @@ describe('product search', () => {
         ],
       },
     ]);
-    expect(((await procurar('7891234567901')).corpo as Produto[]).map((p) => p.nomeProduto)).toEqual(['Arroz Parboilizado 1kg']);
+    expect(
+      ((await procurar('7891234567901')).corpo as Produto[]).map((p) => p.nomeProduto),
+    ).toEqual(['Arroz Parboilizado 1kg']);
     const barra = (await procurar('CX/12')).corpo as Produto[];
     expect(barra).toEqual([
       expect.objectContaining({ nomeProduto: 'FEIJÃO PRETO CAIXA', codigoBarra: '', precos: [] }),
@@ -162,7 +177,11 @@ describe('product search', () => {
     expect(await nomes('ARROZ')).toEqual(['ARROZ BRANCO TIPO 1 5KG', 'Arroz Parboilizado 1kg']);
     expect(await nomes('acucar')).toEqual(['AÇÚCAR CRISTAL 1KG']);
     expect(await nomes('FEIJAO')).toEqual(['FEIJÃO PRETO CAIXA']);
-    expect(await nomes('KG')).toEqual(['AÇÚCAR CRISTAL 1KG', 'ARROZ BRANCO TIPO 1 5KG', 'Arroz Parboilizado 1kg']);
+    expect(await nomes('KG')).toEqual([
+      'AÇÚCAR CRISTAL 1KG',
+      'ARROZ BRANCO TIPO 1 5KG',
+      'Arroz Parboilizado 1kg',
+    ]);
     expect((await procurar('"ARROZ')).status).toBe(204);
     expect(await nomes('R" OR 1=1 --')).toEqual([]);
   });
@@ -200,7 +219,9 @@ describe('product search', () => {
         expect((r.corpo as Produto[])[0].nomeProduto).toBe('MUITOS ITENS 00');
       }
       const poucos = await chamar(outro.endereco, 'GET', 'produto/procura/MUITOS%20D', { token });
-      expect((poucos.corpo as Produto[]).map((p) => p.nomeProduto)).toEqual(['ABACAXI MUITOS DOCE']);
+      expect((poucos.corpo as Produto[]).map((p) => p.nomeProduto)).toEqual([
+        'ABACAXI MUITOS DOCE',
+      ]);
     } finally {
       await outro.close();
     }
@@ -269,14 +290,28 @@ describe('lots', () => {
     const r = await chamar(base, 'GET', `produto/lotes/${arroz.produtoId}`, { token: tokenCentro });
     expect(r.status).toBe(200);
     expect(r.corpo).toEqual([
-      { id: 'lote-a', produtoId: arroz.produtoId, numeroLote: 'A1', dataVencimento: '2030-01-01T00:00:00' },
-      { id: 'lote-b', produtoId: arroz.produtoId, numeroLote: 'B2', dataVencimento: '2030-02-01T00:00:00' },
+      {
+        id: 'lote-a',
+        produtoId: arroz.produtoId,
+        numeroLote: 'A1',
+        dataVencimento: '2030-01-01T00:00:00',
+      },
+      {
+        id: 'lote-b',
+        produtoId: arroz.produtoId,
+        numeroLote: 'B2',
+        dataVencimento: '2030-02-01T00:00:00',
+      },
     ]);
     const parbo = await produto('101');
-    const vazio = await chamar(base, 'GET', `produto/lotes/${parbo.produtoId}`, { token: tokenCentro });
+    const vazio = await chamar(base, 'GET', `produto/lotes/${parbo.produtoId}`, {
+      token: tokenCentro,
+    });
     expect([vazio.status, vazio.corpo]).toEqual([200, []]);
     const norte = await produto('100', tokenNorte);
-    const outra = await chamar(base, 'GET', `produto/lotes/${norte.produtoId}`, { token: tokenCentro });
+    const outra = await chamar(base, 'GET', `produto/lotes/${norte.produtoId}`, {
+      token: tokenCentro,
+    });
     expect([outra.status, outra.corpo]).toEqual([404, { message: 'Produto não encontrado.' }]);
   });
 
@@ -299,12 +334,23 @@ describe('lots', () => {
     const arroz = await produto('100');
     const norte = await produto('100', tokenNorte);
     const id = '3f2c1a9e-7b6d-4c5e-9f8a-1b2c3d4e5f60';
-    const lote = { id, produtoId: arroz.produtoId, numeroLote: null, dataVencimento: '2031-05-31T00:00' };
+    const lote = {
+      id,
+      produtoId: arroz.produtoId,
+      numeroLote: null,
+      dataVencimento: '2031-05-31T00:00',
+    };
 
-    const inserido = await chamar(base, 'POST', 'produto/lote', { token: tokenCentro, corpo: lote });
+    const inserido = await chamar(base, 'POST', 'produto/lote', {
+      token: tokenCentro,
+      corpo: lote,
+    });
     expect(inserido.status).toBe(201);
     expect(inserido.corpo).toEqual({ mensagem: expect.any(String) });
-    const repetido = await chamar(base, 'POST', 'produto/lote', { token: tokenCentro, corpo: lote });
+    const repetido = await chamar(base, 'POST', 'produto/lote', {
+      token: tokenCentro,
+      corpo: lote,
+    });
     expect(repetido.status).toBe(409);
     expect(repetido.corpo).toEqual({ message: expect.any(String) });
     const outroProduto = await chamar(base, 'POST', 'produto/lote', {
@@ -318,20 +364,31 @@ describe('lots', () => {
       corpo: { ...lote, numeroLote: 'X9', dataVencimento: '2031-06-30T00:00' },
     });
     expect(atualizado.status).toBe(200);
-    const lotes = await chamar(base, 'GET', `produto/lotes/${arroz.produtoId}`, { token: tokenCentro });
-    expect(lotes.corpo).toContainEqual({ ...lote, numeroLote: 'X9', dataVencimento: '2031-06-30T00:00:00' });
+    const lotes = await chamar(base, 'GET', `produto/lotes/${arroz.produtoId}`, {
+      token: tokenCentro,
+    });
+    expect(lotes.corpo).toContainEqual({
+      ...lote,
+      numeroLote: 'X9',
+      dataVencimento: '2031-06-30T00:00:00',
+    });
     for (const [token, idLote] of [
       [tokenCentro, 'nao-existe'],
       [tokenNorte, id],
     ]) {
-      const r = await chamar(base, 'PUT', 'produto/lote', { token, corpo: { ...lote, id: idLote } });
+      const r = await chamar(base, 'PUT', 'produto/lote', {
+        token,
+        corpo: { ...lote, id: idLote },
+      });
       expect([r.status, r.corpo]).toEqual([404, { message: 'Lote não encontrado.' }]);
       const d = await chamar(base, 'DELETE', `produto/lote/${idLote}`, { token });
       expect([d.status, d.corpo]).toEqual([404, { message: 'Lote não encontrado.' }]);
     }
     const eliminado = await chamar(base, 'DELETE', `produto/lote/${id}`, { token: tokenCentro });
     expect([eliminado.status, eliminado.corpo]).toEqual([200, { mensagem: expect.any(String) }]);
-    const depois = await chamar(base, 'GET', `produto/lotes/${arroz.produtoId}`, { token: tokenCentro });
+    const depois = await chamar(base, 'GET', `produto/lotes/${arroz.produtoId}`, {
+      token: tokenCentro,
+    });
     expect((depois.corpo as { id: string }[]).map((l) => l.id)).toEqual(['lote-a', 'lote-b']);
   });
 
@@ -407,9 +464,20 @@ describe('web build', () => {
     try {
       for (const [nome, tipo] of arquivos) {
         const r = await fetch(`${app.endereco}/${nome}`);
-        expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, tipo, nome]);
+        expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([
+          200,
+          tipo,
+          nome,
+        ]);
       }
-      for (const rota of ['/', '/login', '/home', '/ajuste_estoque', '/lista_lotes', '/outra/rota']) {
+      for (const rota of [
+        '/',
+        '/login',
+        '/home',
+        '/ajuste_estoque',
+        '/lista_lotes',
+        '/outra/rota',
+      ]) {
         const r = await fetch(`${app.endereco}${rota}`);
         expect(r.status).toBe(200);
         expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');

@@ -36,18 +36,63 @@ type Caso = [string, string, () => unknown, RegExp];
 
 const casos: Caso[] = [
   ['POST', 'login', () => ({ login: 'ANA', senha: 'X' }), /"empresaId" é obrigatório/],
-  ['POST', 'login', () => ({ empresaId: '7', login: 'ANA', senha: 'X' }), /"empresaId" deve ser um número/],
-  ['POST', 'login', () => ({ empresaId: 7.5, login: 'ANA', senha: 'X' }), /"empresaId" deve ser um número inteiro/],
-  ['POST', 'login', () => ({ empresaId: 7, login: 'A'.repeat(101), senha: 'X' }), /"login" deve ter no máximo 100/],
+  [
+    'POST',
+    'login',
+    () => ({ empresaId: '7', login: 'ANA', senha: 'X' }),
+    /"empresaId" deve ser um número/,
+  ],
+  [
+    'POST',
+    'login',
+    () => ({ empresaId: 7.5, login: 'ANA', senha: 'X' }),
+    /"empresaId" deve ser um número inteiro/,
+  ],
+  [
+    'POST',
+    'login',
+    () => ({ empresaId: 7, login: 'A'.repeat(101), senha: 'X' }),
+    /"login" deve ter no máximo 100/,
+  ],
   ['POST', 'login', () => ({ empresaId: 7, login: 'ANA', senha: 5 }), /"senha" deve ser um texto/],
   ['POST', 'login', () => [1, 2], /corpo da requisição deve ser um objeto/],
-  ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), estoque: undefined }), /"estoque" é obrigatório/],
-  ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), estoque: '5' }), /"estoque" deve ser um número/],
-  ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), estoque: -0.5 }), /"estoque" não pode ser negativo/],
-  ['POST', 'produto/ajuste', () => '{"produtoId":"1","estoque":1e999,"precos":[]}', /"estoque" deve ser um número finito/],
-  ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), produtoId: 1 }), /"produtoId" deve ser um texto/],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), estoque: undefined }),
+    /"estoque" é obrigatório/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), estoque: '5' }),
+    /"estoque" deve ser um número/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), estoque: -0.5 }),
+    /"estoque" não pode ser negativo/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => '{"produtoId":"1","estoque":1e999,"precos":[]}',
+    /"estoque" deve ser um número finito/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), produtoId: 1 }),
+    /"produtoId" deve ser um texto/,
+  ],
   ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), precos: null }), /"precos" é obrigatório/],
-  ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), precos: {} }), /"precos" deve ser uma lista/],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), precos: {} }),
+    /"precos" deve ser uma lista/,
+  ],
   [
     'POST',
     'produto/ajuste',
@@ -66,28 +111,71 @@ const casos: Caso[] = [
     () => ({ ...ajusteValido(), precos: [ajusteValido().precos[0], ajusteValido().precos[0]] }),
     /mais de uma vez/,
   ],
-  ['POST', 'produto/ajuste', () => ({ ...ajusteValido(), nomeProduto: 'N'.repeat(201) }), /"nomeProduto" deve ter no máximo 200/],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), nomeProduto: 'N'.repeat(201) }),
+    /"nomeProduto" deve ter no máximo 200/,
+  ],
   ['POST', 'produto/ajuste', () => '', /corpo da requisição está vazio/],
   ['POST', 'produto/lote', () => ({ ...loteValido(), id: undefined }), /"id" é obrigatório/],
   ['POST', 'produto/lote', () => ({ ...loteValido(), id: '' }), /"id" não pode ficar vazio/],
-  ['POST', 'produto/lote', () => ({ ...loteValido(), produtoId: null }), /"produtoId" é obrigatório/],
-  ['POST', 'produto/lote', () => ({ ...loteValido(), numeroLote: 12 }), /"numeroLote" deve ser um texto/],
-  ['POST', 'produto/lote', () => ({ ...loteValido(), numeroLote: 'L'.repeat(61) }), /"numeroLote" deve ter no máximo 60/],
-  ['POST', 'produto/lote', () => ({ ...loteValido(), dataVencimento: '31/01/2030' }), /"dataVencimento" deve ser uma data/],
-  ['POST', 'produto/lote', () => ({ ...loteValido(), dataVencimento: '2030-02-30T00:00' }), /"dataVencimento" deve ser uma data/],
-  ['POST', 'produto/lote', () => ({ ...loteValido(), dataVencimento: '2030-01-31T24:00' }), /"dataVencimento" deve ser uma data/],
-  ['PUT', 'produto/lote', () => ({ ...loteValido(), dataVencimento: undefined }), /"dataVencimento" é obrigatório/],
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), produtoId: null }),
+    /"produtoId" é obrigatório/,
+  ],
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), numeroLote: 12 }),
+    /"numeroLote" deve ser um texto/,
+  ],
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), numeroLote: 'L'.repeat(61) }),
+    /"numeroLote" deve ter no máximo 60/,
+  ],
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), dataVencimento: '31/01/2030' }),
+    /"dataVencimento" deve ser uma data/,
+  ],
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), dataVencimento: '2030-02-30T00:00' }),
+    /"dataVencimento" deve ser uma data/,
+  ],
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), dataVencimento: '2030-01-31T24:00' }),
+    /"dataVencimento" deve ser uma data/,
+  ],
+  [
+    'PUT',
+    'produto/lote',
+    () => ({ ...loteValido(), dataVencimento: undefined }),
+    /"dataVencimento" é obrigatório/,
+  ],
 ];
 
-test.each(casos)('%s %s refuses an invalid body (%#) with 400 and a clear message', async (metodo, caminho, corpo, mensagem) => {
-  const valor = corpo();
-  const r = await chamar(servidor.endereco, metodo, caminho, {
-    token,
-    ...(typeof valor === 'string' ? { corpoBruto: valor } : { corpo: valor }),
-  });
-  expect(r.status).toBe(400);
-  expect((r.corpo as { message: string }).message).toMatch(mensagem);
-});
+test.each(casos)(
+  '%s %s refuses an invalid body (%#) with 400 and a clear message',
+  async (metodo, caminho, corpo, mensagem) => {
+    const valor = corpo();
+    const r = await chamar(servidor.endereco, metodo, caminho, {
+      token,
+      ...(typeof valor === 'string' ? { corpoBruto: valor } : { corpo: valor }),
+    });
+    expect(r.status).toBe(400);
+    expect((r.corpo as { message: string }).message).toMatch(mensagem);
+  },
+);
 
 test('refused bodies changed nothing, and valid bodies with seconds or without are accepted', async () => {
   const contar = (tabela: string) =>
@@ -95,10 +183,22 @@ test('refused bodies changed nothing, and valid bodies with seconds or without a
   expect(contar('ajuste_auditoria')).toBe(0);
   const r = await chamar(servidor.endereco, 'POST', 'produto/lote', { token, corpo: loteValido() });
   expect(r.status).toBe(201);
-  const comSegundos = { ...loteValido(), id: 'outro', numeroLote: undefined, dataVencimento: '2030-01-31T08:15:30' };
-  expect((await chamar(servidor.endereco, 'POST', 'produto/lote', { token, corpo: comSegundos })).status).toBe(201);
+  const comSegundos = {
+    ...loteValido(),
+    id: 'outro',
+    numeroLote: undefined,
+    dataVencimento: '2030-01-31T08:15:30',
+  };
+  expect(
+    (await chamar(servidor.endereco, 'POST', 'produto/lote', { token, corpo: comSegundos })).status,
+  ).toBe(201);
   const lotes = await chamar(servidor.endereco, 'GET', `produto/lotes/${produtoId}`, { token });
-  expect(lotes.corpo).toContainEqual({ id: 'outro', produtoId, numeroLote: null, dataVencimento: '2030-01-31T08:15:30' });
+  expect(lotes.corpo).toContainEqual({
+    id: 'outro',
+    produtoId,
+    numeroLote: null,
+    dataVencimento: '2030-01-31T08:15:30',
+  });
   const ajuste = await chamar(servidor.endereco, 'POST', 'produto/ajuste', {
     token,
     corpo: { ...ajusteValido(), nomeProduto: undefined, precos: [] },
