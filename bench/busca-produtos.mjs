@@ -29,14 +29,72 @@ const aleatorio = () => {
 };
 const escolher = (lista) => lista[Math.floor(aleatorio() * lista.length)];
 
-const tipos = ['ARROZ', 'FEIJÃO', 'AÇÚCAR', 'CAFÉ', 'MACARRÃO', 'ÓLEO', 'LEITE', 'BISCOITO',
-  'SABÃO', 'DETERGENTE', 'QUEIJO', 'IOGURTE', 'SUCO', 'REFRIGERANTE', 'FARINHA', 'MOLHO',
-  'SARDINHA', 'MILHO', 'ERVILHA', 'MANTEIGA', 'MARGARINA', 'CHOCOLATE', 'PÃO', 'SALGADINHO'];
-const qualidades = ['TIPO 1', 'INTEGRAL', 'DESNATADO', 'TRADICIONAL', 'LIGHT', 'ZERO',
-  'PREMIUM', 'ORGÂNICO', 'CREMOSO', 'EXTRA FORTE', 'SEM LACTOSE', 'CASEIRO'];
-const silabas = ['BA', 'BE', 'CA', 'DO', 'FI', 'GU', 'LA', 'LU', 'MA', 'NE', 'PO', 'RA', 'RI',
-  'SA', 'SO', 'TA', 'TE', 'VI', 'ZA', 'QUI'];
-const marcas = Array.from({ length: 400 }, () => escolher(silabas) + escolher(silabas) + escolher(silabas));
+const tipos = [
+  'ARROZ',
+  'FEIJÃO',
+  'AÇÚCAR',
+  'CAFÉ',
+  'MACARRÃO',
+  'ÓLEO',
+  'LEITE',
+  'BISCOITO',
+  'SABÃO',
+  'DETERGENTE',
+  'QUEIJO',
+  'IOGURTE',
+  'SUCO',
+  'REFRIGERANTE',
+  'FARINHA',
+  'MOLHO',
+  'SARDINHA',
+  'MILHO',
+  'ERVILHA',
+  'MANTEIGA',
+  'MARGARINA',
+  'CHOCOLATE',
+  'PÃO',
+  'SALGADINHO',
+];
+const qualidades = [
+  'TIPO 1',
+  'INTEGRAL',
+  'DESNATADO',
+  'TRADICIONAL',
+  'LIGHT',
+  'ZERO',
+  'PREMIUM',
+  'ORGÂNICO',
+  'CREMOSO',
+  'EXTRA FORTE',
+  'SEM LACTOSE',
+  'CASEIRO',
+];
+const silabas = [
+  'BA',
+  'BE',
+  'CA',
+  'DO',
+  'FI',
+  'GU',
+  'LA',
+  'LU',
+  'MA',
+  'NE',
+  'PO',
+  'RA',
+  'RI',
+  'SA',
+  'SO',
+  'TA',
+  'TE',
+  'VI',
+  'ZA',
+  'QUI',
+];
+const marcas = Array.from(
+  { length: 400 },
+  () => escolher(silabas) + escolher(silabas) + escolher(silabas),
+);
 const tamanhos = ['200G', '500G', '1KG', '2KG', '5KG', '1L', '2L', '350ML', '900ML'];
 
 function ean13(doze) {
@@ -68,7 +126,18 @@ function montarCarga() {
 function iniciarServidor(db, carga) {
   const filho = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--host', host, '--db', db, '--seed', carga, '--quiet'],
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--host',
+      host,
+      '--db',
+      db,
+      '--seed',
+      carga,
+      '--quiet',
+    ],
     { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -87,11 +156,16 @@ function pedir(metodo, caminho, token, corpo) {
   return new Promise((resolve, reject) => {
     const headers = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
-    const req = http.request({ host, port: 8081, method: metodo, path: `/v1/${caminho}`, headers, agent: agente }, (res) => {
-      const partes = [];
-      res.on('data', (p) => partes.push(p));
-      res.on('end', () => resolve({ status: res.statusCode, texto: Buffer.concat(partes).toString() }));
-    });
+    const req = http.request(
+      { host, port: 8081, method: metodo, path: `/v1/${caminho}`, headers, agent: agente },
+      (res) => {
+        const partes = [];
+        res.on('data', (p) => partes.push(p));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, texto: Buffer.concat(partes).toString() }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(corpo);
   });
@@ -102,7 +176,8 @@ function percentil(ordenados, p) {
 }
 
 async function medir(nome, token, gerarCodigo) {
-  for (let i = 0; i < 50; i++) await pedir('GET', `produto/procura/${encodeURIComponent(gerarCodigo(i))}`, token);
+  for (let i = 0; i < 50; i++)
+    await pedir('GET', `produto/procura/${encodeURIComponent(gerarCodigo(i))}`, token);
   const tempos = [];
   let resultados = 0;
   for (let i = 0; i < vezes; i++) {
@@ -124,18 +199,36 @@ try {
   let inicio = Date.now();
   fs.writeFileSync(carga, JSON.stringify(montarCarga()));
   servidor = await iniciarServidor(path.join(pasta, 'bench.db'), carga);
-  console.log(`${totalProdutos} produtos carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s; ${vezes} buscas por tipo, em sequência, com keep-alive.`);
-  const login = await pedir('POST', 'login', null, JSON.stringify({ empresaId: 1, login: 'BENCH', senha: 'BENCH' }));
+  console.log(
+    `${totalProdutos} produtos carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s; ${vezes} buscas por tipo, em sequência, com keep-alive.`,
+  );
+  const login = await pedir(
+    'POST',
+    'login',
+    null,
+    JSON.stringify({ empresaId: 1, login: 'BENCH', senha: 'BENCH' }),
+  );
   const token = JSON.parse(login.texto).token;
   const codigoQualquer = () => String(100000 + Math.floor(aleatorio() * totalProdutos));
-  const barraQualquer = () => ean13(`789${String(Math.floor(aleatorio() * totalProdutos)).padStart(9, '0')}`);
+  const barraQualquer = () =>
+    ean13(`789${String(Math.floor(aleatorio() * totalProdutos)).padStart(9, '0')}`);
   await medir('código exato', token, codigoQualquer);
   await medir('código de barras', token, barraQualquer);
-  await medir('nome: tipo (ARROZ, FEIJAO...)', token, () => escolher(tipos).normalize('NFD').replace(/\p{M}/gu, ''));
+  await medir('nome: tipo (ARROZ, FEIJAO...)', token, () =>
+    escolher(tipos).normalize('NFD').replace(/\p{M}/gu, ''),
+  );
   await medir('nome: marca (uma de 400)', token, () => escolher(marcas));
   await medir('nome: trecho de 2 letras (AR)', token, () => 'AR');
-  await medir('nome: trecho raro (marca + tamanho)', token, () => `${escolher(marcas)} ${escolher(tamanhos)}`);
-  await medir('nome: palavras comuns fora de ordem', token, () => `${escolher(qualidades)} ${escolher(tipos)}`);
+  await medir(
+    'nome: trecho raro (marca + tamanho)',
+    token,
+    () => `${escolher(marcas)} ${escolher(tamanhos)}`,
+  );
+  await medir(
+    'nome: palavras comuns fora de ordem',
+    token,
+    () => `${escolher(qualidades)} ${escolher(tipos)}`,
+  );
   await medir('nada encontrado (XYZQW)', token, () => 'XYZQW');
 } finally {
   agente.destroy();

@@ -14,7 +14,8 @@ function maisRecente(caminho) {
   const info = statSync(caminho);
   if (!info.isDirectory()) return info.mtimeMs;
   let maior = info.mtimeMs;
-  for (const nome of readdirSync(caminho)) maior = Math.max(maior, maisRecente(join(caminho, nome)));
+  for (const nome of readdirSync(caminho))
+    maior = Math.max(maior, maisRecente(join(caminho, nome)));
   return maior;
 }
 
