@@ -117,7 +117,8 @@ describe('stock adjustment', () => {
 
     await procurar(page, 'ARROZ');
     await lista.waitFor();
-    await page.getByRole('button', { name: 'Fechar lista' }).click();
+    // The dimmed area is the part of the backdrop above the sheet.
+    await page.getByRole('button', { name: 'Fechar lista' }).click({ position: { x: 195, y: 80 } });
     await lista.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('heading', { name: /^ARROZ/ }).textContent(), titulo);
   });
@@ -219,7 +220,7 @@ describe('stock adjustment', () => {
     await procurar(page, 'NAOEXISTE999');
     const cor = await esperarBarra(page, 'Produto não encontrado.');
     assert.notEqual(cor, VERDE);
-    assert.equal(await page.getByRole('heading').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'ATUALIZAR' }).count(), 0);
 
     const esperado = await produtoNoServidor('CX/12');
     await procurar(page, 'cx/12');

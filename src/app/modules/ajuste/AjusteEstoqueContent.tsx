@@ -40,6 +40,8 @@ export function AjusteEstoqueContent() {
 
   const _escolherProduto = () =>
     new Promise<void>((resolve) => {
+      // A list reopened before it was gone counts as closed for the earlier caller.
+      aoFecharEscolha.current?.();
       aoFecharEscolha.current = resolve;
       setEscolhendo(true);
     });

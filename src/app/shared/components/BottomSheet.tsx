@@ -40,6 +40,7 @@ export function BottomSheet({
   const [montado, setMontado] = useState(visivel);
   const deslocamento = useRef(new Animated.Value(height)).current;
   const arrasto = useRef(new Animated.Value(0)).current;
+  const aberto = useRef(false);
   const dispensar = useRef(aoDispensar);
   const fechado = useRef(aoFechar);
   useEffect(() => {
@@ -49,6 +50,7 @@ export function BottomSheet({
 
   useEffect(() => {
     if (visivel) {
+      aberto.current = true;
       setMontado(true);
       arrasto.setValue(0);
       Animated.timing(deslocamento, {
@@ -59,12 +61,16 @@ export function BottomSheet({
       }).start();
       return;
     }
+    if (!aberto.current) return;
     Animated.timing(deslocamento, {
       toValue: height,
       duration: DURACAO_MS,
       easing: Easing.in(Easing.cubic),
       useNativeDriver: false,
-    }).start(() => {
+    }).start(({ finished }) => {
+      // Interrupted by a new opening: the sheet stays.
+      if (!finished) return;
+      aberto.current = false;
       setMontado(false);
       fechado.current?.();
     });

@@ -106,7 +106,8 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
             <IconButton
               icon="plus"
               size={22}
-              mode="contained-tonal"
+              mode="contained"
+              containerColor="#E3F4F5"
               iconColor={Cores.acento}
               accessibilityLabel="Adicionar lote"
               onPress={() => navigation.navigate(PaginasAjuste.adicionarLote)}
