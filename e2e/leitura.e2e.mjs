@@ -1,0 +1,107 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { gravarPreferencias } from './support/armazenamento.mjs';
+import { gravarVideoEan13 } from './support/codigoBarras.mjs';
+
+const HOST = '127.0.4.3';
+
+let servidor;
+let token;
+let pasta;
+
+before(async () => {
+  servidor = await iniciarServidor({ host: HOST });
+  const r = await fetch(`${servidor.url}v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: servidor.senha }),
+  });
+  token = (await r.json()).token;
+  pasta = mkdtempSync(join(tmpdir(), 'vartena-camera-'));
+});
+after(async () => {
+  await servidor?.parar();
+  if (pasta) rmSync(pasta, { recursive: true, force: true });
+});
+
+async function produtoNoServidor(codigo) {
+  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await r.json())[0];
+}
+
+async function abrirAjuste(t, opcoes) {
+  const sessao = await abrirNavegador(opcoes);
+  t.after(() => sessao.browser.close());
+  const { page } = sessao;
+  const pedidos = [];
+  page.on('request', (r) => pedidos.push(r.url()));
+  await page.goto(servidor.url);
+  await gravarPreferencias(page, {
+    ipservidor: HOST,
+    usuario: JSON.stringify({ empresaId: 1, login: 'operador', senha: '', token, tipoUsuario: 1 }),
+    empresa: 'Loja Centro',
+  });
+  await page.goto(`${servidor.url}ajuste_estoque`);
+  await page.getByLabel('Procurar produtos').waitFor();
+  return { page, pedidos };
+}
+
+describe('barcode reading', () => {
+  test('a barcode in front of the camera fills the search field and shows the product', async (t) => {
+    const produto = await produtoNoServidor('1001');
+    const video = gravarVideoEan13(join(pasta, 'ean.y4m'), produto.codigoBarra);
+    const { page, pedidos } = await abrirAjuste(t, {
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+      permissions: ['camera'],
+    });
+    const antes = pedidos.length;
+
+    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    await page.getByRole('button', { name: 'Flash on' }).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/leitura-scanner.png' });
+
+    await page.getByRole('heading', { name: produto.nomeProduto, exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), produto.codigoBarra);
+    assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
+    // The decoder came from our own origin, and only once the camera was asked for.
+    const depois = pedidos.slice(antes);
+    assert.ok(depois.some((u) => u === `${servidor.url}zxing_reader.wasm`));
+    assert.ok(pedidos.slice(0, antes).every((u) => !u.includes('scannerCamera') && !u.endsWith('.wasm')));
+    assert.ok(pedidos.every((u) => u.startsWith(servidor.url)));
+  });
+
+  test('cancelling the scanner leaves the screen as it was', async (t) => {
+    const { page, pedidos } = await abrirAjuste(t, {
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      permissions: ['camera'],
+    });
+    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    assert.ok(!pedidos.some((u) => u.includes('/v1/produto/procura/')));
+  });
+
+  test('a denied camera permission ends with nothing shown', async (t) => {
+    const { page, pedidos } = await abrirAjuste(t, { args: ['--use-fake-device-for-media-stream'] });
+    await page.context().clearPermissions();
+    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0);
+    assert.ok(!pedidos.some((u) => u.includes('/v1/produto/procura/')));
+  });
+});
