@@ -84,7 +84,10 @@ describe('stock adjustment', () => {
 
     await cartao(page, esperado.nomeProduto).waitFor();
     assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
-    assert.equal(await page.getByLabel('ESTOQUE', { exact: true }).inputValue(), real(esperado.estoque));
+    assert.equal(
+      await page.getByLabel('ESTOQUE', { exact: true }).inputValue(),
+      real(esperado.estoque),
+    );
     for (const preco of esperado.precos) {
       const campo = page.getByLabel(preco.nomeTabela, { exact: true });
       assert.equal(await campo.inputValue(), real(preco.precoVenda));
@@ -109,7 +112,11 @@ describe('stock adjustment', () => {
 
     await linhas.nth(1).click();
     await lista.waitFor({ state: 'detached' });
-    const nome = (await linhas.nth(1).getAttribute('aria-label').catch(() => null)) ?? null;
+    const nome =
+      (await linhas
+        .nth(1)
+        .getAttribute('aria-label')
+        .catch(() => null)) ?? null;
     assert.equal(nome, null);
     const escolhido = page.getByRole('heading', { name: /^ARROZ/ });
     await escolhido.waitFor();
@@ -138,7 +145,8 @@ describe('stock adjustment', () => {
     assert.equal(await estoque.inputValue(), '12.34');
 
     await estoque.fill('');
-    const enviados = () => pedidos.filter((p) => p.metodo === 'POST' && p.url.endsWith('/produto/ajuste'));
+    const enviados = () =>
+      pedidos.filter((p) => p.metodo === 'POST' && p.url.endsWith('/produto/ajuste'));
     await page.getByRole('button', { name: 'ATUALIZAR' }).click();
     await page.getByText('Informe o estoque', { exact: true }).waitFor();
     assert.equal(enviados().length, 0);
@@ -148,7 +156,10 @@ describe('stock adjustment', () => {
     await preco.fill('');
     await preco.pressSequentially('9.99');
     await page.getByRole('button', { name: 'ATUALIZAR' }).click();
-    const cor = await esperarBarra(page, `Ajuste do produto ${antes.nomeProduto} registrado com sucesso.`);
+    const cor = await esperarBarra(
+      page,
+      `Ajuste do produto ${antes.nomeProduto} registrado com sucesso.`,
+    );
     assert.equal(cor, VERDE);
     await cartao(page, antes.nomeProduto).waitFor({ state: 'detached' });
     assert.equal(enviados().length, 1);

@@ -72,13 +72,17 @@ describe('barcode reading', () => {
     await page.getByRole('button', { name: 'Flash on' }).waitFor();
     await page.screenshot({ path: 'e2e/artifacts/leitura-scanner.png' });
 
-    await page.getByRole('heading', { name: produto.nomeProduto, exact: true }).waitFor({ timeout: 20000 });
+    await page
+      .getByRole('heading', { name: produto.nomeProduto, exact: true })
+      .waitFor({ timeout: 20000 });
     assert.equal(await page.getByLabel('Procurar produtos').inputValue(), produto.codigoBarra);
     assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
     // The decoder came from our own origin, and only once the camera was asked for.
     const depois = pedidos.slice(antes);
     assert.ok(depois.some((u) => u === `${servidor.url}zxing_reader.wasm`));
-    assert.ok(pedidos.slice(0, antes).every((u) => !u.includes('scannerCamera') && !u.endsWith('.wasm')));
+    assert.ok(
+      pedidos.slice(0, antes).every((u) => !u.includes('scannerCamera') && !u.endsWith('.wasm')),
+    );
     assert.ok(pedidos.every((u) => u.startsWith(servidor.url)));
   });
 
@@ -95,10 +99,14 @@ describe('barcode reading', () => {
   });
 
   test('a denied camera permission ends with nothing shown', async (t) => {
-    const { page, pedidos } = await abrirAjuste(t, { args: ['--use-fake-device-for-media-stream'] });
+    const { page, pedidos } = await abrirAjuste(t, {
+      args: ['--use-fake-device-for-media-stream'],
+    });
     await page.context().clearPermissions();
     await page.getByRole('button', { name: 'Ler código de barras' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached', timeout: 15000 });
+    await page
+      .getByRole('button', { name: 'Cancel' })
+      .waitFor({ state: 'detached', timeout: 15000 });
     await page.waitForTimeout(500);
     assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
     assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0);

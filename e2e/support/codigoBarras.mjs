@@ -2,11 +2,55 @@
 // (--use-file-for-fake-video-capture). No image tools needed: bars are drawn here, pixel by pixel.
 import { writeFileSync } from 'node:fs';
 
-const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const G = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
-const R = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
+const L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const G = [
+  '0100111',
+  '0110011',
+  '0011011',
+  '0100001',
+  '0011101',
+  '0111001',
+  '0000101',
+  '0010001',
+  '0001001',
+  '0010111',
+];
+const R = [
+  '1110010',
+  '1100110',
+  '1101100',
+  '1000010',
+  '1011100',
+  '1001110',
+  '1010000',
+  '1000100',
+  '1001000',
+  '1110100',
+];
 // Which of the left six digits use the G set, by the first digit.
-const PARIDADE = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const PARIDADE = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 export function digitoVerificador(doze) {
   const soma = [...doze].reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
@@ -16,7 +60,8 @@ export function digitoVerificador(doze) {
 /** The 95 modules of an EAN-13 code ('1' a bar, '0' a space). */
 export function modulosEan13(codigo) {
   if (!/^\d{13}$/.test(codigo)) throw new Error(`EAN-13 precisa de 13 dígitos: ${codigo}`);
-  if (digitoVerificador(codigo.slice(0, 12)) !== codigo[12]) throw new Error(`dígito verificador errado: ${codigo}`);
+  if (digitoVerificador(codigo.slice(0, 12)) !== codigo[12])
+    throw new Error(`dígito verificador errado: ${codigo}`);
   const d = [...codigo].map(Number);
   const paridade = PARIDADE[d[0]];
   let m = '101';
@@ -30,7 +75,11 @@ export function modulosEan13(codigo) {
  * Writes a y4m video (4:2:0, a few identical frames; Chromium loops it) showing the barcode in
  * black on white, centred, with quiet zones on both sides.
  */
-export function gravarVideoEan13(caminho, codigo, { largura = 640, altura = 480, quadros = 4 } = {}) {
+export function gravarVideoEan13(
+  caminho,
+  codigo,
+  { largura = 640, altura = 480, quadros = 4 } = {},
+) {
   const modulos = modulosEan13(codigo);
   const zonaQuieta = 12;
   const px = Math.floor(largura / (modulos.length + 2 * zonaQuieta));
