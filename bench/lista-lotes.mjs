@@ -96,6 +96,22 @@ function marcarPrimeiraLinha() {
   );
 }
 
+/** Leaving the address field loads the branches; the menu is opened again until they are in. */
+async function escolherEmpresa(page, empresa) {
+  const item = page.getByRole('menuitem', { name: empresa });
+  for (let tentativa = 0; ; tentativa++) {
+    await page.getByLabel('Empresa').click();
+    try {
+      await item.waitFor({ timeout: 2000 });
+      break;
+    } catch (erro) {
+      if (tentativa === 4) throw erro;
+      await page.keyboard.press('Escape');
+    }
+  }
+  await item.click();
+}
+
 function mediana(valores) {
   const v = [...valores].sort((a, b) => a - b);
   return v[Math.floor(v.length / 2)];
@@ -108,11 +124,8 @@ try {
   await page.goto(url);
   const campo = (nome) => page.getByRole('textbox', { name: nome, exact: true });
   await campo('IP Servidor').fill(host);
-  const filiais = page.waitForResponse((r) => r.url().endsWith('/v1/empresas'));
   await campo('Login').click();
-  await filiais;
-  await page.getByLabel('Empresa').click();
-  await page.getByRole('menuitem', { name: 'Loja Teste' }).click();
+  await escolherEmpresa(page, 'Loja Teste');
   await campo('Login').fill('bench');
   await campo('Senha').fill('bench');
   await page.getByRole('button', { name: 'ENTRAR' }).click();

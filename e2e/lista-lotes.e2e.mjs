@@ -95,13 +95,28 @@ async function servidorLotes(host) {
   };
 }
 
+/** Leaving the address field loads the branches; the menu is opened again until they are in. */
+async function escolherEmpresa(page, empresa) {
+  const item = page.getByRole('menuitem', { name: empresa });
+  for (let tentativa = 0; ; tentativa++) {
+    await page.getByLabel('Empresa').click();
+    try {
+      await item.waitFor({ timeout: 2000 });
+      break;
+    } catch (erro) {
+      if (tentativa === 4) throw erro;
+      await page.keyboard.press('Escape');
+    }
+  }
+  await item.click();
+}
+
 /** Signs in through the login screen, fields found by role and name. */
 async function entrar(page, { ip, login, senha, empresa }) {
   const campo = (nome) => page.getByRole('textbox', { name: nome, exact: true });
   await campo('IP Servidor').fill(ip);
   await campo('Login').click();
-  await page.getByLabel('Empresa').click();
-  await page.getByRole('menuitem', { name: empresa }).click();
+  await escolherEmpresa(page, empresa);
   await campo('Login').fill(login);
   await campo('Senha').fill(senha);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
@@ -182,11 +197,11 @@ describe('lot list against a server of our own', () => {
   });
 
   /** Opens the list from home, as a user would, with the server answering `lotes`. */
-  async function abrirLista(lotes) {
+  async function abrirLista(lotes, atrasoLista = undefined) {
     servidor.estado.lotes = lotes;
     servidor.estado.pedidosLista = 0;
     servidor.estado.eliminacoes = [];
-    servidor.estado.atrasoLista = undefined;
+    servidor.estado.atrasoLista = atrasoLista;
     servidor.estado.aoEliminar = undefined;
     await page.goto(`${servidor.url}home`);
     await page.getByRole('button', { name: 'Lista de lotes' }).click();
@@ -195,13 +210,23 @@ describe('lot list against a server of our own', () => {
 
   test('colours and words by expiry compared with local midnight', async () => {
     const [ontem, hoje, mais14, mais15, mais30] = await datasDoNavegador(page, [-1, 0, 14, 15, 30]);
-    await abrirLista([
-      lote('a', 'ONTEM', ontem.iso),
-      lote('b', 'HOJE', hoje.iso),
-      lote('c', 'QUATORZE', mais14.iso),
-      lote('d', 'QUINZE', mais15.iso),
-      lote('e', 'TRINTA', mais30.iso),
-    ]);
+    const resposta = adiado();
+    await abrirLista(
+      [
+        lote('a', 'ONTEM', ontem.iso),
+        lote('b', 'HOJE', hoje.iso),
+        lote('c', 'QUATORZE', mais14.iso),
+        lote('d', 'QUINZE', mais15.iso),
+        lote('e', 'TRINTA', mais30.iso),
+      ],
+      resposta.promessa,
+    );
+    // The first load opens no busy overlay: the list waits empty for the answer.
+    await page.getByRole('progressbar', { name: 'Carregando lotes' }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0);
+    resposta.liberar();
     await page.getByRole('button', { name: /^TRINTA/ }).waitFor();
     assert.deepEqual(await linhas(page), [
       { rotulo: `ONTEM, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
@@ -242,12 +267,13 @@ describe('lot list against a server of our own', () => {
       includeHidden: true,
     });
     await spinner.waitFor();
-    await page.getByRole('dialog', { name: 'Carregando' }).waitFor();
+    // No other dialog is open here: this one is the busy overlay.
+    await page.getByRole('dialog').waitFor();
     assert.equal(servidor.estado.pedidosLista, 2);
     resposta.liberar();
     await page.getByRole('button', { name: /^NOVO, .*Vence em 1 dia/ }).waitFor();
     await spinner.waitFor({ state: 'detached' });
-    await page.getByRole('dialog', { name: 'Carregando' }).waitFor({ state: 'detached' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
   test('a pull that does not reach the threshold, or starts below the top, reloads nothing', async () => {
@@ -313,7 +339,7 @@ describe('lot list against a server of our own', () => {
       // No busy overlay: the dialog stays up while the server thinks.
       await page.waitForTimeout(200);
       assert.equal(await pergunta().isVisible(), true);
-      assert.equal(await page.getByRole('dialog', { name: 'Carregando' }).count(), 0);
+      assert.equal(await page.getByRole('dialog').count(), 1, 'the confirmation alone');
       resposta.liberar({ status: 200 });
 
       await page.getByText('Lote eliminado com sucesso', { exact: true }).waitFor();
