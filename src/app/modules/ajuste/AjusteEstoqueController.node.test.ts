@@ -1,12 +1,11 @@
 // The holder over the real repositories and transport, against a loopback server.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { JSDOM } from 'jsdom';
 import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
 import { FalhaFormato } from '../../exceptions/FalhaFormato';
 import { DataHora } from '../../shared/formatos';
 import { BackendMemoria, preferencias } from '../../../platform/preferencias';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
+import { instalarXhr } from '../../../platform/http/testes/servidorLoopback';
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
@@ -29,11 +28,17 @@ interface Pedido {
 }
 
 let servidor: http.Server;
-let janela: JSDOM;
 const pedidos: Pedido[] = [];
 
 beforeAll(async () => {
   servidor = http.createServer((req, res) => {
+    // The browser-like transport runs on another origin: answer its preflights.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+      res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
+      return res.end();
+    }
     let corpo = '';
     req.on('data', (c) => (corpo += c));
     req.on('end', () => {
@@ -65,10 +70,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => servidor.listen(8081, HOST, r));
-  const { port } = servidor.address() as AddressInfo;
-  // Same origin as the server, so the browser-like transport needs no CORS.
-  janela = new JSDOM('', { url: `http://${HOST}:${port}/` });
-  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = janela.window.XMLHttpRequest;
+  instalarXhr();
   preferencias.usarBackend(
     new BackendMemoria({
       [CHAVE_IP_SERVIDOR]: HOST,
@@ -78,7 +80,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  janela.window.close();
   await new Promise((r) => servidor.close(r));
 });
 
@@ -142,5 +143,9 @@ it('keeps the lots unchanged when the server refuses a new lot', async () => {
   expect(c.mensagemErro).toBe('Erro ao inserir lote');
   expect(c.lotes).toHaveLength(1);
   const enviado = JSON.parse(pedidos.at(-1)!.corpo);
-  expect(enviado).toMatchObject({ produtoId: 'P1', numeroLote: 'B2', dataVencimento: '2025-12-31T00:00' });
+  expect(enviado).toMatchObject({
+    produtoId: 'P1',
+    numeroLote: 'B2',
+    dataVencimento: '2025-12-31T00:00',
+  });
 });
