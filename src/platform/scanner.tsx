@@ -1,4 +1,4 @@
-import React, { Component, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 /** A reading that ended without a code; `code` tells why ("PERMISSION_NOT_GRANTED", ...). */
