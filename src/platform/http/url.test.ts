@@ -1,5 +1,5 @@
 import { codificarSegmento, juntarUrl, temSegmentoPonto } from './url';
-import { decodificarUtf8 } from './utf8';
+import { decodificarUtf8Manual as decodificarUtf8 } from './utf8';
 
 test('join and segment encoding', () => {
   expect(juntarUrl('http://h:8081/v1/', '/produto/lotes')).toBe('http://h:8081/v1/produto/lotes');

@@ -1,9 +1,15 @@
+const nativo = typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : undefined;
+
 /**
  * UTF-8 decoding with every malformed sequence replaced by U+FFFD (one per maximal invalid
- * subpart), and a leading byte order mark dropped. Written out because not every JavaScript
- * engine the app runs on ships TextDecoder.
+ * subpart), and a leading byte order mark dropped: the engine's TextDecoder where there is one
+ * (several times faster on large answers), the same rules written out elsewhere.
  */
 export function decodificarUtf8(bytes: Uint8Array): string {
+  return nativo ? nativo.decode(bytes) : decodificarUtf8Manual(bytes);
+}
+
+export function decodificarUtf8Manual(bytes: Uint8Array): string {
   const n = bytes.length;
   const partes: string[] = [];
   let codigos: number[] = [];
