@@ -162,16 +162,21 @@ export async function servirWeb({ host, dir = DIR_WEB } = {}) {
   };
 }
 
-/** Signs in through the login screen (address, branch, login, password) and waits for home. */
+/** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
 export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
-  const campoIp = page.getByLabel('IP Servidor');
-  await campoIp.fill(ip);
-  await page.getByLabel('Login').click();
+  await page.getByLabel('IP Servidor', { exact: true }).fill(ip);
+  await page.getByLabel('Login', { exact: true }).click();
   if (empresa) {
-    await page.getByLabel('Empresa').click();
-    await page.getByRole('menuitem', { name: empresa }).click();
+    // The branches arrive a moment after the address field is left.
+    const item = page.getByRole('menuitem', { name: empresa });
+    for (let tentativa = 0; tentativa < 20 && !(await item.isVisible()); tentativa++) {
+      await page.keyboard.press('Escape').catch(() => undefined);
+      await page.getByLabel('Empresa', { exact: true }).click();
+      await item.waitFor({ timeout: 500 }).catch(() => undefined);
+    }
+    await item.click();
   }
-  await page.getByLabel('Login').fill(login);
-  await page.getByLabel('Senha').fill(senha);
+  await page.getByLabel('Login', { exact: true }).fill(login);
+  await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
