@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Rotas } from '../../navegacao/rotas';
 import { Cores } from '../../shared/tema';
 import { AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
+import { useSessaoNoHistorico } from './useSessaoNoHistorico';
 
 /** The login route: its own AuthController and a frame without title bar. */
 export function LoginPage() {
   const margens = useSafeAreaInsets();
+  useSessaoNoHistorico(true, Rotas.home);
   return (
     <AuthProvedor.Provider>
       <View style={[estilos.tela, { paddingTop: margens.top, paddingBottom: margens.bottom }]}>

@@ -7,11 +7,14 @@ import { useNotifier } from '../../shared/state/useNotifier';
 import { Cores } from '../../shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
+import { Rotas } from '../../navegacao/rotas';
+import { useSessaoNoHistorico } from '../auth/useSessaoNoHistorico';
 
 const LOGO = require('../../../../assets/Vartena-logo-horizontal.png');
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */
 export function HomePage() {
+  useSessaoNoHistorico(false, Rotas.login);
   return (
     <HomeProvedor.Provider>
       <HomeTela />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import type { EmpresaModel } from '../../models/EmpresaModel';
@@ -42,8 +42,14 @@ export function VartenaEstoqueDropdown({
     },
   });
 
-  const escolher = (empresa: EmpresaModel) => {
+  const fechar = () => {
     setAberto(false);
+    // On the web the focus goes back to the field, so that tabbing resumes from there.
+    if (Platform.OS === 'web') requestAnimationFrame(() => alvo.current?.focus());
+  };
+
+  const escolher = (empresa: EmpresaModel) => {
+    fechar();
     onChanged(empresa);
   };
 
@@ -92,25 +98,32 @@ export function VartenaEstoqueDropdown({
 
   return (
     <View style={estilos.container}>
-      <Menu
-        visible={mostrarMenu}
-        onDismiss={() => setAberto(false)}
-        anchor={campo}
-        anchorPosition="bottom"
-        contentStyle={estilos.menu}
-        style={largura ? { width: largura } : undefined}
-      >
-        {itens.map((empresa, i) => (
-          <Menu.Item
-            key={`${empresa.id}-${i}`}
-            title={empresa.identificacao}
-            onPress={() => escolher(empresa)}
-            style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
-            leadingIcon={empresa === selecionado ? 'check' : undefined}
-            titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
-          />
-        ))}
-      </Menu>
+      {/* Mounted only while open: a closed Paper menu still moves the focus to its anchor
+          when its hide animation ends, which would pull the focus out of the field being
+          edited. */}
+      {mostrarMenu ? (
+        <Menu
+          visible
+          onDismiss={fechar}
+          anchor={campo}
+          anchorPosition="bottom"
+          contentStyle={estilos.menu}
+          style={largura ? { width: largura } : undefined}
+        >
+          {itens.map((empresa, i) => (
+            <Menu.Item
+              key={`${empresa.id}-${i}`}
+              title={empresa.identificacao}
+              onPress={() => escolher(empresa)}
+              style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
+              leadingIcon={empresa === selecionado ? 'check' : undefined}
+              titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
+            />
+          ))}
+        </Menu>
+      ) : (
+        campo
+      )}
       {erro ? (
         <HelperText type="error" visible padding="none">
           {erro}

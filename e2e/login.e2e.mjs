@@ -1,0 +1,325 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+
+const HOST_DEMO = '127.0.3.100';
+const HOST_UMA_FILIAL = '127.0.3.101';
+const HOST_MUDO = '127.0.3.110';
+const HOST_SEM_ACEITE = '127.0.3.111';
+const HOST_RECUSA = '127.0.3.112';
+const HOST_HTML = '127.0.3.113';
+
+let demo;
+let umaFilial;
+const paraFechar = [];
+
+/** A fault server: answers CORS preflights (the page has another origin), then `tratar`. */
+async function servidorFalho(host, tratar) {
+  const servidor = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+      res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
+      res.end();
+      return;
+    }
+    tratar(req, res);
+  });
+  await new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(8081, host, ok);
+  });
+  return () =>
+    new Promise((ok) => {
+      servidor.closeAllConnections();
+      servidor.close(() => ok());
+    });
+}
+
+/** A backlog-0 listener whose one queue place is taken: every further handshake hangs. */
+async function ouvinteSemAceite(host) {
+  const script = [
+    'import socket, sys',
+    's = socket.socket()',
+    's.setsockopt(socket.SOL_SOCKET, socket.SO_REUSEADDR, 1)',
+    `s.bind(("${host}", 8081))`,
+    's.listen(0)',
+    'c = socket.socket()',
+    `c.connect(("${host}", 8081))`,
+    'print("pronto", flush=True)',
+    'sys.stdin.read()',
+  ].join('\n');
+  const processo = spawn('python3', ['-c', script]);
+  await new Promise((ok, falha) => {
+    processo.stdout.once('data', () => ok());
+    processo.once('exit', (codigo) => falha(new Error(`python3 terminou (${codigo})`)));
+  });
+  return () =>
+    new Promise((ok) => {
+      processo.once('exit', () => ok());
+      processo.kill();
+    });
+}
+
+before(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vartena-login-'));
+  const carga = join(dir, 'uma-filial.json');
+  writeFileSync(
+    carga,
+    JSON.stringify({
+      empresas: [{ id: 5, identificacao: 'Loja Única' }],
+      usuarios: [
+        {
+          login: 'operador',
+          senha: 'demo123',
+          empresas: [{ id: 5, permissoes: ['Movimento/MovimentacaoEstoque'] }],
+        },
+      ],
+    }),
+  );
+  paraFechar.push(async () => rmSync(dir, { recursive: true, force: true }));
+  [demo, umaFilial] = await Promise.all([
+    iniciarServidor({ host: HOST_DEMO }),
+    iniciarServidor({ host: HOST_UMA_FILIAL, seed: carga }),
+  ]);
+  paraFechar.push(
+    () => demo.parar(),
+    () => umaFilial.parar(),
+    // Accepts the sign-in and never answers it.
+    await servidorFalho(HOST_MUDO, () => undefined),
+    await servidorFalho(HOST_HTML, (_req, res) => {
+      res.writeHead(500, { 'content-type': 'text/html' });
+      res.end('<html><body><h1>500 Internal Server Error</h1></body></html>');
+    }),
+    await ouvinteSemAceite(HOST_SEM_ACEITE),
+  );
+});
+
+after(async () => {
+  await Promise.all(paraFechar.map((f) => f()));
+});
+
+async function novaPagina(t) {
+  const sessao = await abrirNavegador();
+  t.after(() => sessao.browser.close());
+  return sessao;
+}
+
+const campo = (page, nome) => page.getByRole('textbox', { name: nome, exact: true });
+const empresa = (page) => page.getByRole('combobox', { name: 'Empresa' });
+const entrar = (page) => page.getByRole('button', { name: 'ENTRAR' });
+const sobreposicao = (page) => page.getByRole('dialog', { name: /^(Aguarde|Carregando)$/ });
+const barra = (page, texto) => page.getByRole('alert').filter({ hasText: texto });
+
+/** Opens the login screen, types the address and leaves the field, as a user would. */
+async function abrirLogin(page, host = HOST_DEMO, origem = demo.url) {
+  await page.goto(origem);
+  await campo(page, 'IP Servidor').fill(host);
+  await campo(page, 'Login').click();
+}
+
+async function escolherFilial(page, nome) {
+  await empresa(page).click();
+  await page.getByRole('menuitem', { name: nome }).click();
+}
+
+async function preencher(page, login, senha) {
+  await campo(page, 'Login').fill(login);
+  await campo(page, 'Senha').fill(senha);
+}
+
+describe('sign-in road', () => {
+  test('two branches: the form asks for one; wrong and unauthorised users stay out', async (t) => {
+    const { page } = await novaPagina(t);
+    await abrirLogin(page);
+    await empresa(page).click();
+    const nomes = await page.getByRole('menuitem').allTextContents();
+    assert.deepEqual(nomes, ['Loja Centro', 'Loja Norte']);
+    await page.keyboard.press('Escape');
+
+    await preencher(page, 'operador', demo.senha);
+    await entrar(page).click();
+    await page.getByText('Selecione a filial').waitFor();
+
+    await escolherFilial(page, 'Loja Norte');
+    assert.equal(await empresa(page).locator('input').inputValue(), 'Loja Norte');
+    await preencher(page, 'operador', 'errada');
+    await entrar(page).click();
+    await barra(page, 'Usuário ou senha inválidos').waitFor();
+    await sobreposicao(page).waitFor({ state: 'detached' });
+
+    await preencher(page, 'consulta', demo.senha);
+    await entrar(page).click();
+    await barra(page, 'Usuário não tem permissão para ajustar o estoque.').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
+  test('operador reaches home for the chosen branch, with no way back, and stays after a reload', async (t) => {
+    const { page } = await novaPagina(t);
+    await abrirLogin(page);
+    await escolherFilial(page, 'Loja Norte');
+    await preencher(page, 'operador', demo.senha);
+    await entrar(page).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.getByText('Loja Norte').waitFor();
+
+    // The address bar may show /login for a moment: the gate sends a signed-in user home.
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    assert.equal(await campo(page, 'IP Servidor').count(), 0);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    await page.getByText('Loja Norte').waitFor();
+  });
+
+  test('a single branch is chosen by itself; the password action key signs in', async (t) => {
+    const { page } = await novaPagina(t);
+    await abrirLogin(page, HOST_UMA_FILIAL, umaFilial.url);
+    await page.waitForFunction(
+      () => document.querySelector('[role="combobox"] input')?.value === 'Loja Única',
+    );
+    await campo(page, 'Login').fill('operador');
+    await campo(page, 'Login').press('Enter');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Senha',
+      'the action key moves on to the next field',
+    );
+    await page.keyboard.type('demo123');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.getByText('Loja Única').waitFor();
+  });
+});
+
+describe('login form', () => {
+  test('validates every field together only when asked, and shows the version', async (t) => {
+    const { page } = await novaPagina(t);
+    await page.goto(demo.url);
+    await campo(page, 'IP Servidor').waitFor();
+    assert.match(await page.getByText(/^v\d+\.\d+/).innerText(), /^v\d+\.\d+\.\d+$/);
+
+    await entrar(page).click();
+    for (const texto of [
+      'Informe o IP do servidor',
+      'Selecione a filial',
+      'Informe o login',
+      'Informe a senha',
+    ]) {
+      await page.getByText(texto, { exact: true }).waitFor();
+    }
+    assert.equal(await empresa(page).getAttribute('aria-expanded'), 'false');
+    await empresa(page).click();
+    assert.equal(await page.getByRole('menuitem').count(), 0, 'no branches, no menu');
+
+    await preencher(page, '   ', 'ab');
+    await entrar(page).click();
+    await page.getByText('Informe o login').waitFor();
+    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
+
+    // Typing alone validates nothing: the old message stays until the next "Entrar".
+    await campo(page, 'Senha').fill('a😀b');
+    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
+    await entrar(page).click();
+    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor({ state: 'detached' });
+  });
+
+  test('the eye shows and hides the password', async (t) => {
+    const { page } = await novaPagina(t);
+    await page.goto(demo.url);
+    await campo(page, 'Senha').fill('segredo');
+    assert.equal(await campo(page, 'Senha').getAttribute('type'), 'password');
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    assert.equal(await campo(page, 'Senha').getAttribute('type'), 'text');
+    await page.getByRole('button', { name: 'Ocultar senha' }).click();
+    assert.equal(await campo(page, 'Senha').getAttribute('type'), 'password');
+    assert.equal(await campo(page, 'Senha').inputValue(), 'segredo');
+    assert.equal(await campo(page, 'Login').getAttribute('autocomplete'), 'username');
+    assert.equal(await campo(page, 'Senha').getAttribute('autocomplete'), 'current-password');
+  });
+});
+
+describe('fault servers', () => {
+  /**
+   * Branches from the demo server, then the fault address typed into the field, which keeps
+   * the focus while "Entrar" is tapped: the sign-in goes to the fault server.
+   */
+  async function entrarEm(page, host) {
+    await abrirLogin(page);
+    await escolherFilial(page, 'Loja Centro');
+    await preencher(page, 'operador', demo.senha);
+    await campo(page, 'IP Servidor').fill(host);
+    const inicio = Date.now();
+    await entrar(page).click();
+    return inicio;
+  }
+
+  const casos = [
+    {
+      nome: 'no answer',
+      host: HOST_MUDO,
+      texto: 'Tempo de resposta esgotado',
+      segundos: [2.5, 4.5],
+    },
+    {
+      nome: 'a handshake that never completes',
+      host: HOST_SEM_ACEITE,
+      texto: 'Tempo de conexão esgotado',
+      segundos: [4.5, 6.5],
+    },
+    {
+      nome: 'a 500 answer with an HTML body',
+      host: HOST_HTML,
+      texto: 'Erro de autenticação',
+      segundos: [0, 2],
+    },
+  ];
+  for (const caso of casos) {
+    test(`${caso.nome}: "${caso.texto}" and the overlay closes`, async (t) => {
+      const { page } = await novaPagina(t);
+      const inicio = await entrarEm(page, caso.host);
+      if (caso.segundos[0] > 0) await sobreposicao(page).waitFor();
+      await barra(page, caso.texto).waitFor({ timeout: 10000 });
+      const segundos = (Date.now() - inicio) / 1000;
+      assert.ok(
+        segundos >= caso.segundos[0] && segundos <= caso.segundos[1],
+        `bar after ${segundos.toFixed(1)} s`,
+      );
+      await sobreposicao(page).waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/login');
+    });
+  }
+
+  test('a refused port closes the overlay and shows no bar', async (t) => {
+    const { page } = await novaPagina(t);
+    await entrarEm(page, HOST_RECUSA);
+    await sobreposicao(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0);
+    await entrar(page).waitFor();
+  });
+
+  test('the connectivity banner lies over the busy overlay', async (t) => {
+    const { page, context } = await novaPagina(t);
+    await entrarEm(page, HOST_MUDO);
+    await sobreposicao(page).waitFor();
+    await context.setOffline(true);
+    const banner = page.getByText('Sem conexão com a rede');
+    await banner.waitFor();
+    const caixa = await banner.boundingBox();
+    const noTopo = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
+      { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 },
+    );
+    assert.equal(noTopo, 'Sem conexão com a rede');
+    await context.setOffline(false);
+  });
+});
