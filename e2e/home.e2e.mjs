@@ -1,0 +1,137 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { gravarPreferencias } from './support/armazenamento.mjs';
+
+const HOST = '127.0.3.120';
+
+let servidor;
+before(async () => {
+  servidor = await iniciarServidor({ host: HOST });
+});
+after(async () => {
+  await servidor?.parar();
+});
+
+const campo = (page, nome) => page.getByRole('textbox', { name: nome, exact: true });
+const abrirMenu = (page) => page.getByRole('button', { name: 'Abrir menu' });
+const menu = (page) => page.getByRole('dialog', { name: 'Menu' });
+const caminho = (page) => new URL(page.url()).pathname;
+
+/** A fresh browser signed in as operador for Loja Centro, on the home screen. */
+async function entrarNaHome(t) {
+  const sessao = await abrirNavegador();
+  t.after(() => sessao.browser.close());
+  const { page } = sessao;
+  await page.goto(servidor.url);
+  await campo(page, 'IP Servidor').fill(HOST);
+  await campo(page, 'Login').click();
+  await page.getByRole('combobox', { name: 'Empresa' }).click();
+  await page.getByRole('menuitem', { name: 'Loja Centro' }).click();
+  await campo(page, 'Login').fill('operador');
+  await campo(page, 'Senha').fill(servidor.senha);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await abrirMenu(page).waitFor();
+  return sessao;
+}
+
+describe('home screen', () => {
+  test('title bar, tiles and the way back from a work route', async (t) => {
+    const { page } = await entrarNaHome(t);
+    await page.getByText('Loja Centro').waitFor();
+    const logo = await page.getByRole('img', { name: 'Vartena' }).boundingBox();
+    assert.ok(logo.width > 390 / 3 - 8 && logo.width < 390 / 3 + 8, `logo ${logo.width} wide`);
+
+    await page.getByRole('button', { name: 'Ajuste de estoque' }).click();
+    await page.waitForURL((u) => u.pathname === '/ajuste_estoque');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+
+    await page.getByRole('button', { name: 'Lista de lotes' }).click();
+    await page.waitForURL((u) => u.pathname === '/lista_lotes');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+  });
+
+  test('side menu: initials, login, version; the adjustment entry keeps it open', async (t) => {
+    const { page } = await entrarNaHome(t);
+    await abrirMenu(page).click();
+    await menu(page).getByText('OP', { exact: true }).waitFor();
+    await menu(page).getByText('operador', { exact: true }).waitFor();
+    await menu(page).getByText('Versão').waitFor();
+    assert.match(await menu(page).getByText(/^v\d/).innerText(), /^v\d+\.\d+\.\d+$/);
+
+    await menu(page).getByRole('button', { name: 'Ajustes de estoque' }).click();
+    await page.waitForURL((u) => u.pathname === '/ajuste_estoque');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+    await menu(page).getByText('operador', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Fechar menu' }).click({ position: { x: 370, y: 400 } });
+    await menu(page).waitFor({ state: 'detached' });
+  });
+
+  test('logout: "Cancelar" keeps the user, "Sim" lands on login with the address kept', async (t) => {
+    const { page } = await entrarNaHome(t);
+    await abrirMenu(page).click();
+    await menu(page).getByRole('button', { name: 'Sair' }).click();
+    const pergunta = page.getByText('Deseja realmente sair do aplicativo?');
+    await pergunta.waitFor();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await pergunta.waitFor({ state: 'detached' });
+    await menu(page).getByText('operador', { exact: true }).waitFor();
+    assert.equal(caminho(page), '/home');
+
+    await menu(page).getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.waitForFunction(
+      (host) => document.querySelector('input[aria-label="IP Servidor"]')?.value === host,
+      HOST,
+    );
+    assert.equal(await page.getByText('Deseja realmente sair do aplicativo?').count(), 0);
+
+    await page.goBack();
+    await page.waitForTimeout(800);
+    await page.waitForURL((u) => u.pathname === '/login');
+    await campo(page, 'IP Servidor').waitFor();
+    assert.equal(await abrirMenu(page).count(), 0);
+
+    await page.reload();
+    await campo(page, 'IP Servidor').waitFor();
+    assert.equal(caminho(page), '/login');
+  });
+
+  test('the connectivity banner lies over the logout question', async (t) => {
+    const { page, context } = await entrarNaHome(t);
+    await abrirMenu(page).click();
+    await menu(page).getByRole('button', { name: 'Sair' }).click();
+    await page.getByText('Deseja realmente sair do aplicativo?').waitFor();
+    await context.setOffline(true);
+    const banner = page.getByText('Sem conexão com a rede');
+    await banner.waitFor();
+    const caixa = await banner.boundingBox();
+    const noTopo = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
+      { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 },
+    );
+    assert.equal(noTopo, 'Sem conexão com a rede');
+    await context.setOffline(false);
+  });
+
+  test('the side menu never fails on a short or missing login', async (t) => {
+    const { page } = await entrarNaHome(t);
+    for (const [usuario, iniciais] of [
+      [JSON.stringify({ empresaId: 1, login: 'x', senha: '', token: 't' }), 'X'],
+      ['', ''],
+    ]) {
+      await gravarPreferencias(page, { ipservidor: HOST, usuario, empresa: 'Loja Centro' });
+      await page.goto(`${servidor.url}home`);
+      await abrirMenu(page).click();
+      await menu(page).getByText('Versão').waitFor();
+      if (iniciais) await menu(page).getByText(iniciais, { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await menu(page).waitFor({ state: 'detached' });
+    }
+  });
+});
