@@ -41,8 +41,12 @@ async function iniciar() {
 describe('application shell', () => {
   it('replaces every route, an open dialog included, and keeps the banner over dialogs', async () => {
     await iniciar();
-    act(() => navegacao.abrir(Rotas.listaLotes));
-    await screen.findByText('tela lotes');
+    // The work routes load their code on first use.
+    await act(async () => {
+      navegacao.abrir(Rotas.listaLotes);
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText('tela lotes')).toBeOnTheScreen();
 
     let fechado = false;
     let show!: Promise<void>;
