@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { EmpresaModel } from '../../models/EmpresaModel';
+import type { AuthRepository } from '../../repositories/AuthRepository';
+import { filaMensagens } from '../../shared/mixins/MessagesMixin';
+import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import { AuthController, AuthProvedor } from './AuthController';
+import { LoginContent, validarSenha } from './LoginContent';
+
+// The holder's server side is covered against a real server; here only the screen is at stake.
+const repositorio = {
+  recuperarFiliais: async () => [new EmpresaModel(1, 'Loja Centro')],
+} as unknown as AuthRepository;
+
+function montar() {
+  const controller = new AuthController(repositorio);
+  const tela = render(
+    <PaperProvider>
+      <AuthProvedor.Provider criar={() => controller}>
+        <LoginContent />
+      </AuthProvedor.Provider>
+    </PaperProvider>,
+  );
+  return { controller, tela };
+}
+
+beforeEach(() => {
+  preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.1.1.1' }));
+});
+
+describe('LoginContent', () => {
+  it('shows an error once and rebuilds the address field from the holder', async () => {
+    const { controller } = montar();
+    await act(() => controller.carregarPagina());
+    expect(screen.getByLabelText('IP Servidor').props.value).toBe('10.1.1.1');
+
+    const textos = () => {
+      const vistos: string[] = [];
+      for (let m = filaMensagens.atual(); m; m = filaMensagens.atual()) {
+        vistos.push(m.texto);
+        filaMensagens.concluir(m.id);
+      }
+      return vistos;
+    };
+    textos();
+    act(() => {
+      controller.mensagemErro = 'Banco fora do ar';
+      controller.notifyListeners();
+      controller.notifyListeners();
+    });
+    expect(controller.mensagemErro).toBeUndefined();
+    expect(textos()).toEqual(['Banco fora do ar']);
+  });
+
+  it('starts no fade once the screen is gone before its 200 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const timing = jest.spyOn(Animated, 'timing');
+      const { tela } = montar();
+      act(() => jest.advanceTimersByTime(150));
+      tela.unmount();
+      act(() => jest.advanceTimersByTime(500));
+      expect(timing).not.toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ duration: 1200 }),
+      );
+      timing.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('password rule', () => {
+  it.each([
+    ['', 'Informe a senha'],
+    ['ab', 'Senha deve ter no mínimo 3 caracteres'],
+    ['😀😀', 'Senha deve ter no mínimo 3 caracteres'],
+    ['a😀b', undefined],
+    ['abc', undefined],
+  ])('%j gives %j', (senha, mensagem) => {
+    expect(validarSenha(senha)).toBe(mensagem);
+  });
+});
