@@ -41,7 +41,7 @@ describe('HomeController', () => {
   });
 
   it('leaves the user unset for an empty or absent stored user', async () => {
-    for (const valores of [{ [CHAVE_USUARIO]: '' }, {}]) {
+    for (const valores of [{ [CHAVE_USUARIO]: '' }, {}] as Record<string, string>[]) {
       const c = await carregado(valores);
       expect(c.usuario).toBeUndefined();
       expect(c.iniciais).toBe('');
