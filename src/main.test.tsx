@@ -41,12 +41,8 @@ async function iniciar() {
 describe('application shell', () => {
   it('replaces every route, an open dialog included, and keeps the banner over dialogs', async () => {
     await iniciar();
-    // The work routes load their code on first use.
-    await act(async () => {
-      navegacao.abrir(Rotas.listaLotes);
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.getByText('tela lotes')).toBeOnTheScreen();
+    act(() => navegacao.abrir(Rotas.listaLotes));
+    await screen.findByText('tela lotes');
 
     let fechado = false;
     let show!: Promise<void>;
