@@ -6,7 +6,13 @@ import { LeituraCodigoBarras } from './LeituraCodigoBarras';
 describe('executarLeitura', () => {
   const falha = () => Promise.reject(new FalhaScanner('PERMISSION_NOT_GRANTED'));
   it.each([
-    ['a read code, unchanged, after the beep', () => Promise.resolve(' 789abc '), true, ' 789abc ', 1],
+    [
+      'a read code, unchanged, after the beep',
+      () => Promise.resolve(' 789abc '),
+      true,
+      ' 789abc ',
+      1,
+    ],
     ['a cancelled scan: no beep', () => Promise.resolve(''), true, '', 0],
     ['a refused permission', falha, true, '', 0],
     ['a beep that cannot be played', () => Promise.resolve('789'), false, '', 1],
@@ -23,7 +29,11 @@ describe('executarLeitura', () => {
     let comecar!: () => void;
     const bipe = () => new Promise<void>((r) => (comecar = r));
     let texto: string | undefined;
-    const leitura = new LeituraCodigoBarras(async () => '123', bipe, () => undefined)
+    const leitura = new LeituraCodigoBarras(
+      async () => '123',
+      bipe,
+      () => undefined,
+    )
       .executarLeitura()
       .then((t) => (texto = t));
     await new Promise((r) => setTimeout(r, 0));
@@ -51,7 +61,9 @@ describe('tocarBipe', () => {
   }
 
   it('completes once playback has started, with a new player each time', async () => {
-    const { player, remove } = playerQue((emitir) => setTimeout(() => emitir({ playing: true }), 5));
+    const { player, remove } = playerQue((emitir) =>
+      setTimeout(() => emitir({ playing: true }), 5),
+    );
     await expect(tocarBipe()).resolves.toBeUndefined();
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalled();
