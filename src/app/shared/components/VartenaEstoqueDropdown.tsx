@@ -36,7 +36,8 @@ export function VartenaEstoqueDropdown({
       return !mensagem;
     },
     focar() {
-      if (!alvo.current) return false;
+      // Only the web can focus a pressable; on a phone the action key skips to the next field.
+      if (Platform.OS !== 'web' || !alvo.current) return false;
       alvo.current.focus();
       return true;
     },
