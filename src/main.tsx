@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +11,8 @@ import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from './app/core/Conf
 import { GerenciadorPage } from './app/modules/gerenciador/GerenciadorPage';
 import { LoginPage } from './app/modules/auth/LoginPage';
 import { HomePage } from './app/modules/home/HomePage';
+import { AjusteEstoquePage } from './app/modules/ajuste/AjusteEstoquePage';
+import { ListaLotesPage } from './app/modules/ajuste/lotes/ListaLotesPage';
 import { linking } from './app/navegacao/linking';
 import { navigationRef } from './app/navegacao/navegacao';
 import { Dialogos, Rotas, type RootStackParamList } from './app/navegacao/rotas';
@@ -36,27 +37,6 @@ export function registrarPlugins(): void {
     console.warn('Armazenamento de preferências indisponível', erro);
   }
 }
-
-/** A screen whose code loads the first time it is opened, so the first route does not pay for it. */
-function sobDemanda(carregar: () => Promise<ComponentType>): ComponentType {
-  const Tela = lazy(async () => ({ default: await carregar() }));
-  return function TelaSobDemanda() {
-    return (
-      <Suspense
-        fallback={<ActivityIndicator style={styles.espera} accessibilityLabel="Carregando" />}
-      >
-        <Tela />
-      </Suspense>
-    );
-  };
-}
-
-const AjusteEstoquePage = sobDemanda(async () => {
-  return (await import('./app/modules/ajuste/AjusteEstoquePage')).AjusteEstoquePage;
-});
-const ListaLotesPage = sobDemanda(async () => {
-  return (await import('./app/modules/ajuste/lotes/ListaLotesPage')).ListaLotesPage;
-});
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -131,5 +111,4 @@ const styles = StyleSheet.create({
   moldura: { flex: 1 },
   cartao: { flex: 1, backgroundColor: Cores.branco },
   dialogo: { backgroundColor: 'transparent' },
-  espera: { flex: 1 },
 });
