@@ -13,7 +13,15 @@ export async function gravarPreferencias(page, valores) {
       abrir.result.createObjectStore('valores');
     };
     const db = await pedido(abrir);
-    let chave = await pedido(db.transaction('chaves').objectStore('chaves').get('preferencias'));
+    const lerChave = () =>
+      pedido(db.transaction('chaves').objectStore('chaves').get('preferencias'));
+    // The page makes its key when it first reads its settings: wait for it rather than racing
+    // it with a key of our own that would leave one side unable to decrypt.
+    let chave = await lerChave();
+    for (let i = 0; !chave && i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      chave = await lerChave();
+    }
     if (!chave) {
       chave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',

@@ -164,7 +164,8 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
 
 const styles = StyleSheet.create({
   cartao: { flex: 1 },
-  rolagem: { flex: 1 },
+  // Only as tall as its fields, so the lots follow them; it scrolls when space runs short.
+  rolagem: { flexGrow: 0, flexShrink: 1 },
   conteudo: { paddingHorizontal: 16, paddingTop: 8 },
   nome: { color: Cores.secundaria, fontWeight: '700', marginBottom: 8 },
   cabecalhoLotes: {
