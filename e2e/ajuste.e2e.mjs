@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { abrirNavegador, iniciarServidor } from './support/index.mjs';
-import { gravarPreferencias } from './support/armazenamento.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.4.1';
 const VERDE = 'rgb(76, 175, 80)';
@@ -44,13 +44,7 @@ async function abrirAjuste(t) {
   const { page } = sessao;
   const pedidos = [];
   page.on('request', (r) => pedidos.push({ metodo: r.method(), url: r.url() }));
-  await page.goto(servidor.url);
-  await gravarPreferencias(page, {
-    ipservidor: HOST,
-    usuario: JSON.stringify({ empresaId: 1, login: 'operador', senha: '', token, tipoUsuario: 1 }),
-    empresa: 'Loja Centro',
-  });
-  await page.goto(`${servidor.url}ajuste_estoque`);
+  await abrirComSessao(page, { url: servidor.url, ip: HOST, token, rota: 'ajuste_estoque' });
   await page.getByLabel('Procurar produtos').waitFor();
   return { page, pedidos };
 }

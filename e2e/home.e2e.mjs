@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, iniciarServidor, textoNoMeioDoBanner } from './support/index.mjs';
 import { gravarPreferencias } from './support/armazenamento.mjs';
 
 const HOST = '127.0.3.120';
@@ -107,16 +107,7 @@ describe('home screen', () => {
     await abrirMenu(page).click();
     await menu(page).getByRole('button', { name: 'Sair' }).click();
     await page.getByText('Deseja realmente sair do aplicativo?').waitFor();
-    await context.setOffline(true);
-    const banner = page.getByText('Sem conexão com a rede');
-    await banner.waitFor();
-    const caixa = await banner.boundingBox();
-    const noTopo = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
-      { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 },
-    );
-    assert.equal(noTopo, 'Sem conexão com a rede');
-    await context.setOffline(false);
+    assert.equal(await textoNoMeioDoBanner(page, context), 'Sem conexão com a rede');
   });
 
   test('the side menu never fails on a short or missing login', async (t) => {

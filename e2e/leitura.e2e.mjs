@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor } from './support/index.mjs';
-import { gravarPreferencias } from './support/armazenamento.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
 import { gravarVideoEan13 } from './support/codigoBarras.mjs';
 
 const HOST = '127.0.4.3';
@@ -41,13 +41,7 @@ async function abrirAjuste(t, opcoes) {
   const { page } = sessao;
   const pedidos = [];
   page.on('request', (r) => pedidos.push(r.url()));
-  await page.goto(servidor.url);
-  await gravarPreferencias(page, {
-    ipservidor: HOST,
-    usuario: JSON.stringify({ empresaId: 1, login: 'operador', senha: '', token, tipoUsuario: 1 }),
-    empresa: 'Loja Centro',
-  });
-  await page.goto(`${servidor.url}ajuste_estoque`);
+  await abrirComSessao(page, { url: servidor.url, ip: HOST, token, rota: 'ajuste_estoque' });
   await page.getByLabel('Procurar produtos').waitFor();
   return { page, pedidos };
 }

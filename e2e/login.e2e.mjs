@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, iniciarServidor, textoNoMeioDoBanner } from './support/index.mjs';
 
 const HOST_DEMO = '127.0.3.100';
 const HOST_UMA_FILIAL = '127.0.3.101';
@@ -311,15 +311,6 @@ describe('fault servers', () => {
     const { page, context } = await novaPagina(t);
     await entrarEm(page, HOST_MUDO);
     await sobreposicao(page).waitFor();
-    await context.setOffline(true);
-    const banner = page.getByText('Sem conexão com a rede');
-    await banner.waitFor();
-    const caixa = await banner.boundingBox();
-    const noTopo = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
-      { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 },
-    );
-    assert.equal(noTopo, 'Sem conexão com a rede');
-    await context.setOffline(false);
+    assert.equal(await textoNoMeioDoBanner(page, context), 'Sem conexão com a rede');
   });
 });

@@ -84,3 +84,14 @@ export async function conteudoDosArmazenamentos(page) {
     return textos.join('\n');
   });
 }
+
+/** Opens `rota` on a device that already holds a signed-in user of `operador` for `ip`. */
+export async function abrirComSessao(page, { url, ip, token, empresa = 'Loja Centro', rota }) {
+  await page.goto(url);
+  await gravarPreferencias(page, {
+    ipservidor: ip,
+    usuario: JSON.stringify({ empresaId: 1, login: 'operador', senha: '', token, tipoUsuario: 1 }),
+    empresa,
+  });
+  await page.goto(`${url}${rota}`);
+}

@@ -180,3 +180,20 @@ export async function entrar(page, { ip, login = 'operador', senha, empresa } = 
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
+
+/**
+ * Takes the browser offline and gives the text found in the middle of the connectivity banner,
+ * which is the banner's own text only when it lies over everything else. Back online after.
+ */
+export async function textoNoMeioDoBanner(page, context) {
+  await context.setOffline(true);
+  const banner = page.getByText('Sem conexão com a rede');
+  await banner.waitFor();
+  const caixa = await banner.boundingBox();
+  const texto = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
+    { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 },
+  );
+  await context.setOffline(false);
+  return texto;
+}
