@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DIR_WEB, abrirNavegador } from '../e2e/support/index.mjs';
+import { DIR_WEB, abrirNavegador, entrar } from '../e2e/support/index.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -96,22 +96,6 @@ function marcarPrimeiraLinha() {
   );
 }
 
-/** Leaving the address field loads the branches; the menu is opened again until they are in. */
-async function escolherEmpresa(page, empresa) {
-  const item = page.getByRole('menuitem', { name: empresa });
-  for (let tentativa = 0; ; tentativa++) {
-    await page.getByLabel('Empresa').click();
-    try {
-      await item.waitFor({ timeout: 2000 });
-      break;
-    } catch (erro) {
-      if (tentativa === 4) throw erro;
-      await page.keyboard.press('Escape');
-    }
-  }
-  await item.click();
-}
-
 function mediana(valores) {
   const v = [...valores].sort((a, b) => a - b);
   return v[Math.floor(v.length / 2)];
@@ -122,13 +106,7 @@ try {
   await context.addInitScript(marcarPrimeiraLinha);
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  const campo = (nome) => page.getByRole('textbox', { name: nome, exact: true });
-  await campo('IP Servidor').fill(host);
-  await campo('Login').click();
-  await escolherEmpresa(page, 'Loja Teste');
-  await campo('Login').fill('bench');
-  await campo('Senha').fill('bench');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await entrar(page, { ip: host, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
   await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
 
   const resultados = {};

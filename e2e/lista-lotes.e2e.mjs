@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { DIR_WEB, abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { DIR_WEB, abrirNavegador, entrar, iniciarServidor } from './support/index.mjs';
 
 const HOST_FALHAS = '127.0.5.20';
 const HOST_DEMO = '127.0.5.30';
@@ -95,33 +95,7 @@ async function servidorLotes(host) {
   };
 }
 
-/** Leaving the address field loads the branches; the menu is opened again until they are in. */
-async function escolherEmpresa(page, empresa) {
-  const item = page.getByRole('menuitem', { name: empresa });
-  for (let tentativa = 0; ; tentativa++) {
-    await page.getByLabel('Empresa').click();
-    try {
-      await item.waitFor({ timeout: 2000 });
-      break;
-    } catch (erro) {
-      if (tentativa === 4) throw erro;
-      await page.keyboard.press('Escape');
-    }
-  }
-  await item.click();
-}
-
 /** Signs in through the login screen, fields found by role and name. */
-async function entrar(page, { ip, login, senha, empresa }) {
-  const campo = (nome) => page.getByRole('textbox', { name: nome, exact: true });
-  await campo('IP Servidor').fill(ip);
-  await campo('Login').click();
-  await escolherEmpresa(page, empresa);
-  await campo('Login').fill(login);
-  await campo('Senha').fill(senha);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-}
-
 function lote(id, nomeProduto, dataVencimento, numeroLote = `N-${id}`) {
   return {
     codigoBarra: '789',
