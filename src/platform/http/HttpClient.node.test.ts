@@ -6,7 +6,7 @@ import {
   ouvinteSemAceite,
   responder,
 } from './testes/servidorLoopback';
-import { XhrNode } from './testes/XhrNode';
+import { XhrNode, XhrNodeNativo } from './testes/XhrNode';
 
 const IP = '127.0.2.2';
 const BASE = `http://${IP}:8081/v1/`;
@@ -187,6 +187,28 @@ describe('time-outs', () => {
       expect(conexaoGetCurto.ms).toBeLessThan(650);
     } finally {
       globalThis.XMLHttpRequest = jsdomXhr;
+      await ouvinte.fechar();
+    }
+  });
+
+  test("with React Native's upload events, a sent body still starts the receive timer", async () => {
+    const ouvinte = await ouvinteSemAceite('127.0.2.5');
+    const anterior = globalThis.XMLHttpRequest;
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNodeNativo;
+    try {
+      const [silencio, semAceite] = await Promise.all([
+        falhaDe(cliente({ tempoConexaoMs: 3_000, tempoRespostaMs: 500 }).post('silencio', '{}')),
+        falhaDe(
+          cliente({
+            baseUrl: 'http://127.0.2.5:8081/v1/',
+            tempoConexaoMs: 500,
+            tempoRespostaMs: 300,
+          }).put('x', '{}'),
+        ),
+      ]);
+      expect([silencio.tipo, semAceite.tipo]).toEqual(['tempoResposta', 'tempoConexao']);
+    } finally {
+      globalThis.XMLHttpRequest = anterior;
       await ouvinte.fechar();
     }
   });

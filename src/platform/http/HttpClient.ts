@@ -162,14 +162,25 @@ export class HttpClient {
         xhr.responseType = 'arraybuffer';
         for (const [nome, valor] of Object.entries(cabecalhos)) xhr.setRequestHeader(nome, valor);
         if (corpo !== undefined) {
-          xhr.upload.onprogress = () => {
-            if (!encerrado) conexaoAberta();
-          };
-          xhr.upload.onload = () => {
-            if (encerrado) return;
+          let enviado = false;
+          const corpoEnviado = () => {
+            if (encerrado || enviado) return;
+            enviado = true;
             conexaoAberta();
             armarResposta();
           };
+          // React Native reports only upload progress, never an upload load: the last piece
+          // (all bytes out) is then the end of the request.
+          xhr.upload.onprogress = (e?: {
+            lengthComputable?: boolean;
+            loaded?: number;
+            total?: number;
+          }) => {
+            if (encerrado) return;
+            conexaoAberta();
+            if (e?.lengthComputable && (e.loaded ?? 0) >= (e.total ?? Infinity)) corpoEnviado();
+          };
+          xhr.upload.onload = corpoEnviado;
         }
         armarConexao();
         if (corpo === undefined) armarResposta();

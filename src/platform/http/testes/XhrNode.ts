@@ -1,6 +1,8 @@
 import { ClientRequest, IncomingMessage, request } from 'node:http';
 
 type Ouvinte = (() => void) | null;
+type OuvinteProgresso =
+  ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
 
 /**
  * The part of XMLHttpRequest that HttpClient uses, over node:http, for tests whose point is the
@@ -17,7 +19,12 @@ export class XhrNode {
   onload: Ouvinte = null;
   onerror: Ouvinte = null;
   onabort: Ouvinte = null;
-  readonly upload: { onprogress: Ouvinte; onload: Ouvinte } = { onprogress: null, onload: null };
+  readonly upload: { onprogress: OuvinteProgresso; onload: Ouvinte } = {
+    onprogress: null,
+    onload: null,
+  };
+  /** React Native's XMLHttpRequest fires upload progress events only, never an upload load. */
+  protected readonly comUploadLoad: boolean = true;
   private metodo = 'GET';
   private url = '';
   private readonly cabecalhos: Record<string, string> = {};
@@ -76,8 +83,9 @@ export class XhrNode {
     // The callback runs once the body has been handed to the connected socket.
     pedido.end(corpo, () => {
       if (this.abortado) return;
-      this.upload.onprogress?.();
-      this.upload.onload?.();
+      const total = Buffer.byteLength(corpo);
+      this.upload.onprogress?.({ lengthComputable: true, loaded: total, total });
+      if (this.comUploadLoad) this.upload.onload?.();
     });
   }
 
@@ -86,4 +94,9 @@ export class XhrNode {
     this.pedido?.destroy();
     this.onabort?.();
   }
+}
+
+/** The same, with the upload events of React Native's XMLHttpRequest. */
+export class XhrNodeNativo extends XhrNode {
+  protected override readonly comUploadLoad = false;
 }
