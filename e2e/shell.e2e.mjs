@@ -67,6 +67,8 @@ describe('session gate', () => {
       page.on('request', (r) => pedidos.push(r.url()));
       await page.goto(web.url);
       assert.equal(await caminhoFinal(page, caso.rota), caso.rota);
+      await page.waitForTimeout(700);
+      assert.equal(new URL(page.url()).pathname, caso.rota, 'the route stays as decided');
       if (caso.rota === '/home') {
         await page.waitForTimeout(300);
         const alheios = pedidos.filter((u) => !u.startsWith(web.url) || u.includes('/v1/'));

@@ -4,6 +4,15 @@ import { criarProvedor } from '../../shared/state/criarProvedor';
 import { preferencias } from '../../../platform/preferencias';
 import { StatusAutenticacao } from './StatusAutenticacao';
 
+/** The gate's decision, from the device alone: no server is asked whether the session holds. */
+export async function statusDoDispositivo(): Promise<StatusAutenticacao> {
+  await preferencias.aguardarDisponivel();
+  const ip = await preferencias.ler(CHAVE_IP_SERVIDOR);
+  if (ip === undefined || ip === '') return StatusAutenticacao.servidorNaoLocalizado;
+  if (await preferencias.contem(CHAVE_USUARIO)) return StatusAutenticacao.autenticado;
+  return StatusAutenticacao.naoAutenticado;
+}
+
 export class GerenciadorController extends ChangeNotifier {
   private status: StatusAutenticacao | undefined;
 
@@ -13,17 +22,8 @@ export class GerenciadorController extends ChangeNotifier {
     return this.status;
   }
 
-  /** Decides from the device alone: no server is asked whether the stored session still holds. */
   async verificarLogin(): Promise<void> {
-    await preferencias.aguardarDisponivel();
-    const ip = await preferencias.ler(CHAVE_IP_SERVIDOR);
-    if (ip === undefined || ip === '') {
-      this.status = StatusAutenticacao.servidorNaoLocalizado;
-    } else if (await preferencias.contem(CHAVE_USUARIO)) {
-      this.status = StatusAutenticacao.autenticado;
-    } else {
-      this.status = StatusAutenticacao.naoAutenticado;
-    }
+    this.status = await statusDoDispositivo();
     this.notifyListeners();
   }
 }
