@@ -3,11 +3,11 @@
 // list shown, and the frame times while scrolling. Prints each figure and the 10,000/100 ratio.
 // Needs a web build: npm run build:web, or E2E_WEB_DIR pointing to one.
 // Run: node bench/lista-lotes.mjs [--host 127.0.5.200] [--vezes 5]
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DIR_WEB, abrirNavegador, entrar } from '../e2e/support/index.mjs';
+import { DIR_WEB, abrirNavegador, entrar, responderArquivoWeb } from '../e2e/support/index.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -23,14 +23,6 @@ if (!existsSync(join(DIR_WEB, 'index.html'))) {
   console.error(`Versão web não encontrada em ${DIR_WEB}: rode npm run build:web antes.`);
   process.exit(1);
 }
-
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
 
 function gerarLotes(n) {
   const hoje = new Date();
@@ -63,16 +55,7 @@ const servidor = createServer((req, res) => {
   if (pathname === '/v1/login') return json('{"token":"t","tipoUsuario":1,"empresaId":1}');
   if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json('{}');
   if (pathname === '/v1/produto/lotes') return json(respostas.get(tamanhoAtual));
-  let arquivo = normalize(join(DIR_WEB, decodeURIComponent(pathname)));
-  if (
-    !arquivo.startsWith(normalize(DIR_WEB)) ||
-    !existsSync(arquivo) ||
-    statSync(arquivo).isDirectory()
-  ) {
-    arquivo = join(DIR_WEB, 'index.html');
-  }
-  res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
-  res.end(readFileSync(arquivo));
+  responderArquivoWeb(res, pathname);
 });
 await new Promise((ok, falha) => {
   servidor.once('error', falha);

@@ -3,24 +3,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { DIR_WEB, abrirNavegador, entrar, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, entrar, iniciarServidor, responderArquivoWeb } from './support/index.mjs';
 
 const HOST_FALHAS = '127.0.5.20';
 const HOST_DEMO = '127.0.5.30';
 const ROTULO_LINHA = /Eliminar lote$/;
-
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
 
 function adiado() {
   let liberar;
@@ -73,12 +61,7 @@ async function servidorLotes(host) {
       );
     }
     if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
-    let arquivo = normalize(join(DIR_WEB, decodeURIComponent(pathname)));
-    if (!arquivo.startsWith(normalize(DIR_WEB))) return json(res, 403);
-    if (!existsSync(arquivo) || statSync(arquivo).isDirectory())
-      arquivo = join(DIR_WEB, 'index.html');
-    res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
-    res.end(readFileSync(arquivo));
+    responderArquivoWeb(res, pathname);
   });
   await new Promise((ok, falha) => {
     servidor.once('error', falha);

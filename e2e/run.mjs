@@ -25,9 +25,9 @@ const arquivos = readdirSync(join(RAIZ, 'e2e'))
   .filter((f) => filtro.length === 0 || filtro.some((p) => f.includes(p)))
   .map((f) => join('e2e', f));
 
-const resultado = spawnSync(
-  process.execPath,
-  ['--test', '--test-concurrency=4', '--test-reporter=spec', ...arquivos],
-  { cwd: RAIZ, stdio: 'inherit', env: process.env },
-);
+const resultado = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...arquivos], {
+  cwd: RAIZ,
+  stdio: 'inherit',
+  env: process.env,
+});
 process.exit(resultado.status ?? 1);

@@ -139,19 +139,23 @@ const TIPOS = {
   '.ico': 'image/x-icon',
 };
 
+/** Answers a GET of the web build: the file asked for, or index.html for every app route. */
+export function responderArquivoWeb(res, pathname, dir = DIR_WEB) {
+  let arquivo = normalize(join(dir, decodeURIComponent(pathname)));
+  if (!arquivo.startsWith(normalize(dir))) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(arquivo) || statSync(arquivo).isDirectory()) arquivo = join(dir, 'index.html');
+  res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
+  res.end(readFileSync(arquivo));
+}
+
 /** Serves the web build alone (index.html for every app route) on `host`:8081. */
 export async function servirWeb({ host, dir = DIR_WEB } = {}) {
-  const servidor = createServer((req, res) => {
-    const caminho = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let arquivo = normalize(join(dir, caminho));
-    if (!arquivo.startsWith(normalize(dir))) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(arquivo) || statSync(arquivo).isDirectory()) arquivo = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
-    res.end(readFileSync(arquivo));
-  });
+  const servidor = createServer((req, res) =>
+    responderArquivoWeb(res, new URL(req.url, 'http://x').pathname, dir),
+  );
   await new Promise((resolve, reject) => {
     servidor.once('error', reject);
     servidor.listen(PORTA, host, resolve);

@@ -7,21 +7,16 @@ import { escreverJson } from '../../platform/http/json';
 import { CorpoHttp, HttpClient, RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
 import {
-  cabecalhos,
+  clienteComToken,
   corpoVazio,
   mapearFalha,
   mensagemFixa,
   mensagemLeitura,
-  novoCliente,
-  tokenArmazenado,
 } from './chamadaServidor';
 
 const TEMPO_MS = 18_000;
 
-async function cliente(): Promise<HttpClient> {
-  const headers = cabecalhos(await tokenArmazenado());
-  return novoCliente(TEMPO_MS, TEMPO_MS, headers);
-}
+const cliente = () => clienteComToken(TEMPO_MS);
 
 async function ler(caminho: string): Promise<CorpoHttp> {
   let resposta: RespostaHttp;

@@ -6,21 +6,16 @@ import { escreverJson } from '../../platform/http/json';
 import { RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
 import {
-  cabecalhos,
+  clienteComToken,
   corpoVazio,
   mapearFalha,
   mensagemFixa,
   mensagemLeitura,
-  novoCliente,
-  tokenArmazenado,
 } from './chamadaServidor';
 
 const TEMPO_MS = 18_000;
 
-async function cliente() {
-  const headers = cabecalhos(await tokenArmazenado());
-  return novoCliente(TEMPO_MS, TEMPO_MS, headers);
-}
+const cliente = () => clienteComToken(TEMPO_MS);
 
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {

@@ -29,6 +29,11 @@ export async function novoCliente(
   });
 }
 
+/** A client for a product or lot call: both time-outs alike, the stored user's bearer token. */
+export async function clienteComToken(tempoMs: number): Promise<HttpClient> {
+  return novoCliente(tempoMs, tempoMs, cabecalhos(await tokenArmazenado()));
+}
+
 /** No body, JSON null, or an empty text. */
 export function corpoVazio(corpo: CorpoHttp): boolean {
   if (corpo.tipo === 'nenhum') return true;
