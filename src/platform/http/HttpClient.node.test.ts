@@ -192,7 +192,7 @@ describe('time-outs', () => {
   });
 
   test("with React Native's upload events, a sent body still starts the receive timer", async () => {
-    const ouvinte = await ouvinteSemAceite('127.0.2.5');
+    const ouvinte = await ouvinteSemAceite('127.0.2.6');
     const anterior = globalThis.XMLHttpRequest;
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNodeNativo;
     try {
@@ -200,7 +200,7 @@ describe('time-outs', () => {
         falhaDe(cliente({ tempoConexaoMs: 3_000, tempoRespostaMs: 500 }).post('silencio', '{}')),
         falhaDe(
           cliente({
-            baseUrl: 'http://127.0.2.5:8081/v1/',
+            baseUrl: 'http://127.0.2.6:8081/v1/',
             tempoConexaoMs: 500,
             tempoRespostaMs: 300,
           }).put('x', '{}'),

@@ -11,7 +11,7 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
 }));
 
-const HOST = '127.0.4.1';
+const HOST = '127.0.4.200';
 const PRODUTO = {
   produtoId: 'P1',
   nomeProduto: 'Arroz 5kg',
