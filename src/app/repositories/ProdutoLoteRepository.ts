@@ -14,9 +14,7 @@ import {
   mensagemLeitura,
 } from './chamadaServidor';
 
-const TEMPO_MS = 18_000;
-
-const cliente = () => clienteComToken(TEMPO_MS);
+const cliente = clienteComToken;
 
 async function ler(caminho: string): Promise<CorpoHttp> {
   let resposta: RespostaHttp;

@@ -13,9 +13,7 @@ import {
   mensagemLeitura,
 } from './chamadaServidor';
 
-const TEMPO_MS = 18_000;
-
-const cliente = () => clienteComToken(TEMPO_MS);
+const cliente = clienteComToken;
 
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {

@@ -29,9 +29,12 @@ export async function novoCliente(
   });
 }
 
-/** A client for a product or lot call: both time-outs alike, the stored user's bearer token. */
-export async function clienteComToken(tempoMs: number): Promise<HttpClient> {
-  return novoCliente(tempoMs, tempoMs, cabecalhos(await tokenArmazenado()));
+const TEMPO_PRODUTOS_E_LOTES_MS = 18_000;
+
+/** A client for a product or lot call: 18 s for both time-outs, the stored user's bearer token. */
+export async function clienteComToken(): Promise<HttpClient> {
+  const headers = cabecalhos(await tokenArmazenado());
+  return novoCliente(TEMPO_PRODUTOS_E_LOTES_MS, TEMPO_PRODUTOS_E_LOTES_MS, headers);
 }
 
 /** No body, JSON null, or an empty text. */

@@ -44,11 +44,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
       this.produtos = produtos;
       if (produtos.length === 1) void this.atribuirProduto(produtos[0]);
     } catch (e) {
-      if (!(e instanceof RestException)) {
-        this.carregando = false;
-        this.notifyListeners();
-        throw e;
-      }
+      this.repassarSeNaoForRest(e);
       this.mensagemErro = e.message;
       this.produto = undefined;
       this.produtos = undefined;
@@ -128,11 +124,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
       this.mensagemSucesso = await this.produtoRepository.enviarAjuste(produto);
       this.produto = undefined;
     } catch (e) {
-      if (!(e instanceof RestException)) {
-        this.carregando = false;
-        this.notifyListeners();
-        throw e;
-      }
+      this.repassarSeNaoForRest(e);
       this.mensagemErro = e.message;
     }
     this.carregando = false;
@@ -144,6 +136,14 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.carregando = false;
     this.mensagemSucesso = undefined;
     this.notifyListeners();
+  }
+
+  /** A failure other than RestException ends the busy state, is told, and is passed on unshown. */
+  private repassarSeNaoForRest(e: unknown): asserts e is RestException {
+    if (e instanceof RestException) return;
+    this.carregando = false;
+    this.notifyListeners();
+    throw e;
   }
 
   /** The shared steps of the three lot writes, which run without the busy flag. */

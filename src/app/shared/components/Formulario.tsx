@@ -1,4 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 /** What a field of the form offers to the form. */
 export interface CampoFormulario {
@@ -80,3 +82,15 @@ export function useCampoFormulario(campo: CampoFormulario): {
   useEffect(() => form?.registrar(registro), [form, registro]);
   return { form, registro };
 }
+
+/** The message a failed validator shows under its field. */
+export function ErroDoCampo({ erro }: { erro?: string }) {
+  if (!erro) return null;
+  return (
+    <HelperText type="error" visible padding="none" style={estilosErro.erro}>
+      {erro}
+    </HelperText>
+  );
+}
+
+const estilosErro = StyleSheet.create({ erro: { marginTop: 2 } });

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import type { EmpresaModel } from '../../models/EmpresaModel';
-import { useCampoFormulario } from './Formulario';
+import { ErroDoCampo, useCampoFormulario } from './Formulario';
 
 export interface VartenaEstoqueDropdownProps {
   itens: EmpresaModel[];
@@ -125,11 +125,7 @@ export function VartenaEstoqueDropdown({
       ) : (
         campo
       )}
-      {erro ? (
-        <HelperText type="error" visible padding="none">
-          {erro}
-        </HelperText>
-      ) : null}
+      <ErroDoCampo erro={erro} />
     </View>
   );
 }

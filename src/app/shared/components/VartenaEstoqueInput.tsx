@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import { useNotifier } from '../state/useNotifier';
-import { useCampoFormulario } from './Formulario';
+import { ErroDoCampo, useCampoFormulario } from './Formulario';
 import { escolherFiltro } from './filtrosEntrada';
 import type { TextoController } from './TextoController';
 
@@ -133,11 +133,7 @@ export function VartenaEstoqueInput({
           ) : undefined
         }
       />
-      {erro ? (
-        <HelperText type="error" visible padding="none" style={estilos.erro}>
-          {erro}
-        </HelperText>
-      ) : null}
+      <ErroDoCampo erro={erro} />
     </View>
   );
 }
@@ -145,5 +141,4 @@ export function VartenaEstoqueInput({
 const estilos = StyleSheet.create({
   container: { width: '100%', marginBottom: 8 },
   campo: { backgroundColor: 'transparent' },
-  erro: { marginTop: 2 },
 });
