@@ -1,6 +1,4 @@
-import { ValorJson } from '../../platform/http/json';
-import { DatetimeExtension } from '../shared/extensions/DatetimeExtension';
-import { DataHora } from '../shared/formatos';
+import { DataHora } from '../../valores/formatos';
 import { comoObjeto, lerDataHora, lerTexto } from './leitura';
 
 /** One line of the lot expiry list; every key is required. */
@@ -20,14 +18,5 @@ export class ProdutoLoteVencimentoModel {
       lerTexto(m, 'numeroLote'),
       lerDataHora(m, 'dataVencimento'),
     );
-  }
-
-  toMap(): Record<string, ValorJson> {
-    return {
-      nomeProduto: this.nomeProduto,
-      produtoLoteId: this.produtoLoteId,
-      numeroLote: this.numeroLote,
-      dataVencimento: DatetimeExtension.toJson(this.dataVencimento),
-    };
   }
 }

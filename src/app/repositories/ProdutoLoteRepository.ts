@@ -1,9 +1,9 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../valores/FalhaFormato';
 import { RestException } from '../exceptions/RestException';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
 import { Objeto, lerLista } from '../models/leitura';
-import { escreverJson } from '../../platform/http/json';
+import { escreverJson } from '../../valores/json';
 import { CorpoHttp, HttpClient, RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
 import {

@@ -1,8 +1,8 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../valores/FalhaFormato';
 import { RestException } from '../exceptions/RestException';
 import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { lerLista } from '../models/leitura';
-import { escreverJson } from '../../platform/http/json';
+import { escreverJson } from '../../valores/json';
 import { RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
 import {

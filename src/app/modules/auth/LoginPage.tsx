@@ -4,7 +4,7 @@ import { Rotas } from '../../navegacao/rotas';
 import { Cores } from '../../shared/tema';
 import { AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
-import { useSessaoNoHistorico } from './useSessaoNoHistorico';
+import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
 
 /** The login route: its own AuthController and a frame without title bar. */
 export function LoginPage() {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { navegacao } from '../../navegacao/navegacao';
 import { Rotas, type Rota } from '../../navegacao/rotas';
 import { GerenciadorProvedor } from './GerenciadorController';
-import { StatusAutenticacao } from './StatusAutenticacao';
+import { StatusAutenticacao } from '../sessao/StatusAutenticacao';
 import { VartenaEstoqueIconButtonSkeleton } from './VartenaEstoqueIconButtonSkeleton';
 
 const ROTAS_DE_TRABALHO: readonly string[] = [Rotas.ajusteEstoque, Rotas.listaLotes];

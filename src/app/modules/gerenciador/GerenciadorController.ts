@@ -2,7 +2,7 @@ import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
 import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../shared/state/criarProvedor';
 import { preferencias } from '../../../platform/preferencias';
-import { StatusAutenticacao } from './StatusAutenticacao';
+import { StatusAutenticacao } from '../sessao/StatusAutenticacao';
 
 /** The gate's decision, from the device alone: no server is asked whether the session holds. */
 export async function statusDoDispositivo(): Promise<StatusAutenticacao> {

@@ -8,7 +8,7 @@ import { Cores } from '../../shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
 import { Rotas } from '../../navegacao/rotas';
-import { useSessaoNoHistorico } from '../auth/useSessaoNoHistorico';
+import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
 
 const LOGO = require('../../../../assets/Vartena-logo-horizontal.png');
 

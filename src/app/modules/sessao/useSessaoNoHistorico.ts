@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { navegacao } from '../../navegacao/navegacao';
 import type { Rota } from '../../navegacao/rotas';
 import { statusDoDispositivo } from '../gerenciador/GerenciadorController';
-import { StatusAutenticacao } from '../gerenciador/StatusAutenticacao';
+import { StatusAutenticacao } from './StatusAutenticacao';
 
 /**
  * The browser's back and forward buttons restore earlier screens from the page's history, which

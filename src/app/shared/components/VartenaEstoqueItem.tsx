@@ -7,7 +7,7 @@ import type { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import type { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
 import { AjusteEstoqueProvedor } from '../../modules/ajuste/AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from '../../modules/ajuste/ajusteRotas';
-import { formatarData, formatarReal, lerReal } from '../formatos';
+import { formatarData, formatarReal, lerReal } from '../../../valores/formatos';
 import { Cores } from '../tema';
 import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import { Formulario, useFormulario } from './Formulario';

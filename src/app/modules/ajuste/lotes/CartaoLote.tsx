@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
-import { formatarData } from '../../../shared/formatos';
+import { formatarData } from '../../../../valores/formatos';
 import { situacaoVencimento, type Faixa } from './situacaoVencimento';
 
 /** Every row has the same height, so the list places rows without measuring them. */
