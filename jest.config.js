@@ -1,21 +1,33 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// One naming rule: `*.node.test.ts` needs Node's own environment (real loopback servers, child
+// processes); every other test of the app runs in the app's environment.
+const app = {
+  preset: 'jest-expo',
+  rootDir: __dirname,
+  setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
-      preset: 'jest-expo',
-      rootDir: __dirname,
-      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },
     {
-      // Plain Node: the stand-in server and the HTTP transport against real loopback servers.
+      ...app,
       displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+    },
+    {
+      // The stand-in server against a real SQLite file.
+      displayName: 'server',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,6 +1,5 @@
 /**
  * The login holder over the real repository and transport, against a loopback server.
- * @jest-environment node
  */
 import type { ServerResponse } from 'node:http';
 import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';

@@ -9,7 +9,7 @@ import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
 /** The login route: its own AuthController and a frame without title bar. */
 export function LoginPage() {
   const margens = useSafeAreaInsets();
-  useSessaoNoHistorico(true, Rotas.home);
+  useSessaoNoHistorico(Rotas.login);
   return (
     <AuthProvedor.Provider>
       <View style={[estilos.tela, { paddingTop: margens.top, paddingBottom: margens.bottom }]}>

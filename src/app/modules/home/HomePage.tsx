@@ -14,7 +14,7 @@ const LOGO = require('../../../../assets/Vartena-logo-horizontal.png');
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */
 export function HomePage() {
-  useSessaoNoHistorico(false, Rotas.login);
+  useSessaoNoHistorico(Rotas.home);
   return (
     <HomeProvedor.Provider>
       <HomeTela />
