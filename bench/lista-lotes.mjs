@@ -55,7 +55,7 @@ const servidor = createServer((req, res) => {
   if (pathname === '/v1/login') return json('{"token":"t","tipoUsuario":1,"empresaId":1}');
   if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json('{}');
   if (pathname === '/v1/produto/lotes') return json(respostas.get(tamanhoAtual));
-  responderArquivoWeb(res, pathname);
+  return responderArquivoWeb(req, res);
 });
 await new Promise((ok, falha) => {
   servidor.once('error', falha);
