@@ -22,13 +22,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
     },
-    {
-      // The stand-in server against a real SQLite file.
-      displayName: 'server',
-      rootDir: __dirname,
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
+    // The stand-in server's own package, with its own configuration.
+    '<rootDir>/server',
   ],
 };
