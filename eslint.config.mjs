@@ -49,7 +49,7 @@ function modulo(nome) {
       ENTRADA,
       TESTES,
       [
-        `^(\\.\\./)+(${outros.join('|')})(/|$)`,
+        `(^|/)(\\.\\.|modules)/(${outros.join('|')})(/|$)`,
         'A module reaches another only through modules/sessao (what they share).',
       ],
       [segmento('controllers'), 'Modules do not reach the root holder.'],
