@@ -3,7 +3,7 @@ import { chamar, entrar, pastaTemporaria, servidorDeTeste } from './apoio';
 import { iniciarServidor, type ServidorIniciado } from '../src/servidor';
 import { LimiteTentativas } from '../src/tentativas';
 
-const host = '127.0.1.13';
+const host = '127.0.1.21';
 
 describe('sign-in throttling', () => {
   let servidor: ServidorIniciado;

@@ -1,7 +1,7 @@
 import { chamar, entrar, servidorDeTeste } from './apoio';
 import type { ServidorIniciado } from '../src/servidor';
 
-const host = '127.0.1.12';
+const host = '127.0.1.20';
 const senha = 'demo-senha';
 let servidor: ServidorIniciado;
 let base: string;

@@ -13,7 +13,7 @@ import {
 } from './apoio';
 import type { ServidorIniciado } from '../src/servidor';
 
-const host = '127.0.1.14';
+const host = '127.0.1.22';
 let servidor: ServidorIniciado & { pasta: string };
 let web: string;
 let token: string;
