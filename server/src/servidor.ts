@@ -218,7 +218,11 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
   const acesso = criarAcesso(banco);
   registrarRotasSessao(app, banco, acesso, {
     validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras,
-    tentativas: new LimiteTentativas({ ...tentativasPadrao, ...opcoes.tentativas }),
+    tentativas: new LimiteTentativas({
+      porLogin: opcoes.tentativas?.porLogin ?? tentativasPadrao.porLogin,
+      porEndereco: opcoes.tentativas?.porEndereco ?? tentativasPadrao.porEndereco,
+      janelaMs: opcoes.tentativas?.janelaMs ?? tentativasPadrao.janelaMs,
+    }),
   });
   registrarRotasProdutos(app, banco, acesso);
   registrarRotasLotes(app, banco, acesso);
