@@ -26,6 +26,7 @@ interface CorpoAjuste {
 const limiteResultados = 50;
 const limiteCodigoBusca = 100;
 const limiteVarredura = 3_000;
+const buscasGuardadas = 2_000;
 
 const idTexto: Esquema = { tipo: 'texto', max: 20, min: 1 };
 
@@ -102,6 +103,28 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
     ),
   };
 
+  // Shops search the same names and codes over and over: answers are kept until the next
+  // adjustment (or a write to the file by another connection), the oldest dropped past a bound.
+  const buscas = new Map<string, ReturnType<typeof produtoJson>[]>();
+  let chaveBuscas = '';
+  let geracao = 0;
+
+  function procurarGuardado(empresaId: number, codigo: string) {
+    const chave = `${geracao}:${banco.pragma('data_version', { simple: true })}`;
+    if (chave !== chaveBuscas) {
+      buscas.clear();
+      chaveBuscas = chave;
+    }
+    const pergunta = `${empresaId}\u0000${codigo}`;
+    let resposta = buscas.get(pergunta);
+    if (!resposta) {
+      resposta = procurar(empresaId, codigo).map(produtoJson);
+      if (buscas.size >= buscasGuardadas) buscas.delete(buscas.keys().next().value!);
+      buscas.set(pergunta, resposta);
+    }
+    return resposta;
+  }
+
   function precosDe(produtoId: number): LinhaPreco[] {
     return sql.precos.all(produtoId) as LinhaPreco[];
   }
@@ -172,9 +195,9 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
         `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
       );
     }
-    const produtos = procurar(sessao.empresaId, codigo);
+    const produtos = procurarGuardado(sessao.empresaId, codigo);
     if (produtos.length === 0) return reply.code(204).send();
-    return produtos.map(produtoJson);
+    return produtos;
   });
 
   app.post('/v1/produto/ajuste', async (req) => {
@@ -185,6 +208,7 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
       throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
     }
     const nome = banco.transaction(() => ajustar(sessao, corpo))();
+    geracao++;
     return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
   });
 
