@@ -107,3 +107,34 @@ test('a new password ends the sessions of the old one; restarting with the same 
     await servidor.close();
   }
 });
+
+test('password hashing runs at most a few at a time, the rest waiting their turn', async () => {
+  let emCurso = 0;
+  let maximo = 0;
+  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const original = crypto.scrypt;
+  const espiao = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+    const feito = args.pop() as (erro: Error | null, chave: Buffer) => void;
+    emCurso++;
+    maximo = Math.max(maximo, emCurso);
+    (original as (...a: unknown[]) => void)(...args, (erro: Error | null, chave: Buffer) => {
+      emCurso--;
+      feito(erro, chave);
+    });
+  }) as typeof crypto.scrypt);
+  try {
+    let seguranca!: typeof import('../src/seguranca');
+    jest.isolateModules(() => {
+      seguranca = require('../src/seguranca');
+    });
+    const hash = await seguranca.gerarHashSenha('certa');
+    const resultados = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => seguranca.conferirSenha(i === 5 ? 'certa' : 'x', hash)),
+    );
+    expect(resultados.filter(Boolean)).toHaveLength(1);
+    expect(resultados[5]).toBe(true);
+    expect(maximo).toBe(seguranca.hashesSimultaneos);
+  } finally {
+    espiao.mockRestore();
+  }
+});
