@@ -1,10 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { abrirBanco, type Banco, bancoVazio } from './banco';
 import { carregarFixture, definirSenhaDemo, loginsDemo } from './carga';
 import { fixtureDemo } from './demo';
 import { ErroHttp, mensagens } from './erros';
-import type { Duplex } from 'node:stream';
 import { registrarCompressaoJson } from './compressao';
 import { criarAcesso } from './rotas/contexto';
 import { registrarRotasLotes } from './rotas/lotes';
@@ -83,7 +83,9 @@ const textosStatus: Record<number, string> = {
  * raw socket, in the same JSON form as every other refusal.
  */
 function responderErroCliente(erro: NodeJS.ErrnoException, socket: Duplex): void {
-  if (erro.code === 'ECONNRESET' || !socket.writable) {
+  // Nothing can be added once an answer has begun on this connection.
+  const emCurso = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (erro.code === 'ECONNRESET' || !socket.writable || emCurso?.headersSent) {
     socket.destroy();
     return;
   }
@@ -103,13 +105,19 @@ function responderErroCliente(erro: NodeJS.ErrnoException, socket: Duplex): void
   };
   const linhas = Object.entries(cabecalhos).map(([nome, valor]) => `${nome}: ${valor}\r\n`);
   socket.end(`HTTP/1.1 ${status} ${textosStatus[status]}\r\n${linhas.join('')}\r\n${corpo}`);
+  fecharEmSeguida(socket);
+}
+
+/** Lets the answer reach the client, then drops a connection the client leaves open. */
+function fecharEmSeguida(socket: Duplex): void {
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 /**
- * The body must arrive within the request's deadline too: Node's own timer stops once the
- * headers are in. A late body gets a 408 and the connection is closed.
+ * The body must arrive within its share of the request's deadline too: Node's own timer stops
+ * once the headers are in. A late body gets a 408 and the connection is closed.
  */
-function registrarPrazoCorpo(app: FastifyInstance, prazoMs: number): void {
+function registrarPrazoCorpo(app: FastifyInstance, prazoCorpoMs: number): void {
   app.addHook('onRequest', async (req, reply) => {
     if (req.raw.complete) return;
     const relogio = setTimeout(() => {
@@ -118,9 +126,9 @@ function registrarPrazoCorpo(app: FastifyInstance, prazoMs: number): void {
       reply.code(408).header('connection', 'close').send({ message: mensagens.tempoEsgotado });
       reply.raw.once('finish', () => {
         socket.end();
-        setTimeout(() => socket.destroy(), 1000).unref();
+        fecharEmSeguida(socket);
       });
-    }, prazoMs);
+    }, prazoCorpoMs);
     relogio.unref();
     req.raw.once('end', () => clearTimeout(relogio));
     reply.raw.once('close', () => clearTimeout(relogio));
@@ -182,7 +190,7 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
       return reply.code(204).send();
     }
   });
-  registrarPrazoCorpo(app, prazoMs);
+  registrarPrazoCorpo(app, prazoMs - prazoCabecalhosMs);
   registrarCompressaoJson(app);
 
   const log = opcoes.log;

@@ -11,6 +11,7 @@ import {
   pastaTemporaria,
   servidorDeTeste,
 } from './apoio';
+import { codificacaoAceita } from '../src/compressao';
 import type { ServidorIniciado } from '../src/servidor';
 
 const host = '127.0.1.22';
@@ -166,3 +167,16 @@ test.each([
     expect(corpoJson(resposta)).toEqual({ message: expect.stringMatching(/[a-z]{3}/) });
   },
 );
+
+test.each([
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip', 'gzip'],
+  ['gzip;q=1.0, br;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['*;q=0', undefined],
+  ['identity', undefined],
+  [undefined, undefined],
+])('Accept-Encoding %p chooses %p', (cabecalho, esperada) => {
+  expect(codificacaoAceita(cabecalho)).toBe(esperada);
+});
