@@ -129,6 +129,8 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
     if (!comprimida) {
       comprimida = comprimir(lista.json, codificacao, 'rapida');
       lista.comprimidas.set(codificacao, comprimida);
+      // A failed compression is not kept: the next request tries again.
+      comprimida.catch(() => lista.comprimidas.delete(codificacao));
     }
     return reply.header('content-encoding', codificacao).send(await comprimida);
   });

@@ -26,7 +26,8 @@ interface CorpoAjuste {
 const limiteResultados = 50;
 const limiteCodigoBusca = 100;
 const limiteVarredura = 3_000;
-const buscasGuardadas = 2_000;
+// At most 50 products each: a few megabytes at worst.
+const buscasGuardadas = 500;
 
 const idTexto: Esquema = { tipo: 'texto', max: 20, min: 1 };
 
