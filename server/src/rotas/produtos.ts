@@ -105,7 +105,8 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
   };
 
   // Shops search the same names and codes over and over: answers are kept until the next
-  // adjustment (or a write to the file by another connection), the oldest dropped past a bound.
+  // adjustment (or a write to the file by another connection), the least recent dropped past a
+  // bound.
   const buscas = new Map<string, ReturnType<typeof produtoJson>[]>();
   let chaveBuscas = '';
   let geracao = 0;
@@ -118,11 +119,14 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
     }
     const pergunta = `${empresaId}\u0000${codigo}`;
     let resposta = buscas.get(pergunta);
-    if (!resposta) {
+    if (resposta) {
+      // Moved to the end, so the searches least recently made are the ones dropped.
+      buscas.delete(pergunta);
+    } else {
       resposta = procurar(empresaId, codigo).map(produtoJson);
       if (buscas.size >= buscasGuardadas) buscas.delete(buscas.keys().next().value!);
-      buscas.set(pergunta, resposta);
     }
+    buscas.set(pergunta, resposta);
     return resposta;
   }
 
