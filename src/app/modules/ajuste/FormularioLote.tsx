@@ -11,7 +11,7 @@ export function validarCodigoLote(texto: string): string | undefined {
   return texto === '' ? 'Informe o código do lote' : undefined;
 }
 
-/** Empty, or too short to read as a date (fewer than five digits): nothing is sent. */
+/** Empty, unreadable, or a date that does not exist (99/99/2025, 31/02/2025): nothing is sent. */
 export function validarVencimento(texto: string): string | undefined {
   if (texto === '') return 'Informe a data de vencimento do lote';
   return lerData(texto) ? undefined : 'Data de vencimento inválida';

@@ -86,6 +86,8 @@ export function VartenaEstoqueInput({
       return;
     }
     controller.text = texto;
+    // The form checks again only when its button is pressed; a changed text clears the message.
+    setErro(undefined);
     onChanged?.(texto);
   };
 
