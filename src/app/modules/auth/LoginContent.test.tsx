@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { EmpresaModel } from '../../models/EmpresaModel';
@@ -29,11 +29,17 @@ beforeEach(() => {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.1.1.1' }));
 });
 
+// The first screen drawn in a worker loads the component library, which takes seconds on a busy
+// machine: the tests wait on what they check, and this limit only stops a hang.
+const LIMITE_TRAVADO_MS = 60_000;
+
 describe('LoginContent', () => {
   it('shows an error once and rebuilds the address field from the holder', async () => {
     const { controller } = montar();
     await act(() => controller.carregarPagina());
-    expect(screen.getByLabelText('IP Servidor').props.value).toBe('10.1.1.1');
+    await waitFor(() => expect(screen.getByLabelText('IP Servidor').props.value).toBe('10.1.1.1'), {
+      timeout: LIMITE_TRAVADO_MS,
+    });
 
     const textos = () => {
       const vistos: string[] = [];
@@ -51,7 +57,7 @@ describe('LoginContent', () => {
     });
     expect(controller.mensagemErro).toBeUndefined();
     expect(textos()).toEqual(['Banco fora do ar']);
-  });
+  }, LIMITE_TRAVADO_MS);
 
   it('starts no fade once the screen is gone before its 200 ms', () => {
     jest.useFakeTimers();
@@ -69,7 +75,7 @@ describe('LoginContent', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
+  }, LIMITE_TRAVADO_MS);
 });
 
 describe('password rule', () => {
