@@ -154,12 +154,10 @@ describe('request', () => {
       falhaDe(cliente({ tempoRespostaMs: 10_000 }).get('enorme')),
       falhaDe(cliente({ tempoRespostaMs: 10_000 }).get('anunciado')),
     ]);
-    expect(enorme).toEqual({ tipo: 'transporte', motivo: 'resposta grande demais' });
-    expect(anunciado).toEqual({ tipo: 'transporte', motivo: 'resposta grande demais' });
-    const pequeno = await cliente({ limiteCorpoBytes: 8 })
-      .get('json')
-      .catch((e: ErroHttp) => e);
-    expect(pequeno).toEqual(new ErroHttp({ tipo: 'transporte', motivo: 'resposta grande demais' }));
+    const grandeDemais = { tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true };
+    expect(enorme).toEqual(grandeDemais);
+    expect(anunciado).toEqual(grandeDemais);
+    expect(await falhaDe(cliente({ limiteCorpoBytes: 8 }).get('json'))).toEqual(grandeDemais);
   });
 
   test("no cookie travels from one call to the next, even with React Native's defaults", async () => {

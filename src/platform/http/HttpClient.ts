@@ -19,8 +19,11 @@ export type FalhaHttp =
   | { readonly tipo: 'tempoResposta' }
   /** A status outside 200 to 299, with its decoded body. */
   | { readonly tipo: 'resposta'; readonly resposta: RespostaHttp }
-  /** Refused or unreachable connection, an invalid address, an unreadable JSON body. */
-  | { readonly tipo: 'transporte'; readonly motivo: string };
+  /**
+   * Refused or unreachable connection, an invalid address; or, with `respondeu`, an answer that
+   * could not be taken (an unreadable JSON body, a body beyond the cap).
+   */
+  | { readonly tipo: 'transporte'; readonly motivo: string; readonly respondeu?: true };
 
 export class ErroHttp extends Error {
   constructor(readonly falha: FalhaHttp) {
@@ -137,7 +140,7 @@ export class HttpClient {
       };
 
       const grandeDemais = () =>
-        falhar({ tipo: 'transporte', motivo: 'resposta grande demais' }, true);
+        falhar({ tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true }, true);
 
       xhr.onreadystatechange = () => {
         if (encerrado || xhr.readyState !== 2) return;
@@ -168,7 +171,9 @@ export class HttpClient {
         encerrar();
         const corpoResposta = decodificar(bytes, xhr.getResponseHeader('content-type'));
         if (corpoResposta === undefined) {
-          reject(new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível' }));
+          reject(
+            new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível', respondeu: true }),
+          );
           return;
         }
         const resposta: RespostaHttp = { status: xhr.status, corpo: corpoResposta };
