@@ -36,7 +36,6 @@ export function VartenaEstoqueButton({
         disabled={disabled}
         loading={ocupado}
         accessibilityLabel={rotulo}
-        accessibilityState={{ busy: ocupado, disabled: !!disabled }}
         style={[estilos.botao, { minHeight: altura }]}
         contentStyle={{ height: altura }}
         labelStyle={[
