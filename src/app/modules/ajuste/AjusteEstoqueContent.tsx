@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { BottomSheet } from '../../shared/components/BottomSheet';
 import { useTextoController } from '../../shared/components/TextoController';
 import { VartenaEstoqueInputLeitorCodigoBarra } from '../../shared/components/VartenaEstoqueInputLeitorCodigoBarra';
@@ -11,6 +11,15 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
+// React Native names the focused field `currentlyFocusedInput`, react-native-web only
+// `currentlyFocusedField`.
+const estadoCampos = TextInput.State as {
+  currentlyFocusedInput?: () => unknown;
+  currentlyFocusedField?: () => unknown;
+};
+const outroCampoFocado = () =>
+  !!(estadoCampos.currentlyFocusedInput?.() ?? estadoCampos.currentlyFocusedField?.());
+
 /** Search field and product area; turns the holder's changes into the overlay and message bars. */
 export function AjusteEstoqueContent() {
   const controller = AjusteEstoqueProvedor.useControlador();
@@ -18,6 +27,21 @@ export function AjusteEstoqueContent() {
   const textoProcura = useTextoController();
   const [escolhendo, setEscolhendo] = useState(false);
   const aoFecharEscolha = useRef<(() => void) | undefined>(undefined);
+  const campoBusca = useRef<TextInput | null>(null);
+
+  // Hardware scanners type the code and press Enter into whatever has the focus: the search
+  // field takes it when the screen opens and again after each search, unless the user has
+  // moved into another field meanwhile.
+  const focarBusca = useCallback(() => {
+    requestAnimationFrame(() => {
+      const campo = campoBusca.current;
+      if (!campo || campo.isFocused()) return;
+      if (outroCampoFocado()) return;
+      campo.focus();
+    });
+  }, []);
+
+  useEffect(() => focarBusca(), [focarBusca]);
 
   useEffect(() => {
     const ouvinte = () => {
@@ -51,9 +75,11 @@ export function AjusteEstoqueContent() {
       await controller.procurarProduto(texto);
     } catch {
       // An unreadable answer: the holder has closed the overlay and nothing is shown.
+      focarBusca();
       return;
     }
     if ((controller.produtos?.length ?? 0) > 1) void _escolherProduto();
+    else focarBusca();
   };
 
   const procurarDigitado = (texto: string) => {
@@ -75,6 +101,7 @@ export function AjusteEstoqueContent() {
           controller={textoProcura}
           onFieldSubmitted={procurarDigitado}
           suffixIconOnPressed={() => void _escanearCodigoBarras()}
+          campoRef={campoBusca}
         />
       </View>
       <AjusteEstoqueScreen />
@@ -85,6 +112,7 @@ export function AjusteEstoqueContent() {
         aoFechar={() => {
           aoFecharEscolha.current?.();
           aoFecharEscolha.current = undefined;
+          focarBusca();
         }}
       >
         <AjusteEstoqueProvedor.Compartilhar valor={controller}>

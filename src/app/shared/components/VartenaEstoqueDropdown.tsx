@@ -51,6 +51,8 @@ export function VartenaEstoqueDropdown({
 
   const escolher = (empresa: EmpresaModel) => {
     fechar();
+    // The form checks again only when its button is pressed; a new choice clears the message.
+    if (empresa !== selecionado) setErro(undefined);
     onChanged(empresa);
   };
 

@@ -41,6 +41,8 @@ export interface VartenaEstoqueInputProps {
   onFocus?: () => void;
   onBlur?: () => void;
   disabled?: boolean;
+  /** Lets the caller move the keyboard focus to the field. */
+  campoRef?: React.RefObject<TextInputNativo | null>;
 }
 
 export function VartenaEstoqueInput({
@@ -60,10 +62,12 @@ export function VartenaEstoqueInput({
   onFocus,
   onBlur,
   disabled,
+  campoRef,
 }: VartenaEstoqueInputProps) {
   useNotifier(controller);
   const [erro, setErro] = useState<string | undefined>(undefined);
-  const campo = useRef<TextInputNativo>(null);
+  const proprio = useRef<TextInputNativo>(null);
+  const campo = campoRef ?? proprio;
   const filtro = escolherFiltro({ moeda, mascaraData });
 
   const { form, registro } = useCampoFormulario({
@@ -86,6 +90,8 @@ export function VartenaEstoqueInput({
       return;
     }
     controller.text = texto;
+    // The form checks again only when its button is pressed; a changed text clears the message.
+    setErro(undefined);
     onChanged?.(texto);
   };
 

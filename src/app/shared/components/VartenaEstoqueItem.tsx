@@ -54,8 +54,9 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
 
   const atualizar = () => {
     if (!form.validar()) return;
+    // The product this card shows, which is the one whose values the user sees and typed.
     // A failure passed on unshown has already closed the overlay; nothing more to show.
-    controller.enviarAjuste().catch(() => undefined);
+    controller.enviarAjuste(produto).catch(() => undefined);
   };
 
   const eliminar = (lote: ProdutoLoteModel) => {
