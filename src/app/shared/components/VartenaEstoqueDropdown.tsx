@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import type { EmpresaModel } from '../../models/EmpresaModel';
@@ -25,7 +25,7 @@ export function VartenaEstoqueDropdown({
   const [erro, setErro] = useState<string | undefined>(undefined);
   const [largura, setLargura] = useState(0);
   const [focado, setFocado] = useState(false);
-  const alvo = useRef<View>(null);
+  const alvo = useRef<ViewInstance>(null);
   const podeAbrir = itens.length > 0;
   const mostrarMenu = aberto && podeAbrir;
 

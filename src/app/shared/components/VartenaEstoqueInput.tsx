@@ -1,5 +1,11 @@
-import React, { useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import { useNotifier } from '../state/useNotifier';
@@ -37,7 +43,7 @@ export interface VartenaEstoqueInputProps {
   /** Accessible name of the suffix icon button. */
   suffixIconLabel?: string;
   /** Autofill hint, e.g. 'username' or 'current-password'. */
-  autoComplete?: React.ComponentProps<typeof TextInputNativo>['autoComplete'];
+  autoComplete?: TextInputProps['autoComplete'];
   onFocus?: () => void;
   onBlur?: () => void;
   disabled?: boolean;
@@ -63,7 +69,7 @@ export function VartenaEstoqueInput({
 }: VartenaEstoqueInputProps) {
   useNotifier(controller);
   const [erro, setErro] = useState<string | undefined>(undefined);
-  const campo = useRef<TextInputNativo>(null);
+  const campo = useRef<TextInputInstance>(null);
   const filtro = escolherFiltro({ moeda, mascaraData });
 
   const { form, registro } = useCampoFormulario({
