@@ -61,6 +61,7 @@ export function VartenaEstoqueDropdown({
       accessibilityLabel={ROTULO}
       accessibilityValue={{ text: selecionado?.identificacao ?? '' }}
       aria-expanded={mostrarMenu}
+      aria-controls={mostrarMenu ? ID_MENU : undefined}
       aria-disabled={!podeAbrir}
       onPress={() => podeAbrir && setAberto(true)}
       onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
@@ -88,6 +89,7 @@ export function VartenaEstoqueDropdown({
           style={estilos.campo}
           right={
             <TextInput.Icon
+              tabIndex={-1}
               icon={mostrarMenu ? 'chevron-up' : 'chevron-down'}
               color={podeAbrir ? Cores.acento : Cores.bordaClara}
             />
@@ -111,16 +113,18 @@ export function VartenaEstoqueDropdown({
           contentStyle={estilos.menu}
           style={largura ? { width: largura } : undefined}
         >
-          {itens.map((empresa, i) => (
-            <Menu.Item
-              key={`${empresa.id}-${i}`}
-              title={empresa.identificacao}
-              onPress={() => escolher(empresa)}
-              style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
-              leadingIcon={empresa === selecionado ? 'check' : undefined}
-              titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
-            />
-          ))}
+          <View role="menu" id={ID_MENU} aria-label={ROTULO}>
+            {itens.map((empresa, i) => (
+              <Menu.Item
+                key={`${empresa.id}-${i}`}
+                title={empresa.identificacao}
+                onPress={() => escolher(empresa)}
+                style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
+                leadingIcon={empresa === selecionado ? 'check' : undefined}
+                titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         campo
@@ -129,6 +133,8 @@ export function VartenaEstoqueDropdown({
     </View>
   );
 }
+
+const ID_MENU = 'menu-empresas';
 
 const estilos = StyleSheet.create({
   container: { width: '100%', marginBottom: 8 },
