@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform, Vibration } from 'react-native';
 import { criarBackendPreferencias } from './backendPreferencias';
 import { pedirRetrato } from './orientacao';
-import { FalhaScanner } from './scanner';
+import { escanearCodigo, FalhaScanner, ScannerHost } from './scanner';
 import ScannerCamera from './scannerCamera';
 import { vibrarCurto } from './som';
 
@@ -116,5 +116,18 @@ describe(`camera scanner on ${plataforma}`, () => {
     const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView));
     act(() => camera.props.onMountError({ message: 'ocupada' }));
     expect(aoFalhar).toHaveBeenCalledWith(new FalhaScanner('CAMERA_ERROR', 'ocupada'));
+  });
+
+  it('through the host: loads the camera on first use and ends the reading with the code', async () => {
+    pedirPermissao.mockResolvedValueOnce({ granted: true });
+    render(<ScannerHost />);
+    let leitura!: Promise<string>;
+    act(() => {
+      leitura = escanearCodigo();
+    });
+    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView));
+    act(() => camera.props.onBarcodeScanned({ data: '7891234567895', type: 'ean13' }));
+    await expect(leitura).resolves.toBe('7891234567895');
+    expect(screen.UNSAFE_queryByType(CameraView)).toBeNull();
   });
 });
