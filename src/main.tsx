@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { navigationRef } from './app/navegacao/navegacao';
 import { Dialogos, Rotas, type RootStackParamList } from './app/navegacao/rotas';
 import { BannerConexao } from './app/shared/components/BannerConexao';
 import { CarregandoDialog } from './app/shared/components/CarregandoDialog';
+import { IconeDecorativo } from './app/shared/components/IconeDecorativo';
 import { EstoqueAlertDialogRota } from './app/shared/components/EstoqueAlertDialog';
 import { MensagensHost } from './app/shared/mixins/MensagensHost';
 import { Cores, tema } from './app/shared/tema';
@@ -40,6 +41,15 @@ export function registrarPlugins(): void {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Paper's icons sit inside named buttons or beside their text: drawn hidden from screen readers.
+const IconePaper = ({ name, color, size }: { name: string; color?: string; size: number }) => (
+  <IconeDecorativo
+    name={name as ComponentProps<typeof IconeDecorativo>['name']}
+    color={color}
+    size={size}
+  />
+);
+
 const temaNavegacao: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: Cores.primaria, background: Cores.branco },
@@ -56,7 +66,7 @@ export function MyApp() {
   pedirRetrato();
 
   return (
-    <PaperProvider theme={tema}>
+    <PaperProvider theme={tema} settings={{ icon: IconePaper }}>
       <StatusBar style="dark" />
       <View style={styles.moldura}>
         <NavigationContainer

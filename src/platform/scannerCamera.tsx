@@ -101,7 +101,14 @@ function Controle({
       accessibilityLabel={texto}
       style={({ pressed }) => [styles.controle, pressed && styles.controlePressionado]}
     >
-      <MaterialCommunityIcons name={icone} size={24} color="#FFFFFF" />
+      <MaterialCommunityIcons
+        name={icone}
+        size={24}
+        color="#FFFFFF"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text style={styles.textoControle}>{texto}</Text>
     </Pressable>
   );

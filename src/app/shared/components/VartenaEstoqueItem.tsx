@@ -118,36 +118,38 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
       </ScrollView>
       <View style={styles.caixaLotes}>
         <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
-          {lotes.map((lote, i) => (
-            <View
-              key={lote.id ?? `sem-id-${i}`}
-              style={[styles.lote, i > 0 && styles.separador]}
-              role="listitem"
-            >
-              <Text style={styles.celula} numberOfLines={2}>
-                {lote.numeroLote}
-              </Text>
-              <Text style={styles.celula}>{formatarData(lote.dataVencimento)}</Text>
-              <View style={styles.acoes}>
-                <IconButton
-                  icon="pencil"
-                  size={20}
-                  iconColor={Cores.acento}
-                  accessibilityLabel="Editar lote"
-                  onPress={() =>
-                    navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' })
-                  }
-                />
-                <IconButton
-                  icon="trash-can-outline"
-                  size={20}
-                  iconColor={Cores.vermelho}
-                  accessibilityLabel="Eliminar lote"
-                  onPress={() => eliminar(lote)}
-                />
+          <View role="list">
+            {lotes.map((lote, i) => (
+              <View
+                key={lote.id ?? `sem-id-${i}`}
+                style={[styles.lote, i > 0 && styles.separador]}
+                role="listitem"
+              >
+                <Text style={styles.celula} numberOfLines={2}>
+                  {lote.numeroLote}
+                </Text>
+                <Text style={styles.celula}>{formatarData(lote.dataVencimento)}</Text>
+                <View style={styles.acoes}>
+                  <IconButton
+                    icon="pencil"
+                    size={20}
+                    iconColor={Cores.acento}
+                    accessibilityLabel="Editar lote"
+                    onPress={() =>
+                      navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' })
+                    }
+                  />
+                  <IconButton
+                    icon="trash-can-outline"
+                    size={20}
+                    iconColor={Cores.vermelho}
+                    accessibilityLabel="Eliminar lote"
+                    onPress={() => eliminar(lote)}
+                  />
+                </View>
               </View>
-            </View>
-          ))}
+            ))}
+          </View>
           {lotes.length === 0 && <Text style={styles.semLotes}>Nenhum lote cadastrado</Text>}
         </ScrollView>
       </View>

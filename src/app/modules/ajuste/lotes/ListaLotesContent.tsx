@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
 import { useLoaderMixin } from '../../../shared/mixins/LoaderMixin';
@@ -70,7 +70,7 @@ function ListaVazia({ carregandoPrimeira }: { carregandoPrimeira: boolean }) {
   }
   return (
     <View style={estilos.vazio}>
-      <MaterialCommunityIcons name="package-variant" size={48} color={Cores.bordaClara} />
+      <IconeDecorativo name="package-variant" size={48} color={Cores.bordaClara} />
       <Text variant="titleMedium" style={estilos.textoVazio}>
         Nenhum lote para mostrar
       </Text>
