@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { BottomSheet } from '../../shared/components/BottomSheet';
 import { useTextoController } from '../../shared/components/TextoController';
 import { VartenaEstoqueInputLeitorCodigoBarra } from '../../shared/components/VartenaEstoqueInputLeitorCodigoBarra';
@@ -27,7 +27,7 @@ export function AjusteEstoqueContent() {
   const textoProcura = useTextoController();
   const [escolhendo, setEscolhendo] = useState(false);
   const aoFecharEscolha = useRef<(() => void) | undefined>(undefined);
-  const campoBusca = useRef<TextInput | null>(null);
+  const campoBusca = useRef<TextInputInstance | null>(null);
 
   // Hardware scanners type the code and press Enter into whatever has the focus: the search
   // field takes it when the screen opens and again after each search, unless the user has

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import type { TextoController } from './TextoController';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
 
@@ -7,7 +7,7 @@ export interface VartenaEstoqueInputLeitorCodigoBarraProps {
   controller: TextoController;
   suffixIconOnPressed: () => void;
   onFieldSubmitted: (texto: string) => void;
-  campoRef?: RefObject<TextInput | null>;
+  campoRef?: RefObject<TextInputInstance | null>;
 }
 
 const semValidacao = () => undefined;
