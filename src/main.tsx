@@ -1,18 +1,19 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { VerificarConexaoProvedor } from './app/controllers/VerificarConexaoController';
 import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from './app/core/Config';
 import { GerenciadorPage } from './app/modules/gerenciador/GerenciadorPage';
 import { LoginPage } from './app/modules/auth/LoginPage';
-import { HomePage } from './app/modules/home/HomePage';
-import { AjusteEstoquePage } from './app/modules/ajuste/AjusteEstoquePage';
-import { ListaLotesPage } from './app/modules/ajuste/lotes/ListaLotesPage';
 import { linking } from './app/navegacao/linking';
 import { navigationRef } from './app/navegacao/navegacao';
 import { Dialogos, Rotas, type RootStackParamList } from './app/navegacao/rotas';
@@ -21,9 +22,11 @@ import { CarregandoDialog } from './app/shared/components/CarregandoDialog';
 import { EstoqueAlertDialogRota } from './app/shared/components/EstoqueAlertDialog';
 import { MensagensHost } from './app/shared/mixins/MensagensHost';
 import { Cores, tema } from './app/shared/tema';
+import { telaSobDemanda } from './app/shared/components/TelaSobDemanda';
 import { criarBackendPreferencias } from './platform/backendPreferencias';
 import { pedirRetrato } from './platform/orientacao';
 import { preferencias } from './platform/preferencias';
+import { RaizGestos } from './platform/raizGestos';
 
 export const TITULO = 'Vartena Estoque';
 
@@ -38,12 +41,29 @@ export function registrarPlugins(): void {
   }
 }
 
+// The signed-in screens load their code when first opened, and in the background once the first
+// screen is up, so the gate and the login form do not pay for them.
+const HomePage = telaSobDemanda(async () => (await import('./app/modules/home/HomePage')).HomePage);
+const AjusteEstoquePage = telaSobDemanda(
+  async () => (await import('./app/modules/ajuste/AjusteEstoquePage')).AjusteEstoquePage,
+);
+const ListaLotesPage = telaSobDemanda(
+  async () => (await import('./app/modules/ajuste/lotes/ListaLotesPage')).ListaLotesPage,
+);
+const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage];
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 const temaNavegacao: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: Cores.primaria, background: Cores.branco },
 };
+
+/** Once the gate has handed over, the remaining screens are fetched while the user reads. */
+function precarregarDepoisDoPortao(estado: NavigationState | undefined): void {
+  if (!estado || estado.routes.some((r) => r.name === Rotas.gerenciador)) return;
+  for (const tela of TELAS_SOB_DEMANDA) tela.precarregar();
+}
 
 export function MyApp() {
   const conexao = VerificarConexaoProvedor.useControlador();
@@ -64,6 +84,7 @@ export function MyApp() {
           linking={linking}
           theme={temaNavegacao}
           documentTitle={{ formatter: () => TITULO }}
+          onStateChange={precarregarDepoisDoPortao}
         >
           <Stack.Navigator
             initialRouteName={Rotas.gerenciador}
@@ -71,9 +92,9 @@ export function MyApp() {
           >
             <Stack.Screen name={Rotas.gerenciador} component={GerenciadorPage} />
             <Stack.Screen name={Rotas.login} component={LoginPage} />
-            <Stack.Screen name={Rotas.home} component={HomePage} />
-            <Stack.Screen name={Rotas.ajusteEstoque} component={AjusteEstoquePage} />
-            <Stack.Screen name={Rotas.listaLotes} component={ListaLotesPage} />
+            <Stack.Screen name={Rotas.home} component={HomePage.Tela} />
+            <Stack.Screen name={Rotas.ajusteEstoque} component={AjusteEstoquePage.Tela} />
+            <Stack.Screen name={Rotas.listaLotes} component={ListaLotesPage.Tela} />
             <Stack.Group
               screenOptions={{
                 presentation: 'transparentModal',
@@ -97,13 +118,13 @@ export function MyApp() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.moldura}>
+    <RaizGestos style={styles.moldura}>
       <SafeAreaProvider>
         <VerificarConexaoProvedor.Provider>
           <MyApp />
         </VerificarConexaoProvedor.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 
