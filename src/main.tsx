@@ -59,10 +59,22 @@ const temaNavegacao: Theme = {
   colors: { ...DefaultTheme.colors, primary: Cores.primaria, background: Cores.branco },
 };
 
-/** Once the gate has handed over, the remaining screens are fetched while the user reads. */
+let precarga: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Once the gate has handed over and the first screen is up, the remaining screens are fetched in
+ * the browser's idle time, so that fetching them never delays the screen being shown.
+ */
 function precarregarDepoisDoPortao(estado: NavigationState | undefined): void {
-  if (!estado || estado.routes.some((r) => r.name === Rotas.gerenciador)) return;
-  for (const tela of TELAS_SOB_DEMANDA) tela.precarregar();
+  if (precarga !== undefined || !estado) return;
+  if (estado.routes.some((r) => r.name === Rotas.gerenciador)) return;
+  const carregar = () => {
+    for (const tela of TELAS_SOB_DEMANDA) tela.precarregar().catch(() => undefined);
+  };
+  precarga = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(carregar, { timeout: 5000 });
+    else carregar();
+  }, 500);
 }
 
 export function MyApp() {
