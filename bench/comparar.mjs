@@ -187,9 +187,19 @@ async function abrirFrio(url, pronto) {
 }
 
 // Installed in every document: when Enter was pressed in a field, and the frame after the product
-// card or the first row of the lot list appeared.
+// card or the first row of the lot list appeared. `__quando(nome)` resolves at that mark, so the
+// bench waits without polling the page while it measures.
 function marcadores() {
   window.__marcas = {};
+  const esperas = {};
+  window.__quando = (nome) =>
+    window.__marcas[nome] !== undefined
+      ? Promise.resolve()
+      : new Promise((ok) => (esperas[nome] = ok));
+  const marcar = (nome) => {
+    window.__marcas[nome] = performance.now();
+    esperas[nome]?.();
+  };
   document.addEventListener(
     'keydown',
     (e) => {
@@ -198,12 +208,11 @@ function marcadores() {
     true,
   );
   const vigiar = (nome, achar) => {
+    delete window.__marcas[nome];
     const observador = new MutationObserver(() => {
       if (!achar()) return;
       observador.disconnect();
-      requestAnimationFrame(() => {
-        window.__marcas[nome] = performance.now();
-      });
+      requestAnimationFrame(() => marcar(nome));
     });
     observador.observe(document.documentElement, { childList: true, subtree: true });
   };
@@ -238,8 +247,11 @@ async function medirBusca(page, url) {
       ),
     NOME_PRODUTO,
   );
+  const pintado = page.evaluate(() => window.__quando('cartao'));
+  // Lets the waiting script settle in the page before the key goes down.
+  await page.waitForTimeout(200);
   await campo.press('Enter');
-  await page.waitForFunction(() => window.__marcas.cartao !== undefined, null, { timeout: 60_000 });
+  await pintado;
   const { enter, cartao } = await page.evaluate(() => window.__marcas);
   const r = await entrada(page, '/v1/produto/procura/');
   return {
@@ -252,8 +264,12 @@ async function medirBusca(page, url) {
 async function medirLista(page, cdp, url, n) {
   lotesAtuais = n;
   await page.goto(`${url}home`);
-  await page.getByRole('button', { name: 'Lista de lotes' }).click();
-  await page.waitForFunction(() => window.__marcas.linha !== undefined, null, { timeout: 120_000 });
+  const botao = page.getByRole('button', { name: 'Lista de lotes' });
+  await botao.waitFor();
+  const pintada = page.evaluate(() => window.__quando('linha'));
+  await page.waitForTimeout(200);
+  await botao.click();
+  await pintada;
   const linha = await page.evaluate(() => window.__marcas.linha);
   const r = await entrada(page, '/v1/produto/lotes');
   await page.waitForTimeout(300);

@@ -36,6 +36,9 @@ export function registrarPlugins(): void {
     preferencias.usarBackend(
       criarBackendPreferencias([CHAVE_IP_SERVIDOR, CHAVE_USUARIO, CHAVE_EMPRESA], [CHAVE_USUARIO]),
     );
+    // The store starts opening now, while the first frame is drawn; the gate reads the result. A
+    // failure here is left to the gate's own read, which tries again.
+    preferencias.aguardarDisponivel().catch(() => undefined);
   } catch (erro) {
     console.warn('Armazenamento de preferências indisponível', erro);
   }

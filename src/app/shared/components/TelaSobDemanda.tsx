@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { Cores } from '../tema';
@@ -30,7 +30,9 @@ export function telaSobDemanda<P extends object>(
     return pedido;
   };
 
-  function Tela(props: P) {
+  // Memoised: a dialog opened or closed on the root stack changes no prop of the screens below it,
+  // so they are not drawn again around the busy overlay.
+  const Tela = memo(function Tela(props: P) {
     const [Carregada, setCarregada] = useState(() => carregada);
     const [falhou, setFalhou] = useState(false);
 
@@ -63,9 +65,9 @@ export function telaSobDemanda<P extends object>(
         )}
       </View>
     );
-  }
+  });
 
-  return { Tela, precarregar };
+  return { Tela: Tela as unknown as ComponentType<P>, precarregar };
 }
 
 const estilos = StyleSheet.create({
