@@ -72,7 +72,7 @@ function prepararBare() {
   if (existsSync(join(dir, 'dist', 'index.html'))) return join(dir, 'dist');
   console.error(`gerando o aplicativo de referência em ${dir}…`);
   if (!existsSync(join(dir, 'package.json'))) cpSync(values.origem, dir, { recursive: true });
-  rodar('npm', ['ci', '--no-audit', '--no-fund'], dir);
+  rodar('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], dir);
   rodar('npm', ['run', 'fixtures'], dir);
   rodar(join(dir, 'node_modules/.bin/expo'), ['export', '--platform', 'web'], dir);
   return join(dir, 'dist');
