@@ -1,5 +1,5 @@
 import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { navegacao } from '../../navegacao/navegacao';
 import { Rotas } from '../../navegacao/rotas';
@@ -50,13 +50,43 @@ function useOpacidadeLogo(): Animated.Value {
   return opacidade;
 }
 
+function LogoAnimado() {
+  const opacidade = useOpacidadeLogo();
+  return (
+    <Animated.Image
+      source={LOGO}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Vartena"
+      style={[estilos.logo, { opacity: opacidade }]}
+    />
+  );
+}
+
+/**
+ * In the browser the same fade is a CSS animation: driven from JavaScript it re-renders the logo on
+ * every frame while the page is still starting.
+ */
+function LogoWeb() {
+  return (
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Vartena"
+      style={[estilos.logo, estilos.logoWeb]}
+    />
+  );
+}
+
+const Logo = Platform.OS === 'web' ? LogoWeb : LogoAnimado;
+
 export function LoginContent() {
   const controller = AuthProvedor.useControlador();
   const loader = useLoaderMixin();
   const form = useFormulario();
   const textoLogin = useTextoController();
   const textoSenha = useTextoController();
-  const opacidade = useOpacidadeLogo();
   const saiu = useRef(false);
 
   useEffect(() => {
@@ -87,13 +117,7 @@ export function LoginContent() {
       style={estilos.tela}
     >
       <View style={estilos.coluna}>
-        <Animated.Image
-          source={LOGO}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Vartena"
-          style={[estilos.logo, { opacity: opacidade }]}
-        />
+        <Logo />
         <Formulario controller={form}>
           <FormularioWeb>
             <CampoIpServidor controller={controller} />
@@ -241,6 +265,16 @@ const estilos = StyleSheet.create({
   rolagem: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   coluna: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: '85%', height: undefined, aspectRatio: 3, alignSelf: 'center', marginBottom: 16 },
+  logoWeb: {
+    opacity: 0,
+    ...({
+      animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+      animationDelay: `${ESPERA_LOGO_MS}ms`,
+      animationDuration: `${FADE_LOGO_MS}ms`,
+      animationTimingFunction: 'linear',
+      animationFillMode: 'forwards',
+    } as object),
+  },
   botao: { marginTop: 24 },
   versao: { marginTop: 16, textAlign: 'center', color: Cores.cinza },
   situacao: {

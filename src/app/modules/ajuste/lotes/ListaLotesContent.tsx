@@ -186,9 +186,12 @@ export function ListaLotesContent() {
   );
 }
 
+// Made once: building a number format on every count costs more than drawing the header.
+const NUMERO = new Intl.NumberFormat('pt-BR');
+
 function contagem(n: number): string {
   if (n === 0) return 'Nenhum lote';
-  return n === 1 ? '1 lote' : `${n.toLocaleString('pt-BR')} lotes`;
+  return n === 1 ? '1 lote' : `${NUMERO.format(n)} lotes`;
 }
 
 const estilos = StyleSheet.create({
