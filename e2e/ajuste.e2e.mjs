@@ -106,12 +106,7 @@ describe('stock adjustment', () => {
 
     await linhas.nth(1).click();
     await lista.waitFor({ state: 'detached' });
-    const nome =
-      (await linhas
-        .nth(1)
-        .getAttribute('aria-label')
-        .catch(() => null)) ?? null;
-    assert.equal(nome, null);
+    assert.equal(await linhas.count(), 0);
     const escolhido = page.getByRole('heading', { name: /^ARROZ/ });
     await escolhido.waitFor();
     const titulo = await escolhido.textContent();
