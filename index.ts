@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/platform/raizGestos';
 import { registerRootComponent } from 'expo';
 import App, { registrarPlugins } from './src/main';
 

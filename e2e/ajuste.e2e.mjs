@@ -106,12 +106,7 @@ describe('stock adjustment', () => {
 
     await linhas.nth(1).click();
     await lista.waitFor({ state: 'detached' });
-    const nome =
-      (await linhas
-        .nth(1)
-        .getAttribute('aria-label')
-        .catch(() => null)) ?? null;
-    assert.equal(nome, null);
+    assert.equal(await linhas.count(), 0);
     const escolhido = page.getByRole('heading', { name: /^ARROZ/ });
     await escolhido.waitFor();
     const titulo = await escolhido.textContent();
@@ -132,8 +127,16 @@ describe('stock adjustment', () => {
     const estoque = page.getByLabel('ESTOQUE', { exact: true });
 
     await estoque.fill('');
-    await estoque.pressSequentially('12,5');
-    assert.equal(await estoque.inputValue(), '125');
+    // A Brazilian keyboard's decimal comma becomes the point.
+    for (const [teclas, mostrado] of [
+      ['12,5', '12.5'],
+      ['6,50', '6.50'],
+      ['0,999', '0.99'],
+    ]) {
+      await estoque.fill('');
+      await estoque.pressSequentially(teclas);
+      assert.equal(await estoque.inputValue(), mostrado);
+    }
     await estoque.fill('');
     await estoque.pressSequentially('12.345');
     assert.equal(await estoque.inputValue(), '12.34');
@@ -148,7 +151,7 @@ describe('stock adjustment', () => {
     await estoque.pressSequentially('37.5');
     const preco = page.getByLabel(antes.precos[0].nomeTabela, { exact: true });
     await preco.fill('');
-    await preco.pressSequentially('9.99');
+    await preco.pressSequentially('9,99');
     await page.getByRole('button', { name: 'ATUALIZAR' }).click();
     const cor = await esperarBarra(
       page,
@@ -181,9 +184,17 @@ describe('stock adjustment', () => {
 
     await page.getByLabel('CÓDIGO DO LOTE').fill('E2E-001');
     const data = page.getByLabel('DATA DE VENCIMENTO');
-    await data.pressSequentially('1203');
-    await page.getByRole('button', { name: 'CADASTRAR' }).click();
-    await page.getByText('Data de vencimento inválida', { exact: true }).waitFor();
+    const invalida = page.getByText('Data de vencimento inválida', { exact: true });
+    for (const digitos of ['1203', '99992025', '31022025', '010225']) {
+      await data.fill('');
+      await data.pressSequentially(digitos);
+      await page.getByRole('button', { name: 'CADASTRAR' }).click();
+      await invalida.waitFor();
+      // The message goes as soon as the text changes.
+      await data.press('Backspace');
+      await invalida.waitFor({ state: 'detached' });
+    }
+    assert.equal(await page.getByRole('listitem').filter({ hasText: 'E2E-001' }).count(), 0);
     await data.fill('');
     await data.pressSequentially('31122025');
     assert.equal(await data.inputValue(), '31/12/2025');

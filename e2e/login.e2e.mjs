@@ -225,11 +225,44 @@ describe('login form', () => {
     await page.getByText('Informe o login').waitFor();
     await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
 
-    // Typing alone validates nothing: the old message stays until the next "Entrar".
-    await campo(page, 'Senha').fill('a😀b');
-    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
-    await entrar(page).click();
+    // A changed text takes its message away; the form checks again only on "Entrar".
+    await campo(page, 'Senha').fill('a');
     await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor({ state: 'detached' });
+    await campo(page, 'IP Servidor').fill(HOST_DEMO);
+    await page.getByText('Informe o IP do servidor').waitFor({ state: 'detached' });
+    await page.getByText('Informe o login').waitFor();
+    await entrar(page).click();
+    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
+  });
+
+  test('says while branches load, and when no server answered at the address', async (t) => {
+    const { page } = await novaPagina(t);
+    await page.goto(demo.url);
+    const procurando = page.getByText('Procurando filiais…');
+    const semResposta = page.getByText('Nenhum servidor respondeu neste endereço');
+    let soltar;
+    const retidas = new Promise((r) => (soltar = r));
+    await page.route('**/v1/empresas', async (rota) => {
+      await retidas;
+      await rota.continue();
+    });
+    await abrirLogin(page);
+    await procurando.waitFor();
+    soltar();
+    await procurando.waitFor({ state: 'detached' });
+    await escolherFilial(page, 'Loja Norte');
+    assert.equal(await semResposta.count(), 0);
+
+    for (const endereco of [HOST_RECUSA, `http://${HOST_DEMO}:8081/`]) {
+      await campo(page, 'IP Servidor').fill(endereco);
+      await campo(page, 'Login').click();
+      await semResposta.waitFor();
+      assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0, 'no bar');
+    }
+    // The message belongs to the address tried: a changed text has not been tried yet.
+    await campo(page, 'IP Servidor').press('End');
+    await page.keyboard.press('Backspace');
+    await semResposta.waitFor({ state: 'detached' });
   });
 
   test('the eye shows and hides the password', async (t) => {

@@ -111,13 +111,20 @@ describe('connectivity banner', () => {
     await page.goto(web.url);
     await caminhoFinal(page, '/login');
     const banner = page.getByText('Sem conexão com a rede');
-    await page.waitForTimeout(500);
-    assert.equal(await banner.count(), 0);
+    // A browser started where the machine has no network interface is offline from the start:
+    // the banner then shows at once, and comes and goes with the browser's own state.
+    const bannerSegueONavegador = async () => {
+      const online = await page.evaluate(() => navigator.onLine);
+      await banner.waitFor({ state: online ? 'detached' : 'visible' });
+      return online;
+    };
+    const comecouOnline = await bannerSegueONavegador();
     // Marks the screen's DOM node: a remounted route would come back without the mark.
     await page.evaluate(() => {
       window.__tela = document.querySelector('#root').firstElementChild;
     });
     await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
     await banner.waitFor();
     const caixa = await banner.boundingBox();
     assert.ok(caixa && caixa.y > 844 - 40 - 1, 'banner lies at the bottom');
@@ -130,7 +137,7 @@ describe('connectivity banner', () => {
     });
     assert.deepEqual(faixa, { h: 40, w: 390, cor: 'rgb(50, 50, 50)' });
     await context.setOffline(false);
-    await banner.waitFor({ state: 'detached' });
+    assert.equal(await bannerSegueONavegador(), comecouOnline);
     assert.ok(await page.evaluate(() => document.contains(window.__tela)), 'route was rebuilt');
   });
 });

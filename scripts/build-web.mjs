@@ -1,5 +1,5 @@
 // Builds the web app into dist/ (or the folder given with --output-dir), shipping the barcode
-// decoder's wasm so the browser loads it from our own origin.
+// decoder's wasm so the browser loads it from our own origin, with unused exports shaken out.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,7 +27,16 @@ const resultado = spawnSync(
   {
     cwd: raiz,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: process.env.CI ?? '1',
+      // Drops the unused exports of the component libraries from the bundle: the first screen
+      // evaluates about 200 KB less JavaScript (measured with bench/comparar.mjs).
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   },
 );
 process.exit(resultado.status ?? 1);

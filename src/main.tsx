@@ -1,29 +1,33 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { VerificarConexaoProvedor } from './app/controllers/VerificarConexaoController';
 import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from './app/core/Config';
 import { GerenciadorPage } from './app/modules/gerenciador/GerenciadorPage';
 import { LoginPage } from './app/modules/auth/LoginPage';
-import { HomePage } from './app/modules/home/HomePage';
-import { AjusteEstoquePage } from './app/modules/ajuste/AjusteEstoquePage';
-import { ListaLotesPage } from './app/modules/ajuste/lotes/ListaLotesPage';
 import { linking } from './app/navegacao/linking';
 import { navigationRef } from './app/navegacao/navegacao';
 import { Dialogos, Rotas, type RootStackParamList } from './app/navegacao/rotas';
 import { BannerConexao } from './app/shared/components/BannerConexao';
 import { CarregandoDialog } from './app/shared/components/CarregandoDialog';
+import { IconeDecorativo } from './app/shared/components/IconeDecorativo';
 import { EstoqueAlertDialogRota } from './app/shared/components/EstoqueAlertDialog';
 import { MensagensHost } from './app/shared/mixins/MensagensHost';
 import { Cores, tema } from './app/shared/tema';
+import { telaSobDemanda } from './app/shared/components/TelaSobDemanda';
 import { criarBackendPreferencias } from './platform/backendPreferencias';
 import { pedirRetrato } from './platform/orientacao';
 import { preferencias } from './platform/preferencias';
+import { RaizGestos } from './platform/raizGestos';
 
 export const TITULO = 'Vartena Estoque';
 
@@ -33,17 +37,58 @@ export function registrarPlugins(): void {
     preferencias.usarBackend(
       criarBackendPreferencias([CHAVE_IP_SERVIDOR, CHAVE_USUARIO, CHAVE_EMPRESA], [CHAVE_USUARIO]),
     );
+    // The store starts opening now, while the first frame is drawn; the gate reads the result. A
+    // failure here is left to the gate's own read, which tries again.
+    preferencias.aguardarDisponivel().catch(() => undefined);
   } catch (erro) {
     console.warn('Armazenamento de preferências indisponível', erro);
   }
 }
 
+// The signed-in screens load their code when first opened, and in the background once the first
+// screen is up, so the gate and the login form do not pay for them.
+const HomePage = telaSobDemanda(async () => (await import('./app/modules/home/HomePage')).HomePage);
+const AjusteEstoquePage = telaSobDemanda(
+  async () => (await import('./app/modules/ajuste/AjusteEstoquePage')).AjusteEstoquePage,
+);
+const ListaLotesPage = telaSobDemanda(
+  async () => (await import('./app/modules/ajuste/lotes/ListaLotesPage')).ListaLotesPage,
+);
+const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage];
+
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Paper's icons sit inside named buttons or beside their text: drawn hidden from screen readers.
+const IconePaper = ({ name, color, size }: { name: string; color?: string; size: number }) => (
+  <IconeDecorativo
+    name={name as ComponentProps<typeof IconeDecorativo>['name']}
+    color={color}
+    size={size}
+  />
+);
 
 const temaNavegacao: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: Cores.primaria, background: Cores.branco },
 };
+
+let precarga: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Once the gate has handed over and the first screen is up, the remaining screens are fetched in
+ * the browser's idle time, so that fetching them never delays the screen being shown.
+ */
+function precarregarDepoisDoPortao(estado: NavigationState | undefined): void {
+  if (precarga !== undefined || !estado) return;
+  if (estado.routes.some((r) => r.name === Rotas.gerenciador)) return;
+  const carregar = () => {
+    for (const tela of TELAS_SOB_DEMANDA) tela.precarregar().catch(() => undefined);
+  };
+  precarga = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(carregar, { timeout: 5000 });
+    else carregar();
+  }, 500);
+}
 
 export function MyApp() {
   const conexao = VerificarConexaoProvedor.useControlador();
@@ -56,7 +101,7 @@ export function MyApp() {
   pedirRetrato();
 
   return (
-    <PaperProvider theme={tema}>
+    <PaperProvider theme={tema} settings={{ icon: IconePaper }}>
       <StatusBar style="dark" />
       <View style={styles.moldura}>
         <NavigationContainer
@@ -64,6 +109,7 @@ export function MyApp() {
           linking={linking}
           theme={temaNavegacao}
           documentTitle={{ formatter: () => TITULO }}
+          onStateChange={precarregarDepoisDoPortao}
         >
           <Stack.Navigator
             initialRouteName={Rotas.gerenciador}
@@ -71,9 +117,9 @@ export function MyApp() {
           >
             <Stack.Screen name={Rotas.gerenciador} component={GerenciadorPage} />
             <Stack.Screen name={Rotas.login} component={LoginPage} />
-            <Stack.Screen name={Rotas.home} component={HomePage} />
-            <Stack.Screen name={Rotas.ajusteEstoque} component={AjusteEstoquePage} />
-            <Stack.Screen name={Rotas.listaLotes} component={ListaLotesPage} />
+            <Stack.Screen name={Rotas.home} component={HomePage.Tela} />
+            <Stack.Screen name={Rotas.ajusteEstoque} component={AjusteEstoquePage.Tela} />
+            <Stack.Screen name={Rotas.listaLotes} component={ListaLotesPage.Tela} />
             <Stack.Group
               screenOptions={{
                 presentation: 'transparentModal',
@@ -97,13 +143,13 @@ export function MyApp() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.moldura}>
+    <RaizGestos style={styles.moldura}>
       <SafeAreaProvider>
         <VerificarConexaoProvedor.Provider>
           <MyApp />
         </VerificarConexaoProvedor.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

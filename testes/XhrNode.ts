@@ -25,6 +25,9 @@ export class XhrNode {
   };
   /** React Native's XMLHttpRequest fires upload progress events only, never an upload load. */
   protected readonly comUploadLoad: boolean = true;
+  /** With it, cookies that answers set are kept and sent with later requests, as a phone does. */
+  withCredentials = false;
+  private static readonly cookies = new Map<string, string>();
   private metodo = 'GET';
   private url = '';
   private readonly cabecalhos: Record<string, string> = {};
@@ -48,11 +51,12 @@ export class XhrNode {
   }
 
   send(corpo: string | null): void {
-    const pedido = request(this.url, {
-      method: this.metodo,
-      headers: this.cabecalhos,
-      agent: false,
-    });
+    const guardados = [...XhrNode.cookies].map(([nome, valor]) => `${nome}=${valor}`).join('; ');
+    const headers =
+      this.withCredentials && guardados
+        ? { ...this.cabecalhos, cookie: guardados }
+        : this.cabecalhos;
+    const pedido = request(this.url, { method: this.metodo, headers, agent: false });
     this.pedido = pedido;
     pedido.on('error', () => {
       if (!this.abortado) this.onerror?.();
@@ -60,6 +64,12 @@ export class XhrNode {
     pedido.on('response', (resposta) => {
       this.resposta = resposta;
       this.status = resposta.statusCode ?? 0;
+      if (this.withCredentials) {
+        for (const c of resposta.headers['set-cookie'] ?? []) {
+          const [nome, valor = ''] = c.split(';')[0].split('=');
+          XhrNode.cookies.set(nome.trim(), valor.trim());
+        }
+      }
       this.readyState = 2;
       this.onreadystatechange?.();
       const partes: Buffer[] = [];
@@ -96,7 +106,8 @@ export class XhrNode {
   }
 }
 
-/** The same, with the upload events of React Native's XMLHttpRequest. */
+/** The same, with the upload events and the cookie default of React Native's XMLHttpRequest. */
 export class XhrNodeNativo extends XhrNode {
   protected override readonly comUploadLoad = false;
+  override withCredentials = true;
 }

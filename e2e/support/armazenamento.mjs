@@ -15,13 +15,9 @@ export async function gravarPreferencias(page, valores) {
     const db = await pedido(abrir);
     const lerChave = () =>
       pedido(db.transaction('chaves').objectStore('chaves').get('preferencias'));
-    // The page makes its key when it first reads its settings: wait for it rather than racing
-    // it with a key of our own that would leave one side unable to decrypt.
+    // The page makes its key on its first write, which a page at rest does not do: without one
+    // the fixture makes it, and the page reads it after the reload.
     let chave = await lerChave();
-    for (let i = 0; !chave && i < 50; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      chave = await lerChave();
-    }
     if (!chave) {
       chave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',

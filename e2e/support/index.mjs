@@ -132,7 +132,7 @@ const servidoresWeb = new Map();
 /** The stand-in server's web serving for `dir`, made once. */
 function servidorWeb(dir) {
   if (!servidoresWeb.has(dir)) {
-    const web = tsImport('../../server/src/web.ts', import.meta.url).then((m) =>
+    const web = tsImport('../../server/src/rotas/web.ts', import.meta.url).then((m) =>
       m.criarServidorWeb(dir),
     );
     servidoresWeb.set(dir, web);
@@ -147,7 +147,7 @@ export async function responderArquivoWeb(req, res, dir = DIR_WEB) {
 
 /** Serves the web build alone (index.html for every app route) on `host`:8081. */
 export async function servirWeb({ host, dir = DIR_WEB } = {}) {
-  const { criarServidorWeb } = await tsImport('../../server/src/web.ts', import.meta.url);
+  const { criarServidorWeb } = await tsImport('../../server/src/rotas/web.ts', import.meta.url);
   const web = await criarServidorWeb(dir);
   await web.listen({ port: PORTA, host });
   return {

@@ -100,6 +100,14 @@ const migracoes: string[] = [
   );
   CREATE INDEX ajuste_auditoria_produto ON ajuste_auditoria(produto_id);
   `,
+  `
+  -- A new password ends every session opened under the old one, whoever changes it.
+  CREATE TRIGGER usuario_senha_au AFTER UPDATE OF senha_hash ON usuario
+  WHEN new.senha_hash IS NOT old.senha_hash BEGIN
+    DELETE FROM sessao WHERE usuario_id = new.id;
+  END;
+  CREATE INDEX sessao_usuario ON sessao(usuario_id);
+  `,
 ];
 
 export const versaoSchema = migracoes.length;

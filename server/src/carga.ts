@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Banco } from './banco';
 import { bancoVazio } from './banco';
-import { gerarHashSenha, normalizarLogin } from './seguranca';
+import { conferirSenha, gerarHashSenha, normalizarLogin } from './seguranca';
 import { normalizarBusca } from './texto';
 import { type Esquema, validar } from './validacao';
 
@@ -42,6 +42,20 @@ export const limites = {
   login: 100,
   senha: 200,
   permissao: 200,
+  // Bounded so that every value reads back and shows on the phone as typed.
+  estoque: 999_999_999,
+  preco: 999_999_999,
+};
+
+/** Lot ids travel as one path segment: a plain, bounded word. */
+export const esquemaIdLote: Esquema = {
+  tipo: 'texto',
+  max: limites.idLote,
+  min: 1,
+  padrao: {
+    regex: /^[A-Za-z0-9_-]+$/,
+    descricao: 'só pode ter letras sem acento, algarismos, "-" e "_"',
+  },
 };
 
 const esquemaFixture: Esquema = {
@@ -66,7 +80,7 @@ const esquemaFixture: Esquema = {
                 codigo: texto(limites.codigo),
                 nome: texto(limites.nome),
                 codigoBarra: { tipo: 'texto', max: limites.codigoBarra, nulo: true },
-                estoque: { tipo: 'numero', min: 0 },
+                estoque: { tipo: 'numero', min: 0, max: limites.estoque },
                 precos: {
                   tipo: 'lista',
                   max: 50,
@@ -74,7 +88,7 @@ const esquemaFixture: Esquema = {
                     tipo: 'objeto',
                     campos: {
                       tabela: texto(limites.tabela),
-                      precoVenda: { tipo: 'numero', min: 0 },
+                      precoVenda: { tipo: 'numero', min: 0, max: limites.preco },
                     },
                   },
                 },
@@ -85,7 +99,7 @@ const esquemaFixture: Esquema = {
                     tipo: 'objeto',
                     opcionais: ['id', 'numeroLote'],
                     campos: {
-                      id: texto(limites.idLote),
+                      id: esquemaIdLote,
                       numeroLote: { tipo: 'texto', max: limites.numeroLote, nulo: true },
                       dataVencimento: { tipo: 'data' },
                     },
@@ -216,13 +230,23 @@ function inserir(banco: Banco, fixture: Fixture, hashes: string[], demo: boolean
   });
 }
 
-/** Gives every demo user the password of this run; returns how many there are. */
+/**
+ * Gives every demo user the password of this run; returns how many there are. A user whose
+ * password is already this one keeps its hash, and with it its open sessions.
+ */
 export async function definirSenhaDemo(banco: Banco, senha: string): Promise<number> {
-  const demos = banco.prepare('SELECT id FROM usuario WHERE demo = 1').all() as { id: number }[];
-  if (demos.length === 0) return 0;
-  const hashes = await Promise.all(demos.map(() => gerarHashSenha(senha)));
+  const demos = banco.prepare('SELECT id, senha_hash FROM usuario WHERE demo = 1').all() as {
+    id: number;
+    senha_hash: string;
+  }[];
+  const mudar: { id: number; hash: string }[] = [];
+  for (const d of demos) {
+    if (!(await conferirSenha(senha, d.senha_hash))) {
+      mudar.push({ id: d.id, hash: await gerarHashSenha(senha) });
+    }
+  }
   const atualizar = banco.prepare('UPDATE usuario SET senha_hash = ? WHERE id = ?');
-  banco.transaction(() => demos.forEach((d, i) => atualizar.run(hashes[i], d.id)))();
+  banco.transaction(() => mudar.forEach((m) => atualizar.run(m.hash, m.id)))();
   return demos.length;
 }
 

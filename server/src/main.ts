@@ -11,6 +11,10 @@ const ajuda = `Uso: npm run server -- [opções]
   --reset             começa de um banco vazio (apaga o arquivo indicado em --db)
   --web PASTA         pasta da versão web do aplicativo (padrão dist)
   --quiet             não escreve uma linha por requisição
+  --tentativas-login N      entradas sem sucesso por login e filial na janela (padrão 5)
+  --tentativas-endereco N   entradas por endereço do cliente na janela (padrão 30)
+  --janela-tentativas MIN   janela das tentativas, em minutos (padrão 15)
+  --prazo-requisicao S      prazo para a requisição chegar inteira, em segundos (padrão 30)
   --help              mostra esta ajuda
 
 A senha dos usuários de demonstração vem de VARTENA_DEMO_SENHA; sem ela, uma senha
@@ -23,6 +27,18 @@ function enderecosRede(): string[] {
     .map((i) => i!.address);
 }
 
+/** A positive whole number from an option, or undefined when the option is absent. */
+function numero(texto: string | undefined, opcao: string): number | undefined {
+  if (texto === undefined) return undefined;
+  if (!/^[0-9]+$/.test(texto) || Number(texto) < 1) {
+    throw new Error(`${opcao} precisa de um número inteiro positivo.`);
+  }
+  return Number(texto);
+}
+
+const vezes = (valor: number | undefined, fator: number) =>
+  valor === undefined ? undefined : valor * fator;
+
 async function principal(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -32,6 +48,10 @@ async function principal(): Promise<void> {
       reset: { type: 'boolean' },
       web: { type: 'string' },
       quiet: { type: 'boolean' },
+      'tentativas-login': { type: 'string' },
+      'tentativas-endereco': { type: 'string' },
+      'janela-tentativas': { type: 'string' },
+      'prazo-requisicao': { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -45,6 +65,12 @@ async function principal(): Promise<void> {
     seed: values.seed,
     reset: values.reset,
     web: values.web,
+    tentativas: {
+      porLogin: numero(values['tentativas-login'], '--tentativas-login'),
+      porEndereco: numero(values['tentativas-endereco'], '--tentativas-endereco'),
+      janelaMs: vezes(numero(values['janela-tentativas'], '--janela-tentativas'), 60_000),
+    },
+    prazoRequisicaoMs: vezes(numero(values['prazo-requisicao'], '--prazo-requisicao'), 1000),
     log: values.quiet ? undefined : (linha) => console.log(`${new Date().toISOString()} ${linha}`),
   });
   const host = servidor.host;

@@ -1,12 +1,30 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptLivre = promisify(crypto.scrypt) as (
   senha: crypto.BinaryLike,
   sal: crypto.BinaryLike,
   tamanho: number,
   opcoes: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+// scrypt runs on libuv's small thread pool, which file reads and compression share: a flood of
+// sign-ins may hold only a few of its threads, and the rest wait their turn here.
+export const hashesSimultaneos = 2;
+let emCurso = 0;
+const fila: (() => void)[] = [];
+
+async function scrypt(...args: Parameters<typeof scryptLivre>): Promise<Buffer> {
+  if (emCurso >= hashesSimultaneos) await new Promise<void>((vez) => fila.push(vez));
+  else emCurso++;
+  try {
+    return await scryptLivre(...args);
+  } finally {
+    const proxima = fila.shift();
+    if (proxima) proxima();
+    else emCurso--;
+  }
+}
 
 const parametros = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const tamanhoChave = 32;

@@ -1,13 +1,19 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { abrirBanco, type Banco, bancoVazio } from './banco';
 import { carregarFixture, definirSenhaDemo, loginsDemo } from './carga';
 import { fixtureDemo } from './demo';
 import { ErroHttp, mensagens } from './erros';
-import { registrarRotas } from './rotas';
+import { registrarCompressaoJson } from './compressao';
+import { criarAcesso } from './rotas/contexto';
+import { registrarRotasLotes } from './rotas/lotes';
+import { registrarRotasProdutos } from './rotas/produtos';
+import { registrarRotasSessao } from './rotas/sessao';
+import { registrarWeb } from './rotas/web';
 import { gerarSenhaAleatoria } from './seguranca';
+import { LimiteTentativas, type OpcoesTentativas, tentativasPadrao } from './tentativas';
 import { ErroValidacao } from './validacao';
-import { registrarWeb } from './web';
 
 export const portaServidor = 8081;
 
@@ -26,6 +32,10 @@ export interface OpcoesServidor {
   /** Password of the demo users; default VARTENA_DEMO_SENHA, else a random one. */
   senhaDemo?: string;
   validadeSessaoMs?: number;
+  /** Sign-in throttling: counts and window (defaults in tentativasPadrao). */
+  tentativas?: Partial<OpcoesTentativas>;
+  /** Time a request has to arrive whole, headers and body; default 30 s. */
+  prazoRequisicaoMs?: number;
   /** Writes one line per request (method, route pattern, status, time) and start-up notes. */
   log?: (linha: string) => void;
 }
@@ -41,17 +51,110 @@ export interface ServidorIniciado {
   loginsDemo: string[];
   /** What was loaded on this start, if anything. */
   carga?: 'demo' | 'fixture';
+  /** Settles once the web build's compressed copies are made (at once without a build). */
+  webComprimida: Promise<void>;
   close(): Promise<void>;
+}
+
+export interface AppCriada {
+  app: FastifyInstance;
+  webComprimida: Promise<void>;
 }
 
 const dozeHoras = 12 * 60 * 60 * 1000;
 
-export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): FastifyInstance {
+export const prazoRequisicaoPadraoMs = 30_000;
+
+const cabecalhosSeguranca = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+  'referrer-policy': 'no-referrer',
+};
+
+const textosStatus: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * Answers a request that never reached a route (headers too slow, too large or malformed) on the
+ * raw socket, in the same JSON form as every other refusal.
+ */
+function responderErroCliente(erro: NodeJS.ErrnoException, socket: Duplex): void {
+  // Nothing can be added once an answer has begun on this connection.
+  const emCurso = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (erro.code === 'ECONNRESET' || !socket.writable || emCurso?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    erro.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, mensagens.tempoEsgotado]
+      : erro.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, mensagens.cabecalhosGrandes]
+        : [400, mensagens.requisicaoInvalida];
+  const corpo = JSON.stringify({ message });
+  const cabecalhos = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(corpo)),
+    'access-control-allow-origin': '*',
+    ...cabecalhosSeguranca,
+    connection: 'close',
+  };
+  const linhas = Object.entries(cabecalhos).map(([nome, valor]) => `${nome}: ${valor}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${textosStatus[status]}\r\n${linhas.join('')}\r\n${corpo}`);
+  fecharEmSeguida(socket);
+}
+
+/** Lets the answer reach the client, then drops a connection the client leaves open. */
+function fecharEmSeguida(socket: Duplex): void {
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/**
+ * The body must arrive within its share of the request's deadline too: Node's own timer stops
+ * once the headers are in. A late body gets a 408 and the connection is closed.
+ */
+function registrarPrazoCorpo(app: FastifyInstance, prazoCorpoMs: number): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.complete) return;
+    const relogio = setTimeout(() => {
+      if (req.raw.complete || reply.sent) return;
+      const socket = req.raw.socket;
+      reply.code(408).header('connection', 'close').send({ message: mensagens.tempoEsgotado });
+      reply.raw.once('finish', () => {
+        socket.end();
+        fecharEmSeguida(socket);
+      });
+    }, prazoCorpoMs);
+    relogio.unref();
+    req.raw.once('end', () => clearTimeout(relogio));
+    reply.raw.once('close', () => clearTimeout(relogio));
+  });
+}
+
+export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
+  const prazoMs = opcoes.prazoRequisicaoMs ?? prazoRequisicaoPadraoMs;
+  // Half of the deadline for the headers and half for the body: the whole request within it.
+  const prazoCabecalhosMs = Math.max(1, Math.floor(prazoMs / 2));
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    requestTimeout: 30_000,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    requestTimeout: prazoMs,
+    http: {
+      headersTimeout: prazoCabecalhosMs,
+      requestTimeout: prazoMs,
+      connectionsCheckingInterval: Math.min(1000, prazoCabecalhosMs),
+    },
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      // Long enough that a too long search text reaches its route and gets its own message.
+      maxParamLength: 16 * 1024,
+    },
+    clientErrorHandler: responderErroCliente,
     frameworkErrors: (_erro, _req, reply) => {
       (reply as unknown as FastifyReply).code(400).send({ message: mensagens.requisicaoInvalida });
     },
@@ -75,6 +178,7 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): FastifyInst
 
   // Tokens travel in the Authorization header, never in cookies, so any origin may call.
   app.addHook('onRequest', async (req, reply) => {
+    reply.headers(cabecalhosSeguranca);
     reply.header('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -86,6 +190,8 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): FastifyInst
       return reply.code(204).send();
     }
   });
+  registrarPrazoCorpo(app, prazoMs - prazoCabecalhosMs);
+  registrarCompressaoJson(app);
 
   const log = opcoes.log;
   if (log) {
@@ -117,9 +223,19 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): FastifyInst
     reply.code(404).send({ message: mensagens.recursoNaoEncontrado });
   });
 
-  registrarRotas(app, banco, { validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras });
-  registrarWeb(app, opcoes.web ?? 'dist');
-  return app;
+  const acesso = criarAcesso(banco);
+  registrarRotasSessao(app, banco, acesso, {
+    validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras,
+    tentativas: new LimiteTentativas({
+      porLogin: opcoes.tentativas?.porLogin ?? tentativasPadrao.porLogin,
+      porEndereco: opcoes.tentativas?.porEndereco ?? tentativasPadrao.porEndereco,
+      janelaMs: opcoes.tentativas?.janelaMs ?? tentativasPadrao.janelaMs,
+    }),
+  });
+  registrarRotasProdutos(app, banco, acesso);
+  registrarRotasLotes(app, banco, acesso);
+  const web = registrarWeb(app, opcoes.web ?? 'dist');
+  return { app, webComprimida: web.comprimida };
 }
 
 async function semear(banco: Banco, seed: string | undefined, senha: () => string) {
@@ -152,7 +268,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     // Demo passwords are never kept in clear, so each start sets this run's password anew.
     const demos = await definirSenhaDemo(banco, senha());
     if (demos === 0) senhaDemo = undefined;
-    const app = criarApp(banco, opcoes);
+    const { app, webComprimida } = criarApp(banco, opcoes);
     await app.listen({ host, port: porta });
     const hostUrl = host.includes(':') ? `[${host}]` : host;
     return {
@@ -163,6 +279,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       senhaDemo,
       loginsDemo: loginsDemo(banco),
       carga,
+      webComprimida,
       async close() {
         await app.close();
         banco.close();

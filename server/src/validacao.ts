@@ -1,8 +1,15 @@
-import { normalizarDataHora } from './texto';
+import { anoMaximo, anoMinimo, normalizarDataHora } from './texto';
 
 export type Esquema =
-  | { tipo: 'texto'; max: number; min?: number; nulo?: boolean }
-  | { tipo: 'numero'; min?: number; inteiro?: boolean }
+  | {
+      tipo: 'texto';
+      max: number;
+      min?: number;
+      nulo?: boolean;
+      /** Characters the text may hold, and how the refusal names them. */
+      padrao?: { regex: RegExp; descricao: string };
+    }
+  | { tipo: 'numero'; min?: number; max?: number; inteiro?: boolean }
   | { tipo: 'data' }
   | { tipo: 'lista'; item: Esquema; max: number }
   | { tipo: 'objeto'; campos: Record<string, Esquema>; opcionais?: string[] };
@@ -31,6 +38,9 @@ function conferir(esquema: Esquema, valor: unknown, caminho: string): unknown {
       if (valor.length > esquema.max) {
         throw new ErroValidacao(`${nome} deve ter no máximo ${esquema.max} caracteres.`);
       }
+      if (esquema.padrao && !esquema.padrao.regex.test(valor)) {
+        throw new ErroValidacao(`${nome} ${esquema.padrao.descricao}.`);
+      }
       return valor;
     }
     case 'numero': {
@@ -46,13 +56,16 @@ function conferir(esquema: Esquema, valor: unknown, caminho: string): unknown {
             : `${nome} deve ser no mínimo ${esquema.min}.`,
         );
       }
+      if (esquema.max !== undefined && valor > esquema.max) {
+        throw new ErroValidacao(`${nome} deve ser no máximo ${esquema.max}.`);
+      }
       return valor;
     }
     case 'data': {
       const data = typeof valor === 'string' ? normalizarDataHora(valor) : undefined;
       if (!data) {
         throw new ErroValidacao(
-          `${nome} deve ser uma data e hora válida no formato aaaa-MM-ddTHH:mm.`,
+          `${nome} deve ser uma data e hora válida no formato aaaa-MM-ddTHH:mm, entre os anos ${anoMinimo} e ${anoMaximo}.`,
         );
       }
       return data;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Fixture } from '../src/carga';
@@ -147,4 +148,41 @@ export async function entrar(
   });
   if (r.status !== 200) throw new Error(`login falhou: ${r.status} ${r.texto}`);
   return (r.corpo as { token: string }).token;
+}
+
+export interface RespostaBruta {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  corpo: Buffer;
+}
+
+/**
+ * A request with the path sent exactly as given (fetch would resolve "%2E%2E") and the body
+ * bytes as they came, still compressed if the server compressed them.
+ */
+export function chamarBruto(
+  host: string,
+  metodo: string,
+  caminho: string,
+  headers: Record<string, string> = {},
+  corpo?: string,
+): Promise<RespostaBruta> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host, port: 8081, method: metodo, path: caminho, headers, agent: false },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (p: Buffer) => partes.push(p));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            corpo: Buffer.concat(partes),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(corpo);
+  });
 }

@@ -372,9 +372,11 @@ describe('lots', () => {
       numeroLote: 'X9',
       dataVencimento: '2031-06-30T00:00:00',
     });
+    // A lot of another branch, asked for by a user who may change lots there.
+    const tokenBrunoNorte = await entrar(base, 9, 'bruno', 'outra');
     for (const [token, idLote] of [
       [tokenCentro, 'nao-existe'],
-      [tokenNorte, id],
+      [tokenBrunoNorte, id],
     ]) {
       const r = await chamar(base, 'PUT', 'produto/lote', {
         token,

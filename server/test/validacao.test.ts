@@ -1,4 +1,4 @@
-import { chamar, entrar, servidorDeTeste } from './apoio';
+import { chamar, chamarBruto, entrar, servidorDeTeste } from './apoio';
 import type { ServidorIniciado } from '../src/servidor';
 
 const host = '127.0.1.11';
@@ -162,6 +162,32 @@ const casos: Caso[] = [
     () => ({ ...loteValido(), dataVencimento: undefined }),
     /"dataVencimento" é obrigatório/,
   ],
+  // Values the app could neither show nor address afterwards.
+  ...['.', '..', 'a/b', 'a\u0000b', 'lote📦', 'lote 1', 'ação', 'x'.repeat(65)].map((id): Caso => [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), id }),
+    id.length > 64 ? /"id" deve ter no máximo 64/ : /"id" só pode ter letras sem acento/,
+  ]),
+  ['PUT', 'produto/lote', () => ({ ...loteValido(), id: '..' }), /"id" só pode ter letras/],
+  ...['0000-01-01T00:00', '1899-12-31T23:59'].map((data): Caso => [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), dataVencimento: data }),
+    /"dataVencimento" .*entre os anos 1900 e 9999/,
+  ]),
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), estoque: 1e308 }),
+    /"estoque" deve ser no máximo 999999999/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), precos: [{ tabelaPrecoId, nomeTabela: 'V', precoVenda: 1e10 }] }),
+    /"precos\[0\]\.precoVenda" deve ser no máximo 999999999/,
+  ],
 ];
 
 test.each(casos)(
@@ -199,9 +225,32 @@ test('refused bodies changed nothing, and valid bodies with seconds or without a
     numeroLote: null,
     dataVencimento: '2030-01-31T08:15:30',
   });
+  const nosLimites = [
+    { ...loteValido(), id: 'A-z_09', dataVencimento: '1900-01-01T00:00' },
+    { ...loteValido(), id: 'x'.repeat(64), dataVencimento: '9999-12-31T23:59' },
+  ];
+  for (const corpo of nosLimites) {
+    expect((await chamar(servidor.endereco, 'POST', 'produto/lote', { token, corpo })).status).toBe(
+      201,
+    );
+  }
   const ajuste = await chamar(servidor.endereco, 'POST', 'produto/ajuste', {
     token,
-    corpo: { ...ajusteValido(), nomeProduto: undefined, precos: [] },
+    corpo: { ...ajusteValido(), nomeProduto: undefined, estoque: 999_999_999, precos: [] },
   });
   expect(ajuste.status).toBe(200);
+});
+
+test.each([
+  ['a lot id that is no plain word', 'produto/lote/%2E%2E', /"id" só pode ter letras/],
+  ['a lot id with a NUL', 'produto/lote/a%00b', /"id" só pode ter letras/],
+  ['a search text over 100 characters', `produto/procura/${'A'.repeat(101)}`, /de 1 a 100/],
+  ['a search text of 600 characters', `produto/procura/${'A'.repeat(600)}`, /de 1 a 100/],
+])('%s in the path is a 400 with its message', async (_caso, caminho, mensagem) => {
+  const metodo = caminho.startsWith('produto/lote/') ? 'DELETE' : 'GET';
+  const r = await chamarBruto(servidor.host, metodo, `/v1/${caminho}`, {
+    authorization: `Bearer ${token}`,
+  });
+  expect(r.status).toBe(400);
+  expect(JSON.parse(r.corpo.toString()).message).toMatch(mensagem);
 });

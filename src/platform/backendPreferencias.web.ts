@@ -31,32 +31,53 @@ function abrirBanco(idb: IDBFactory): Promise<IDBDatabase> {
  * non-extractable: scripts can use it but never read it, and the stored bytes are ciphertext.
  */
 export class BackendWeb implements BackendPreferencias {
-  private pronto: Promise<{ db: IDBDatabase; chave: CryptoKey }> | undefined;
+  private banco: Promise<IDBDatabase> | undefined;
+  private chave: Promise<CryptoKey | undefined> | undefined;
 
   constructor(
     private readonly idb: IDBFactory,
     private readonly cripto: SubtleCrypto,
   ) {}
 
-  private abrir(): Promise<{ db: IDBDatabase; chave: CryptoKey }> {
-    this.pronto ??= (async () => {
-      const db = await abrirBanco(this.idb);
+  private abrirBanco(): Promise<IDBDatabase> {
+    this.banco ??= abrirBanco(this.idb);
+    return this.banco;
+  }
+
+  /** The stored key, if any: reading the settings never makes one. */
+  private chaveGuardada(): Promise<CryptoKey | undefined> {
+    this.chave ??= (async () => {
+      const db = await this.abrirBanco();
       const lida = await pedido(
         db.transaction(CHAVES, 'readonly').objectStore(CHAVES).get(ID_CHAVE),
       );
-      if (lida) return { db, chave: lida as CryptoKey };
-      const chave = await this.cripto.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      return lida ? (lida as CryptoKey) : undefined;
+    })();
+    return this.chave;
+  }
+
+  /** The key for a write, made on the first one: a first visit that only reads pays nothing. */
+  private chaveParaGravar(): Promise<CryptoKey> {
+    const anterior = this.chaveGuardada();
+    const chave = anterior.then(async (guardada) => {
+      if (guardada) return guardada;
+      const nova = await this.cripto.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await pedido(db.transaction(CHAVES, 'readwrite').objectStore(CHAVES).put(chave, ID_CHAVE));
-      return { db, chave };
-    })();
-    return this.pronto;
+      const db = await this.abrirBanco();
+      await pedido(db.transaction(CHAVES, 'readwrite').objectStore(CHAVES).put(nova, ID_CHAVE));
+      return nova;
+    });
+    this.chave = chave;
+    return chave;
   }
 
   async carregarTudo(): Promise<Record<string, string>> {
-    const { db, chave } = await this.abrir();
+    const chave = await this.chaveGuardada();
+    // Without a key nothing stored can be read.
+    if (!chave) return {};
+    const db = await this.abrirBanco();
     const loja = db.transaction(VALORES, 'readonly').objectStore(VALORES);
     const [nomes, cifrados] = await Promise.all([
       pedido(loja.getAllKeys()),
@@ -80,7 +101,8 @@ export class BackendWeb implements BackendPreferencias {
   }
 
   async gravar(nome: string, valor: string): Promise<void> {
-    const { db, chave } = await this.abrir();
+    const chave = await this.chaveParaGravar();
+    const db = await this.abrirBanco();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const dados = await this.cripto.encrypt(
       { name: 'AES-GCM', iv },
@@ -92,7 +114,7 @@ export class BackendWeb implements BackendPreferencias {
   }
 
   async remover(nome: string): Promise<void> {
-    const { db } = await this.abrir();
+    const db = await this.abrirBanco();
     await pedido(db.transaction(VALORES, 'readwrite').objectStore(VALORES).delete(nome));
   }
 }

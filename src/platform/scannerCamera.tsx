@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -101,7 +101,14 @@ function Controle({
       accessibilityLabel={texto}
       style={({ pressed }) => [styles.controle, pressed && styles.controlePressionado]}
     >
-      <MaterialCommunityIcons name={icone} size={24} color="#FFFFFF" />
+      <MaterialCommunityIcons
+        name={icone}
+        size={24}
+        color="#FFFFFF"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text style={styles.textoControle}>{texto}</Text>
     </Pressable>
   );

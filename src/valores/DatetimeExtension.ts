@@ -5,6 +5,9 @@ import { DataHora, doisDigitos, formatarAno } from './formatos';
 const ISO_8601 =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+// "yyyy-MM-dd", optionally with "THH:mm", seconds and a fraction: a subset of the above.
+const FORMA_COMUM = /^\d{4}-\d\d-\d\d(?:[T ]\d\d:\d\d(?::\d\d(?:[.,]\d+)?)?)?$/;
+
 export const DatetimeExtension = {
   /** "yyyy-MM-ddTHH:mm" from the fields as held: no seconds, no zone. */
   toJson(data: DataHora): string {
@@ -18,6 +21,14 @@ export const DatetimeExtension = {
    * Reads an ISO 8601 date-time. Without zone the fields are local time; with a zone the value is
    * that instant in UTC. Out-of-range fields carry over; any other text is a format failure.
    */
+  /**
+   * Fails exactly where `lerIso` would, mostly without building the value: the usual form, a plain
+   * four-digit year and no zone, can never leave the range; any other text is read in full.
+   */
+  validarIso(texto: string): void {
+    if (!FORMA_COMUM.test(texto)) DatetimeExtension.lerIso(texto);
+  },
+
   lerIso(texto: string): DataHora {
     const m = ISO_8601.exec(texto);
     if (!m) throw new FalhaFormato(`data-hora inválida: ${texto}`);

@@ -20,12 +20,28 @@ test.each(['', '.', '1,5', '1.2.3', 'e5', 'abc'])('lerReal refuses %p', (t) => {
   expect(lerReal(t)).toBeUndefined();
 });
 
-test('dates as typed, with carry-over', () => {
-  expect(lerData('31/02/2025')).toEqual(new DataHora(2025, 3, 3));
-  expect(lerData('01/13/2025')).toEqual(new DataHora(2026, 1, 1));
-  expect(lerData('00/03/2024')).toEqual(new DataHora(2024, 2, 29));
-  expect(lerData('01/02/25')).toEqual(new DataHora(25, 2, 1));
-  expect(lerData('12/03')).toBeUndefined();
+test.each([
+  ['31/12/2025', new DataHora(2025, 12, 31)],
+  ['29/02/2028', new DataHora(2028, 2, 29)],
+  ['29/02/2000', new DataHora(2000, 2, 29)],
+  ['01/01/2026', new DataHora(2026, 1, 1)],
+  ['5/3/2026', new DataHora(2026, 3, 5)],
+  ['99/99/2025', undefined],
+  ['31/02/2025', undefined],
+  ['29/02/2025', undefined],
+  ['29/02/2100', undefined],
+  ['31/04/2026', undefined],
+  ['00/03/2024', undefined],
+  ['01/13/2025', undefined],
+  ['01/00/2025', undefined],
+  ['01/02/25', undefined],
+  ['01/02/202', undefined],
+  ['12/03', undefined],
+])('lerData(%p) is %p', (texto, data) => {
+  expect(lerData(texto)).toEqual(data);
+});
+
+test('dates are written with a four-digit year', () => {
   expect(formatarData(new DataHora(25, 2, 1))).toBe('01/02/0025');
   expect(DatetimeExtension.toJson(new DataHora(2025, 5, 31))).toBe('2025-05-31T00:00');
 });

@@ -89,17 +89,25 @@ export function formatarData(data: DataHora): string {
 }
 
 /**
- * Reads "dd/MM/yyyy" as typed: runs of digits separated by "/", whatever follows the year ignored,
- * out-of-range values carried over, the year as typed (25 is the year 25). Undefined when unreadable.
+ * Reads "dd/MM/yyyy" as typed: runs of digits separated by "/", whatever follows the year ignored.
+ * Undefined when unreadable or when the date does not exist: a day or month out of range
+ * (31/02, 99/99) or a year of fewer than four digits (01/02/25) is refused, not carried over.
  */
 export function lerData(texto: string): DataHora | undefined {
   const m = /^(\d+)\/(\d+)\/(\d+)/.exec(texto);
-  if (!m) return undefined;
+  if (!m || m[3].length < 4) return undefined;
+  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasNoMes(ano, mes)) return undefined;
   try {
-    return DataHora.dataLocal(Number(m[3]), Number(m[2]), Number(m[1]));
+    return DataHora.dataLocal(ano, mes, dia);
   } catch {
     return undefined;
   }
+}
+
+function diasNoMes(ano: number, mes: number): number {
+  if (mes === 2) return (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(mes) ? 30 : 31;
 }
 
 /**

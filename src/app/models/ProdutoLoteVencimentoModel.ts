@@ -1,22 +1,46 @@
+import { DatetimeExtension } from '../../valores/DatetimeExtension';
 import { DataHora } from '../../valores/formatos';
-import { comoObjeto, lerDataHora, lerTexto } from './leitura';
+import { comoObjeto, lerTexto } from './leitura';
 
 /** One line of the lot expiry list; every key is required. */
 export class ProdutoLoteVencimentoModel {
+  private data: DataHora | undefined;
+  private readonly textoData: string;
+
+  /**
+   * `dataVencimento` may be the server's ISO text, already checked: it is then read into a date
+   * the first time it is used, so a list of thousands shows its first lines without reading all.
+   */
   constructor(
     public nomeProduto: string,
     public produtoLoteId: string,
     public numeroLote: string,
-    public dataVencimento: DataHora,
-  ) {}
+    dataVencimento: DataHora | string,
+  ) {
+    if (typeof dataVencimento === 'string') this.textoData = dataVencimento;
+    else {
+      this.data = dataVencimento;
+      this.textoData = '';
+    }
+  }
+
+  get dataVencimento(): DataHora {
+    this.data ??= DatetimeExtension.lerIso(this.textoData);
+    return this.data;
+  }
+
+  set dataVencimento(data: DataHora) {
+    this.data = data;
+  }
 
   static fromMap(map: unknown): ProdutoLoteVencimentoModel {
     const m = comoObjeto(map, 'lote da lista');
-    return new ProdutoLoteVencimentoModel(
-      lerTexto(m, 'nomeProduto'),
-      lerTexto(m, 'produtoLoteId'),
-      lerTexto(m, 'numeroLote'),
-      lerDataHora(m, 'dataVencimento'),
-    );
+    const nomeProduto = lerTexto(m, 'nomeProduto');
+    const produtoLoteId = lerTexto(m, 'produtoLoteId');
+    const numeroLote = lerTexto(m, 'numeroLote');
+    const texto = lerTexto(m, 'dataVencimento');
+    // Checked now, so one bad date still fails the whole list.
+    DatetimeExtension.validarIso(texto);
+    return new ProdutoLoteVencimentoModel(nomeProduto, produtoLoteId, numeroLote, texto);
   }
 }

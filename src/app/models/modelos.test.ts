@@ -96,3 +96,25 @@ test('toMap key order and JSON text', () => {
   );
   expect(escreverJson({ a: [1, null, true, 'x"'] })).toBe('{"a":[1,null,true,"x\\""]}');
 });
+
+describe('list lot dates are checked on reading and built on first use', () => {
+  const ler = (dataVencimento: string) =>
+    ProdutoLoteVencimentoModel.fromMap({ ...vencimento, dataVencimento });
+
+  test.each([
+    ['2025-05-31T00:00:00', new DataHora(2025, 5, 31)],
+    ['2025-05-31', new DataHora(2025, 5, 31)],
+    ['2025-02-30T25:00', new DataHora(2025, 3, 3, 1)],
+    ['2025-05-31T03:00:00Z', new DataHora(2025, 5, 31, 3, 0, 0, 0, true)],
+    ['+002025-05-31', new DataHora(2025, 5, 31)],
+  ])('%s reads as the full reader reads it', (texto, esperado) => {
+    expect(ler(texto).dataVencimento).toEqual(esperado);
+  });
+
+  test.each(['31/05/2025', '2025-05-31T', '', '+999999-01-01', '2025-05-31 extra'])(
+    '%j fails the lot at once',
+    (texto) => {
+      expect(() => ler(texto)).toThrow(FalhaFormato);
+    },
+  );
+});

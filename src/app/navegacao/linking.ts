@@ -18,7 +18,8 @@ export function caminhoDoEstado(estado: Estado): string {
  * travels along so that a reload on a work route returns to it once the gate lets the user in.
  */
 export function estadoDoCaminho(caminho: string): PartialState<NavigationState> {
-  const rota = caminho.split(/[?#]/)[0].replace(/\/+$/, '') || Rotas.gerenciador;
+  // A link such as vartenaestoque://ajuste_estoque arrives without the leading slash.
+  const rota = `/${caminho.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '')}`;
   const destino = rota !== Rotas.gerenciador && rotasDeTela.includes(rota) ? rota : undefined;
   return {
     routes: [{ name: Rotas.gerenciador, params: destino ? { destino } : undefined }],
@@ -26,7 +27,7 @@ export function estadoDoCaminho(caminho: string): PartialState<NavigationState> 
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: ['vartenaestoque://'],
   config: {
     screens: {
       '/': '',

@@ -60,12 +60,12 @@ export function mapearFalha(erro: unknown, mensagemBase: (falha: FalhaHttp) => s
   if (!(erro instanceof ErroHttp)) throw erro;
   const falha = erro.falha;
   const base = mensagemBase(falha);
-  if (falha.tipo === 'tempoConexao') throw new RestException('Tempo de conexão esgotado');
-  if (falha.tipo === 'tempoResposta') throw new RestException('Tempo de resposta esgotado');
+  if (falha.tipo === 'tempoConexao') throw new RestException('Tempo de conexão esgotado', true);
+  if (falha.tipo === 'tempoResposta') throw new RestException('Tempo de resposta esgotado', true);
   if (falha.tipo === 'resposta' && falha.resposta.status === 403) {
     throw new RestException('Usuário ou senha inválidos');
   }
-  throw new RestException(base);
+  throw new RestException(base, falha.tipo === 'transporte' && !falha.respondeu);
 }
 
 /** Runs one exchange with the server, its client's failures mapped as above. */

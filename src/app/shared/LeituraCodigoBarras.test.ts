@@ -45,32 +45,39 @@ describe('executarLeitura', () => {
 });
 
 describe('tocarBipe', () => {
-  type Status = { playing: boolean; error?: string };
+  type Status = { playing: boolean; didJustFinish?: boolean; error?: string };
   function playerQue(depoisDoPlay: (emitir: (s: Status) => void) => void) {
     const remove = jest.fn();
     let ouvinte: ((s: Status) => void) | undefined;
     const player = {
       play: jest.fn(() => depoisDoPlay((s) => ouvinte?.(s))),
+      remove: jest.fn(),
       addListener: jest.fn((_evento: string, o: (s: Status) => void) => {
         ouvinte = o;
         return { remove };
       }),
     };
     jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
-    return { player, remove };
+    return { player, remove, emitir: (s: Status) => ouvinte?.(s) };
   }
 
-  it('completes once playback has started, with a new player each time', async () => {
-    const { player, remove } = playerQue((emitir) =>
+  it('completes once playback has started and releases the player when the beep ends', async () => {
+    const { player, remove, emitir } = playerQue((emitir) =>
       setTimeout(() => emitir({ playing: true }), 5),
     );
     await expect(tocarBipe()).resolves.toBeUndefined();
     expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.remove).not.toHaveBeenCalled();
+    emitir({ playing: false, didJustFinish: true });
+    expect(player.remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalled();
   });
 
-  it('fails when the player reports an error', async () => {
-    playerQue((emitir) => emitir({ playing: false, error: 'Playback error (code 4)' }));
+  it('fails when the player reports an error, and releases it', async () => {
+    const { player } = playerQue((emitir) =>
+      emitir({ playing: false, error: 'Playback error (code 4)' }),
+    );
     await expect(tocarBipe()).rejects.toThrow('Playback error (code 4)');
+    expect(player.remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -46,6 +46,28 @@ const respostas: Record<string, (res: import('node:http').ServerResponse) => voi
   '/v1/erro500': (res) => responder(res, 500, 'text/html', '<h1>500</h1>'),
   '/v1/erro500jsonruim': (res) => responder(res, 500, 'application/json', 'oops'),
   '/v1/silencio': () => undefined,
+  '/v1/cookie': (res) => {
+    res.setHeader('set-cookie', 'sessao=abc; Path=/');
+    responder(res, 200, 'application/json', '{}');
+  },
+  '/v1/enorme': (res) => {
+    // No length announced: the size shows only as the pieces arrive.
+    res.setHeader('content-type', 'application/json');
+    const pedaco = Buffer.alloc(1024 * 1024, 0x20);
+    let n = 0;
+    const escrever = () => {
+      while (n < 40 && res.write(pedaco)) n++;
+      if (n < 40) res.once('drain', escrever);
+      else res.end('[]');
+    };
+    res.on('close', () => (n = 40));
+    escrever();
+  },
+  '/v1/anunciado': (res) => {
+    // Announces 40 MiB and sends nothing more: the answer must be refused at its headers.
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': 40 * 1024 * 1024 });
+    res.flushHeaders();
+  },
   '/v1/parado': (res) => {
     res.setHeader('content-type', 'application/json');
     res.write('[1,');
@@ -125,6 +147,29 @@ describe('request', () => {
   test('a body arriving in pieces within the receive time-out is read whole', async () => {
     const resposta = await cliente({ tempoRespostaMs: 500 }).get('lento');
     expect(resposta.corpo).toEqual({ tipo: 'json', valor: [1, 1, 1, 1, 1] });
+  });
+
+  test('an answer body beyond the cap is a transport failure', async () => {
+    const [enorme, anunciado] = await Promise.all([
+      falhaDe(cliente({ tempoRespostaMs: 10_000 }).get('enorme')),
+      falhaDe(cliente({ tempoRespostaMs: 10_000 }).get('anunciado')),
+    ]);
+    const grandeDemais = { tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true };
+    expect(enorme).toEqual(grandeDemais);
+    expect(anunciado).toEqual(grandeDemais);
+    expect(await falhaDe(cliente({ limiteCorpoBytes: 8 }).get('json'))).toEqual(grandeDemais);
+  });
+
+  test("no cookie travels from one call to the next, even with React Native's defaults", async () => {
+    const anterior = globalThis.XMLHttpRequest;
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNodeNativo;
+    try {
+      await cliente().get('cookie');
+      await cliente().get('eco');
+    } finally {
+      globalThis.XMLHttpRequest = anterior;
+    }
+    expect(servidor.recebidos.at(-1)?.headers.cookie).toBeUndefined();
   });
 
   test('a dot segment is refused before anything is sent', async () => {

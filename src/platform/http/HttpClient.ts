@@ -19,8 +19,11 @@ export type FalhaHttp =
   | { readonly tipo: 'tempoResposta' }
   /** A status outside 200 to 299, with its decoded body. */
   | { readonly tipo: 'resposta'; readonly resposta: RespostaHttp }
-  /** Refused or unreachable connection, an invalid address, an unreadable JSON body. */
-  | { readonly tipo: 'transporte'; readonly motivo: string };
+  /**
+   * Refused or unreachable connection, an invalid address; or, with `respondeu`, an answer that
+   * could not be taken (an unreadable JSON body, a body beyond the cap).
+   */
+  | { readonly tipo: 'transporte'; readonly motivo: string; readonly respondeu?: true };
 
 export class ErroHttp extends Error {
   constructor(readonly falha: FalhaHttp) {
@@ -34,7 +37,12 @@ export interface OpcoesHttpClient {
   readonly tempoConexaoMs: number;
   readonly tempoRespostaMs: number;
   readonly cabecalhos: Readonly<Record<string, string>>;
+  /** Largest answer body taken in; a larger one is a transport failure. */
+  readonly limiteCorpoBytes?: number;
 }
+
+/** Ten thousand lots are about 2 MB: far more than any answer, far less than a phone's memory. */
+export const LIMITE_CORPO_BYTES = 32 * 1024 * 1024;
 
 function tipoJson(contentType: string | null): boolean {
   const tipo = (contentType ?? '').split(';')[0].trim().toLowerCase();
@@ -84,6 +92,7 @@ export class HttpClient {
   /** Resolves with an answer of status 200 to 299; rejects with an ErroHttp otherwise. */
   enviar(metodo: MetodoHttp, caminho: string, corpo?: string): Promise<RespostaHttp> {
     const { baseUrl, tempoConexaoMs, tempoRespostaMs, cabecalhos } = this.opcoes;
+    const limiteCorpo = this.opcoes.limiteCorpoBytes ?? LIMITE_CORPO_BYTES;
     return new Promise<RespostaHttp>((resolve, reject) => {
       if (temSegmentoPonto(caminho)) {
         reject(new ErroHttp({ tipo: 'transporte', motivo: 'segmento "." ou ".." no caminho' }));
@@ -130,24 +139,41 @@ export class HttpClient {
         }, tempoConexaoMs);
       };
 
+      const grandeDemais = () =>
+        falhar({ tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true }, true);
+
       xhr.onreadystatechange = () => {
         if (encerrado || xhr.readyState !== 2) return;
         conexaoAberta();
+        if (Number(xhr.getResponseHeader('content-length') ?? 0) > limiteCorpo) {
+          grandeDemais();
+          return;
+        }
         armarResposta();
       };
-      xhr.onprogress = () => {
+      xhr.onprogress = (e?: { loaded?: number }) => {
         if (encerrado) return;
         conexaoAberta();
+        if ((e?.loaded ?? 0) > limiteCorpo) {
+          grandeDemais();
+          return;
+        }
         armarResposta();
       };
       xhr.onload = () => {
         if (encerrado) return;
-        encerrar();
         const bruto = xhr.response as ArrayBuffer | null;
         const bytes = bruto ? new Uint8Array(bruto) : new Uint8Array(0);
+        if (bytes.byteLength > limiteCorpo) {
+          grandeDemais();
+          return;
+        }
+        encerrar();
         const corpoResposta = decodificar(bytes, xhr.getResponseHeader('content-type'));
         if (corpoResposta === undefined) {
-          reject(new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível' }));
+          reject(
+            new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível', respondeu: true }),
+          );
           return;
         }
         const resposta: RespostaHttp = { status: xhr.status, corpo: corpoResposta };
@@ -160,6 +186,9 @@ export class HttpClient {
       try {
         xhr.open(metodo, juntarUrl(baseUrl, caminho), true);
         xhr.responseType = 'arraybuffer';
+        // React Native's XMLHttpRequest sends and keeps cookies unless told not to; no call may
+        // carry a cookie from an earlier one.
+        xhr.withCredentials = false;
         for (const [nome, valor] of Object.entries(cabecalhos)) xhr.setRequestHeader(nome, valor);
         if (corpo !== undefined) {
           let enviado = false;

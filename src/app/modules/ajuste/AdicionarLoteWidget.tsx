@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { useFormulario } from '../../shared/components/Formulario';
@@ -5,32 +6,32 @@ import { useTextoController } from '../../shared/components/TextoController';
 import { lerData } from '../../../valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
-import { FormularioLote } from './FormularioLote';
+import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
 
 type Props = StackScreenProps<AjusteStackParamList, 'adicionar_lote'>;
 
-export function AdicionarLoteWidget({ navigation }: Props) {
+export function AdicionarLoteWidget({ navigation, route }: Props) {
   const controller = AjusteEstoqueProvedor.useControlador();
   const form = useFormulario();
   const textoLote = useTextoController();
   const textoVencimento = useTextoController();
   const semProduto = !controller.produto;
   const voltarAoPrincipal = useVoltarAoPrincipal(navigation);
+  // Closes this page by its own key: never a page that happens to lie below it.
+  const fechar = () => navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+  const envio = useEnvioLote(async () => {
+    if (!form.validar()) return false;
+    const data = lerData(textoVencimento.text);
+    if (!data) return false;
+    return controller.inserirLote(textoLote.text, data).catch(() => false);
+  }, fechar);
 
   useEffect(() => {
     if (semProduto) voltarAoPrincipal();
   }, [semProduto, voltarAoPrincipal]);
 
   if (semProduto) return null;
-
-  const cadastrar = async () => {
-    if (!form.validar()) return;
-    const data = lerData(textoVencimento.text);
-    if (!data) return;
-    const inserido = await controller.inserirLote(textoLote.text, data).catch(() => false);
-    if (inserido) navigation.goBack();
-  };
 
   return (
     <FormularioLote
@@ -39,8 +40,9 @@ export function AdicionarLoteWidget({ navigation }: Props) {
       form={form}
       textoLote={textoLote}
       textoVencimento={textoVencimento}
-      aoVoltar={() => navigation.goBack()}
-      aoConfirmar={() => void cadastrar()}
+      aoVoltar={fechar}
+      aoConfirmar={envio.enviar}
+      enviando={envio.enviando}
     />
   );
 }

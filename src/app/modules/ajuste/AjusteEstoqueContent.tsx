@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { BottomSheet } from '../../shared/components/BottomSheet';
 import { useTextoController } from '../../shared/components/TextoController';
 import { VartenaEstoqueInputLeitorCodigoBarra } from '../../shared/components/VartenaEstoqueInputLeitorCodigoBarra';
@@ -10,12 +10,36 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
+// React Native names the focused field `currentlyFocusedInput`, react-native-web only
+// `currentlyFocusedField`.
+const estadoCampos = TextInput.State as {
+  currentlyFocusedInput?: () => unknown;
+  currentlyFocusedField?: () => unknown;
+};
+const outroCampoFocado = () =>
+  !!(estadoCampos.currentlyFocusedInput?.() ?? estadoCampos.currentlyFocusedField?.());
+
 /** Search field and product area; turns the holder's changes into the overlay and message bars. */
 export function AjusteEstoqueContent() {
   const controller = AjusteEstoqueProvedor.useControlador();
   const textoProcura = useTextoController();
   const [escolhendo, setEscolhendo] = useState(false);
   const aoFecharEscolha = useRef<(() => void) | undefined>(undefined);
+  const campoBusca = useRef<TextInputInstance | null>(null);
+
+  // Hardware scanners type the code and press Enter into whatever has the focus: the search
+  // field takes it when the screen opens and again after each search, unless the user has
+  // moved into another field meanwhile.
+  const focarBusca = useCallback(() => {
+    requestAnimationFrame(() => {
+      const campo = campoBusca.current;
+      if (!campo || campo.isFocused()) return;
+      if (outroCampoFocado()) return;
+      campo.focus();
+    });
+  }, []);
+
+  useEffect(() => focarBusca(), [focarBusca]);
 
   useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
 
@@ -32,9 +56,11 @@ export function AjusteEstoqueContent() {
       await controller.procurarProduto(texto);
     } catch {
       // An unreadable answer: the holder has closed the overlay and nothing is shown.
+      focarBusca();
       return;
     }
     if ((controller.produtos?.length ?? 0) > 1) void _escolherProduto();
+    else focarBusca();
   };
 
   const procurarDigitado = (texto: string) => {
@@ -56,6 +82,7 @@ export function AjusteEstoqueContent() {
           controller={textoProcura}
           onFieldSubmitted={procurarDigitado}
           suffixIconOnPressed={() => void _escanearCodigoBarras()}
+          campoRef={campoBusca}
         />
       </View>
       <AjusteEstoqueScreen />
@@ -66,6 +93,7 @@ export function AjusteEstoqueContent() {
         aoFechar={() => {
           aoFecharEscolha.current?.();
           aoFecharEscolha.current = undefined;
+          focarBusca();
         }}
       >
         <AjusteEstoqueProvedor.Compartilhar valor={controller}>

@@ -340,6 +340,22 @@ describe('enviarAjuste', () => {
     ]);
   });
 
+  it('sends once for a quick second tap, and sends the product the card shows', async () => {
+    const resposta = adiado<string>();
+    const enviar = jest.fn(() => resposta.promessa);
+    const { controller } = await escolhido(enviar);
+    const mostrado = controller.produto!;
+    const primeiro = controller.enviarAjuste(mostrado);
+    await controller.enviarAjuste(mostrado);
+    // Another product tapped in the choice list while the first is sent stays chosen.
+    void controller.atribuirProduto(produto('P2'));
+    resposta.resolver('ok');
+    await primeiro;
+    expect(enviar).toHaveBeenCalledTimes(1);
+    expect(enviar).toHaveBeenCalledWith(mostrado);
+    expect(controller.produto?.produtoId).toBe('P2');
+  });
+
   it('keeps the product on a refusal and on another failure, which it passes on', async () => {
     const falhas: unknown[] = [new RestException('Erro ao enviar ajuste'), new FalhaFormato('x')];
     const { controller, vistos } = await escolhido(

@@ -113,16 +113,20 @@ export class AjusteEstoqueController extends ChangeNotifier {
     );
   }
 
-  async enviarAjuste(): Promise<void> {
-    const produto = this.produto;
-    if (!produto) return;
+  /**
+   * Sends `produto` (by default the chosen one). While a sending is under way a further call
+   * does nothing, so a quick second tap sends nothing twice.
+   */
+  async enviarAjuste(produto = this.produto): Promise<void> {
+    if (!produto || this.carregando) return;
     this.mensagemErro = undefined;
     this.mensagemSucesso = undefined;
     this.carregando = true;
     this.notifyListeners();
     try {
       this.mensagemSucesso = await this.produtoRepository.enviarAjuste(produto);
-      this.produto = undefined;
+      // A product chosen meanwhile stays chosen.
+      if (this.produto === produto) this.produto = undefined;
     } catch (e) {
       this.repassarSeNaoForRest(e);
       this.mensagemErro = e.message;

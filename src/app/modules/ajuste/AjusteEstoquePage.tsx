@@ -39,4 +39,7 @@ export function AjusteEstoquePage() {
   );
 }
 
-const styles = StyleSheet.create({ pagina: { backgroundColor: Cores.branco } });
+// On the web a page that fills the window would otherwise be allowed to grow past it and leave
+// the scrolling to the document, which the app's page does not do: kept to the window, the
+// card's own scroll views take the swipe.
+const styles = StyleSheet.create({ pagina: { flex: 1, backgroundColor: Cores.branco } });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { View, StyleSheet } from 'react-native';
 import {
   VartenaEstoqueItem,
@@ -9,13 +9,18 @@ import { useNotifier } from '../../shared/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
 
-/** The product area: the chosen product's card, drawn anew on every notification, or nothing. */
-export function AjusteEstoqueScreen() {
+/**
+ * The product area: the chosen product's card, drawn anew on every notification, or nothing.
+ * It is drawn on notifications only, never because its parent was: a product tapped in the
+ * choice list is chosen before its lots arrive, and the card keeps showing the previous product
+ * until the holder notifies with the new one's lots.
+ */
+export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const controller = useNotifier(AjusteEstoqueProvedor.useControlador());
   const navigation = useNavigation<NavegacaoAjuste>();
   const acoes = useMemo<AcoesVartenaEstoqueItem>(
     () => ({
-      enviarAjuste: () => controller.enviarAjuste(),
+      enviarAjuste: (produto) => controller.enviarAjuste(produto),
       eliminarLote: (id) => controller.eliminarLote(id),
       abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
       abrirEditarLote: (lote) =>
@@ -36,6 +41,6 @@ export function AjusteEstoqueScreen() {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ area: { flex: 1 } });

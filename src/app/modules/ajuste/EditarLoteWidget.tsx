@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
@@ -6,7 +7,7 @@ import { useTextoController } from '../../shared/components/TextoController';
 import { formatarData, lerData } from '../../../valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
-import { FormularioLote } from './FormularioLote';
+import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
 
 type Props = StackScreenProps<AjusteStackParamList, 'editar_lote'>;
@@ -23,7 +24,9 @@ export function EditarLoteWidget({ navigation, route }: Props) {
   }, [lote, voltarAoPrincipal]);
 
   if (!lote) return null;
-  return <Edicao lote={lote} aoVoltar={() => navigation.goBack()} />;
+  // Closes this page by its own key: never a page that happens to lie below it.
+  const fechar = () => navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+  return <Edicao lote={lote} aoVoltar={fechar} />;
 }
 
 function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }) {
@@ -32,15 +35,14 @@ function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }
   const textoLote = useTextoController(lote.numeroLote ?? '');
   const textoVencimento = useTextoController(formatarData(lote.dataVencimento));
 
-  const atualizar = async () => {
-    if (!form.validar()) return;
+  const envio = useEnvioLote(async () => {
+    if (!form.validar()) return false;
     const data = lerData(textoVencimento.text);
-    if (!data) return;
+    if (!data) return false;
     // The listed lot takes the new values only once the server has accepted them.
     const alterado = new ProdutoLoteModel(lote.id, lote.produtoId, textoLote.text, data);
-    const atualizado = await controller.atualizarLote(alterado).catch(() => false);
-    if (atualizado) aoVoltar();
-  };
+    return controller.atualizarLote(alterado).catch(() => false);
+  }, aoVoltar);
 
   return (
     <FormularioLote
@@ -50,7 +52,8 @@ function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }
       textoLote={textoLote}
       textoVencimento={textoVencimento}
       aoVoltar={aoVoltar}
-      aoConfirmar={() => void atualizar()}
+      aoConfirmar={envio.enviar}
+      enviando={envio.enviando}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Formulario, type FormularioController } from '../../shared/components/Formulario';
 import type { TextoController } from '../../shared/components/TextoController';
@@ -11,7 +12,7 @@ export function validarCodigoLote(texto: string): string | undefined {
   return texto === '' ? 'Informe o código do lote' : undefined;
 }
 
-/** Empty, or too short to read as a date (fewer than five digits): nothing is sent. */
+/** Empty, unreadable, or a date that does not exist (99/99/2025, 31/02/2025): nothing is sent. */
 export function validarVencimento(texto: string): string | undefined {
   if (texto === '') return 'Informe a data de vencimento do lote';
   return lerData(texto) ? undefined : 'Data de vencimento inválida';
@@ -25,6 +26,8 @@ export interface FormularioLoteProps {
   textoVencimento: TextoController;
   aoVoltar(): void;
   aoConfirmar(): void;
+  /** The operation is under way: the button shows it and ignores taps. */
+  enviando: boolean;
 }
 
 /** The page shared by the add and edit forms: two fields and the button at the bottom. */
@@ -36,6 +39,7 @@ export function FormularioLote({
   textoVencimento,
   aoVoltar,
   aoConfirmar,
+  enviando,
 }: FormularioLoteProps) {
   return (
     <VartenaEstoqueScaffold titulo={titulo} aoVoltar={aoVoltar}>
@@ -63,6 +67,7 @@ export function FormularioLote({
             cor={Cores.acento}
             corTexto={Cores.branco}
             onPressed={aoConfirmar}
+            ocupado={enviando}
           />
         </View>
       </View>
@@ -85,3 +90,31 @@ const styles = StyleSheet.create({
   },
   campos: { paddingBottom: 16 },
 });
+
+/**
+ * Runs a lot operation at most once at a time and closes the form once, after the first
+ * success. Taps while it is under way are ignored (the state shows too late for an instant
+ * double tap, hence the ref).
+ */
+export function useEnvioLote(operacao: () => Promise<boolean>, fechar: () => void) {
+  const [enviando, setEnviando] = useState(false);
+  const emCurso = useRef(false);
+  const fechado = useRef(false);
+  const enviar = async () => {
+    if (emCurso.current || fechado.current) return;
+    emCurso.current = true;
+    setEnviando(true);
+    let aceito = false;
+    try {
+      aceito = await operacao();
+    } finally {
+      emCurso.current = false;
+      setEnviando(false);
+    }
+    if (aceito) {
+      fechado.current = true;
+      fechar();
+    }
+  };
+  return { enviando, enviar: () => void enviar() };
+}

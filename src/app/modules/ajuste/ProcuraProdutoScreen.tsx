@@ -25,19 +25,30 @@ export function ProcuraProdutoScreen({ aoEscolher }: { aoEscolher: () => void })
         const nome = item.nomeProduto.toUpperCase();
         const estoque = `ESTOQUE: ${formatarReal(item.estoque)}`;
         return (
-          <Pressable
-            onPress={() => escolher(item)}
-            accessibilityRole="button"
-            accessibilityLabel={`${nome}, ${estoque}`}
-            style={({ pressed }) => [styles.linha, pressed && styles.pressionada]}
-          >
-            <Text variant="titleSmall" style={styles.nome}>
-              {nome}
-            </Text>
-            <Text variant="bodyMedium" style={styles.estoque}>
-              {estoque}
-            </Text>
-          </Pressable>
+          <View>
+            {/* The texts lie over the button, out of the way of taps and screen readers: the
+                button's name says them once, with a pause between. */}
+            <Pressable
+              onPress={() => escolher(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`${nome}, ${estoque}`}
+              style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressionada]}
+            />
+            <View
+              style={styles.linha}
+              pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Text variant="titleSmall" style={styles.nome}>
+                {nome}
+              </Text>
+              <Text variant="bodyMedium" style={styles.estoque}>
+                {estoque}
+              </Text>
+            </View>
+          </View>
         );
       }}
     />

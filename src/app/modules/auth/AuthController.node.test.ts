@@ -52,9 +52,15 @@ beforeEach(() => {
 
 /** What the screen would see at each notification. */
 function notificacoes(c: AuthController) {
-  const vistas: { carregando: boolean; erro?: string; efetuado: boolean }[] = [];
+  const vistas: { carregando: boolean; erro?: string; efetuado: boolean; procurando: boolean }[] =
+    [];
   c.addListener(() =>
-    vistas.push({ carregando: c.carregando, erro: c.mensagemErro, efetuado: c.loginEfetuado }),
+    vistas.push({
+      carregando: c.carregando,
+      erro: c.mensagemErro,
+      efetuado: c.loginEfetuado,
+      procurando: c.procurandoFiliais,
+    }),
   );
   return vistas;
 }
@@ -73,7 +79,11 @@ describe('carregarPagina', () => {
     expect(c.ipServidor).toBe(HOST);
     expect(c.versao).not.toBe('');
     expect(c.empresaSelecionada?.identificacao).toBe('Loja Centro');
-    expect(vistas).toEqual([{ carregando: false, erro: undefined, efetuado: false }]);
+    expect(vistas).toEqual([
+      { carregando: false, erro: undefined, efetuado: false, procurando: true },
+      { carregando: false, erro: undefined, efetuado: false, procurando: false },
+    ]);
+    expect(c.ipSemResposta).toBeUndefined();
 
     const anterior = c.empresaSelecionada;
     await c.carregarPagina();
@@ -108,6 +118,20 @@ describe('carregarPagina', () => {
     expect(c.mensagemErro).toBe(mensagem);
     expect(c.empresas).toEqual([]);
     expect(c.empresaSelecionada).toBeUndefined();
+    expect(c.ipSemResposta).toBeUndefined();
+  });
+
+  it.each([
+    ['a refused port', '127.0.3.2'],
+    ['a whole address pasted', `http://${HOST}:8081/`],
+  ])('tells that no server answered at %s', async (_caso, ip) => {
+    backend = new BackendMemoria({ [CHAVE_IP_SERVIDOR]: ip });
+    preferencias.usarBackend(backend);
+    const c = new AuthController();
+    await c.carregarPagina();
+    expect(c.ipSemResposta).toBe(ip);
+    expect(c.procurandoFiliais).toBe(false);
+    expect(c.empresas).toEqual([]);
   });
 });
 
@@ -130,8 +154,8 @@ describe('login', () => {
     const vistas = notificacoes(c);
     await c.login(' operador', 'segredo');
     expect(vistas).toEqual([
-      { carregando: true, erro: undefined, efetuado: false },
-      { carregando: false, erro: undefined, efetuado: true },
+      { carregando: true, erro: undefined, efetuado: false, procurando: false },
+      { carregando: false, erro: undefined, efetuado: true, procurando: false },
     ]);
     const enviado = JSON.parse(
       servidor.recebidos.find((r) => r.url === '/v1/login')!.corpo.toString(),

@@ -17,6 +17,11 @@ export class AuthController extends ChangeNotifier {
   mensagemErro: string | undefined = undefined;
   carregando = false;
   empresaSelecionada: EmpresaModel | undefined = undefined;
+  /** True while a branch load is under way. */
+  procurandoFiliais = false;
+  /** The address whose last branch load got no answer from any server. */
+  ipSemResposta: string | undefined = undefined;
+  private cargasFiliais = 0;
 
   constructor(authRepository: AuthRepository = new AuthRepository()) {
     super();
@@ -30,13 +35,21 @@ export class AuthController extends ChangeNotifier {
       this.empresaSelecionada = undefined;
       this.empresas = [];
     }
+    const ip = this.ipServidor;
+    this.cargasFiliais += 1;
+    this.procurandoFiliais = true;
+    this.ipSemResposta = undefined;
+    this.notifyListeners();
     try {
       const empresas = await this.authRepository.recuperarFiliais();
       this.empresas = empresas;
       if (empresas.length === 1) this.empresaSelecionada = empresas[0];
     } catch (erro) {
       this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro ao carregar filiais';
+      if (erro instanceof RestException && erro.semResposta) this.ipSemResposta = ip;
     }
+    this.cargasFiliais -= 1;
+    this.procurandoFiliais = this.cargasFiliais > 0;
     this.carregando = false;
     this.notifyListeners();
   }

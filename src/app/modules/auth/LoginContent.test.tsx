@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { EmpresaModel } from '../../models/EmpresaModel';
@@ -29,47 +29,64 @@ beforeEach(() => {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.1.1.1' }));
 });
 
+// The first screen drawn in a worker loads the component library, which takes seconds on a busy
+// machine: the tests wait on what they check, and this limit only stops a hang.
+const LIMITE_TRAVADO_MS = 60_000;
+
 describe('LoginContent', () => {
-  it('shows an error once and rebuilds the address field from the holder', async () => {
-    const { controller } = montar();
-    await act(() => controller.carregarPagina());
-    expect(screen.getByLabelText('IP Servidor').props.value).toBe('10.1.1.1');
-
-    const textos = () => {
-      const vistos: string[] = [];
-      for (let m = filaMensagens.atual(); m; m = filaMensagens.atual()) {
-        vistos.push(m.texto);
-        filaMensagens.concluir(m.id);
-      }
-      return vistos;
-    };
-    textos();
-    act(() => {
-      controller.mensagemErro = 'Banco fora do ar';
-      controller.notifyListeners();
-      controller.notifyListeners();
-    });
-    expect(controller.mensagemErro).toBeUndefined();
-    expect(textos()).toEqual(['Banco fora do ar']);
-  });
-
-  it('starts no fade once the screen is gone before its 200 ms', () => {
-    jest.useFakeTimers();
-    try {
-      const timing = jest.spyOn(Animated, 'timing');
-      const { tela } = montar();
-      act(() => jest.advanceTimersByTime(150));
-      tela.unmount();
-      act(() => jest.advanceTimersByTime(500));
-      expect(timing).not.toHaveBeenCalledWith(
-        expect.anything(),
-        expect.objectContaining({ duration: 1200 }),
+  it(
+    'shows an error once and rebuilds the address field from the holder',
+    async () => {
+      const { controller } = montar();
+      await act(() => controller.carregarPagina());
+      await waitFor(
+        () => expect(screen.getByLabelText('IP Servidor').props.value).toBe('10.1.1.1'),
+        {
+          timeout: LIMITE_TRAVADO_MS,
+        },
       );
-      timing.mockRestore();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+
+      const textos = () => {
+        const vistos: string[] = [];
+        for (let m = filaMensagens.atual(); m; m = filaMensagens.atual()) {
+          vistos.push(m.texto);
+          filaMensagens.concluir(m.id);
+        }
+        return vistos;
+      };
+      textos();
+      act(() => {
+        controller.mensagemErro = 'Banco fora do ar';
+        controller.notifyListeners();
+        controller.notifyListeners();
+      });
+      expect(controller.mensagemErro).toBeUndefined();
+      expect(textos()).toEqual(['Banco fora do ar']);
+    },
+    LIMITE_TRAVADO_MS,
+  );
+
+  it(
+    'starts no fade once the screen is gone before its 200 ms',
+    () => {
+      jest.useFakeTimers();
+      try {
+        const timing = jest.spyOn(Animated, 'timing');
+        const { tela } = montar();
+        act(() => jest.advanceTimersByTime(150));
+        tela.unmount();
+        act(() => jest.advanceTimersByTime(500));
+        expect(timing).not.toHaveBeenCalledWith(
+          expect.anything(),
+          expect.objectContaining({ duration: 1200 }),
+        );
+        timing.mockRestore();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+    LIMITE_TRAVADO_MS,
+  );
 });
 
 describe('password rule', () => {

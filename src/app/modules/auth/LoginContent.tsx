@@ -1,6 +1,6 @@
 import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { navegacao } from '../../navegacao/navegacao';
 import { Rotas } from '../../navegacao/rotas';
 import { Formulario, useFormulario } from '../../shared/components/Formulario';
@@ -49,12 +49,42 @@ function useOpacidadeLogo(): Animated.Value {
   return opacidade;
 }
 
+function LogoAnimado() {
+  const opacidade = useOpacidadeLogo();
+  return (
+    <Animated.Image
+      source={LOGO}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Vartena"
+      style={[estilos.logo, { opacity: opacidade }]}
+    />
+  );
+}
+
+/**
+ * In the browser the same fade is a CSS animation: driven from JavaScript it re-renders the logo on
+ * every frame while the page is still starting.
+ */
+function LogoWeb() {
+  return (
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Vartena"
+      style={[estilos.logo, estilos.logoWeb]}
+    />
+  );
+}
+
+const Logo = Platform.OS === 'web' ? LogoWeb : LogoAnimado;
+
 export function LoginContent() {
   const controller = AuthProvedor.useControlador();
   const form = useFormulario();
   const textoLogin = useTextoController();
   const textoSenha = useTextoController();
-  const opacidade = useOpacidadeLogo();
   const saiu = useRef(false);
 
   useOuvinteDaTela(controller, {
@@ -79,13 +109,7 @@ export function LoginContent() {
       style={estilos.tela}
     >
       <View style={estilos.coluna}>
-        <Animated.Image
-          source={LOGO}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Vartena"
-          style={[estilos.logo, { opacity: opacidade }]}
-        />
+        <Logo />
         <Formulario controller={form}>
           <FormularioWeb>
             <CampoIpServidor controller={controller} />
@@ -132,20 +156,55 @@ function FormularioWeb({ children }: { children: ReactNode }) {
 /** Shows the holder's address anew on every notification; leaving it reloads the branches. */
 function CampoIpServidor({ controller }: { controller: AuthController }) {
   const { versaoNotificacao } = useNotifier(controller);
-  const texto = useTextoController(controller.ipServidor);
+  const texto = useNotifier(useTextoController(controller.ipServidor));
   useEffect(() => {
     texto.text = controller.ipServidor;
   }, [controller, texto, versaoNotificacao]);
   return (
-    <VartenaEstoqueInput
-      label="IP Servidor"
-      controller={texto}
-      validator={validarIp}
-      onChanged={(ip) => void controller.atualizarIpServidor(ip)}
-      onBlur={() => {
-        controller.carregarPagina().catch(() => undefined);
-      }}
-    />
+    <View>
+      <VartenaEstoqueInput
+        label="IP Servidor"
+        controller={texto}
+        validator={validarIp}
+        onChanged={(ip) => void controller.atualizarIpServidor(ip)}
+        onBlur={() => {
+          controller.carregarPagina().catch(() => undefined);
+        }}
+      />
+      <SituacaoFiliais
+        procurando={controller.procurandoFiliais}
+        // Only for the address still in the field: a changed text has not been tried yet.
+        semResposta={
+          controller.ipSemResposta !== undefined && controller.ipSemResposta === texto.text
+        }
+      />
+    </View>
+  );
+}
+
+/** What became of the branch load: under way, or no server answered at the address. */
+function SituacaoFiliais({
+  procurando,
+  semResposta,
+}: {
+  procurando: boolean;
+  semResposta: boolean;
+}) {
+  if (procurando) {
+    return (
+      <View style={estilos.situacao} role="status">
+        <ActivityIndicator size={14} color={Cores.acento} accessibilityLabel="Procurando filiais" />
+        <Text variant="bodySmall" style={estilos.textoSituacao}>
+          Procurando filiais…
+        </Text>
+      </View>
+    );
+  }
+  if (!semResposta) return null;
+  return (
+    <HelperText type="error" role="status" padding="none" style={estilos.semResposta}>
+      Nenhum servidor respondeu neste endereço
+    </HelperText>
   );
 }
 
@@ -198,6 +257,25 @@ const estilos = StyleSheet.create({
   rolagem: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   coluna: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: '85%', height: undefined, aspectRatio: 3, alignSelf: 'center', marginBottom: 16 },
+  logoWeb: {
+    opacity: 0,
+    ...({
+      animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+      animationDelay: `${ESPERA_LOGO_MS}ms`,
+      animationDuration: `${FADE_LOGO_MS}ms`,
+      animationTimingFunction: 'linear',
+      animationFillMode: 'forwards',
+    } as object),
+  },
   botao: { marginTop: 24 },
   versao: { marginTop: 16, textAlign: 'center', color: Cores.cinza },
+  situacao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 2,
+  },
+  textoSituacao: { color: Cores.cinza },
+  semResposta: { marginTop: 2 },
 });

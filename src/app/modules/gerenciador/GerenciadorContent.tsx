@@ -24,6 +24,9 @@ export function GerenciadorContent({ destino }: { destino?: string }) {
       }
     };
     controller.addListener(ouvinte);
+    // Where the store answers at once (a page that is not a secure context keeps the session in
+    // memory), the decision can be made before this effect runs: act on it rather than wait.
+    if (controller.decidido) ouvinte();
     return () => controller.removeListener(ouvinte);
   }, [controller, destino]);
 

@@ -12,6 +12,11 @@ export class GerenciadorController extends ChangeNotifier {
     return this.status;
   }
 
+  /** True once `verificarLogin` has reached its decision. */
+  get decidido(): boolean {
+    return this.status !== undefined;
+  }
+
   async verificarLogin(): Promise<void> {
     this.status = await statusDoDispositivo();
     this.notifyListeners();

@@ -101,12 +101,14 @@ export function BottomSheet({
   });
 
   return (
+    // The modal is the dialog (on the web it carries the role itself), so it carries the name.
     <Modal
       visible
       transparent
       animationType="none"
       onRequestClose={aoDispensar}
       statusBarTranslucent
+      aria-label={titulo}
     >
       <View style={styles.raiz}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.veu, { opacity: opacidade }]}>
@@ -118,9 +120,6 @@ export function BottomSheet({
           />
         </Animated.View>
         <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={titulo}
           style={[
             styles.folha,
             {

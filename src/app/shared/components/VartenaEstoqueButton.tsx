@@ -9,6 +9,8 @@ export interface VartenaEstoqueButtonProps {
   tamanhoFonte?: number;
   onPressed: () => void;
   disabled?: boolean;
+  /** While true the button shows that it works and ignores taps. */
+  ocupado?: boolean;
 }
 
 /** Full-width raised action button; the label is shown in capitals. */
@@ -20,6 +22,7 @@ export function VartenaEstoqueButton({
   tamanhoFonte,
   onPressed,
   disabled,
+  ocupado = false,
 }: VartenaEstoqueButtonProps) {
   const rotulo = texto.toLocaleUpperCase('pt-BR');
   return (
@@ -29,8 +32,9 @@ export function VartenaEstoqueButton({
         elevation={2}
         buttonColor={cor}
         textColor={corTexto}
-        onPress={onPressed}
+        onPress={ocupado ? undefined : onPressed}
         disabled={disabled}
+        loading={ocupado}
         accessibilityLabel={rotulo}
         style={[estilos.botao, { minHeight: altura }]}
         contentStyle={{ height: altura }}

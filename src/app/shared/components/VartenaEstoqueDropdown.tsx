@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import type { EmpresaModel } from '../../models/EmpresaModel';
@@ -25,7 +25,7 @@ export function VartenaEstoqueDropdown({
   const [erro, setErro] = useState<string | undefined>(undefined);
   const [largura, setLargura] = useState(0);
   const [focado, setFocado] = useState(false);
-  const alvo = useRef<View>(null);
+  const alvo = useRef<ViewInstance>(null);
   const podeAbrir = itens.length > 0;
   const mostrarMenu = aberto && podeAbrir;
 
@@ -51,6 +51,8 @@ export function VartenaEstoqueDropdown({
 
   const escolher = (empresa: EmpresaModel) => {
     fechar();
+    // The form checks again only when its button is pressed; a new choice clears the message.
+    if (empresa !== selecionado) setErro(undefined);
     onChanged(empresa);
   };
 
@@ -61,6 +63,7 @@ export function VartenaEstoqueDropdown({
       accessibilityLabel={ROTULO}
       accessibilityValue={{ text: selecionado?.identificacao ?? '' }}
       aria-expanded={mostrarMenu}
+      aria-controls={mostrarMenu ? ID_MENU : undefined}
       aria-disabled={!podeAbrir}
       onPress={() => podeAbrir && setAberto(true)}
       onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
@@ -88,6 +91,7 @@ export function VartenaEstoqueDropdown({
           style={estilos.campo}
           right={
             <TextInput.Icon
+              tabIndex={-1}
               icon={mostrarMenu ? 'chevron-up' : 'chevron-down'}
               color={podeAbrir ? Cores.acento : Cores.bordaClara}
             />
@@ -111,16 +115,18 @@ export function VartenaEstoqueDropdown({
           contentStyle={estilos.menu}
           style={largura ? { width: largura } : undefined}
         >
-          {itens.map((empresa, i) => (
-            <Menu.Item
-              key={`${empresa.id}-${i}`}
-              title={empresa.identificacao}
-              onPress={() => escolher(empresa)}
-              style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
-              leadingIcon={empresa === selecionado ? 'check' : undefined}
-              titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
-            />
-          ))}
+          <View role="menu" id={ID_MENU} aria-label={ROTULO}>
+            {itens.map((empresa, i) => (
+              <Menu.Item
+                key={`${empresa.id}-${i}`}
+                title={empresa.identificacao}
+                onPress={() => escolher(empresa)}
+                style={largura ? { maxWidth: largura, minWidth: largura } : undefined}
+                leadingIcon={empresa === selecionado ? 'check' : undefined}
+                titleStyle={empresa === selecionado ? estilos.escolhido : undefined}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         campo
@@ -129,6 +135,8 @@ export function VartenaEstoqueDropdown({
     </View>
   );
 }
+
+const ID_MENU = 'menu-empresas';
 
 const estilos = StyleSheet.create({
   container: { width: '100%', marginBottom: 8 },

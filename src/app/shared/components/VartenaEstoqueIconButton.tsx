@@ -1,11 +1,46 @@
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
-import { LocalSvg } from 'react-native-svg/css';
+import Svg, { Path } from 'react-native-svg';
 import { Cores } from '../tema';
 
-// Asset paths as the screens name them, bundled here so that the bundler ships the files.
-const ICONES: Record<string, ImageSourcePropType> = {
-  'assets/icons/box.svg': require('../../../../assets/icons/box.svg'),
+interface PropsIcone {
+  width: number;
+  height: number;
+  style?: object;
+}
+
+/**
+ * assets/icons/box.svg drawn with plain SVG elements: loading the file at run time needs the
+ * CSS-aware SVG loader, a CSS engine far larger than the icon. Keep the two in step.
+ */
+function IconeCaixa({ width, height, style }: PropsIcone) {
+  const traco = { strokeWidth: 2.5 };
+  return (
+    <Svg width={width} height={height} viewBox="0 0 48 48" style={style}>
+      <Path
+        d="M24 4 L42 13 L42 35 L24 44 L6 35 L6 13 Z"
+        fill="#E6F8F8"
+        stroke="#03BCBF"
+        strokeLinejoin="round"
+        {...traco}
+      />
+      <Path
+        d="M6 13 L24 22 L42 13"
+        fill="none"
+        stroke="#03BCBF"
+        strokeLinejoin="round"
+        {...traco}
+      />
+      <Path d="M24 22 L24 44" stroke="#03BCBF" {...traco} />
+      <Path d="M15 8.5 L33 17.5" stroke="#214A5F" {...traco} />
+    </Svg>
+  );
+}
+
+// Asset paths as the screens name them.
+const ICONES: Record<string, ComponentType<PropsIcone>> = {
+  'assets/icons/box.svg': IconeCaixa,
 };
 
 export interface VartenaEstoqueIconButtonProps {
@@ -17,7 +52,7 @@ export interface VartenaEstoqueIconButtonProps {
 
 /** White rounded tile: a small icon above the caption, both at the bottom; tappable all over. */
 export function VartenaEstoqueIconButton({ texto, icone, onTap }: VartenaEstoqueIconButtonProps) {
-  const fonte = ICONES[icone];
+  const Icone = ICONES[icone];
   return (
     <Surface elevation={2} style={estilos.cartao}>
       <TouchableRipple
@@ -28,7 +63,7 @@ export function VartenaEstoqueIconButton({ texto, icone, onTap }: VartenaEstoque
         style={estilos.toque}
       >
         <View style={estilos.coluna}>
-          {fonte ? <LocalSvg asset={fonte} width={44} height={44} style={estilos.icone} /> : null}
+          {Icone ? <Icone width={44} height={44} style={estilos.icone} /> : null}
           <Text variant="titleMedium" style={estilos.legenda}>
             {texto}
           </Text>

@@ -67,11 +67,18 @@ describe('form fields', () => {
     expect(ok).toBe(false);
     expect(screen.getByText('Informe o valor')).toBeOnTheScreen();
     expect(screen.getByText('Selecione a filial')).toBeOnTheScreen();
+
+    // A changed text takes its own message away; the other field keeps its one.
+    fireEvent.changeText(screen.getByLabelText('Valor'), '1');
+    expect(screen.queryByText('Informe o valor')).toBeNull();
+    expect(screen.getByText('Selecione a filial')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Valor'), '');
+    expect(screen.queryByText('Informe o valor')).toBeNull();
   });
 
   it.each([
     [{ moeda: true }, '12.345', '12.34'],
-    [{ moeda: true, mascaraData: true }, '1,5', '1'],
+    [{ moeda: true, mascaraData: true }, '1,5', '1.5'],
     [{ mascaraData: true }, '3112202599', '31/12/2025'],
     [{}, 'livre,1', 'livre,1'],
   ])('%j filters %j into %j before anyone hears of it', (opcoes, digitado, esperado) => {

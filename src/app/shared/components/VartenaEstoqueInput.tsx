@@ -1,5 +1,11 @@
-import React, { useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
 import { useNotifier } from '../state/useNotifier';
@@ -37,10 +43,12 @@ export interface VartenaEstoqueInputProps {
   /** Accessible name of the suffix icon button. */
   suffixIconLabel?: string;
   /** Autofill hint, e.g. 'username' or 'current-password'. */
-  autoComplete?: React.ComponentProps<typeof TextInputNativo>['autoComplete'];
+  autoComplete?: TextInputProps['autoComplete'];
   onFocus?: () => void;
   onBlur?: () => void;
   disabled?: boolean;
+  /** Lets the caller move the keyboard focus to the field. */
+  campoRef?: React.RefObject<TextInputInstance | null>;
 }
 
 export function VartenaEstoqueInput({
@@ -60,10 +68,12 @@ export function VartenaEstoqueInput({
   onFocus,
   onBlur,
   disabled,
+  campoRef,
 }: VartenaEstoqueInputProps) {
   useNotifier(controller);
   const [erro, setErro] = useState<string | undefined>(undefined);
-  const campo = useRef<TextInputNativo>(null);
+  const proprio = useRef<TextInputInstance>(null);
+  const campo = campoRef ?? proprio;
   const filtro = escolherFiltro({ moeda, mascaraData });
 
   const { form, registro } = useCampoFormulario({
@@ -86,6 +96,8 @@ export function VartenaEstoqueInput({
       return;
     }
     controller.text = texto;
+    // The form checks again only when its button is pressed; a changed text clears the message.
+    setErro(undefined);
     onChanged?.(texto);
   };
 

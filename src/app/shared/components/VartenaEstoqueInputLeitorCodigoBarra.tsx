@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+import type { TextInputInstance } from 'react-native';
 import type { TextoController } from './TextoController';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
 
@@ -5,6 +7,7 @@ export interface VartenaEstoqueInputLeitorCodigoBarraProps {
   controller: TextoController;
   suffixIconOnPressed: () => void;
   onFieldSubmitted: (texto: string) => void;
+  campoRef?: RefObject<TextInputInstance | null>;
 }
 
 const semValidacao = () => undefined;
@@ -14,6 +17,7 @@ export function VartenaEstoqueInputLeitorCodigoBarra({
   controller,
   suffixIconOnPressed,
   onFieldSubmitted,
+  campoRef,
 }: VartenaEstoqueInputLeitorCodigoBarraProps) {
   return (
     <VartenaEstoqueInput
@@ -24,6 +28,7 @@ export function VartenaEstoqueInputLeitorCodigoBarra({
       suffixIcon="camera"
       suffixIconLabel="Ler código de barras"
       suffixIconOnPressed={suffixIconOnPressed}
+      campoRef={campoRef}
     />
   );
 }

@@ -15,7 +15,7 @@ import { VartenaEstoqueInput } from './VartenaEstoqueInput';
 /** What the card asks of the route that shows it: the holder's operations and the lot pages. */
 export interface AcoesVartenaEstoqueItem {
   /** Sends the product record with the typed values. */
-  enviarAjuste(): Promise<void>;
+  enviarAjuste(produto: ProdutoAjusteModel): Promise<void>;
   eliminarLote(id: string): Promise<unknown>;
   abrirAdicionarLote(): void;
   abrirEditarLote(lote: ProdutoLoteModel): void;
@@ -59,8 +59,9 @@ export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItem
 
   const atualizar = () => {
     if (!form.validar()) return;
+    // The product this card shows, which is the one whose values the user sees and typed.
     // A failure passed on unshown has already closed the overlay; nothing more to show.
-    acoes.enviarAjuste().catch(() => undefined);
+    acoes.enviarAjuste(produto).catch(() => undefined);
   };
 
   const eliminar = (lote: ProdutoLoteModel) => {
@@ -122,34 +123,36 @@ export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItem
       </ScrollView>
       <View style={styles.caixaLotes}>
         <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
-          {lotes.map((lote, i) => (
-            <View
-              key={lote.id ?? `sem-id-${i}`}
-              style={[styles.lote, i > 0 && styles.separador]}
-              role="listitem"
-            >
-              <Text style={styles.celula} numberOfLines={2}>
-                {lote.numeroLote}
-              </Text>
-              <Text style={styles.celula}>{formatarData(lote.dataVencimento)}</Text>
-              <View style={styles.acoes}>
-                <IconButton
-                  icon="pencil"
-                  size={20}
-                  iconColor={Cores.acento}
-                  accessibilityLabel="Editar lote"
-                  onPress={() => acoes.abrirEditarLote(lote)}
-                />
-                <IconButton
-                  icon="trash-can-outline"
-                  size={20}
-                  iconColor={Cores.vermelho}
-                  accessibilityLabel="Eliminar lote"
-                  onPress={() => eliminar(lote)}
-                />
+          <View role="list">
+            {lotes.map((lote, i) => (
+              <View
+                key={lote.id ?? `sem-id-${i}`}
+                style={[styles.lote, i > 0 && styles.separador]}
+                role="listitem"
+              >
+                <Text style={styles.celula} numberOfLines={2}>
+                  {lote.numeroLote}
+                </Text>
+                <Text style={styles.celula}>{formatarData(lote.dataVencimento)}</Text>
+                <View style={styles.acoes}>
+                  <IconButton
+                    icon="pencil"
+                    size={20}
+                    iconColor={Cores.acento}
+                    accessibilityLabel="Editar lote"
+                    onPress={() => acoes.abrirEditarLote(lote)}
+                  />
+                  <IconButton
+                    icon="trash-can-outline"
+                    size={20}
+                    iconColor={Cores.vermelho}
+                    accessibilityLabel="Eliminar lote"
+                    onPress={() => eliminar(lote)}
+                  />
+                </View>
               </View>
-            </View>
-          ))}
+            ))}
+          </View>
           {lotes.length === 0 && <Text style={styles.semLotes}>Nenhum lote cadastrado</Text>}
         </ScrollView>
       </View>

@@ -22,7 +22,9 @@ export function VartenaEstoqueScaffold({
     <View style={estilos.tela}>
       <Appbar.Header mode="small" elevated={false} style={estilos.barra}>
         <Tooltip title="Voltar">
-          <Appbar.BackAction
+          {/* Not Appbar.BackAction: its arrow is an unnamed image on the web. */}
+          <Appbar.Action
+            icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
             accessibilityLabel="Voltar"
             color={Cores.acento}
             onPress={aoVoltar ?? (() => navegacao.voltar())}

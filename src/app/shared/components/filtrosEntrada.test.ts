@@ -11,8 +11,11 @@ describe('filtrarMoeda', () => {
     ['0.999', '0.99'],
     ['7', '7'],
     ['12.', '12.'],
-    ['1,5', '1'],
-    ['12,50', '12'],
+    ['1,5', '1.5'],
+    ['12,50', '12.50'],
+    ['6,505', '6.50'],
+    ['1,2,3', '1.2'],
+    ['1.2,3', '1.2'],
     ['abc', ''],
     ['.5', ''],
     ['', ''],
@@ -27,8 +30,14 @@ describe('filtrarMoeda', () => {
     ['12.345', '12.34'],
     ['0.999', '0.99'],
     ['12.', '12.'],
+    // A comma is the decimal separator of a Brazilian keyboard.
+    ['6,50', '6.50'],
+    ['12,5', '12.5'],
+    ['12,345', '12.34'],
+    ['1,5,', '1.5'],
+    ['1.5,2', '1.52'],
     // Each rejected key press is dropped on its own; the keys after it still count.
-    ['1,5', '15'],
+    [',5', '5'],
     ['.5', '5'],
   ])('%j typed key by key becomes %j', (teclas, esperado) => {
     expect(digitar(filtrarMoeda, teclas)).toBe(esperado);

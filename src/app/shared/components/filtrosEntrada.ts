@@ -1,9 +1,10 @@
 // The money filter keeps only the leading run that reads as a number with at most two decimals,
-// so a pasted text ends up exactly as if it had been typed character by character.
+// so a pasted text ends up exactly as if it had been typed character by character. A comma is
+// the decimal separator of a Brazilian keyboard: it becomes the point.
 const MOEDA = /^\d+\.?\d{0,2}/;
 
 export function filtrarMoeda(texto: string): string {
-  return MOEDA.exec(texto)?.[0] ?? '';
+  return MOEDA.exec(texto.replace(/,/g, '.'))?.[0] ?? '';
 }
 
 const MASCARA_DATA = '##/##/####';

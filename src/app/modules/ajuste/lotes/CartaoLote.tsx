@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { formatarData } from '../../../../valores/formatos';
 import { situacaoVencimento, type Faixa } from './situacaoVencimento';
@@ -33,42 +34,50 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
   const vencimento = `V: ${formatarData(lote.dataVencimento)}`;
   return (
     <View style={estilos.linha}>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${lote.nomeProduto}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
-        onPress={() => aoTocar(lote)}
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-        style={({ pressed }) => [
-          estilos.cartao,
-          { backgroundColor: situacao.cor },
-          pressed && estilos.pressionado,
-        ]}
-      >
-        <View style={estilos.textos}>
-          <Text variant="titleMedium" numberOfLines={2} style={estilos.titulo}>
-            {lote.nomeProduto}
-          </Text>
-          <View style={estilos.detalhes}>
-            <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
-              {numero}
+      <View style={estilos.cartao}>
+        {/* The button carries the whole card's name and colour; the texts lie over it, out of
+            the way of taps and screen readers, so the button has no visible text of its own that
+            its name would have to repeat word for word. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={`${lote.nomeProduto}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
+          onPress={() => aoTocar(lote)}
+          android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+          style={({ pressed }) => [
+            StyleSheet.absoluteFill,
+            { backgroundColor: situacao.cor },
+            pressed && estilos.pressionado,
+          ]}
+        />
+        <View
+          style={estilos.conteudo}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={estilos.textos}>
+            <Text variant="titleMedium" numberOfLines={2} style={estilos.titulo}>
+              {lote.nomeProduto}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
-              {vencimento}
-            </Text>
+            <View style={estilos.detalhes}>
+              <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
+                {numero}
+              </Text>
+              <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
+                {vencimento}
+              </Text>
+            </View>
+            <View style={estilos.situacao}>
+              <IconeDecorativo name={ICONE_FAIXA[situacao.faixa]} size={16} color={COR_TEXTO} />
+              <Text variant="labelLarge" numberOfLines={1} style={estilos.textoSituacao}>
+                {situacao.texto}
+              </Text>
+            </View>
           </View>
-          <View style={estilos.situacao}>
-            <MaterialCommunityIcons
-              name={ICONE_FAIXA[situacao.faixa]}
-              size={16}
-              color={COR_TEXTO}
-            />
-            <Text variant="labelLarge" numberOfLines={1} style={estilos.textoSituacao}>
-              {situacao.texto}
-            </Text>
-          </View>
+          <IconeDecorativo name="trash-can-outline" size={26} color={COR_TEXTO} />
         </View>
-        <MaterialCommunityIcons name="trash-can-outline" size={26} color={COR_TEXTO} />
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -77,13 +86,7 @@ const estilos = StyleSheet.create({
   linha: { height: ALTURA_LINHA, paddingHorizontal: 12, paddingBottom: 10 },
   cartao: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: 12,
-    paddingLeft: 16,
-    paddingRight: 14,
-    paddingVertical: 10,
-    gap: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0,0,0,0.14)',
     shadowColor: '#000',
@@ -92,6 +95,15 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
     overflow: 'hidden',
+  },
+  conteudo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 14,
+    paddingVertical: 10,
+    gap: 12,
   },
   pressionado: { opacity: 0.85 },
   textos: { flex: 1, gap: 4 },

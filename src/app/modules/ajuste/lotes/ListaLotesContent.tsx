@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
 import { useOuvinteDaTela } from '../../../shared/mixins/useOuvinteDaTela';
@@ -33,7 +33,7 @@ function ListaVazia({ carregandoPrimeira }: { carregandoPrimeira: boolean }) {
   }
   return (
     <View style={estilos.vazio}>
-      <MaterialCommunityIcons name="package-variant" size={48} color={Cores.bordaClara} />
+      <IconeDecorativo name="package-variant" size={48} color={Cores.bordaClara} />
       <Text variant="titleMedium" style={estilos.textoVazio}>
         Nenhum lote para mostrar
       </Text>
@@ -153,9 +153,12 @@ export function ListaLotesContent() {
   );
 }
 
+// Made once: building a number format on every count costs more than drawing the header.
+const NUMERO = new Intl.NumberFormat('pt-BR');
+
 function contagem(n: number): string {
   if (n === 0) return 'Nenhum lote';
-  return n === 1 ? '1 lote' : `${n.toLocaleString('pt-BR')} lotes`;
+  return n === 1 ? '1 lote' : `${NUMERO.format(n)} lotes`;
 }
 
 const estilos = StyleSheet.create({

@@ -154,8 +154,15 @@ describe('ListaLotesController loading', () => {
       const c = new ListaLotesController();
       await expect(c.listarLotes()).rejects.toBeInstanceOf(FalhaFormato);
       expect(c.carregando).toBe(false);
-      expect(c.lotes).toBeUndefined();
+      // The load has ended: no endless "Carregando…", and a pull loads again.
+      expect(c.lotes).toEqual([]);
       expect(c.mensagemErro).toBe('');
+      servidor.responder = () => ({ status: 200, corpo: [lote('a')] });
+      await c.listarLotes();
+      expect(c.lotes).toHaveLength(1);
+      servidor.responder = () => ({ status: 200, corpo: { nao: 'uma lista' } });
+      await expect(c.listarLotes()).rejects.toBeInstanceOf(FalhaFormato);
+      expect(c.lotes).toHaveLength(1);
 
       // A stored user that no longer reads fails before any request.
       await preferencias.gravar(CHAVE_USUARIO, '{quebrado');

@@ -42,7 +42,9 @@ export class ListaLotesController extends ChangeNotifier {
       this.mensagemErro = erro.message;
       this.lotes = [];
     } finally {
-      // Also after an unexpected failure, so the busy overlay never stays up.
+      // Also after an unexpected failure, so the busy overlay never stays up and a first load
+      // that failed ends with an empty list, ready for a pull to load again.
+      this.lotes ??= [];
       this.carregando = false;
       this.notifyListeners();
     }

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import { Cores } from '../../../shared/tema';
 
 const LIMIAR = 64;
@@ -70,7 +70,7 @@ export function PuxarParaAtualizar({ atualizando, aoAtualizar, noTopo, children 
               accessibilityLabel="Atualizando lotes"
             />
           ) : (
-            <MaterialCommunityIcons
+            <IconeDecorativo
               name="refresh"
               size={24}
               color={Cores.primaria}

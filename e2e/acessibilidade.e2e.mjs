@@ -1,0 +1,163 @@
+// axe-core on every screen and dialog at a phone's size: no critical or serious finding. The one
+// exception is the contrast of the app's fixed palette, which stays as it is; those pairs are
+// listed with their measured ratios.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
+
+const HOST = '127.0.6.1';
+const require = createRequire(import.meta.url);
+const FONTE_AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// The palette of src/app/shared/tema.ts, plus black and white.
+const PALETA = new Set([
+  '#03bcbf',
+  '#28292e',
+  '#0ec1c4',
+  '#214a5f',
+  '#cfcfcf',
+  '#4caf50',
+  '#323232',
+  '#9e9e9e',
+  '#f44336',
+  '#ffeb3b',
+  '#ffffff',
+  '#f4f6f8',
+  '#e0e0e0',
+  '#f5f5f5',
+  '#000000',
+]);
+
+let servidor;
+let token;
+const contrastesDaPaleta = new Map();
+
+before(async () => {
+  servidor = await iniciarServidor({ host: HOST });
+  const r = await fetch(`${servidor.url}v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: servidor.senha }),
+  });
+  token = (await r.json()).token;
+});
+after(async () => {
+  await servidor?.parar();
+  if (contrastesDaPaleta.size) {
+    console.log('Contraste das cores fixas da paleta (mantidas):');
+    for (const [par, razao] of [...contrastesDaPaleta].sort()) console.log(`  ${par}: ${razao}:1`);
+  }
+});
+
+/**
+ * Adds the critical and serious findings on what `page` shows to `achados`, less the palette's own
+ * contrast pairs (recorded aside).
+ */
+async function auditar(page, onde, achados) {
+  await page.waitForTimeout(400); // let open and close animations settle
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: FONTE_AXE });
+  const resultado = await page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'] }),
+  );
+  for (const v of resultado.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const no of v.nodes) {
+      const dados = no.any.find((c) => c.id === 'color-contrast')?.data;
+      if (dados && PALETA.has(dados.fgColor) && PALETA.has(dados.bgColor)) {
+        contrastesDaPaleta.set(`${dados.fgColor} sobre ${dados.bgColor}`, dados.contrastRatio);
+        continue;
+      }
+      achados.push(`${onde}: ${v.id} (${v.impact}) em ${no.html.slice(0, 160)}`);
+    }
+  }
+}
+
+async function abrir(t, rota) {
+  const sessao = await abrirNavegador();
+  t.after(() => sessao.browser.close());
+  if (rota) await abrirComSessao(sessao.page, { url: servidor.url, ip: HOST, token, rota });
+  else await sessao.page.goto(servidor.url);
+  return sessao.page;
+}
+
+async function procurar(page, texto) {
+  const campo = page.getByLabel('Procurar produtos');
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+describe('accessibility audit', () => {
+  test('login, with the branch list open', async (t) => {
+    const achados = [];
+    const page = await abrir(t);
+    await page.getByLabel('IP Servidor', { exact: true }).fill(HOST);
+    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+    await auditar(page, 'login', achados);
+    await page.getByLabel('Login', { exact: true }).click();
+    await page.getByLabel('Empresa', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Loja Centro' }).waitFor();
+    await auditar(page, 'login com a lista de filiais', achados);
+    assert.deepEqual(achados, []);
+  });
+
+  test('home, side menu and the logout question', async (t) => {
+    const achados = [];
+    const page = await abrir(t, 'home');
+    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+    await auditar(page, 'home', achados);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await auditar(page, 'menu lateral', achados);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).waitFor();
+    await auditar(page, 'confirmação de saída', achados);
+    assert.deepEqual(achados, []);
+  });
+
+  test('adjustment: empty, product card, choice list, lot form and elimination question', async (t) => {
+    const achados = [];
+    const page = await abrir(t, 'ajuste_estoque');
+    await page.getByLabel('Procurar produtos').waitFor();
+    await auditar(page, 'ajuste vazio', achados);
+
+    await procurar(page, 'arroz');
+    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    await lista.waitFor();
+    await auditar(page, 'lista de escolha do produto', achados);
+    await lista
+      .getByRole('button', { name: /ESTOQUE: / })
+      .first()
+      .click();
+    await lista.waitFor({ state: 'detached' });
+
+    await procurar(page, '1001');
+    await page.getByRole('button', { name: 'Editar lote' }).first().waitFor();
+    await auditar(page, 'cartão do produto', achados);
+
+    await page.getByRole('button', { name: 'Adicionar lote' }).click();
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor();
+    await auditar(page, 'formulário de lote', achados);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    await page.getByRole('button', { name: 'Eliminar lote' }).first().click();
+    await page.getByRole('button', { name: 'Sim' }).waitFor();
+    await auditar(page, 'confirmação de eliminação', achados);
+    assert.deepEqual(achados, []);
+  });
+
+  test('lot list and its elimination question', async (t) => {
+    const achados = [];
+    const page = await abrir(t, 'lista_lotes');
+    const linha = page.getByRole('button', { name: /Eliminar lote$/ }).first();
+    await linha.waitFor();
+    await auditar(page, 'lista de lotes', achados);
+    await linha.click();
+    await page.getByRole('button', { name: 'Sim' }).waitFor();
+    await auditar(page, 'confirmação na lista de lotes', achados);
+    assert.deepEqual(achados, []);
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+export type Codificacao = 'br' | 'gzip';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Answers smaller than this gain too little to be worth compressing. */
+export const minimoComprimir = 1024;
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli when accepted, else gzip, else
+ * none. An encoding listed with q=0 is refused; "*" stands for both.
+ */
+export function codificacaoAceita(
+  cabecalho: string | string[] | undefined,
+): Codificacao | undefined {
+  if (!cabecalho) return undefined;
+  const pesos = new Map<string, number>();
+  for (const parte of String(cabecalho).split(',')) {
+    const [nome, ...parametros] = parte.trim().toLowerCase().split(';');
+    const q = parametros.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    pesos.set(nome.trim(), q === undefined ? 1 : Number(q));
+  }
+  const peso = (nome: Codificacao) => pesos.get(nome) ?? pesos.get('*') ?? 0;
+  const br = peso('br');
+  const gz = peso('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Compresses off the main thread. 'maxima' is for files made once at start; 'rapida' for
+ * answers made while a client waits.
+ */
+export function comprimir(
+  dados: Buffer,
+  codificacao: Codificacao,
+  esforco: 'rapida' | 'maxima',
+): Promise<Buffer> {
+  if (codificacao === 'gzip') return gzip(dados, { level: esforco === 'maxima' ? 9 : 6 });
+  return brotli(dados, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: esforco === 'maxima' ? 11 : 5,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: dados.length,
+    },
+  });
+}
+
+/** Compresses JSON answers for clients that accept it. */
+export function registrarCompressaoJson(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || Buffer.byteLength(payload) < minimoComprimir) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    const tipo = String(reply.getHeader('content-type') ?? '');
+    if (!tipo.startsWith('application/json')) return payload;
+    reply.header('vary', 'accept-encoding');
+    const codificacao = codificacaoAceita(req.headers['accept-encoding']);
+    if (!codificacao) return payload;
+    reply.header('content-encoding', codificacao);
+    reply.removeHeader('content-length');
+    return comprimir(Buffer.from(payload), codificacao, 'rapida');
+  });
+}

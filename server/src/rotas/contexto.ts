@@ -1,0 +1,80 @@
+import type { FastifyRequest } from 'fastify';
+import type { Banco } from '../banco';
+import { permissaoEstoque } from '../demo';
+import { ErroHttp, mensagens } from '../erros';
+import { hashToken } from '../seguranca';
+
+export interface Sessao {
+  usuarioId: number;
+  empresaId: number;
+}
+
+export interface LinhaProduto {
+  id: number;
+  nome: string;
+  codigo_barra: string | null;
+  estoque: number;
+}
+
+/** Ids travel as decimal text; anything else names no row. */
+export function idNumerico(texto: string): number | undefined {
+  return /^[0-9]{1,15}$/.test(texto) ? Number(texto) : undefined;
+}
+
+/** Session and permission checks shared by every resource's routes. */
+export interface Acesso {
+  /** The session of the bearer token, or a 401. */
+  sessaoDa(req: FastifyRequest): Sessao;
+  /** The session, when its user may change stock and lots in its branch; otherwise 401 or 403. */
+  sessaoQueMovimenta(req: FastifyRequest): Sessao;
+  temPermissao(sessao: Sessao, permissao: string): boolean;
+  produtoDaEmpresa(produtoId: string, empresaId: number): LinhaProduto;
+}
+
+export function criarAcesso(banco: Banco): Acesso {
+  const sql = {
+    sessao: banco.prepare(
+      'SELECT usuario_id, empresa_id FROM sessao WHERE token_hash = ? AND expira_em > ?',
+    ),
+    permissao: banco.prepare(
+      `SELECT 1 FROM usuario_permissao
+       WHERE usuario_id = ? AND empresa_id = ? AND permissao = ?`,
+    ),
+    produto: banco.prepare(
+      'SELECT id, nome, codigo_barra, estoque FROM produto WHERE id = ? AND empresa_id = ?',
+    ),
+  };
+
+  function sessaoDa(req: FastifyRequest): Sessao {
+    const cabecalho = req.headers.authorization ?? '';
+    const token = /^Bearer (.+)$/i.exec(cabecalho.trim())?.[1];
+    if (!token || token === 'null' || token.length > 200) {
+      throw new ErroHttp(401, mensagens.sessaoExpirada);
+    }
+    const linha = sql.sessao.get(hashToken(token), Date.now()) as
+      { usuario_id: number; empresa_id: number } | undefined;
+    if (!linha) throw new ErroHttp(401, mensagens.sessaoExpirada);
+    return { usuarioId: linha.usuario_id, empresaId: linha.empresa_id };
+  }
+
+  function temPermissao(sessao: Sessao, permissao: string): boolean {
+    return sql.permissao.get(sessao.usuarioId, sessao.empresaId, permissao) !== undefined;
+  }
+
+  return {
+    sessaoDa,
+    temPermissao,
+    sessaoQueMovimenta(req) {
+      const sessao = sessaoDa(req);
+      if (!temPermissao(sessao, permissaoEstoque)) throw new ErroHttp(403, mensagens.semPermissao);
+      return sessao;
+    },
+    produtoDaEmpresa(produtoId, empresaId) {
+      const id = idNumerico(produtoId);
+      const produto =
+        id === undefined ? undefined : (sql.produto.get(id, empresaId) as LinhaProduto | undefined);
+      if (!produto) throw new ErroHttp(404, mensagens.produtoNaoEncontrado);
+      return produto;
+    },
+  };
+}

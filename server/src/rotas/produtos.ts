@@ -1,0 +1,250 @@
+import type { FastifyInstance } from 'fastify';
+import type { Banco } from '../banco';
+import { limites } from '../carga';
+import { ErroHttp } from '../erros';
+import { formatarDataHoraLocal, normalizarBusca } from '../texto';
+import { type Esquema, validar } from '../validacao';
+import { type Acesso, idNumerico, type LinhaProduto, type Sessao } from './contexto';
+
+interface LinhaBusca {
+  id: number;
+  nome_busca: string;
+}
+
+interface LinhaPreco {
+  tabela_preco_id: number;
+  nome: string;
+  preco_venda: number;
+}
+
+interface CorpoAjuste {
+  produtoId: string;
+  estoque: number;
+  precos: { tabelaPrecoId: string; precoVenda: number }[];
+}
+
+const limiteResultados = 50;
+const limiteCodigoBusca = 100;
+const limiteVarredura = 3_000;
+// At most 50 products each: a few megabytes at worst.
+const buscasGuardadas = 500;
+
+const idTexto: Esquema = { tipo: 'texto', max: 20, min: 1 };
+
+const esquemaAjuste: Esquema = {
+  tipo: 'objeto',
+  opcionais: ['nomeProduto'],
+  campos: {
+    produtoId: idTexto,
+    nomeProduto: { tipo: 'texto', max: limites.nome },
+    estoque: { tipo: 'numero', min: 0, max: limites.estoque },
+    precos: {
+      tipo: 'lista',
+      max: 50,
+      item: {
+        tipo: 'objeto',
+        opcionais: ['nomeTabela'],
+        campos: {
+          tabelaPrecoId: idTexto,
+          nomeTabela: { tipo: 'texto', max: limites.tabela },
+          precoVenda: { tipo: 'numero', min: 0, max: limites.preco },
+        },
+      },
+    },
+  },
+};
+
+/** Product search and the stock and price adjustment. */
+export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acesso: Acesso): void {
+  const sql = {
+    porCodigo: banco.prepare(
+      'SELECT id, nome_busca FROM produto WHERE empresa_id = ? AND codigo = ? LIMIT 1',
+    ),
+    porBarra: banco.prepare(
+      `SELECT id, nome_busca FROM produto WHERE empresa_id = ? AND codigo_barra = ?
+       LIMIT ${limiteResultados}`,
+    ),
+    porNomeComecando: banco.prepare(
+      `SELECT id FROM produto WHERE empresa_id = ? AND nome_busca >= ? AND nome_busca < ?
+       ORDER BY nome_busca, id LIMIT ${limiteResultados}`,
+    ),
+    // The first names in alphabetical order: when they already hold enough matches, those are
+    // the answer, found without reading the whole branch.
+    porNomeInicio: banco.prepare(
+      `SELECT id FROM (
+         SELECT id, nome_busca FROM produto WHERE empresa_id = ?
+         ORDER BY nome_busca, id LIMIT ${limiteVarredura}
+       ) WHERE instr(nome_busca, ?) > 0 LIMIT ?`,
+    ),
+    porNomeIndice: banco.prepare(
+      `SELECT p.id FROM produto_nome_fts f JOIN produto p ON p.id = f.rowid
+       WHERE produto_nome_fts MATCH ? AND p.empresa_id = ? AND instr(p.nome_busca, ?) > 0
+       ORDER BY p.nome_busca, p.id LIMIT ?`,
+    ),
+    porNomeCurto: banco.prepare(
+      `SELECT id FROM produto WHERE empresa_id = ? AND instr(nome_busca, ?) > 0
+       ORDER BY nome_busca, id LIMIT ?`,
+    ),
+    produto: banco.prepare(
+      'SELECT id, nome, codigo_barra, estoque FROM produto WHERE id = ? AND empresa_id = ?',
+    ),
+    precos: banco.prepare(
+      `SELECT pp.tabela_preco_id, t.nome, pp.preco_venda
+       FROM produto_preco pp JOIN tabela_preco t ON t.id = pp.tabela_preco_id
+       WHERE pp.produto_id = ? ORDER BY pp.tabela_preco_id`,
+    ),
+    atualizarEstoque: banco.prepare('UPDATE produto SET estoque = ? WHERE id = ?'),
+    atualizarPreco: banco.prepare(
+      'UPDATE produto_preco SET preco_venda = ? WHERE produto_id = ? AND tabela_preco_id = ?',
+    ),
+    auditoria: banco.prepare(
+      `INSERT INTO ajuste_auditoria (usuario_id, empresa_id, produto_id, momento,
+         estoque_antes, estoque_depois, precos_antes, precos_depois)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+
+  // Shops search the same names and codes over and over: answers are kept until the next
+  // adjustment (or a write to the file by another connection), the least recent dropped past a
+  // bound.
+  const buscas = new Map<string, ReturnType<typeof produtoJson>[]>();
+  let chaveBuscas = '';
+  let geracao = 0;
+
+  function procurarGuardado(empresaId: number, codigo: string) {
+    const chave = `${geracao}:${banco.pragma('data_version', { simple: true })}`;
+    if (chave !== chaveBuscas) {
+      buscas.clear();
+      chaveBuscas = chave;
+    }
+    const pergunta = `${empresaId}\u0000${codigo}`;
+    let resposta = buscas.get(pergunta);
+    if (resposta) {
+      // Moved to the end, so the searches least recently made are the ones dropped.
+      buscas.delete(pergunta);
+    } else {
+      resposta = procurar(empresaId, codigo).map(produtoJson);
+      if (buscas.size >= buscasGuardadas) buscas.delete(buscas.keys().next().value!);
+    }
+    buscas.set(pergunta, resposta);
+    return resposta;
+  }
+
+  function precosDe(produtoId: number): LinhaPreco[] {
+    return sql.precos.all(produtoId) as LinhaPreco[];
+  }
+
+  function produtoJson(p: LinhaProduto) {
+    return {
+      produtoId: String(p.id),
+      nomeProduto: p.nome,
+      estoque: p.estoque,
+      codigoBarra: p.codigo_barra ?? '',
+      precos: precosDe(p.id).map((t) => ({
+        tabelaPrecoId: String(t.tabela_preco_id),
+        nomeTabela: t.nome,
+        precoVenda: t.preco_venda,
+      })),
+    };
+  }
+
+  function procurar(empresaId: number, codigo: string): LinhaProduto[] {
+    const exatos = [
+      ...(sql.porCodigo.all(empresaId, codigo) as LinhaBusca[]),
+      ...(sql.porBarra.all(empresaId, codigo) as LinhaBusca[]),
+    ];
+    if (exatos.length > 0) {
+      const unicos = [...new Map(exatos.map((e) => [e.id, e])).values()];
+      unicos.sort((a, b) =>
+        a.nome_busca < b.nome_busca ? -1 : a.nome_busca > b.nome_busca ? 1 : a.id - b.id,
+      );
+      return carregar(unicos.slice(0, limiteResultados), empresaId);
+    }
+    const termo = normalizarBusca(codigo);
+    if (termo.length === 0) return [];
+    return carregar(procurarPorNome(empresaId, termo), empresaId);
+  }
+
+  /** Names that begin with the fragment come first, then the others that contain it. */
+  function procurarPorNome(empresaId: number, termo: string): { id: number }[] {
+    const comecando = sql.porNomeComecando.all(empresaId, termo, termo + '\u{10FFFF}') as {
+      id: number;
+    }[];
+    if (comecando.length === limiteResultados) return comecando;
+    const vistos = new Set(comecando.map((c) => c.id));
+    const outros = contendo(empresaId, termo, limiteResultados + comecando.length);
+    return [...comecando, ...outros.filter((o) => !vistos.has(o.id))].slice(0, limiteResultados);
+  }
+
+  function contendo(empresaId: number, termo: string, limite: number): { id: number }[] {
+    const inicio = sql.porNomeInicio.all(empresaId, termo, limite) as { id: number }[];
+    if (inicio.length === limite) return inicio;
+    // Few matches among the first names: a rare fragment, which the trigram index finds fast.
+    // The index needs at least three characters; shorter fragments scan the branch.
+    if ([...termo].length < 3)
+      return sql.porNomeCurto.all(empresaId, termo, limite) as { id: number }[];
+    const frase = `"${termo.replaceAll('"', '""')}"`;
+    return sql.porNomeIndice.all(frase, empresaId, termo, limite) as { id: number }[];
+  }
+
+  function carregar(ids: { id: number }[], empresaId: number): LinhaProduto[] {
+    return ids.map(({ id }) => sql.produto.get(id, empresaId) as LinhaProduto);
+  }
+
+  app.get<{ Params: { codigo: string } }>('/v1/produto/procura/:codigo', async (req, reply) => {
+    const sessao = acesso.sessaoDa(req);
+    const codigo = req.params.codigo.trim();
+    if (codigo.length === 0 || codigo.length > limiteCodigoBusca) {
+      throw new ErroHttp(
+        400,
+        `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
+      );
+    }
+    const produtos = procurarGuardado(sessao.empresaId, codigo);
+    if (produtos.length === 0) return reply.code(204).send();
+    return produtos;
+  });
+
+  app.post('/v1/produto/ajuste', async (req) => {
+    const sessao = acesso.sessaoQueMovimenta(req);
+    const corpo = validar<CorpoAjuste>(esquemaAjuste, req.body);
+    const ids = corpo.precos.map((p) => p.tabelaPrecoId);
+    if (new Set(ids).size !== ids.length) {
+      throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
+    }
+    const nome = banco.transaction(() => ajustar(sessao, corpo))();
+    geracao++;
+    return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
+  });
+
+  function ajustar(sessao: Sessao, corpo: CorpoAjuste): string {
+    const produto = acesso.produtoDaEmpresa(corpo.produtoId, sessao.empresaId);
+    const antes = precosDe(produto.id);
+    for (const preco of corpo.precos) {
+      const tabelaId = idNumerico(preco.tabelaPrecoId);
+      if (!antes.some((t) => t.tabela_preco_id === tabelaId)) {
+        throw new ErroHttp(
+          400,
+          `O produto não tem a tabela de preço ${preco.tabelaPrecoId}; atualize a busca e tente de novo.`,
+        );
+      }
+      sql.atualizarPreco.run(preco.precoVenda, produto.id, tabelaId);
+    }
+    sql.atualizarEstoque.run(corpo.estoque, produto.id);
+    const resumo = (linhas: LinhaPreco[]) =>
+      JSON.stringify(
+        linhas.map((t) => ({ tabelaPrecoId: t.tabela_preco_id, precoVenda: t.preco_venda })),
+      );
+    sql.auditoria.run(
+      sessao.usuarioId,
+      sessao.empresaId,
+      produto.id,
+      formatarDataHoraLocal(new Date()),
+      produto.estoque,
+      corpo.estoque,
+      resumo(antes),
+      resumo(precosDe(produto.id)),
+    );
+    return produto.nome;
+  }
+}

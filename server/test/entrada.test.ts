@@ -1,0 +1,140 @@
+import path from 'node:path';
+import { chamar, entrar, pastaTemporaria, servidorDeTeste } from './apoio';
+import { iniciarServidor, type ServidorIniciado } from '../src/servidor';
+import { LimiteTentativas } from '../src/tentativas';
+
+const host = '127.0.1.21';
+
+describe('sign-in throttling', () => {
+  let servidor: ServidorIniciado;
+  let base: string;
+
+  beforeAll(async () => {
+    servidor = await servidorDeTeste(host, {
+      tentativas: { porLogin: 3, porEndereco: 5, janelaMs: 60 * 60 * 1000 },
+    });
+    base = servidor.endereco;
+  });
+
+  afterAll(() => servidor.close());
+
+  const entrarCom = (empresaId: number, login: string, senha: string) =>
+    chamar(base, 'POST', 'login', { corpo: { empresaId, login, senha } });
+
+  test('after the failures allowed for a login, even the right password gets 429 until the window passes', async () => {
+    for (let i = 0; i < 3; i++) expect((await entrarCom(7, 'ANA', 'ERRADA')).status).toBe(403);
+    const bloqueado = await entrarCom(7, 'ANA', 'SEGREDO1');
+    expect(bloqueado.status).toBe(429);
+    expect(bloqueado.corpo).toEqual({
+      message: 'Muitas tentativas de entrada sem sucesso. Tente novamente em 60 minutos.',
+    });
+    expect(Number(bloqueado.headers.get('retry-after'))).toBeGreaterThan(3500);
+    // The same login in another branch is counted apart.
+    expect((await entrarCom(9, 'ANA', 'SEGREDO1')).status).toBe(200);
+  });
+
+  test('one client address gets a larger allowance over every login, then 429 too', async () => {
+    // Three failures so far from this address; two unknown logins use up the rest.
+    for (const login of ['NINGUEM1', 'NINGUEM2']) {
+      expect((await entrarCom(7, login, 'X')).status).toBe(403);
+    }
+    const r = await entrarCom(9, 'BRUNO', 'OUTRA');
+    expect([r.status, r.headers.get('retry-after')]).toEqual([429, expect.any(String)]);
+  });
+});
+
+describe('LimiteTentativas', () => {
+  const opcoes = { porLogin: 2, porEndereco: 4, janelaMs: 1000 };
+
+  test('counts attempts still running, so a parallel burst is stopped at once', () => {
+    const limite = new LimiteTentativas(opcoes, () => 0);
+    const emCurso = ['a', 'a', 'b', 'c'].map((login) => limite.iniciar(login, 'ip'));
+    expect(emCurso.every((t) => 'concluir' in t)).toBe(true);
+    expect(limite.iniciar('a', 'outro-ip')).toEqual({ esperarS: 1 });
+    expect(limite.iniciar('d', 'ip')).toEqual({ esperarS: 1 });
+    expect('concluir' in limite.iniciar('d', 'outro-ip')).toBe(true);
+  });
+
+  test('the window slides: an old failure stops counting, a success clears its login', () => {
+    let agora = 0;
+    const limite = new LimiteTentativas(opcoes, () => agora);
+    const falhar = (login: string) => {
+      const t = limite.iniciar(login, 'ip');
+      if (!('concluir' in t)) throw new Error(`bloqueado: ${login}`);
+      t.concluir(false);
+    };
+    falhar('a');
+    agora = 600;
+    falhar('a');
+    expect(limite.iniciar('a', 'ip')).toEqual({ esperarS: 1 });
+    agora = 1000;
+    const depois = limite.iniciar('a', 'ip');
+    expect('concluir' in depois).toBe(true);
+    if ('concluir' in depois) depois.concluir(true);
+    // The success took its own attempt back and cleared "a": one failure of "a" is allowed
+    // again, and the address holds two failures, so two more attempts fit in it.
+    falhar('a');
+    expect('concluir' in limite.iniciar('b', 'ip')).toBe(true);
+    expect('concluir' in limite.iniciar('c', 'ip')).toBe(true);
+    expect(limite.iniciar('d', 'ip')).toEqual({ esperarS: 1 });
+  });
+});
+
+test('a new password ends the sessions of the old one; restarting with the same keeps them', async () => {
+  const pasta = pastaTemporaria('senha');
+  const iniciar = (senhaDemo: string) =>
+    iniciarServidor({
+      host,
+      db: path.join(pasta, 'vartena.db'),
+      seed: 'demo',
+      web: path.join(pasta, 'sem-web'),
+      senhaDemo,
+    });
+  const validar = (base: string, token: string) =>
+    chamar(base, 'GET', 'produto/procura/1001', { token }).then((r) => r.status);
+  let servidor = await iniciar('primeira');
+  const token = await entrar(servidor.endereco, 1, 'operador', 'primeira');
+  await servidor.close();
+  servidor = await iniciar('primeira');
+  expect(await validar(servidor.endereco, token)).toBe(200);
+  await servidor.close();
+  servidor = await iniciar('segunda');
+  try {
+    expect(await validar(servidor.endereco, token)).toBe(401);
+    const novo = await entrar(servidor.endereco, 1, 'operador', 'segunda');
+    expect(await validar(servidor.endereco, novo)).toBe(200);
+  } finally {
+    await servidor.close();
+  }
+});
+
+test('password hashing runs at most a few at a time, the rest waiting their turn', async () => {
+  let emCurso = 0;
+  let maximo = 0;
+  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const original = crypto.scrypt;
+  const espiao = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+    const feito = args.pop() as (erro: Error | null, chave: Buffer) => void;
+    emCurso++;
+    maximo = Math.max(maximo, emCurso);
+    (original as (...a: unknown[]) => void)(...args, (erro: Error | null, chave: Buffer) => {
+      emCurso--;
+      feito(erro, chave);
+    });
+  }) as typeof crypto.scrypt);
+  try {
+    let seguranca!: typeof import('../src/seguranca');
+    jest.isolateModules(() => {
+      seguranca = require('../src/seguranca');
+    });
+    const hash = await seguranca.gerarHashSenha('certa');
+    const resultados = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => seguranca.conferirSenha(i === 5 ? 'certa' : 'x', hash)),
+    );
+    expect(resultados.filter(Boolean)).toHaveLength(1);
+    expect(resultados[5]).toBe(true);
+    expect(maximo).toBe(seguranca.hashesSimultaneos);
+  } finally {
+    espiao.mockRestore();
+  }
+});
