@@ -6,7 +6,8 @@ const {
 
 // The app's tests run once per native platform, so each platform's own files (.ios, .android,
 // .native and the shared ones under Platform.OS checks) are executed; tests named *.web.test.*
-// run the web twins under jsdom.
+// run the web twins under jsdom. One naming rule for the rest: `*.node.test.ts` needs Node's own
+// environment (real loopback servers on fixed addresses, child processes) and runs once.
 function projetoApp(nome, preset, testMatch, ignorar, setup = ['<rootDir>/jest.setup.ts']) {
   // Options Jest takes only at the root.
   const proprio = { ...preset };
@@ -28,20 +29,14 @@ const FORA_DOS_NATIVOS = ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'];
 module.exports = {
   projects: [
     projetoApp('ios', getIOSPreset(), TESTES_NATIVOS, FORA_DOS_NATIVOS),
-    // Tests against real servers (*.http.test.*) listen on fixed loopback addresses: they run
-    // once, under iOS, since both projects run at the same time and the transport is shared code.
-    projetoApp('android', getAndroidPreset(), TESTES_NATIVOS, [
-      ...FORA_DOS_NATIVOS,
-      '\\.http\\.test\\.tsx?$',
-    ]),
+    projetoApp('android', getAndroidPreset(), TESTES_NATIVOS, FORA_DOS_NATIVOS),
     projetoApp('web', getWebPreset(), ['<rootDir>/src/**/*.web.test.ts?(x)'], [], []),
+    // The app's code as the iOS build resolves it, in Node's environment.
     {
-      // Plain Node: the stand-in server and the HTTP transport against real loopback servers.
-      displayName: 'node',
-      rootDir: __dirname,
+      ...projetoApp('node', getIOSPreset(), ['<rootDir>/src/**/*.node.test.ts'], []),
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
+    // The stand-in server's own package, with its own configuration.
+    '<rootDir>/server',
   ],
 };

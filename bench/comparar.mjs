@@ -138,7 +138,7 @@ async function servir(host, dir, api) {
       if (pathname === '/v1/produto/lotes') return json(LISTAS.get(lotesAtuais));
       if (pathname.startsWith('/v1/produto/lotes/')) return json(LOTES_PRODUTO);
     }
-    responderArquivoWeb(res, pathname, dir);
+    return responderArquivoWeb(req, res, dir);
   });
   await new Promise((ok, falha) => {
     servidor.once('error', falha);

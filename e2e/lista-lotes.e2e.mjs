@@ -61,7 +61,7 @@ async function servidorLotes(host) {
       );
     }
     if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
-    responderArquivoWeb(res, pathname);
+    return responderArquivoWeb(req, res);
   });
   await new Promise((ok, falha) => {
     servidor.once('error', falha);

@@ -135,7 +135,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <MensagensHost />
-        <BannerConexao />
+        <BannerConexao conexao={conexao} />
       </View>
     </PaperProvider>
   );

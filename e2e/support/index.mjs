@@ -1,12 +1,13 @@
 // Shared pieces of the browser tests: Debian's Chromium through playwright-core at a phone's
-// size, the stand-in server as a child process, and a plain static server of the web build.
+// size, the stand-in server as a child process, and the stand-in server's own serving of the web
+// build without its back-office routes.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIR_WEB = process.env.E2E_WEB_DIR ?? join(RAIZ, 'dist');
@@ -126,43 +127,32 @@ export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' }
   };
 }
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
+const servidoresWeb = new Map();
 
-/** Answers a GET of the web build: the file asked for, or index.html for every app route. */
-export function responderArquivoWeb(res, pathname, dir = DIR_WEB) {
-  let arquivo = normalize(join(dir, decodeURIComponent(pathname)));
-  if (!arquivo.startsWith(normalize(dir))) {
-    res.writeHead(403).end();
-    return;
+/** The stand-in server's web serving for `dir`, made once. */
+function servidorWeb(dir) {
+  if (!servidoresWeb.has(dir)) {
+    const web = tsImport('../../server/src/rotas/web.ts', import.meta.url).then((m) =>
+      m.criarServidorWeb(dir),
+    );
+    servidoresWeb.set(dir, web);
   }
-  if (!existsSync(arquivo) || statSync(arquivo).isDirectory()) arquivo = join(dir, 'index.html');
-  res.writeHead(200, { 'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream' });
-  res.end(readFileSync(arquivo));
+  return servidoresWeb.get(dir);
+}
+
+/** Answers a request for the web build, as the stand-in server does: a file or index.html. */
+export async function responderArquivoWeb(req, res, dir = DIR_WEB) {
+  (await servidorWeb(dir)).routing(req, res);
 }
 
 /** Serves the web build alone (index.html for every app route) on `host`:8081. */
 export async function servirWeb({ host, dir = DIR_WEB } = {}) {
-  const servidor = createServer((req, res) =>
-    responderArquivoWeb(res, new URL(req.url, 'http://x').pathname, dir),
-  );
-  await new Promise((resolve, reject) => {
-    servidor.once('error', reject);
-    servidor.listen(PORTA, host, resolve);
-  });
+  const { criarServidorWeb } = await tsImport('../../server/src/rotas/web.ts', import.meta.url);
+  const web = await criarServidorWeb(dir);
+  await web.listen({ port: PORTA, host });
   return {
     url: `http://${host}:${PORTA}/`,
-    parar: () => new Promise((r) => servidor.close(r)),
+    parar: () => web.close(),
   };
 }
 

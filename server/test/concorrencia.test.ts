@@ -6,7 +6,7 @@ import { chamar, entrar, fixturePequena, pastaTemporaria } from './apoio';
 
 const host = '127.0.1.12';
 const base = `http://${host}:8081`;
-const raiz = path.resolve(__dirname, '../..');
+const pastaServidor = path.resolve(__dirname, '..');
 
 interface Produto {
   produtoId: string;
@@ -17,9 +17,9 @@ interface Produto {
 function iniciarProcesso(db: string, extra: string[] = []): Promise<ChildProcess> {
   const filho = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--host', host, '--db', db, '--quiet', ...extra],
+    ['--import', 'tsx', 'src/main.ts', '--host', host, '--db', db, '--quiet', ...extra],
     {
-      cwd: raiz,
+      cwd: pastaServidor,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, VARTENA_DEMO_SENHA: '' },
     },

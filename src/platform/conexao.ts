@@ -1,4 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { MonitorConexao } from '../app/controllers/VerificarConexaoController';
+import type { MonitorConexao } from './MonitorConexao';
 
 export const monitorConexao: MonitorConexao = NetInfo;

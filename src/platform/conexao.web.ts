@@ -1,5 +1,5 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
-import type { MonitorConexao } from '../app/controllers/VerificarConexaoController';
+import type { MonitorConexao } from './MonitorConexao';
 
 // The browser's own word: offline means no connection of any kind. NetInfo's web module reads
 // `navigator.connection` where it exists and then misses the offline state and its events.

@@ -5,7 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform, Vibration } from 'react-native';
 import { criarBackendPreferencias } from './backendPreferencias';
 import { pedirRetrato } from './orientacao';
-import { escanearCodigo, FalhaScanner, ScannerHost } from './scanner';
+import { escanearCodigo, ScannerHost } from './scanner';
+import { FalhaScanner } from './scannerTipos';
 import ScannerCamera from './scannerCamera';
 import { vibrarCurto } from './som';
 

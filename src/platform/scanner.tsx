@@ -1,16 +1,6 @@
 import { Component, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-
-/** A reading that ended without a code; `code` tells why ("PERMISSION_NOT_GRANTED", ...). */
-export class FalhaScanner extends Error {
-  constructor(
-    readonly code: string,
-    mensagem = code,
-  ) {
-    super(mensagem);
-    this.name = 'FalhaScanner';
-  }
-}
+import { FalhaScanner } from './scannerTipos';
 
 interface Pedido {
   resolver(texto: string): void;
@@ -31,12 +21,6 @@ export function escanearCodigo(): Promise<string> {
 
 // The camera and its decoder load only when a reading is first asked for.
 const CameraLeitor = lazy(() => import('./scannerCamera'));
-
-export interface PropsCameraLeitor {
-  aoLer(texto: string): void;
-  aoCancelar(): void;
-  aoFalhar(erro: unknown): void;
-}
 
 /** Turns a failure to load or draw the camera into the end of the reading. */
 class LimiteFalha extends Component<{ aoFalhar(erro: unknown): void; children: ReactNode }> {

@@ -3,7 +3,7 @@ import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FalhaScanner, type PropsCameraLeitor } from './scanner';
+import { FalhaScanner, type PropsCameraLeitor } from './scannerTipos';
 import { prepararDecodificador } from './scannerDecodificador';
 
 const TODOS_OS_FORMATOS: BarcodeType[] = [

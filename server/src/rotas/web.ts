@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Codificacao, codificacaoAceita, comprimir, minimoComprimir } from '../compressao';
@@ -131,6 +131,17 @@ export function registrarWeb(
   });
 
   return { comprimida };
+}
+
+/**
+ * The web build alone, without the back-office routes: what the browser tests and measurements
+ * of the app itself serve, on a port of their own or through `routing` from a server of theirs.
+ */
+export async function criarServidorWeb(pastaWeb: string): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  registrarWeb(app, pastaWeb);
+  await app.ready();
+  return app;
 }
 
 async function enviarArquivo(

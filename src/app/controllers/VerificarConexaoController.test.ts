@@ -1,5 +1,6 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
-import { VerificarConexaoController, type MonitorConexao } from './VerificarConexaoController';
+import type { MonitorConexao } from '../../platform/MonitorConexao';
+import { VerificarConexaoController } from './VerificarConexaoController';
 
 function monitor(primeiro: NetInfoStateType) {
   let emitir: (t: NetInfoStateType) => void = () => undefined;

@@ -1,13 +1,8 @@
-import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { NetInfoStateType } from '@react-native-community/netinfo';
 import { ChangeNotifier } from '../shared/state/ChangeNotifier';
 import { criarProvedor } from '../shared/state/criarProvedor';
 import { monitorConexao } from '../../platform/conexao';
-
-/** What the controller needs of the connectivity monitor. */
-export interface MonitorConexao {
-  fetch(): Promise<Pick<NetInfoState, 'type'>>;
-  addEventListener(ouvinte: (estado: Pick<NetInfoState, 'type'>) => void): unknown;
-}
+import type { MonitorConexao } from '../../platform/MonitorConexao';
 
 export class VerificarConexaoController extends ChangeNotifier {
   semConexao = false;

@@ -1,4 +1,3 @@
-import { ValorJson } from '../../platform/http/json';
 import { comoObjeto, lerInteiro, lerTexto } from './leitura';
 
 /** A company branch. Two records are the same only when they are the same object. */
@@ -11,9 +10,5 @@ export class EmpresaModel {
   static fromMap(map: unknown): EmpresaModel {
     const m = comoObjeto(map, 'empresa');
     return new EmpresaModel(lerInteiro(m, 'id'), lerTexto(m, 'identificacao'));
-  }
-
-  toMap(): Record<string, ValorJson> {
-    return { id: this.id, identificacao: this.identificacao };
   }
 }

@@ -1,6 +1,5 @@
-import { ValorJson } from '../../platform/http/json';
-import { DatetimeExtension } from '../shared/extensions/DatetimeExtension';
-import { DataHora } from '../shared/formatos';
+import { DatetimeExtension } from '../../valores/DatetimeExtension';
+import { DataHora } from '../../valores/formatos';
 import { comoObjeto, lerTexto } from './leitura';
 
 /** One line of the lot expiry list; every key is required. */
@@ -43,14 +42,5 @@ export class ProdutoLoteVencimentoModel {
     // Checked now, so one bad date still fails the whole list.
     DatetimeExtension.validarIso(texto);
     return new ProdutoLoteVencimentoModel(nomeProduto, produtoLoteId, numeroLote, texto);
-  }
-
-  toMap(): Record<string, ValorJson> {
-    return {
-      nomeProduto: this.nomeProduto,
-      produtoLoteId: this.produtoLoteId,
-      numeroLote: this.numeroLote,
-      dataVencimento: DatetimeExtension.toJson(this.dataVencimento),
-    };
   }
 }

@@ -1,4 +1,3 @@
-import { ValorJson } from '../../platform/http/json';
 import { comoObjeto, lerInteiro, lerTexto } from './leitura';
 
 /** The body of a successful sign-in answer. */
@@ -18,9 +17,5 @@ export class UsuarioAutenticadoModel {
       lerInteiro(m, 'tipoUsuario'),
       lerInteiro(m, 'empresaId'),
     );
-  }
-
-  toMap(): Record<string, ValorJson> {
-    return { token: this.token, tipoUsuario: this.tipoUsuario, empresaId: this.empresaId };
   }
 }

@@ -1,4 +1,4 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../valores/FalhaFormato';
 
 export class UsuarioModel {
   constructor(

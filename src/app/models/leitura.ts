@@ -1,6 +1,6 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
-import { DataHora } from '../shared/formatos';
-import { DatetimeExtension } from '../shared/extensions/DatetimeExtension';
+import { FalhaFormato } from '../../valores/FalhaFormato';
+import { DataHora } from '../../valores/formatos';
+import { DatetimeExtension } from '../../valores/DatetimeExtension';
 
 export type Objeto = Record<string, unknown>;
 

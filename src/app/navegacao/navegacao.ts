@@ -4,7 +4,7 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import { rotasDeDialogo, type Dialogo, type Rota, type RootStackParamList } from './rotas';
+import { type Dialogo, type Rota, type RootStackParamList } from './rotas';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -75,8 +75,6 @@ export const navegacao = {
     navigationRef.dispatch({ ...StackActions.pop(1), source: key, target: estado.key });
   },
 
-  possuiRota,
-
   /** Resolves when the route with this key has been shown and is no longer on the root stack. */
   aguardarFechamento(key: string): Promise<void> {
     return new Promise((resolve) => {
@@ -97,7 +95,3 @@ export const navegacao = {
     return `${Date.now().toString(36)}-${contador}`;
   },
 };
-
-export function ehDialogo(nome: string): boolean {
-  return rotasDeDialogo.includes(nome);
-}

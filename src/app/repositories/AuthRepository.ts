@@ -3,11 +3,11 @@ import { EmpresaModel } from '../models/EmpresaModel';
 import { UsuarioAutenticadoModel } from '../models/UsuarioAutenticadoModel';
 import { UsuarioModel } from '../models/UsuarioModel';
 import { lerLista } from '../models/leitura';
-import { FalhaFormato } from '../exceptions/FalhaFormato';
-import { escreverJson } from '../../platform/http/json';
-import { ErroHttp, FalhaHttp, RespostaHttp } from '../../platform/http/HttpClient';
+import { FalhaFormato } from '../../valores/FalhaFormato';
+import { escreverJson } from '../../valores/json';
+import { FalhaHttp, RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
-import { cabecalhos, mapearFalha, novoCliente, objetoDaFalha } from './chamadaServidor';
+import { cabecalhos, chamar, novoCliente, objetoDaFalha } from './chamadaServidor';
 
 /**
  * A failed sign-in or branch-list answer whose body is not an object with a text or null
@@ -42,19 +42,16 @@ function mensagemAutenticacao(falha: FalhaHttp): string {
 
 export class AuthRepository {
   async recuperarFiliais(): Promise<EmpresaModel[]> {
-    let resposta: RespostaHttp;
-    try {
-      resposta = await (await novoCliente(5_000, 5_000, cabecalhos())).get('empresas');
-    } catch (erro) {
-      mapearFalha(erro, mensagemAutenticacao);
-    }
+    const resposta = await chamar(
+      async () => (await novoCliente(5_000, 5_000, cabecalhos())).get('empresas'),
+      mensagemAutenticacao,
+    );
     return lerLista(corpoJson(resposta), 'empresa', EmpresaModel.fromMap);
   }
 
   async login(empresaId: number, login: string, senha: string): Promise<UsuarioModel> {
-    let usuario: UsuarioModel;
-    let permitido: boolean;
-    try {
+    // Only the client's failures are mapped; a wrong-shaped answer passes unchanged.
+    const { usuario, permitido } = await chamar(async () => {
       const cliente = await novoCliente(5_000, 3_000, cabecalhos());
       const corpo = escreverJson({
         empresaId,
@@ -63,7 +60,7 @@ export class AuthRepository {
       });
       const resposta = await cliente.post('/login', corpo);
       const autenticado = UsuarioAutenticadoModel.fromMap(corpoJson(resposta));
-      usuario = new UsuarioModel(
+      const usuario = new UsuarioModel(
         autenticado.empresaId,
         login,
         '',
@@ -71,12 +68,8 @@ export class AuthRepository {
         autenticado.token,
       );
       const caminho = `/seguranca/validaracesso/${codificarSegmento(PERMISSAO_AJUSTE)}`;
-      permitido = await this.validarAcesso(autenticado.token, caminho);
-    } catch (erro) {
-      // Only the client's failures are mapped; a wrong-shaped answer passes unchanged.
-      if (erro instanceof ErroHttp) mapearFalha(erro, mensagemAutenticacao);
-      throw erro;
-    }
+      return { usuario, permitido: await this.validarAcesso(autenticado.token, caminho) };
+    }, mensagemAutenticacao);
     if (!permitido) throw new RestException('Usuário não tem permissão para ajustar o estoque.');
     return usuario;
   }

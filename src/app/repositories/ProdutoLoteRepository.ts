@@ -1,15 +1,15 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../valores/FalhaFormato';
 import { RestException } from '../exceptions/RestException';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
 import { Objeto, lerLista } from '../models/leitura';
-import { escreverJson } from '../../platform/http/json';
+import { escreverJson } from '../../valores/json';
 import { CorpoHttp, HttpClient, RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
 import {
+  chamar,
   clienteComToken,
   corpoVazio,
-  mapearFalha,
   mensagemFixa,
   mensagemLeitura,
 } from './chamadaServidor';
@@ -17,12 +17,7 @@ import {
 const cliente = clienteComToken;
 
 async function ler(caminho: string): Promise<CorpoHttp> {
-  let resposta: RespostaHttp;
-  try {
-    resposta = await (await cliente()).get(caminho);
-  } catch (erro) {
-    mapearFalha(erro, mensagemLeitura);
-  }
+  const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
   return resposta.corpo;
 }
 
@@ -36,11 +31,7 @@ async function escrever(
   enviar: (c: HttpClient) => Promise<RespostaHttp>,
   mensagem: string,
 ): Promise<void> {
-  try {
-    await enviar(await cliente());
-  } catch (erro) {
-    mapearFalha(erro, mensagemFixa(mensagem));
-  }
+  await chamar(async () => enviar(await cliente()), mensagemFixa(mensagem));
 }
 
 export class ProdutoLoteRepository {

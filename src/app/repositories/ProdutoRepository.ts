@@ -1,14 +1,13 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../valores/FalhaFormato';
 import { RestException } from '../exceptions/RestException';
 import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { lerLista } from '../models/leitura';
-import { escreverJson } from '../../platform/http/json';
-import { RespostaHttp } from '../../platform/http/HttpClient';
+import { escreverJson } from '../../valores/json';
 import { codificarSegmento } from '../../platform/http/url';
 import {
+  chamar,
   clienteComToken,
   corpoVazio,
-  mapearFalha,
   mensagemFixa,
   mensagemLeitura,
 } from './chamadaServidor';
@@ -17,12 +16,8 @@ const cliente = clienteComToken;
 
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {
-    let resposta: RespostaHttp;
-    try {
-      resposta = await (await cliente()).get(`/produto/procura/${codificarSegmento(codigo)}`);
-    } catch (erro) {
-      mapearFalha(erro, mensagemLeitura);
-    }
+    const caminho = `/produto/procura/${codificarSegmento(codigo)}`;
+    const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
     const corpo = resposta.corpo;
     if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
     if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
@@ -31,12 +26,10 @@ export class ProdutoRepository {
 
   /** The server's confirmation text. */
   async enviarAjuste(produto: ProdutoAjusteModel): Promise<string> {
-    let resposta: RespostaHttp;
-    try {
-      resposta = await (await cliente()).post('/produto/ajuste', escreverJson(produto.toMap()));
-    } catch (erro) {
-      mapearFalha(erro, mensagemFixa('Erro ao enviar ajuste'));
-    }
+    const resposta = await chamar(
+      async () => (await cliente()).post('/produto/ajuste', escreverJson(produto.toMap())),
+      mensagemFixa('Erro ao enviar ajuste'),
+    );
     const corpo = resposta.corpo;
     const mensagem =
       corpo.tipo === 'json' && corpo.valor !== null && typeof corpo.valor === 'object'

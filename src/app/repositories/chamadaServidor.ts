@@ -68,6 +68,18 @@ export function mapearFalha(erro: unknown, mensagemBase: (falha: FalhaHttp) => s
   throw new RestException(base, falha.tipo === 'transporte' && !falha.respondeu);
 }
 
+/** Runs one exchange with the server, its client's failures mapped as above. */
+export async function chamar<T>(
+  troca: () => Promise<T>,
+  mensagemBase: (falha: FalhaHttp) => string,
+): Promise<T> {
+  try {
+    return await troca();
+  } catch (erro) {
+    mapearFalha(erro, mensagemBase);
+  }
+}
+
 /** Reads take the server's "message" text, else the empty text. */
 export function mensagemLeitura(falha: FalhaHttp): string {
   const mensagem = objetoDaFalha(falha)?.message;

@@ -3,7 +3,7 @@ import { RestException } from '../exceptions/RestException';
 import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '../models/TabelaPrecoModel';
-import { DataHora } from '../shared/formatos';
+import { DataHora } from '../../valores/formatos';
 import { BackendMemoria, preferencias } from '../../platform/preferencias';
 import {
   Recebido,
@@ -12,8 +12,8 @@ import {
   instalarXhr,
   ouvinteSemAceite,
   responder,
-} from '../../platform/http/testes/servidorLoopback';
-import { XhrNode } from '../../platform/http/testes/XhrNode';
+} from '../../../testes/servidorLoopback';
+import { XhrNode } from '../../../testes/XhrNode';
 import { AuthRepository, FalhaRespostaAutenticacao } from './AuthRepository';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 import { ProdutoRepository } from './ProdutoRepository';

@@ -1,5 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
-import { FalhaScanner } from '../../platform/scanner';
+import { FalhaScanner } from '../../platform/scannerTipos';
 import { tocarBipe } from '../../platform/som';
 import { LeituraCodigoBarras } from './LeituraCodigoBarras';
 

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { useFormulario } from '../../shared/components/Formulario';
 import { useTextoController } from '../../shared/components/TextoController';
-import { lerData } from '../../shared/formatos';
+import { lerData } from '../../../valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
 import { FormularioLote, useEnvioLote } from './FormularioLote';

@@ -4,8 +4,7 @@ import { BottomSheet } from '../../shared/components/BottomSheet';
 import { useTextoController } from '../../shared/components/TextoController';
 import { VartenaEstoqueInputLeitorCodigoBarra } from '../../shared/components/VartenaEstoqueInputLeitorCodigoBarra';
 import { LeituraCodigoBarras } from '../../shared/LeituraCodigoBarras';
-import { useLoaderMixin } from '../../shared/mixins/LoaderMixin';
-import { exibirErro, exibirSucesso } from '../../shared/mixins/MessagesMixin';
+import { useOuvinteDaTela } from '../../shared/mixins/useOuvinteDaTela';
 import { Cores } from '../../shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
@@ -23,7 +22,6 @@ const outroCampoFocado = () =>
 /** Search field and product area; turns the holder's changes into the overlay and message bars. */
 export function AjusteEstoqueContent() {
   const controller = AjusteEstoqueProvedor.useControlador();
-  const loader = useLoaderMixin();
   const textoProcura = useTextoController();
   const [escolhendo, setEscolhendo] = useState(false);
   const aoFecharEscolha = useRef<(() => void) | undefined>(undefined);
@@ -43,24 +41,7 @@ export function AjusteEstoqueContent() {
 
   useEffect(() => focarBusca(), [focarBusca]);
 
-  useEffect(() => {
-    const ouvinte = () => {
-      loader.gerenciarLoaderHelper(controller.carregando);
-      if (controller.mensagemErro) {
-        exibirErro(controller.mensagemErro);
-        controller.limparMensagens();
-      }
-      if (controller.mensagemSucesso) {
-        exibirSucesso(controller.mensagemSucesso);
-        controller.limparMensagens();
-      }
-    };
-    controller.addListener(ouvinte);
-    return () => {
-      controller.removeListener(ouvinte);
-      loader.ocultarLoader();
-    };
-  }, [controller, loader]);
+  useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
 
   const _escolherProduto = () =>
     new Promise<void>((resolve) => {

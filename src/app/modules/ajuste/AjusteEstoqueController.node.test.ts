@@ -1,11 +1,11 @@
 // The holder over the real repositories and transport, against a loopback server.
 import http from 'node:http';
 import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
-import { FalhaFormato } from '../../exceptions/FalhaFormato';
-import { DataHora } from '../../shared/formatos';
+import { FalhaFormato } from '../../../valores/FalhaFormato';
+import { DataHora } from '../../../valores/formatos';
 import { BackendMemoria, preferencias } from '../../../platform/preferencias';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
-import { instalarXhr } from '../../../platform/http/testes/servidorLoopback';
+import { instalarXhr } from '../../../../testes/servidorLoopback';
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),

@@ -1,9 +1,9 @@
-import { FalhaFormato } from '../../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../../valores/FalhaFormato';
 import { RestException } from '../../exceptions/RestException';
 import { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
-import { DataHora } from '../../shared/formatos';
+import { DataHora } from '../../../valores/formatos';
 import {
   AjusteEstoqueController,
   type RepositorioLotes,

@@ -3,7 +3,7 @@ import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import { ProdutoLoteRepository } from '../../repositories/ProdutoLoteRepository';
 import { ProdutoRepository } from '../../repositories/ProdutoRepository';
-import type { DataHora } from '../../shared/formatos';
+import type { DataHora } from '../../../valores/formatos';
 import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../shared/state/criarProvedor';
 import { gerarUuid } from './gerarUuid';

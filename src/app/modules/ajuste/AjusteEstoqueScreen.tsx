@@ -1,8 +1,13 @@
-import { memo } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useMemo } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { VartenaEstoqueItem } from '../../shared/components/VartenaEstoqueItem';
+import {
+  VartenaEstoqueItem,
+  type AcoesVartenaEstoqueItem,
+} from '../../shared/components/VartenaEstoqueItem';
 import { useNotifier } from '../../shared/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
+import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
 
 /**
  * The product area: the chosen product's card, drawn anew on every notification, or nothing.
@@ -12,6 +17,17 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
  */
 export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const controller = useNotifier(AjusteEstoqueProvedor.useControlador());
+  const navigation = useNavigation<NavegacaoAjuste>();
+  const acoes = useMemo<AcoesVartenaEstoqueItem>(
+    () => ({
+      enviarAjuste: (produto) => controller.enviarAjuste(produto),
+      eliminarLote: (id) => controller.eliminarLote(id),
+      abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
+      abrirEditarLote: (lote) =>
+        navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' }),
+    }),
+    [controller, navigation],
+  );
   const produto = controller.produto;
   if (!produto) return <View style={styles.area} />;
   // A new key per notification makes a new card, refilled from the record, without messages.
@@ -21,6 +37,7 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
         key={controller.versaoNotificacao}
         produto={produto}
         lotes={controller.lotes}
+        acoes={acoes}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import { useFormulario } from '../../shared/components/Formulario';
 import { useTextoController } from '../../shared/components/TextoController';
-import { formatarData, lerData } from '../../shared/formatos';
+import { formatarData, lerData } from '../../../valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
 import { FormularioLote, useEnvioLote } from './FormularioLote';

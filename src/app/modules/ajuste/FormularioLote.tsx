@@ -5,7 +5,7 @@ import type { TextoController } from '../../shared/components/TextoController';
 import { VartenaEstoqueButton } from '../../shared/components/VartenaEstoqueButton';
 import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
 import { VartenaEstoqueScaffold } from '../../shared/components/VartenaEstoqueScaffold';
-import { lerData } from '../../shared/formatos';
+import { lerData } from '../../../valores/formatos';
 import { Cores } from '../../shared/tema';
 
 export function validarCodigoLote(texto: string): string | undefined {

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
-import { formatarReal } from '../../shared/formatos';
+import { formatarReal } from '../../../valores/formatos';
 import { Cores } from '../../shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 

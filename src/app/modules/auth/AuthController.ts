@@ -1,16 +1,11 @@
-import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO, Config } from '../../core/Config';
+import { Config } from '../../core/Config';
 import { RestException } from '../../exceptions/RestException';
 import type { EmpresaModel } from '../../models/EmpresaModel';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { AppInfo } from '../../shared/AppInfo';
 import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../shared/state/criarProvedor';
-import { preferencias } from '../../../platform/preferencias';
-
-// The store shows a written value to every later read at once; only its persisting is left to run.
-function gravarSemEsperar(chave: string, valor: string): void {
-  preferencias.gravar(chave, valor).catch(() => undefined);
-}
+import { guardarIpServidor, guardarSessao } from '../sessao/sessao';
 
 /** State of the login route: address, branches, the sign-in and its outcome. */
 export class AuthController extends ChangeNotifier {
@@ -65,8 +60,7 @@ export class AuthController extends ChangeNotifier {
   }
 
   async atualizarIpServidor(ip: string): Promise<void> {
-    await preferencias.aguardarDisponivel();
-    gravarSemEsperar(CHAVE_IP_SERVIDOR, ip);
+    await guardarIpServidor(ip);
     this.ipServidor = ip;
   }
 
@@ -81,9 +75,7 @@ export class AuthController extends ChangeNotifier {
       const empresa = this.empresaSelecionada;
       if (!empresa) throw new Error('nenhuma filial selecionada');
       const usuario = await this.authRepository.login(empresa.id, login, senha);
-      await preferencias.aguardarDisponivel();
-      gravarSemEsperar(CHAVE_USUARIO, usuario.toJsonSharedPreference());
-      gravarSemEsperar(CHAVE_EMPRESA, empresa.identificacao);
+      await guardarSessao(usuario, empresa.identificacao);
       this.loginEfetuado = true;
     } catch (erro) {
       this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro de autenticação';

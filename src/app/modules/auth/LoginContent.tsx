@@ -8,8 +8,7 @@ import { useTextoController, type TextoController } from '../../shared/component
 import { VartenaEstoqueButton } from '../../shared/components/VartenaEstoqueButton';
 import { VartenaEstoqueDropdown } from '../../shared/components/VartenaEstoqueDropdown';
 import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
-import { useLoaderMixin } from '../../shared/mixins/LoaderMixin';
-import { exibirErro } from '../../shared/mixins/MessagesMixin';
+import { useOuvinteDaTela } from '../../shared/mixins/useOuvinteDaTela';
 import { useNotifier } from '../../shared/state/useNotifier';
 import { Cores } from '../../shared/tema';
 import { AuthProvedor, type AuthController } from './AuthController';
@@ -83,27 +82,20 @@ const Logo = Platform.OS === 'web' ? LogoWeb : LogoAnimado;
 
 export function LoginContent() {
   const controller = AuthProvedor.useControlador();
-  const loader = useLoaderMixin();
   const form = useFormulario();
   const textoLogin = useTextoController();
   const textoSenha = useTextoController();
   const saiu = useRef(false);
 
-  useEffect(() => {
-    const ouvinte = () => {
-      loader.gerenciarLoaderHelper(controller.carregando);
-      if (controller.mensagemErro) {
-        exibirErro(controller.mensagemErro);
-        controller.limparErro();
-      }
+  useOuvinteDaTela(controller, {
+    limpar: () => controller.limparErro(),
+    depois: () => {
       if (controller.loginEfetuado && !saiu.current) {
         saiu.current = true;
         navegacao.substituirTudo(Rotas.home);
       }
-    };
-    controller.addListener(ouvinte);
-    return () => controller.removeListener(ouvinte);
-  }, [controller, loader]);
+    },
+  });
 
   const entrar = useCallback(() => {
     if (!form.validar()) return;

@@ -4,12 +4,12 @@ import { Rotas } from '../../navegacao/rotas';
 import { Cores } from '../../shared/tema';
 import { AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
-import { useSessaoNoHistorico } from './useSessaoNoHistorico';
+import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
 
 /** The login route: its own AuthController and a frame without title bar. */
 export function LoginPage() {
   const margens = useSafeAreaInsets();
-  useSessaoNoHistorico(true, Rotas.home);
+  useSessaoNoHistorico(Rotas.login);
   return (
     <AuthProvedor.Provider>
       <View style={[estilos.tela, { paddingTop: margens.top, paddingBottom: margens.bottom }]}>

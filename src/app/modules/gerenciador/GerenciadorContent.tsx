@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navegacao } from '../../navegacao/navegacao';
 import { Rotas, type Rota } from '../../navegacao/rotas';
+import { rotaDaSessao } from '../sessao/sessao';
 import { GerenciadorProvedor } from './GerenciadorController';
-import { StatusAutenticacao } from './StatusAutenticacao';
 import { VartenaEstoqueIconButtonSkeleton } from './VartenaEstoqueIconButtonSkeleton';
 
 const ROTAS_DE_TRABALHO: readonly string[] = [Rotas.ajusteEstoque, Rotas.listaLotes];
@@ -13,8 +13,9 @@ export function GerenciadorContent({ destino }: { destino?: string }) {
 
   useEffect(() => {
     const ouvinte = () => {
-      if (controller.statusAutenticacao !== StatusAutenticacao.autenticado) {
-        navegacao.substituirTudo(Rotas.login);
+      const rota = rotaDaSessao(controller.statusAutenticacao);
+      if (rota !== Rotas.home) {
+        navegacao.substituirTudo(rota);
       } else if (destino && ROTAS_DE_TRABALHO.includes(destino)) {
         // A reload on a work route returns to it, with home below as usual.
         navegacao.substituirPilha([Rotas.home, destino as Rota]);

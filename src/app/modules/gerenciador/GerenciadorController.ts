@@ -1,17 +1,7 @@
-import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
 import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../shared/state/criarProvedor';
-import { preferencias } from '../../../platform/preferencias';
-import { StatusAutenticacao } from './StatusAutenticacao';
-
-/** The gate's decision, from the device alone: no server is asked whether the session holds. */
-export async function statusDoDispositivo(): Promise<StatusAutenticacao> {
-  await preferencias.aguardarDisponivel();
-  const ip = await preferencias.ler(CHAVE_IP_SERVIDOR);
-  if (ip === undefined || ip === '') return StatusAutenticacao.servidorNaoLocalizado;
-  if (await preferencias.contem(CHAVE_USUARIO)) return StatusAutenticacao.autenticado;
-  return StatusAutenticacao.naoAutenticado;
-}
+import { statusDoDispositivo } from '../sessao/sessao';
+import type { StatusAutenticacao } from '../sessao/StatusAutenticacao';
 
 export class GerenciadorController extends ChangeNotifier {
   private status: StatusAutenticacao | undefined;

@@ -7,6 +7,7 @@ import { AppInfo } from '../../shared/AppInfo';
 import { EstoqueAlertDialog } from '../../shared/components/EstoqueAlertDialog';
 import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../shared/state/criarProvedor';
+import { encerrarSessao } from '../sessao/sessao';
 import { preferencias } from '../../../platform/preferencias';
 
 /** State of the home route: the stored sign-in, the version and the logout. */
@@ -38,8 +39,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   async _logout(): Promise<void> {
-    await preferencias.aguardarDisponivel();
-    preferencias.remover(CHAVE_USUARIO).catch(() => undefined);
+    await encerrarSessao();
     navegacao.substituirTudo(Rotas.login);
   }
 }

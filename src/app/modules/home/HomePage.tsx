@@ -8,13 +8,13 @@ import { Cores } from '../../shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
 import { Rotas } from '../../navegacao/rotas';
-import { useSessaoNoHistorico } from '../auth/useSessaoNoHistorico';
+import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
 
 const LOGO = require('../../../../assets/Vartena-logo-horizontal.png');
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */
 export function HomePage() {
-  useSessaoNoHistorico(false, Rotas.login);
+  useSessaoNoHistorico(Rotas.home);
   return (
     <HomeProvedor.Provider>
       <HomeTela />

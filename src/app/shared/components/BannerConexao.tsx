@@ -1,12 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { VerificarConexaoProvedor } from '../../controllers/VerificarConexaoController';
+import type { ChangeNotifier } from '../state/ChangeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { Cores } from '../tema';
 
+/** What the banner reads of the connectivity holder that its caller gives it. */
+export interface EstadoConexao extends ChangeNotifier {
+  readonly semConexao: boolean;
+}
+
 /** Lies over every route and dialog while the device has no network; renders nothing otherwise. */
-export function BannerConexao() {
-  const conexao = useNotifier(VerificarConexaoProvedor.useControlador());
+export function BannerConexao({ conexao }: { conexao: EstadoConexao }) {
+  useNotifier(conexao);
   if (!conexao.semConexao) return null;
   return (
     <View style={styles.banner} role="status" aria-live="polite">

@@ -13,14 +13,22 @@ import { Avatar, Divider, Drawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '../../navegacao/navegacao';
 import { Rotas } from '../../navegacao/rotas';
-import type { HomeController } from '../../modules/home/HomeController';
+import type { ChangeNotifier } from '../state/ChangeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { Cores, tema } from '../tema';
 
 const DURACAO_MS = 220;
 
+/** What the side menu shows and does, from the holder of the screen that has it. */
+export interface DadosMenuLateral extends ChangeNotifier {
+  readonly usuario?: { readonly login: string };
+  readonly iniciais: string;
+  readonly versao: string;
+  mensagemConfirmacao(): Promise<void>;
+}
+
 export interface VartenaEstoqueDrawerProps {
-  controller: HomeController;
+  controller: DadosMenuLateral;
   aberto: boolean;
   aoFechar: () => void;
 }
@@ -98,7 +106,7 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
   );
 }
 
-function ConteudoMenu({ controller }: { controller: HomeController }) {
+function ConteudoMenu({ controller }: { controller: DadosMenuLateral }) {
   useNotifier(controller);
   const margens = useSafeAreaInsets();
   const login = controller.usuario?.login ?? '';

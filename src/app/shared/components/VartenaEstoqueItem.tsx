@@ -1,13 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import type { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
-import { AjusteEstoqueProvedor } from '../../modules/ajuste/AjusteEstoqueController';
-import { PaginasAjuste, type NavegacaoAjuste } from '../../modules/ajuste/ajusteRotas';
-import { formatarData, formatarReal, lerReal } from '../formatos';
+import { formatarData, formatarReal, lerReal } from '../../../valores/formatos';
 import { Cores } from '../tema';
 import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import { Formulario, useFormulario } from './Formulario';
@@ -15,10 +12,20 @@ import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
 
+/** What the card asks of the route that shows it: the holder's operations and the lot pages. */
+export interface AcoesVartenaEstoqueItem {
+  /** Sends the product record with the typed values. */
+  enviarAjuste(produto: ProdutoAjusteModel): Promise<void>;
+  eliminarLote(id: string): Promise<unknown>;
+  abrirAdicionarLote(): void;
+  abrirEditarLote(lote: ProdutoLoteModel): void;
+}
+
 export interface VartenaEstoqueItemProps {
   produto: ProdutoAjusteModel;
   /** The holder's own list, so lots added or removed there show at the next drawing. */
   lotes: ProdutoLoteModel[];
+  acoes: AcoesVartenaEstoqueItem;
 }
 
 export function validarEstoque(texto: string): string | undefined {
@@ -43,9 +50,7 @@ function lerDigitado(texto: string, gravar: (valor: number) => void): void {
  * The chosen product's card. It keeps nothing between two drawings: what is typed goes straight
  * into the record, so a card drawn anew shows it again.
  */
-export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) {
-  const controller = AjusteEstoqueProvedor.useControlador();
-  const navigation = useNavigation<NavegacaoAjuste>();
+export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItemProps) {
   const form = useFormulario();
   const [textoEstoque] = useState(() => new TextoController(formatarReal(produto.estoque)));
   const [textosPreco] = useState(() =>
@@ -56,13 +61,13 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
     if (!form.validar()) return;
     // The product this card shows, which is the one whose values the user sees and typed.
     // A failure passed on unshown has already closed the overlay; nothing more to show.
-    controller.enviarAjuste(produto).catch(() => undefined);
+    acoes.enviarAjuste(produto).catch(() => undefined);
   };
 
   const eliminar = (lote: ProdutoLoteModel) => {
     EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', async (fechar) => {
       try {
-        await controller.eliminarLote(lote.id ?? '');
+        await acoes.eliminarLote(lote.id ?? '');
       } finally {
         fechar();
       }
@@ -111,7 +116,7 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
               containerColor="#E3F4F5"
               iconColor={Cores.acento}
               accessibilityLabel="Adicionar lote"
-              onPress={() => navigation.navigate(PaginasAjuste.adicionarLote)}
+              onPress={acoes.abrirAdicionarLote}
             />
           </View>
         </Formulario>
@@ -135,9 +140,7 @@ export function VartenaEstoqueItem({ produto, lotes }: VartenaEstoqueItemProps) 
                     size={20}
                     iconColor={Cores.acento}
                     accessibilityLabel="Editar lote"
-                    onPress={() =>
-                      navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' })
-                    }
+                    onPress={() => acoes.abrirEditarLote(lote)}
                   />
                   <IconButton
                     icon="trash-can-outline"

@@ -52,7 +52,3 @@ export function exibirErro(texto: string): void {
 }
 
 export const MessagesMixin = { exibirSucesso, exibirErro };
-
-export function useMessagesMixin(): typeof MessagesMixin {
-  return MessagesMixin;
-}

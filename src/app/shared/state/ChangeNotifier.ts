@@ -16,10 +16,6 @@ export class ChangeNotifier {
     return this.versaoAtual;
   }
 
-  get disposed(): boolean {
-    return this.descartado;
-  }
-
   addListener(ouvinte: Ouvinte): void {
     if (this.descartado) return;
     this.ouvintes = [...this.ouvintes, ouvinte];
@@ -28,10 +24,6 @@ export class ChangeNotifier {
   removeListener(ouvinte: Ouvinte): void {
     const i = this.ouvintes.indexOf(ouvinte);
     if (i >= 0) this.ouvintes = [...this.ouvintes.slice(0, i), ...this.ouvintes.slice(i + 1)];
-  }
-
-  get hasListeners(): boolean {
-    return this.ouvintes.length > 0;
   }
 
   notifyListeners(): void {

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
-import { formatarData } from '../../../shared/formatos';
+import { formatarData } from '../../../../valores/formatos';
 import { situacaoVencimento, type Faixa } from './situacaoVencimento';
 
 /** Every row has the same height, so the list places rows without measuring them. */

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
-import { useLoaderMixin } from '../../../shared/mixins/LoaderMixin';
-import { useMessagesMixin } from '../../../shared/mixins/MessagesMixin';
+import { useOuvinteDaTela } from '../../../shared/mixins/useOuvinteDaTela';
 import { useNotifier } from '../../../shared/state/useNotifier';
 import { Cores } from '../../../shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
-import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesController';
+import { ListaLotesProvedor } from './ListaLotesController';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
 import { hojeMeiaNoite } from './situacaoVencimento';
 
@@ -22,42 +21,6 @@ function chave(lote: ProdutoLoteVencimentoModel, indice: number): string {
 
 function posicao(_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) {
   return { length: ALTURA_LINHA, offset: ESPACO_TOPO + ALTURA_LINHA * index, index };
-}
-
-/** The listener of the route: overlay, message bars, then the texts cleared. */
-function useOuvinte(controller: ListaLotesController): void {
-  const loader = useLoaderMixin();
-  const { exibirErro, exibirSucesso } = useMessagesMixin();
-
-  useEffect(() => {
-    const mostrarMensagens = () => {
-      const erro = controller.mensagemErro;
-      if (erro) {
-        exibirErro(erro);
-        controller.limparMensagens();
-      }
-      const sucesso = controller.mensagemSucesso;
-      if (sucesso) {
-        exibirSucesso(sucesso);
-        controller.limparMensagens();
-      }
-    };
-    const ouvinte = () => {
-      loader.gerenciarLoaderHelper(controller.carregando);
-      mostrarMensagens();
-    };
-    // Subscribed after the first frame, so the first load opens no overlay. A text that arrived
-    // before then is still shown.
-    const quadro = requestAnimationFrame(() => {
-      controller.addListener(ouvinte);
-      mostrarMensagens();
-    });
-    return () => {
-      cancelAnimationFrame(quadro);
-      controller.removeListener(ouvinte);
-      loader.ocultarLoader();
-    };
-  }, [controller, loader, exibirErro, exibirSucesso]);
 }
 
 function ListaVazia({ carregandoPrimeira }: { carregandoPrimeira: boolean }) {
@@ -83,7 +46,11 @@ function ListaVazia({ carregandoPrimeira }: { carregandoPrimeira: boolean }) {
 
 export function ListaLotesContent() {
   const controller = useNotifier(ListaLotesProvedor.useControlador());
-  useOuvinte(controller);
+  // The first load opens no overlay: the list shows its own indicator.
+  useOuvinteDaTela(controller, {
+    limpar: () => controller.limparMensagens(),
+    aposPrimeiroQuadro: true,
+  });
 
   const lista = useRef<FlatList<ProdutoLoteVencimentoModel>>(null);
   const [atualizando, setAtualizando] = useState(false);

@@ -1,12 +1,12 @@
 import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../../core/Config';
-import { FalhaFormato } from '../../../exceptions/FalhaFormato';
+import { FalhaFormato } from '../../../../valores/FalhaFormato';
 import { UsuarioModel } from '../../../models/UsuarioModel';
 import { BackendMemoria, preferencias } from '../../../../platform/preferencias';
 import {
   iniciarServidor,
   instalarXhr,
   type ServidorTeste,
-} from '../../../../platform/http/testes/servidorLoopback';
+} from '../../../../../testes/servidorLoopback';
 import { ListaLotesController } from './ListaLotesController';
 
 const HOST = '127.0.5.10';

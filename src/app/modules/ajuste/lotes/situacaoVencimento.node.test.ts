@@ -15,7 +15,7 @@ function avaliarNaZona(
   casos: Caso[],
 ): { faixa: string; cor: string; texto: string }[] {
   const regra = path.join(__dirname, 'situacaoVencimento.ts');
-  const extensao = path.join(__dirname, '../../../shared/extensions/DatetimeExtension.ts');
+  const extensao = path.join(__dirname, '../../../../valores/DatetimeExtension.ts');
   const programa = `
     const { hojeMeiaNoite, situacaoVencimento } = (await import(${JSON.stringify(regra)})).default;
     const { DatetimeExtension } = (await import(${JSON.stringify(extensao)})).default;

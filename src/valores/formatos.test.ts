@@ -1,5 +1,5 @@
-import { FalhaFormato } from '../exceptions/FalhaFormato';
-import { DatetimeExtension } from './extensions/DatetimeExtension';
+import { FalhaFormato } from './FalhaFormato';
+import { DatetimeExtension } from './DatetimeExtension';
 import { DataHora, formatarData, formatarReal, lerData, lerReal } from './formatos';
 
 test.each([

@@ -1,6 +1,5 @@
 /**
  * The login holder over the real repository and transport, against a loopback server.
- * @jest-environment node
  */
 import type { ServerResponse } from 'node:http';
 import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
@@ -10,7 +9,7 @@ import {
   iniciarServidor,
   instalarXhr,
   responder,
-} from '../../../platform/http/testes/servidorLoopback';
+} from '../../../../testes/servidorLoopback';
 import { AuthController } from './AuthController';
 
 const HOST = '127.0.3.1';

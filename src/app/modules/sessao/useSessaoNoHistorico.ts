@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { navegacao } from '../../navegacao/navegacao';
 import type { Rota } from '../../navegacao/rotas';
-import { statusDoDispositivo } from '../gerenciador/GerenciadorController';
-import { StatusAutenticacao } from '../gerenciador/StatusAutenticacao';
+import { rotaDaSessao, statusDoDispositivo } from './sessao';
 
 /**
  * The browser's back and forward buttons restore earlier screens from the page's history, which
@@ -12,18 +11,18 @@ import { StatusAutenticacao } from '../gerenciador/StatusAutenticacao';
  * rule. On a phone these
  * screens are only reached through replace-all, so this does nothing there.
  */
-export function useSessaoNoHistorico(comUsuario: boolean, destino: Rota): void {
+export function useSessaoNoHistorico(rotaAtual: Rota): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     let ativo = true;
     statusDoDispositivo()
       .then((status) => {
-        const autenticado = status === StatusAutenticacao.autenticado;
-        if (ativo && autenticado === comUsuario) navegacao.substituirTudo(destino);
+        const destino = rotaDaSessao(status);
+        if (ativo && destino !== rotaAtual) navegacao.substituirTudo(destino);
       })
       .catch(() => undefined);
     return () => {
       ativo = false;
     };
-  }, [comUsuario, destino]);
+  }, [rotaAtual]);
 }

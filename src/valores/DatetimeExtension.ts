@@ -1,5 +1,5 @@
-import { FalhaFormato } from '../../exceptions/FalhaFormato';
-import { DataHora, formatarAno } from '../formatos';
+import { FalhaFormato } from './FalhaFormato';
+import { DataHora, doisDigitos, formatarAno } from './formatos';
 
 // Date, then optionally "T" or a blank and the time, then optionally a zone (only after a time).
 const ISO_8601 =
@@ -7,10 +7,6 @@ const ISO_8601 =
 
 // "yyyy-MM-dd", optionally with "THH:mm", seconds and a fraction: a subset of the above.
 const FORMA_COMUM = /^\d{4}-\d\d-\d\d(?:[T ]\d\d:\d\d(?::\d\d(?:[.,]\d+)?)?)?$/;
-
-function doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 export const DatetimeExtension = {
   /** "yyyy-MM-ddTHH:mm" from the fields as held: no seconds, no zone. */

@@ -1,4 +1,4 @@
-import { formatarReal } from '../../app/shared/formatos';
+import { formatarReal } from './formatos';
 
 /**
  * JSON writing with real numbers kept apart from integers: JavaScript has one number type, so a

@@ -53,19 +53,6 @@ export class DataHora {
     return DataHora.normalizar(ano, mes, dia);
   }
 
-  /** The local fields of a JavaScript Date. */
-  static deDate(data: Date): DataHora {
-    return new DataHora(
-      data.getFullYear(),
-      data.getMonth() + 1,
-      data.getDate(),
-      data.getHours(),
-      data.getMinutes(),
-      data.getSeconds(),
-      data.getMilliseconds(),
-    );
-  }
-
   /** The instant in milliseconds since the epoch (local fields resolved in the device's zone). */
   epoch(): number {
     const d = new Date(0);
@@ -85,7 +72,8 @@ export class DataHora {
   }
 }
 
-function doisDigitos(n: number): string {
+/** Zero-padded to two digits. */
+export function doisDigitos(n: number): string {
   return String(n).padStart(2, '0');
 }
 

@@ -1,0 +1,7 @@
+// The stand-in server against real SQLite files and its own processes, in plain Node.
+module.exports = {
+  displayName: 'server',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/**/*.test.ts'],
+};
