@@ -1,13 +1,12 @@
 // Product search over HTTP against a server holding 100,000 products, measured from this
 // process while the server runs in its own. Prints median and 99th percentile per query kind.
 // Run: node bench/busca-produtos.mjs [--host 127.0.1.200] [--produtos 100000] [--vezes 1000]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { iniciarServidor } from './apoio.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -19,7 +18,6 @@ const { values } = parseArgs({
 const host = values.host;
 const totalProdutos = Number(values.produtos);
 const vezes = Number(values.vezes);
-const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Deterministic, so runs compare.
 let semente = 12345;
@@ -123,33 +121,6 @@ function montarCarga() {
   };
 }
 
-function iniciarServidor(db, carga) {
-  const filho = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--host',
-      host,
-      '--db',
-      db,
-      '--seed',
-      carga,
-      '--quiet',
-    ],
-    { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    filho.stdout.on('data', (p) => {
-      saida += p;
-      if (saida.includes('servidor no ar')) resolve(filho);
-    });
-    filho.once('exit', (c) => reject(new Error(`o servidor saiu (${c}): ${saida}`)));
-  });
-}
-
 const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 function pedir(metodo, caminho, token, corpo) {
@@ -198,7 +169,7 @@ try {
   const carga = path.join(pasta, 'carga.json');
   let inicio = Date.now();
   fs.writeFileSync(carga, JSON.stringify(montarCarga()));
-  servidor = await iniciarServidor(path.join(pasta, 'bench.db'), carga);
+  servidor = await iniciarServidor(host, path.join(pasta, 'bench.db'), carga);
   console.log(
     `${totalProdutos} produtos carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s; ${vezes} buscas por tipo, em sequência, com keep-alive.`,
   );

@@ -3,13 +3,12 @@
 // The server runs in its own process; requests ask for compression as a phone's browser does.
 // Run: node bench/lotes-servidor.mjs [--host 127.0.1.210] [--produtos 100000] [--lotes 10000]
 //      [--clientes 50] [--segundos 20]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { iniciarServidor } from './apoio.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -26,7 +25,6 @@ const totalLotes = Number(values.lotes);
 const clientes = Number(values.clientes);
 const segundos = Number(values.segundos);
 const limiteEsperaMs = 10_000;
-const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const aceitas = 'gzip, deflate, br';
 
 let semente = 4242;
@@ -65,33 +63,6 @@ function montarCarga() {
     empresas: [{ id: 1, identificacao: 'Loja Centro', produtos }],
     usuarios: [{ login: 'bench', senha: 'bench', empresas: [{ id: 1 }] }],
   };
-}
-
-function iniciarServidor(db, carga) {
-  const filho = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--host',
-      host,
-      '--db',
-      db,
-      '--seed',
-      carga,
-      '--quiet',
-    ],
-    { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    filho.stdout.on('data', (p) => {
-      saida += p;
-      if (saida.includes('servidor no ar')) resolve(filho);
-    });
-    filho.once('exit', (c) => reject(new Error(`o servidor saiu (${c}): ${saida}`)));
-  });
 }
 
 /** One request, body read to the end; resolves with the time in ms, or 'tempo' on time-out. */
@@ -187,7 +158,7 @@ try {
   const carga = path.join(pasta, 'carga.json');
   const inicio = Date.now();
   fs.writeFileSync(carga, JSON.stringify(montarCarga()));
-  servidor = await iniciarServidor(path.join(pasta, 'bench.db'), carga);
+  servidor = await iniciarServidor(host, path.join(pasta, 'bench.db'), carga);
   console.log(
     `${totalProdutos} produtos e ${totalLotes} lotes carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s.`,
   );
