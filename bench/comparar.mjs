@@ -61,7 +61,11 @@ function rodar(comando, args, cwd) {
 
 function prepararApp() {
   const indice = join(DIR_WEB, 'index.html');
-  const codigo = Math.max(maisNovo(join(RAIZ, 'src')), maisNovo(join(RAIZ, 'assets')));
+  const codigo = Math.max(
+    maisNovo(join(RAIZ, 'src')),
+    maisNovo(join(RAIZ, 'assets')),
+    statSync(join(RAIZ, 'metro.config.js')).mtimeMs,
+  );
   if (existsSync(indice) && statSync(indice).mtimeMs > codigo) return;
   console.error('gerando a versão web do aplicativo…');
   rodar(process.execPath, [join(RAIZ, 'scripts/build-web.mjs'), '--output-dir', DIR_WEB], RAIZ);

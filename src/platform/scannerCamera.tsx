@@ -1,10 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FalhaScanner, type PropsCameraLeitor } from './scannerTipos';
 import { prepararDecodificador } from './scannerDecodificador';
+
+// The camera's three glyphs of the icon font (the family's whole map would land in the first
+// bundle); same font and family name as the app's other icons.
+const IconesCamera = createIconSet(
+  { close: 983382, flashlight: 983620, 'flashlight-off': 983621 },
+  'material-community',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
+);
 
 const TODOS_OS_FORMATOS: BarcodeType[] = [
   'aztec',
@@ -90,7 +99,7 @@ function Controle({
   texto,
   aoTocar,
 }: {
-  icone: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icone: ComponentProps<typeof IconesCamera>['name'];
   texto: string;
   aoTocar(): void;
 }) {
@@ -101,7 +110,7 @@ function Controle({
       accessibilityLabel={texto}
       style={({ pressed }) => [styles.controle, pressed && styles.controlePressionado]}
     >
-      <MaterialCommunityIcons
+      <IconesCamera
         name={icone}
         size={24}
         color="#FFFFFF"

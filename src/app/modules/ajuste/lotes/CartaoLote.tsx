@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
+import { IconeDecorativo, type NomeIcone } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { formatarData } from '../../../../valores/formatos';
 import { situacaoVencimento, type Faixa } from './situacaoVencimento';
@@ -11,7 +10,7 @@ import { situacaoVencimento, type Faixa } from './situacaoVencimento';
 export const ALTURA_LINHA = 132;
 
 // A shape besides the colour, for whoever cannot tell the colours apart.
-const ICONE_FAIXA: Record<Faixa, keyof typeof MaterialCommunityIcons.glyphMap> = {
+const ICONE_FAIXA: Record<Faixa, NomeIcone> = {
   vencido: 'close-octagon-outline',
   urgente: 'alert-outline',
   atencao: 'clock-alert-outline',
