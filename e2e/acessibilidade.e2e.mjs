@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.6.1';
@@ -37,12 +37,7 @@ const contrastesDaPaleta = new Map();
 
 before(async () => {
   servidor = await iniciarServidor({ host: HOST });
-  const r = await fetch(`${servidor.url}v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: servidor.senha }),
-  });
-  token = (await r.json()).token;
+  token = await tokenPelaApi(servidor);
 });
 after(async () => {
   await servidor?.parar();

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.4.1';
@@ -17,14 +17,8 @@ after(async () => {
   await servidor?.parar();
 });
 
-async function entrarPelaApi() {
-  const r = await fetch(`${servidor.url}v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: servidor.senha }),
-  });
-  assert.equal(r.status, 200);
-  return (await r.json()).token;
+function entrarPelaApi() {
+  return tokenPelaApi(servidor);
 }
 
 /** The server's own view of a product, to compare the card with. */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { gravarVideoEan13 } from './support/codigoBarras.mjs';
 
@@ -15,12 +15,7 @@ let pasta;
 
 before(async () => {
   servidor = await iniciarServidor({ host: HOST });
-  const r = await fetch(`${servidor.url}v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: servidor.senha }),
-  });
-  token = (await r.json()).token;
+  token = await tokenPelaApi(servidor);
   pasta = mkdtempSync(join(tmpdir(), 'vartena-camera-'));
 });
 after(async () => {

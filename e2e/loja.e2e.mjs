@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, entrar, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, entrar, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST_DEMO = '127.0.7.1';
@@ -69,13 +69,8 @@ after(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function token(servidor) {
-  const r = await fetch(`${servidor.url}v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ empresaId: 1, login: 'operador', senha: SENHA }),
-  });
-  return (await r.json()).token;
+function token(servidor) {
+  return tokenPelaApi(servidor, { senha: SENHA });
 }
 
 async function api(servidor, caminho) {

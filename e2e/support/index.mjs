@@ -157,6 +157,17 @@ export async function servirWeb({ host, dir = DIR_WEB } = {}) {
 }
 
 /** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
+/** Signs `login` in to branch 1 through the API and gives the session token. */
+export async function tokenPelaApi(servidor, { login = 'operador', senha = servidor.senha } = {}) {
+  const r = await fetch(`${servidor.url}v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ empresaId: 1, login, senha }),
+  });
+  if (r.status !== 200) throw new Error(`login pela API: ${r.status}`);
+  return (await r.json()).token;
+}
+
 export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
   await page.getByLabel('IP Servidor', { exact: true }).fill(ip);
   await page.getByLabel('Login', { exact: true }).click();
