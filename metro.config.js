@@ -11,6 +11,8 @@ const FAMILIA_COMPLETA = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
+const INTERACOES_PILHA = path.join(__dirname, 'src/platform/interacoesPilha.web.js');
+const PILHA = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const resolverPadrao = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (contexto, nome, plataforma) => {
@@ -19,6 +21,14 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
     contexto.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ICONES };
+  }
+  // See src/platform/interacoesPilha.web.js.
+  if (
+    plataforma === 'web' &&
+    nome === '../InteractionManager' &&
+    contexto.originModulePath.includes(PILHA)
+  ) {
+    return { type: 'sourceFile', filePath: INTERACOES_PILHA };
   }
   return (resolverPadrao ?? contexto.resolveRequest)(contexto, nome, plataforma);
 };

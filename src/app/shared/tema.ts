@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's `DefaultTheme` is its light theme; under that name the release build reaches it without
+// going through Paper's index.
+import { DefaultTheme as MD3LightTheme, configureFonts } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 export const Cores = {
   primaria: '#03BCBF',
