@@ -347,4 +347,20 @@ describe('a hardware scanner', () => {
       );
     }
   });
+
+  test('after an adjustment typed into the card, the next code still searches', async (t) => {
+    const { page } = await abrirAjuste(t, demo);
+    const [primeiro] = await api(demo, 'produto/procura/1003');
+    await page.keyboard.type('1003');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: primeiro.nomeProduto }).waitFor();
+    await page.getByLabel('ESTOQUE', { exact: true }).fill(String(primeiro.estoque));
+    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await page.getByText(/registrado com sucesso/).waitFor();
+
+    const [segundo] = await api(demo, 'produto/procura/1004');
+    await page.keyboard.type('1004');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: segundo.nomeProduto }).waitFor();
+  });
 });

@@ -41,6 +41,18 @@ export function AjusteEstoqueContent() {
 
   useEffect(() => focarBusca(), [focarBusca]);
 
+  // A sent adjustment takes the card away, and with it the field that had the focus: the search
+  // field takes it back, so the next scan is not lost.
+  useEffect(() => {
+    let anterior = controller.produto;
+    const aoMudar = () => {
+      if (anterior && !controller.produto) focarBusca();
+      anterior = controller.produto;
+    };
+    controller.addListener(aoMudar);
+    return () => controller.removeListener(aoMudar);
+  }, [controller, focarBusca]);
+
   useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
 
   const _escolherProduto = () =>
