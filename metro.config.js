@@ -6,7 +6,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const ICONES = path.join(__dirname, 'src/app/shared/components/IconeDecorativo.tsx');
+const ICONES = path.join(__dirname, 'src/platform/icones.ts');
 const FAMILIA_COMPLETA = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -1,19 +1,10 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import IconesCamera from './icones';
 import { FalhaScanner, type PropsCameraLeitor } from './scannerTipos';
 import { prepararDecodificador } from './scannerDecodificador';
-
-// The camera's three glyphs of the icon font (the family's whole map would land in the first
-// bundle); same font and family name as the app's other icons.
-const IconesCamera = createIconSet(
-  { close: 983382, flashlight: 983620, 'flashlight-off': 983621 },
-  'material-community',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
-);
 
 const TODOS_OS_FORMATOS: BarcodeType[] = [
   'aztec',
