@@ -252,7 +252,12 @@ async function fimDaResposta(page, caminho) {
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname === c)
       .at(-1);
-    return e ? performance.timeOrigin + e.responseEnd : null;
+    const pronto = performance.getEntriesByName('lotes-prontos').at(-1);
+    if (!e) return null;
+    return {
+      fim: performance.timeOrigin + e.responseEnd,
+      worker: pronto && pronto.startTime - e.responseEnd,
+    };
   };
   for (const w of page.workers()) {
     const t = await w.evaluate(fim, caminho).catch(() => null);
@@ -299,11 +304,11 @@ async function medirLista(page, cdp, url, n) {
   await botao.click();
   await pintada;
   const linha = await page.evaluate(() => performance.timeOrigin + window.__marcas.linha);
-  const fim = await fimDaResposta(page, '/v1/produto/lotes');
+  const { fim, worker } = await fimDaResposta(page, '/v1/produto/lotes');
   await page.waitForTimeout(300);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { tempo: linha - fim, heap };
+  return { tempo: linha - fim, heap, worker };
 }
 
 // ---------------------------------------------------------------- run
@@ -314,6 +319,7 @@ const app = await servir(HOST_APP, DIR_WEB, true);
 const bare = await servir(HOST_BARE, distBare, false);
 const linhas = [];
 const meta = (nome, valor, texto, ok, alvo) => linhas.push({ nome, valor, texto, ok, alvo });
+const notas = [];
 
 try {
   // Cold start, pairs.
@@ -382,6 +388,15 @@ try {
         h10k / h100 <= 2,
         '≤ 2',
       );
+      const w10k = lista[10000].map((r) => r.worker).filter((w) => w !== undefined);
+      const w100 = lista[100].map((r) => r.worker).filter((w) => w !== undefined);
+      if (w10k.length && w100.length) {
+        notas.push(
+          `Lista de lotes: o worker leu, decodificou e conferiu as linhas em ${mediana(w10k).toFixed(0)} / ` +
+            `${mediana(w100).toFixed(0)} ms (10 000 / 100) depois do fim da resposta, sem a redução de CPU ` +
+            '(o CDP só a aplica à página); num telefone lento essa parte também cresce.',
+        );
+      }
     } finally {
       await browser.close();
     }
@@ -399,4 +414,5 @@ for (const l of linhas) {
     `${l.nome.padEnd(42)} ${l.texto.padEnd(36)} ${valor.padStart(11)}  ${l.alvo.padEnd(9)} ${l.ok ? 'atingida' : 'NÃO atingida'}`,
   );
 }
+for (const n of notas) console.log(`\n${n}`);
 console.log(linhas.every((l) => l.ok) ? '\ntodas as metas atingidas' : '\nhá metas não atingidas');

@@ -15,6 +15,8 @@ const escopo = globalThis as unknown as Escopo;
 
 escopo.onmessage = ({ data: { id, pedido } }) => {
   void lerLotes(pedido).then((resposta) => {
+    // When the lines were ready to go back: a profile sees this thread's share of the read.
+    performance.mark('lotes-prontos');
     const transferir =
       resposta.tipo === 'lotes' ? [resposta.lotes.tamanhos.buffer as ArrayBuffer] : [];
     escopo.postMessage({ id, resposta }, transferir);
