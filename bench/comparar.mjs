@@ -11,6 +11,7 @@
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
 // Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
+//      [--so-lista: the lot list alone]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -32,10 +33,12 @@ const { values } = parseArgs({
     bare: { type: 'string', default: join(tmpdir(), 'vartena-bare-stack') },
     origem: { type: 'string', default: join(RAIZ, '..', 'shared', 'bare-stack') },
     host: { type: 'string', default: '127.0.6.200' },
+    'so-lista': { type: 'boolean', default: false },
   },
 });
 const VEZES = Number(values.vezes);
 const CPU = Number(values.cpu);
+const SO_LISTA = values['so-lista'];
 const HOST_APP = values.host;
 const HOST_BARE = values.host.replace(/\.\d+$/, (n) => `.${Number(n.slice(1)) + 1}`);
 
@@ -239,6 +242,32 @@ function entrada(page, caminho) {
   );
 }
 
+/**
+ * When the last answer for exactly `caminho` ended, in ms since the epoch: from the page's timeline,
+ * or from a worker's, where the page hands that read to one.
+ */
+async function fimDaResposta(page, caminho) {
+  const fim = (c) => {
+    const e = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === c)
+      .at(-1);
+    const pronto = performance.getEntriesByName('lotes-prontos').at(-1);
+    if (!e) return null;
+    return {
+      fim: performance.timeOrigin + e.responseEnd,
+      worker: pronto && pronto.startTime - e.responseEnd,
+    };
+  };
+  for (const w of page.workers()) {
+    const t = await w.evaluate(fim, caminho).catch(() => null);
+    if (t !== null) return t;
+  }
+  const t = await page.evaluate(fim, caminho);
+  if (t === null) throw new Error(`nenhuma resposta para ${caminho}`);
+  return t;
+}
+
 async function medirBusca(page, url) {
   await page.goto(`${url}ajuste_estoque`);
   const campo = page.getByLabel('Procurar produtos');
@@ -274,62 +303,67 @@ async function medirLista(page, cdp, url, n) {
   await page.waitForTimeout(200);
   await botao.click();
   await pintada;
-  const linha = await page.evaluate(() => window.__marcas.linha);
-  const r = await entrada(page, '/v1/produto/lotes');
+  const linha = await page.evaluate(() => performance.timeOrigin + window.__marcas.linha);
+  const { fim, worker } = await fimDaResposta(page, '/v1/produto/lotes');
   await page.waitForTimeout(300);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { tempo: linha - r.responseEnd, heap };
+  return { tempo: linha - fim, heap, worker };
 }
 
 // ---------------------------------------------------------------- run
 
 prepararApp();
-const distBare = prepararBare();
+const distBare = SO_LISTA ? DIR_WEB : prepararBare();
 const app = await servir(HOST_APP, DIR_WEB, true);
 const bare = await servir(HOST_BARE, distBare, false);
 const linhas = [];
 const meta = (nome, valor, texto, ok, alvo) => linhas.push({ nome, valor, texto, ok, alvo });
+const notas = [];
 
 try {
   // Cold start, pairs.
-  const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
-  for (let i = 0; i < VEZES; i++) {
-    const a = await abrirFrio(app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
-    const b = await abrirFrio(bare.url, (p) => p.getByText('Sign in').first());
-    inicio.app.push(a.tempo);
-    inicio.bare.push(b.tempo);
-    inicio.jsApp.push(a.bytes);
-    inicio.jsBare.push(b.bytes);
-    process.stderr.write(`início ${i + 1}/${VEZES}: ${a.tempo} / ${b.tempo} ms\n`);
+  if (!SO_LISTA) {
+    const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
+    for (let i = 0; i < VEZES; i++) {
+      const a = await abrirFrio(app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
+      const b = await abrirFrio(bare.url, (p) => p.getByText('Sign in').first());
+      inicio.app.push(a.tempo);
+      inicio.bare.push(b.tempo);
+      inicio.jsApp.push(a.bytes);
+      inicio.jsBare.push(b.bytes);
+      process.stderr.write(`início ${i + 1}/${VEZES}: ${a.tempo} / ${b.tempo} ms\n`);
+    }
+    const tA = mediana(inicio.app);
+    const tB = mediana(inicio.bare);
+    meta('Início frio até o login', tA / tB, `${tA} / ${tB} ms`, tA / tB <= 0.8, '≤ 0.8');
+    const jA = mediana(inicio.jsApp);
+    const jB = mediana(inicio.jsBare);
+    meta('JavaScript antes do login', jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
   }
-  const tA = mediana(inicio.app);
-  const tB = mediana(inicio.bare);
-  meta('Início frio até o login', tA / tB, `${tA} / ${tB} ms`, tA / tB <= 0.8, '≤ 0.8');
-  const jA = mediana(inicio.jsApp);
-  const jB = mediana(inicio.jsBare);
-  meta('JavaScript antes do login', jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
 
   // Search and lot list, signed in once per throttling.
-  for (const cpu of [CPU, 1]) {
+  for (const cpu of SO_LISTA ? [CPU] : [CPU, 1]) {
     const { browser, context, page, cdp } = await navegadorLento(cpu);
     try {
       await context.addInitScript(marcadores);
       await page.goto(app.url);
       await entrar(page, { ip: HOST_APP, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
       await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
-      const buscas = [];
-      for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url));
-      const liquido = mediana(buscas.map((b) => b.total - b.servidor));
-      const saida = mediana(buscas.map((b) => b.saida));
-      const alvo = cpu === 1 ? 16 : 100;
-      meta(
-        `Busca, Enter → cartão, sem o servidor, ${cpu}×`,
-        liquido,
-        `${liquido.toFixed(0)} ms (pedido sai em ${saida.toFixed(0)} ms)`,
-        liquido <= alvo,
-        `≤ ${alvo} ms`,
-      );
+      if (!SO_LISTA) {
+        const buscas = [];
+        for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url));
+        const liquido = mediana(buscas.map((b) => b.total - b.servidor));
+        const saida = mediana(buscas.map((b) => b.saida));
+        const alvo = cpu === 1 ? 16 : 100;
+        meta(
+          `Busca, Enter → cartão, sem o servidor, ${cpu}×`,
+          liquido,
+          `${liquido.toFixed(0)} ms (pedido sai em ${saida.toFixed(0)} ms)`,
+          liquido <= alvo,
+          `≤ ${alvo} ms`,
+        );
+      }
       if (cpu !== CPU) continue;
       const lista = { 100: [], 10000: [] };
       for (let i = 0; i < VEZES; i++) {
@@ -354,6 +388,15 @@ try {
         h10k / h100 <= 2,
         '≤ 2',
       );
+      const w10k = lista[10000].map((r) => r.worker).filter((w) => w !== undefined);
+      const w100 = lista[100].map((r) => r.worker).filter((w) => w !== undefined);
+      if (w10k.length && w100.length) {
+        notas.push(
+          `Lista de lotes: o worker leu, decodificou e conferiu as linhas em ${mediana(w10k).toFixed(0)} / ` +
+            `${mediana(w100).toFixed(0)} ms (10 000 / 100) depois do fim da resposta, sem a redução de CPU ` +
+            '(o CDP só a aplica à página); num telefone lento essa parte também cresce.',
+        );
+      }
     } finally {
       await browser.close();
     }
@@ -371,4 +414,5 @@ for (const l of linhas) {
     `${l.nome.padEnd(42)} ${l.texto.padEnd(36)} ${valor.padStart(11)}  ${l.alvo.padEnd(9)} ${l.ok ? 'atingida' : 'NÃO atingida'}`,
   );
 }
+for (const n of notas) console.log(`\n${n}`);
 console.log(linhas.every((l) => l.ok) ? '\ntodas as metas atingidas' : '\nhá metas não atingidas');

@@ -254,6 +254,32 @@ describe('lot list against a server of our own', () => {
     assert.equal(await page.getByRole('button', { name: /^PRIMEIRO/ }).count(), 0);
   });
 
+  test('a background worker reads the list; where it cannot start, the page reads it once', async () => {
+    const [d] = await datasDoNavegador(page, [3]);
+    const pedidosDaPagina = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname === '/v1/produto/lotes').length,
+      );
+    await abrirLista([lote('a', 'NO FUNDO', d.iso)]);
+    await page.getByRole('button', { name: /^NO FUNDO/ }).waitFor();
+    assert.equal(await pedidosDaPagina(), 0);
+    assert.equal(page.workers().length, 1);
+
+    const scriptDoLeitor = /\/lotesEmSegundoPlano-[0-9a-f]+\.js$/;
+    await page.route(scriptDoLeitor, (rota) => rota.abort());
+    try {
+      await abrirLista([lote('b', 'NA PÁGINA', d.iso)]);
+      await page.getByRole('button', { name: /^NA PÁGINA/ }).waitFor();
+      assert.equal(await pedidosDaPagina(), 1);
+      assert.equal(servidor.estado.pedidosLista, 1);
+    } finally {
+      await page.unroute(scriptDoLeitor);
+    }
+  });
+
   describe('elimination', () => {
     let d;
     before(async () => {

@@ -1,29 +1,24 @@
-import { FalhaFormato } from '../../valores/FalhaFormato';
 import { RestException } from '../exceptions/RestException';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
-import { Objeto, lerLista } from '../models/leitura';
 import { escreverJson } from '../../valores/json';
 import { CorpoHttp, HttpClient, RespostaHttp } from '../../platform/http/HttpClient';
 import { codificarSegmento } from '../../platform/http/url';
 import {
   chamar,
   clienteComToken,
-  corpoVazio,
   mensagemFixa,
   mensagemLeitura,
+  opcoesComToken,
 } from './chamadaServidor';
+import { abrirRespostaLotes, corpoVazio, lerListaDoCorpo } from './leituraLotes';
+import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
 
 async function ler(caminho: string): Promise<CorpoHttp> {
   const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
   return resposta.corpo;
-}
-
-function lista<T>(corpo: CorpoHttp, ler: (m: Objeto) => T): T[] {
-  if (corpo.tipo !== 'json') throw new FalhaFormato('a lista de lotes não veio em JSON');
-  return lerLista(corpo.valor, 'lote', ler);
 }
 
 /** Any successful answer completes a write; its body is not used. */
@@ -38,13 +33,31 @@ export class ProdutoLoteRepository {
   async recuperarLotesPorProdutoId(produtoId: string): Promise<ProdutoLoteModel[]> {
     const corpo = await ler(`/produto/lotes/${codificarSegmento(produtoId)}`);
     if (corpoVazio(corpo)) return [];
-    return lista(corpo, ProdutoLoteModel.fromMap);
+    return lerListaDoCorpo(corpo, ProdutoLoteModel.fromMap);
   }
 
   async listarLotes(): Promise<ProdutoLoteVencimentoModel[]> {
-    const corpo = await ler('/produto/lotes');
+    const caminho = '/produto/lotes';
+    const leitor = lerLotesEmSegundoPlano;
+    // Where a background reader runs, it makes the call and checks every line; a reader that
+    // could not run leaves the read to this thread.
+    const lida =
+      leitor &&
+      (await chamar(async () => {
+        const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
+        return resposta?.tipo === 'vazio' || resposta === undefined
+          ? resposta
+          : abrirRespostaLotes(resposta);
+      }, mensagemLeitura));
+    if (lida === undefined) return this.listarLotesAqui(caminho);
+    if (!Array.isArray(lida)) throw new RestException('Lotes não encontrados.');
+    return lida;
+  }
+
+  private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
+    const corpo = await ler(caminho);
     if (corpoVazio(corpo)) throw new RestException('Lotes não encontrados.');
-    return lista(corpo, ProdutoLoteVencimentoModel.fromMap);
+    return lerListaDoCorpo(corpo, ProdutoLoteVencimentoModel.fromMap);
   }
 
   inserirLote(lote: ProdutoLoteModel): Promise<void> {

@@ -4,13 +4,8 @@ import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { lerLista } from '../models/leitura';
 import { escreverJson } from '../../valores/json';
 import { codificarSegmento } from '../../platform/http/url';
-import {
-  chamar,
-  clienteComToken,
-  corpoVazio,
-  mensagemFixa,
-  mensagemLeitura,
-} from './chamadaServidor';
+import { chamar, clienteComToken, mensagemFixa, mensagemLeitura } from './chamadaServidor';
+import { corpoVazio } from './leituraLotes';
 
 const cliente = clienteComToken;
 

@@ -1,6 +1,6 @@
 import { Config } from '../core/Config';
 import { RestException } from '../exceptions/RestException';
-import { CorpoHttp, ErroHttp, FalhaHttp, HttpClient } from '../../platform/http/HttpClient';
+import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '../../platform/http/HttpClient';
 
 /** The headers of every call, with the bearer token when the call sends one. */
 export function cabecalhos(token?: string): Record<string, string> {
@@ -21,27 +21,28 @@ export async function novoCliente(
   tempoRespostaMs: number,
   headers: Record<string, string>,
 ): Promise<HttpClient> {
-  return new HttpClient({
-    baseUrl: await Config.api_url(),
-    tempoConexaoMs,
-    tempoRespostaMs,
-    cabecalhos: headers,
-  });
+  return new HttpClient(await opcoesCliente(tempoConexaoMs, tempoRespostaMs, headers));
+}
+
+async function opcoesCliente(
+  tempoConexaoMs: number,
+  tempoRespostaMs: number,
+  headers: Record<string, string>,
+): Promise<OpcoesHttpClient> {
+  return { baseUrl: await Config.api_url(), tempoConexaoMs, tempoRespostaMs, cabecalhos: headers };
 }
 
 const TEMPO_PRODUTOS_E_LOTES_MS = 18_000;
 
-/** A client for a product or lot call: 18 s for both time-outs, the stored user's bearer token. */
-export async function clienteComToken(): Promise<HttpClient> {
+/** The options of a product or lot call: 18 s for both time-outs, the stored user's token. */
+export async function opcoesComToken(): Promise<OpcoesHttpClient> {
   const headers = cabecalhos(await tokenArmazenado());
-  return novoCliente(TEMPO_PRODUTOS_E_LOTES_MS, TEMPO_PRODUTOS_E_LOTES_MS, headers);
+  return opcoesCliente(TEMPO_PRODUTOS_E_LOTES_MS, TEMPO_PRODUTOS_E_LOTES_MS, headers);
 }
 
-/** No body, JSON null, or an empty text. */
-export function corpoVazio(corpo: CorpoHttp): boolean {
-  if (corpo.tipo === 'nenhum') return true;
-  if (corpo.tipo === 'texto') return corpo.texto === '';
-  return corpo.valor === null || corpo.valor === '';
+/** A client for a product or lot call. */
+export async function clienteComToken(): Promise<HttpClient> {
+  return new HttpClient(await opcoesComToken());
 }
 
 /** The failed answer's JSON object body, if there is one. */

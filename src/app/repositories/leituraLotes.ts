@@ -1,0 +1,125 @@
+import { FalhaFormato } from '../../valores/FalhaFormato';
+import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
+import { Objeto, lerLista } from '../models/leitura';
+import {
+  CorpoHttp,
+  ErroHttp,
+  FalhaHttp,
+  HttpClient,
+  OpcoesHttpClient,
+} from '../../platform/http/HttpClient';
+
+// Reading lot answers, with nothing of the stored session: the list's background reader runs
+// this too.
+
+/** No body, JSON null, or an empty text. */
+export function corpoVazio(corpo: CorpoHttp): boolean {
+  if (corpo.tipo === 'nenhum') return true;
+  if (corpo.tipo === 'texto') return corpo.texto === '';
+  return corpo.valor === null || corpo.valor === '';
+}
+
+/** A JSON array of objects, each read with `ler`; all or nothing. */
+export function lerListaDoCorpo<T>(corpo: CorpoHttp, ler: (m: Objeto) => T): T[] {
+  if (corpo.tipo !== 'json') throw new FalhaFormato('a lista de lotes não veio em JSON');
+  return lerLista(corpo.valor, 'lote', ler);
+}
+
+/**
+ * The checked lines of the expiry list in a form that crosses to another thread at the cost of a
+ * copy of one text: every field of every line end to end in `texto`, and each one's length in
+ * `tamanhos`, four per line (name, lot id, lot number, ISO expiry).
+ */
+export interface LotesEmColunas {
+  readonly texto: string;
+  readonly tamanhos: Uint32Array;
+}
+
+const CAMPOS = 4;
+
+/** Checks every line as the list does, then packs them. */
+export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
+  // Anything but an array fails in the reading below.
+  const linhas = corpo.tipo === 'json' && Array.isArray(corpo.valor) ? corpo.valor.length : 0;
+  const tamanhos = new Uint32Array(linhas * CAMPOS);
+  let texto = '';
+  let k = 0;
+  lerListaDoCorpo(corpo, (m) => {
+    const lote = ProdutoLoteVencimentoModel.fromMap(m);
+    // A text: the line's check made sure.
+    const data = m.dataVencimento as string;
+    tamanhos[k++] = lote.nomeProduto.length;
+    tamanhos[k++] = lote.produtoLoteId.length;
+    tamanhos[k++] = lote.numeroLote.length;
+    tamanhos[k++] = data.length;
+    texto += lote.nomeProduto + lote.produtoLoteId + lote.numeroLote + data;
+  });
+  return { texto, tamanhos };
+}
+
+export function desempacotarLotes({
+  texto,
+  tamanhos,
+}: LotesEmColunas): ProdutoLoteVencimentoModel[] {
+  if (tamanhos.length % CAMPOS !== 0) throw new FalhaFormato('lista de lotes incompleta');
+  const lotes = new Array<ProdutoLoteVencimentoModel>(tamanhos.length / CAMPOS);
+  let inicio = 0;
+  const proximo = (k: number) => texto.slice(inicio, (inicio += tamanhos[k]));
+  for (let i = 0, k = 0; i < lotes.length; i++, k += 4) {
+    const nome = proximo(k);
+    const id = proximo(k + 1);
+    const numero = proximo(k + 2);
+    lotes[i] = new ProdutoLoteVencimentoModel(nome, id, numero, proximo(k + 3));
+  }
+  if (inicio !== texto.length) throw new FalhaFormato('lista de lotes incompleta');
+  return lotes;
+}
+
+/** One read of the expiry list handed to a background reader. */
+export interface PedidoLotes {
+  readonly opcoes: OpcoesHttpClient;
+  readonly caminho: string;
+}
+
+/** What a background reader answers: plain data, so it crosses between threads as it is. */
+export type RespostaLotes =
+  | { readonly tipo: 'lotes'; readonly lotes: LotesEmColunas }
+  | { readonly tipo: 'vazio' }
+  | { readonly tipo: 'http'; readonly falha: FalhaHttp }
+  | { readonly tipo: 'formato'; readonly mensagem: string }
+  | { readonly tipo: 'erro'; readonly mensagem: string };
+
+/**
+ * Reads the expiry list away from the interface's thread. Undefined when the reader could not run
+ * (it sent nothing then, or only a read that may be repeated).
+ */
+export type LeitorDeLotes = (pedido: PedidoLotes) => Promise<RespostaLotes | undefined>;
+
+/** The background reader's whole work: the call, then the check and packing of every line. */
+export async function lerLotes({ opcoes, caminho }: PedidoLotes): Promise<RespostaLotes> {
+  try {
+    const resposta = await new HttpClient(opcoes).get(caminho);
+    if (corpoVazio(resposta.corpo)) return { tipo: 'vazio' };
+    return { tipo: 'lotes', lotes: empacotarLotes(resposta.corpo) };
+  } catch (erro) {
+    if (erro instanceof ErroHttp) return { tipo: 'http', falha: erro.falha };
+    const mensagem = erro instanceof Error ? erro.message : String(erro);
+    return { tipo: erro instanceof FalhaFormato ? 'formato' : 'erro', mensagem };
+  }
+}
+
+/** Back on the interface's thread: the lines, or the failure the reader met, raised again. */
+export function abrirRespostaLotes(
+  resposta: Exclude<RespostaLotes, { tipo: 'vazio' }>,
+): ProdutoLoteVencimentoModel[] {
+  switch (resposta.tipo) {
+    case 'lotes':
+      return desempacotarLotes(resposta.lotes);
+    case 'http':
+      throw new ErroHttp(resposta.falha);
+    case 'formato':
+      throw Object.assign(new FalhaFormato(''), { message: resposta.mensagem });
+    case 'erro':
+      throw new Error(resposta.mensagem);
+  }
+}

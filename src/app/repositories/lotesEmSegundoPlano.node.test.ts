@@ -1,0 +1,134 @@
+import { ServerResponse } from 'node:http';
+import { RestException } from '../exceptions/RestException';
+import { BackendMemoria, preferencias } from '../../platform/preferencias';
+import {
+  Recebido,
+  ServidorTeste,
+  iniciarServidor,
+  instalarXhr,
+  responder,
+} from '../../../testes/servidorLoopback';
+import { LeitorDeLotes, desempacotarLotes, lerLotes } from './leituraLotes';
+import { ProdutoLoteRepository } from './ProdutoLoteRepository';
+
+// The expiry list read by a background reader, as the browser build does it: here the reader is
+// the worker's own function, its request and answer passed through a structured clone as the
+// messages between threads are.
+let mockLeitor: LeitorDeLotes | undefined;
+jest.mock('./lotesEmSegundoPlano', () => ({
+  get lerLotesEmSegundoPlano() {
+    return mockLeitor;
+  },
+}));
+
+const IP = '127.0.2.23';
+type Resposta = (req: Recebido, res: ServerResponse) => void;
+let servidor: ServidorTeste;
+let responderCom: Resposta;
+
+const json =
+  (status: number, corpo: unknown): Resposta =>
+  (_, res) =>
+    responder(res, status, 'application/json', JSON.stringify(corpo));
+const bruto =
+  (status: number, tipo?: string, corpo = ''): Resposta =>
+  (_, res) =>
+    responder(res, status, tipo, corpo);
+
+const emOutraLinha: LeitorDeLotes = async (pedido) => {
+  const resposta = await lerLotes(structuredClone(pedido));
+  const transferir = resposta.tipo === 'lotes' ? [resposta.lotes.tamanhos.buffer] : [];
+  return structuredClone(resposta, { transfer: transferir as ArrayBuffer[] });
+};
+
+const linha = (nome: string, id: string, numero: string, data: string) => ({
+  codigoBarra: '789',
+  produtoId: 'P',
+  nomeProduto: nome,
+  produtoLoteId: id,
+  numeroLote: numero,
+  dataVencimento: data,
+});
+
+async function desfecho(p: Promise<unknown>): Promise<unknown> {
+  return p.then(
+    (v) => v,
+    (e: Error) => [e.constructor.name, e instanceof RestException ? e.message : ''],
+  );
+}
+
+beforeAll(async () => {
+  instalarXhr();
+  servidor = await iniciarServidor(IP, (req, res) => responderCom(req, res));
+});
+afterAll(() => servidor.fechar());
+beforeEach(() => {
+  preferencias.usarBackend(
+    new BackendMemoria({
+      ipservidor: IP,
+      usuario: JSON.stringify({ empresaId: 1, login: 'ana', senha: '', token: 'tk1' }),
+    }),
+  );
+});
+
+const repositorio = new ProdutoLoteRepository();
+const lotes = [
+  linha('ARROZ 5KG', 'a', 'L1', '2027-01-31T00:00:00'),
+  linha('', 'b\u0000c', '', '2026-12-20T23:59:59'),
+  linha('FEIJÃO 😀 "preto"\n', 'd', 'Nº 7', '2025-02-28T10:30:00.000Z'),
+];
+
+test.each<[string, Resposta]>([
+  ['three lines, odd texts included', json(200, lotes)],
+  ['an empty array', json(200, [])],
+  ['no body', bruto(200)],
+  ['JSON null', bruto(200, 'application/json', 'null')],
+  ['a server error with its message', json(500, { message: 'Falhou no servidor' })],
+  ['a refusal', json(403, { message: 'x' })],
+  ['an element that is not a lot', json(200, [...lotes, { nomeProduto: 'x' }])],
+  ['a date in another form', json(200, [linha('X', 'x', '1', '31/01/2027')])],
+  ['an object', json(200, { a: 1 })],
+  ['unreadable JSON', bruto(200, 'application/json', '[{')],
+])('%s: the same outcome as a read on this thread, with one request', async (_, r) => {
+  responderCom = r;
+  mockLeitor = undefined;
+  const aqui = await desfecho(repositorio.listarLotes());
+  mockLeitor = emOutraLinha;
+  const antes = servidor.recebidos.length;
+  expect(await desfecho(repositorio.listarLotes())).toEqual(aqui);
+  expect(servidor.recebidos.length).toBe(antes + 1);
+  const pedido = servidor.recebidos[antes];
+  expect([pedido.url, pedido.headers.authorization]).toEqual(['/v1/produto/lotes', 'Bearer tk1']);
+});
+
+test('lines come back with their texts and dates, in the server order', async () => {
+  responderCom = json(200, lotes);
+  mockLeitor = emOutraLinha;
+  const lidos = await repositorio.listarLotes();
+  expect(lidos.map((l) => [l.nomeProduto, l.produtoLoteId, l.numeroLote])).toEqual(
+    lotes.map((l) => [l.nomeProduto, l.produtoLoteId, l.numeroLote]),
+  );
+  const { ano, mes, dia, hora, minuto, utc } = lidos[2].dataVencimento;
+  expect([ano, mes, dia, hora, minuto, utc]).toEqual([2025, 2, 28, 10, 30, true]);
+});
+
+test('a reader that could not run leaves the read to this thread', async () => {
+  responderCom = json(200, lotes);
+  mockLeitor = async () => undefined;
+  const antes = servidor.recebidos.length;
+  expect((await repositorio.listarLotes()).map((l) => l.produtoLoteId)).toEqual([
+    'a',
+    'b\u0000c',
+    'd',
+  ]);
+  expect(servidor.recebidos.length).toBe(antes + 1);
+});
+
+test('a packed list that does not add up is a format failure', () => {
+  expect(() => desempacotarLotes({ texto: 'abc', tamanhos: new Uint32Array([1, 1, 1]) })).toThrow(
+    'Formato inesperado',
+  );
+  expect(() =>
+    desempacotarLotes({ texto: 'abcdX', tamanhos: new Uint32Array([1, 1, 1, 1]) }),
+  ).toThrow('Formato inesperado');
+});

@@ -1,0 +1,68 @@
+import type { LeitorDeLotes, PedidoLotes, RespostaLotes } from './leituraLotes';
+
+// Ten thousand lots are about 2 MB of JSON: read, decoded and checked on the page's thread they
+// hold the first rows back by a hundred milliseconds on a slow phone. One worker, started on the
+// first read and kept for the page's life, does that work; the page gets the checked lines packed
+// in one text. Where no worker can start, the page reads the list itself.
+
+type Aguardando = (resposta: RespostaLotes | undefined) => void;
+
+// The bundler gives the worker its own bundle and turns the call below into that bundle's address.
+// (Its `new Worker(new URL(…, import.meta.url))` form loses the address when unused exports are
+// shaken out of the build.)
+declare const require: { unstable_resolveWorker(modulo: string): string };
+
+let trabalhador: Worker | null | undefined;
+let proximoId = 1;
+const aguardando = new Map<number, Aguardando>();
+
+/** A worker that failed to start or to run: its reads are answered undefined, none go to it again. */
+function desistir(): void {
+  trabalhador?.terminate();
+  trabalhador = null;
+  const pendentes = [...aguardando.values()];
+  aguardando.clear();
+  for (const responder of pendentes) responder(undefined);
+}
+
+function iniciar(): Worker | null {
+  if (trabalhador !== undefined) return trabalhador;
+  try {
+    const w = new Worker(require.unstable_resolveWorker('./lotesEmSegundoPlano.worker'));
+    w.onmessage = (evento: MessageEvent<{ id: number; resposta: RespostaLotes }>) => {
+      const { id, resposta } = evento.data;
+      const responder = aguardando.get(id);
+      aguardando.delete(id);
+      responder?.(resposta);
+    };
+    w.onerror = (evento) => {
+      evento.preventDefault();
+      desistir();
+    };
+    w.onmessageerror = desistir;
+    trabalhador = w;
+  } catch {
+    trabalhador = null;
+  }
+  return trabalhador;
+}
+
+// Started once this code is loaded (with the screens that read lots, in idle time after the first
+// screen), so the worker is up before the first read and that read leaves at once.
+if (typeof Worker === 'function') {
+  const quandoOcioso = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
+  quandoOcioso(() => iniciar());
+}
+
+export const lerLotesEmSegundoPlano: LeitorDeLotes | undefined =
+  typeof Worker === 'function'
+    ? (pedido: PedidoLotes) => {
+        const w = iniciar();
+        if (w === null) return Promise.resolve(undefined);
+        return new Promise<RespostaLotes | undefined>((responder) => {
+          const id = proximoId++;
+          aguardando.set(id, responder);
+          w.postMessage({ id, pedido });
+        });
+      }
+    : undefined;

@@ -1,0 +1,24 @@
+import { PedidoLotes, RespostaLotes, lerLotes } from './leituraLotes';
+
+// The browser's background reader of the lot expiry list: the call, the decoding and parsing of a
+// large answer and the check of every line happen here, off the page's thread.
+
+interface Escopo {
+  onmessage: ((evento: { data: { id: number; pedido: PedidoLotes } }) => void) | null;
+  postMessage(
+    mensagem: { id?: number; resposta?: RespostaLotes },
+    transferir?: ArrayBuffer[],
+  ): void;
+}
+
+const escopo = globalThis as unknown as Escopo;
+
+escopo.onmessage = ({ data: { id, pedido } }) => {
+  void lerLotes(pedido).then((resposta) => {
+    // When the lines were ready to go back: a profile sees this thread's share of the read.
+    performance.mark('lotes-prontos');
+    const transferir =
+      resposta.tipo === 'lotes' ? [resposta.lotes.tamanhos.buffer as ArrayBuffer] : [];
+    escopo.postMessage({ id, resposta }, transferir);
+  });
+};
