@@ -10,7 +10,8 @@
 //
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
-// Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
+// Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200] [--so-inicio]
+// (--so-inicio takes only the cold-start pairs, for quick turns on start-up work.)
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -32,6 +33,7 @@ const { values } = parseArgs({
     bare: { type: 'string', default: join(tmpdir(), 'vartena-bare-stack') },
     origem: { type: 'string', default: join(RAIZ, '..', 'shared', 'bare-stack') },
     host: { type: 'string', default: '127.0.6.200' },
+    'so-inicio': { type: 'boolean', default: false },
   },
 });
 const VEZES = Number(values.vezes);
@@ -311,7 +313,7 @@ try {
   meta('JavaScript antes do login', jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
 
   // Search and lot list, signed in once per throttling.
-  for (const cpu of [CPU, 1]) {
+  for (const cpu of values['so-inicio'] ? [] : [CPU, 1]) {
     const { browser, context, page, cdp } = await navegadorLento(cpu);
     try {
       await context.addInitScript(marcadores);
