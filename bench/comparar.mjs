@@ -11,7 +11,7 @@
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
 // Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
-//      [--so-lista: the lot list alone]
+//      [--so-inicio | --so-lista: only the cold-start pairs, or only the lot list, for quick turns]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,6 +33,7 @@ const { values } = parseArgs({
     bare: { type: 'string', default: join(tmpdir(), 'vartena-bare-stack') },
     origem: { type: 'string', default: join(RAIZ, '..', 'shared', 'bare-stack') },
     host: { type: 'string', default: '127.0.6.200' },
+    'so-inicio': { type: 'boolean', default: false },
     'so-lista': { type: 'boolean', default: false },
   },
 });
@@ -343,7 +344,7 @@ try {
   }
 
   // Search and lot list, signed in once per throttling.
-  for (const cpu of SO_LISTA ? [CPU] : [CPU, 1]) {
+  for (const cpu of values['so-inicio'] ? [] : SO_LISTA ? [CPU] : [CPU, 1]) {
     const { browser, context, page, cdp } = await navegadorLento(cpu);
     try {
       await context.addInitScript(marcadores);

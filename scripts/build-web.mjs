@@ -1,7 +1,8 @@
 // Builds the web app into dist/ (or the folder given with --output-dir), shipping the barcode
-// decoder's wasm so the browser loads it from our own origin, with unused exports shaken out.
+// decoder's wasm so the browser loads it from our own origin, with unused exports shaken out, and
+// marks the scripts the page loads at start for compilation ahead of their run.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,4 +40,19 @@ const resultado = spawnSync(
     },
   },
 );
-process.exit(resultado.status ?? 1);
+if (resultado.status !== 0) process.exit(resultado.status ?? 1);
+
+// Chromium compiles every function of a script that opens with this comment while the script
+// downloads, on another thread, instead of one function at a time on the main thread the first
+// time each runs; the scripts the page loads at start run nearly all of theirs before the login
+// form shows (bench/comparar.mjs: about a quarter less time to the form at 4x). To other browsers
+// it is a comment. The file names keep their hashes: the mark is the same on every build (and the
+// export writes no source maps that the added first line would shift).
+const MARCA = '//# allFunctionsCalledOnLoad\n';
+const html = readFileSync(join(saida, 'index.html'), 'utf8');
+for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+  const arquivo = join(saida, src);
+  const codigo = readFileSync(arquivo, 'utf8');
+  if (codigo.startsWith(MARCA)) continue;
+  writeFileSync(arquivo, MARCA + codigo);
+}

@@ -30,3 +30,6 @@ export function criarBackendPreferencias(
 ): BackendPreferencias {
   return new BackendSeguro(chaves);
 }
+
+/** The platform store needs no opening ahead of its first read. */
+export function abrirBancoAntecipado(): void {}

@@ -17,13 +17,37 @@ function pedido<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function abrirBanco(idb: IDBFactory): Promise<IDBDatabase> {
+/** The open database, and whether this opening created it (then nothing is stored in it yet). */
+interface Banco {
+  db: IDBDatabase;
+  criado: boolean;
+}
+
+function abrirBanco(idb: IDBFactory): Promise<Banco> {
   const req = idb.open(BANCO, 1);
-  req.onupgradeneeded = () => {
+  let criado = false;
+  req.onupgradeneeded = (evento) => {
+    criado = evento.oldVersion === 0;
     req.result.createObjectStore(CHAVES);
     req.result.createObjectStore(VALORES);
   };
-  return pedido(req);
+  return pedido(req).then((db) => ({ db, criado }));
+}
+
+let aberturaAntecipada: { idb: IDBFactory; banco: Promise<Banco> } | undefined;
+
+/**
+ * Starts opening the database before the rest of the app's code is evaluated (see
+ * armazenamentoAntecipado.ts): the browser opens it while the page's script runs, and the
+ * backend made at start-up takes this opening over instead of starting its own.
+ */
+export function abrirBancoAntecipado(): void {
+  const idb = globalThis.indexedDB;
+  if (aberturaAntecipada || !idb || !globalThis.crypto?.subtle) return;
+  const banco = abrirBanco(idb);
+  // A failure is the backend's to see, when it awaits this opening.
+  banco.catch(() => undefined);
+  aberturaAntecipada = { idb, banco };
 }
 
 /**
@@ -31,23 +55,30 @@ function abrirBanco(idb: IDBFactory): Promise<IDBDatabase> {
  * non-extractable: scripts can use it but never read it, and the stored bytes are ciphertext.
  */
 export class BackendWeb implements BackendPreferencias {
-  private banco: Promise<IDBDatabase> | undefined;
+  private banco: Promise<Banco> | undefined;
   private chave: Promise<CryptoKey | undefined> | undefined;
 
   constructor(
     private readonly idb: IDBFactory,
     private readonly cripto: SubtleCrypto,
-  ) {}
+    /** An opening of the same database already under way, taken over instead of a new one. */
+    aberto?: Promise<Banco>,
+  ) {
+    this.banco = aberto;
+  }
 
-  private abrirBanco(): Promise<IDBDatabase> {
+  private async abrirBanco(): Promise<IDBDatabase> {
     this.banco ??= abrirBanco(this.idb);
-    return this.banco;
+    return (await this.banco).db;
   }
 
   /** The stored key, if any: reading the settings never makes one. */
   private chaveGuardada(): Promise<CryptoKey | undefined> {
     this.chave ??= (async () => {
-      const db = await this.abrirBanco();
+      this.banco ??= abrirBanco(this.idb);
+      const { db, criado } = await this.banco;
+      // A database this opening created holds no key: the first visit skips the read.
+      if (criado) return undefined;
       const lida = await pedido(
         db.transaction(CHAVES, 'readonly').objectStore(CHAVES).get(ID_CHAVE),
       );
@@ -161,7 +192,11 @@ export function criarBackendPreferencias(
 ): BackendPreferencias {
   const idb = globalThis.indexedDB;
   const sutil = globalThis.crypto?.subtle;
-  if (idb && sutil) return new BackendWeb(idb, sutil);
+  if (idb && sutil) {
+    const antecipada = aberturaAntecipada?.idb === idb ? aberturaAntecipada.banco : undefined;
+    aberturaAntecipada = undefined;
+    return new BackendWeb(idb, sutil, antecipada);
+  }
   let local: Storage | undefined;
   try {
     local = globalThis.localStorage;

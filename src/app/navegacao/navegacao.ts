@@ -18,13 +18,29 @@ function possuiRota(key: string): boolean {
   return estadoRaiz()?.routes.some((r) => r.key === key) ?? false;
 }
 
-/** Runs `acao` once the navigation container is ready (it is, after the first frame). */
+/**
+ * Runs `acao` once the navigation container is ready. The first screen's effects run before the
+ * container's own, so an action asked for there waits for the container's ready event, which comes
+ * in the same pass; the timer covers a container that was ready once and is not at the moment.
+ */
 function quandoPronto(acao: () => void): void {
   if (navigationRef.isReady()) {
     acao();
     return;
   }
-  const tentar = () => (navigationRef.isReady() ? acao() : setTimeout(tentar, 10));
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    pararDeOuvir();
+    acao();
+  };
+  const pararDeOuvir = navigationRef.addListener('ready', uma);
+  const tentar = () => {
+    if (feito) return;
+    if (navigationRef.isReady()) uma();
+    else setTimeout(tentar, 10);
+  };
   setTimeout(tentar, 0);
 }
 
