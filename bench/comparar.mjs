@@ -10,7 +10,8 @@
 //
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
-// Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
+// Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200] [--so-busca]
+// --so-busca measures only the search (at --cpu and at 1×), without the bare app or the list.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -32,11 +33,13 @@ const { values } = parseArgs({
     bare: { type: 'string', default: join(tmpdir(), 'vartena-bare-stack') },
     origem: { type: 'string', default: join(RAIZ, '..', 'shared', 'bare-stack') },
     host: { type: 'string', default: '127.0.6.200' },
+    'so-busca': { type: 'boolean', default: false },
   },
 });
 const VEZES = Number(values.vezes);
 const CPU = Number(values.cpu);
 const HOST_APP = values.host;
+const SO_BUSCA = values['so-busca'];
 const HOST_BARE = values.host.replace(/\.\d+$/, (n) => `.${Number(n.slice(1)) + 1}`);
 
 // ---------------------------------------------------------------- builds
@@ -285,14 +288,14 @@ async function medirLista(page, cdp, url, n) {
 // ---------------------------------------------------------------- run
 
 prepararApp();
-const distBare = prepararBare();
+const distBare = SO_BUSCA ? undefined : prepararBare();
 const app = await servir(HOST_APP, DIR_WEB, true);
-const bare = await servir(HOST_BARE, distBare, false);
+const bare = distBare ? await servir(HOST_BARE, distBare, false) : undefined;
 const linhas = [];
 const meta = (nome, valor, texto, ok, alvo) => linhas.push({ nome, valor, texto, ok, alvo });
 
-try {
-  // Cold start, pairs.
+/** Cold start, pairs. */
+async function medirInicio() {
   const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
   for (let i = 0; i < VEZES; i++) {
     const a = await abrirFrio(app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
@@ -309,6 +312,10 @@ try {
   const jA = mediana(inicio.jsApp);
   const jB = mediana(inicio.jsBare);
   meta('JavaScript antes do login', jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
+}
+
+try {
+  if (!SO_BUSCA) await medirInicio();
 
   // Search and lot list, signed in once per throttling.
   for (const cpu of [CPU, 1]) {
@@ -320,7 +327,9 @@ try {
       await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
       const buscas = [];
       for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url));
-      const liquido = mediana(buscas.map((b) => b.total - b.servidor));
+      const liquidos = buscas.map((b) => b.total - b.servidor);
+      process.stderr.write(`busca ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`);
+      const liquido = mediana(liquidos);
       const saida = mediana(buscas.map((b) => b.saida));
       const alvo = cpu === 1 ? 16 : 100;
       meta(
@@ -330,7 +339,7 @@ try {
         liquido <= alvo,
         `≤ ${alvo} ms`,
       );
-      if (cpu !== CPU) continue;
+      if (cpu !== CPU || SO_BUSCA) continue;
       const lista = { 100: [], 10000: [] };
       for (let i = 0; i < VEZES; i++) {
         for (const n of [10_000, 100]) lista[n].push(await medirLista(page, cdp, app.url, n));
@@ -360,10 +369,14 @@ try {
   }
 } finally {
   await app.parar();
-  await bare.parar();
+  await bare?.parar();
 }
 
-console.log(`\nChromium 390x844, CPU ${CPU}× mais lenta, medianas de ${VEZES} pares intercalados`);
+console.log(
+  SO_BUSCA
+    ? `\nChromium 390x844, só a busca, CPU ${CPU}× e 1×, medianas de ${VEZES} vezes`
+    : `\nChromium 390x844, CPU ${CPU}× mais lenta, medianas de ${VEZES} pares intercalados`,
+);
 console.log(`${'Medida'.padEnd(42)} ${'Valores'.padEnd(36)} ${'Razão/valor'.padStart(11)}  Meta`);
 for (const l of linhas) {
   const valor = l.valor < 10 ? l.valor.toFixed(2) : l.valor.toFixed(0);
