@@ -11,7 +11,8 @@
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
 // Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
-//      [--so-inicio | --so-lista: only the cold-start pairs, or only the lot list, for quick turns]
+//      [--so inicio|busca|lista: one measure alone, for quick turns; the bare app is built and
+//      served for the cold start only]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,13 +34,16 @@ const { values } = parseArgs({
     bare: { type: 'string', default: join(tmpdir(), 'vartena-bare-stack') },
     origem: { type: 'string', default: join(RAIZ, '..', 'shared', 'bare-stack') },
     host: { type: 'string', default: '127.0.6.200' },
-    'so-inicio': { type: 'boolean', default: false },
-    'so-lista': { type: 'boolean', default: false },
+    so: { type: 'string' },
   },
 });
 const VEZES = Number(values.vezes);
 const CPU = Number(values.cpu);
-const SO_LISTA = values['so-lista'];
+const SO = values.so;
+if (SO !== undefined && !['inicio', 'busca', 'lista'].includes(SO)) {
+  throw new Error(`--so ${SO}: use inicio, busca ou lista`);
+}
+const medir = (o) => SO === undefined || SO === o;
 const HOST_APP = values.host;
 const HOST_BARE = values.host.replace(/\.\d+$/, (n) => `.${Number(n.slice(1)) + 1}`);
 
@@ -315,16 +319,16 @@ async function medirLista(page, cdp, url, n) {
 // ---------------------------------------------------------------- run
 
 prepararApp();
-const distBare = SO_LISTA ? DIR_WEB : prepararBare();
+const distBare = medir('inicio') ? prepararBare() : undefined;
 const app = await servir(HOST_APP, DIR_WEB, true);
-const bare = await servir(HOST_BARE, distBare, false);
+const bare = distBare ? await servir(HOST_BARE, distBare, false) : undefined;
 const linhas = [];
 const meta = (nome, valor, texto, ok, alvo) => linhas.push({ nome, valor, texto, ok, alvo });
 const notas = [];
 
 try {
   // Cold start, pairs.
-  if (!SO_LISTA) {
+  if (medir('inicio')) {
     const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
     for (let i = 0; i < VEZES; i++) {
       const a = await abrirFrio(app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
@@ -344,17 +348,20 @@ try {
   }
 
   // Search and lot list, signed in once per throttling.
-  for (const cpu of values['so-inicio'] ? [] : SO_LISTA ? [CPU] : [CPU, 1]) {
+  const throttlings = medir('busca') ? [CPU, 1] : medir('lista') ? [CPU] : [];
+  for (const cpu of throttlings) {
     const { browser, context, page, cdp } = await navegadorLento(cpu);
     try {
       await context.addInitScript(marcadores);
       await page.goto(app.url);
       await entrar(page, { ip: HOST_APP, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
       await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
-      if (!SO_LISTA) {
+      if (medir('busca')) {
         const buscas = [];
         for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url));
-        const liquido = mediana(buscas.map((b) => b.total - b.servidor));
+        const liquidos = buscas.map((b) => b.total - b.servidor);
+        process.stderr.write(`busca ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`);
+        const liquido = mediana(liquidos);
         const saida = mediana(buscas.map((b) => b.saida));
         const alvo = cpu === 1 ? 16 : 100;
         meta(
@@ -365,7 +372,7 @@ try {
           `≤ ${alvo} ms`,
         );
       }
-      if (cpu !== CPU) continue;
+      if (cpu !== CPU || !medir('lista')) continue;
       const lista = { 100: [], 10000: [] };
       for (let i = 0; i < VEZES; i++) {
         for (const n of [10_000, 100]) lista[n].push(await medirLista(page, cdp, app.url, n));
@@ -404,10 +411,12 @@ try {
   }
 } finally {
   await app.parar();
-  await bare.parar();
+  await bare?.parar();
 }
 
-console.log(`\nChromium 390x844, CPU ${CPU}× mais lenta, medianas de ${VEZES} pares intercalados`);
+console.log(
+  `\nChromium 390x844, CPU ${CPU}× mais lenta, medianas de ${VEZES} vezes (início frio: pares intercalados)`,
+);
 console.log(`${'Medida'.padEnd(42)} ${'Valores'.padEnd(36)} ${'Razão/valor'.padStart(11)}  Meta`);
 for (const l of linhas) {
   const valor = l.valor < 10 ? l.valor.toFixed(2) : l.valor.toFixed(0);

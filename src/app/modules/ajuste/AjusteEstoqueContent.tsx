@@ -30,14 +30,21 @@ export function AjusteEstoqueContent() {
   // Hardware scanners type the code and press Enter into whatever has the focus: the search
   // field takes it when the screen opens and again after each search, unless the user has
   // moved into another field meanwhile.
-  const focarBusca = useCallback(() => {
-    requestAnimationFrame(() => {
-      const campo = campoBusca.current;
-      if (!campo || campo.isFocused()) return;
-      if (outroCampoFocado()) return;
-      campo.focus();
-    });
+  const focarAgora = useCallback(() => {
+    const campo = campoBusca.current;
+    if (!campo || campo.isFocused()) return;
+    if (outroCampoFocado()) return;
+    campo.focus();
   }, []);
+  const focarBusca = useCallback(() => {
+    requestAnimationFrame(focarAgora);
+  }, [focarAgora]);
+
+  // After a search or a sent adjustment, once the frame that shows the outcome has been painted:
+  // the field draws itself again when it takes the focus, which need not hold up that frame.
+  const focarBuscaDepoisDoQuadro = useCallback(() => {
+    requestAnimationFrame(() => setTimeout(focarAgora, 0));
+  }, [focarAgora]);
 
   useEffect(() => focarBusca(), [focarBusca]);
 
@@ -46,12 +53,12 @@ export function AjusteEstoqueContent() {
   useEffect(() => {
     let anterior = controller.produto;
     const aoMudar = () => {
-      if (anterior && !controller.produto) focarBusca();
+      if (anterior && !controller.produto) focarBuscaDepoisDoQuadro();
       anterior = controller.produto;
     };
     controller.addListener(aoMudar);
     return () => controller.removeListener(aoMudar);
-  }, [controller, focarBusca]);
+  }, [controller, focarBuscaDepoisDoQuadro]);
 
   useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
 
@@ -68,11 +75,11 @@ export function AjusteEstoqueContent() {
       await controller.procurarProduto(texto);
     } catch {
       // An unreadable answer: the holder has closed the overlay and nothing is shown.
-      focarBusca();
+      focarBuscaDepoisDoQuadro();
       return;
     }
     if ((controller.produtos?.length ?? 0) > 1) void _escolherProduto();
-    else focarBusca();
+    else focarBuscaDepoisDoQuadro();
   };
 
   const procurarDigitado = (texto: string) => {

@@ -1,12 +1,43 @@
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { Barreira } from './Barreira';
 import { Cores } from '../tema';
+
+const TAMANHO = 48;
 
 /** The busy overlay's route: a centred spinner over a barrier that a tap does not close. */
 export function CarregandoDialog() {
   return (
     <Barreira rotulo="Aguarde">
-      <ActivityIndicator size="large" color={Cores.primaria} accessibilityLabel="Carregando" />
+      {Platform.OS === 'web' ? (
+        <View style={estilos.giro} role="progressbar" aria-label="Carregando" />
+      ) : (
+        <ActivityIndicator size="large" color={Cores.primaria} accessibilityLabel="Carregando" />
+      )}
     </Barreira>
   );
 }
+
+// Paper's spinner turns through JavaScript animation on the web, where there is no native driver:
+// building it and redrawing it on every frame weighed on the busy overlay of each search. On the
+// web the same arc, of Paper's size and stroke, is turned by a style animation of the browser.
+const giroWeb = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: '1.2s',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+const estilos = StyleSheet.create({
+  giro: {
+    width: TAMANHO,
+    height: TAMANHO,
+    borderRadius: TAMANHO / 2,
+    borderWidth: TAMANHO / 10,
+    borderColor: Cores.primaria,
+    borderLeftColor: 'transparent',
+    ...giroWeb,
+  },
+});
