@@ -67,16 +67,19 @@ export class BackendWeb implements BackendPreferencias {
     this.banco = aberto;
   }
 
-  private async abrirBanco(): Promise<IDBDatabase> {
+  private bancoAberto(): Promise<Banco> {
     this.banco ??= abrirBanco(this.idb);
-    return (await this.banco).db;
+    return this.banco;
+  }
+
+  private async abrirBanco(): Promise<IDBDatabase> {
+    return (await this.bancoAberto()).db;
   }
 
   /** The stored key, if any: reading the settings never makes one. */
   private chaveGuardada(): Promise<CryptoKey | undefined> {
     this.chave ??= (async () => {
-      this.banco ??= abrirBanco(this.idb);
-      const { db, criado } = await this.banco;
+      const { db, criado } = await this.bancoAberto();
       // A database this opening created holds no key: the first visit skips the read.
       if (criado) return undefined;
       const lida = await pedido(

@@ -11,7 +11,7 @@ import {
   mensagemLeitura,
   opcoesComToken,
 } from './chamadaServidor';
-import { abrirRespostaLotes, corpoVazio, lerListaDoCorpo } from './leituraLotes';
+import { LeitorDeLotes, abrirRespostaLotes, corpoVazio, lerListaDoCorpo } from './leituraLotes';
 import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
@@ -41,17 +41,19 @@ export class ProdutoLoteRepository {
     const leitor = lerLotesEmSegundoPlano;
     // Where a background reader runs, it makes the call and checks every line; a reader that
     // could not run leaves the read to this thread.
-    const lida =
-      leitor &&
-      (await chamar(async () => {
-        const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
-        return resposta?.tipo === 'vazio' || resposta === undefined
-          ? resposta
-          : abrirRespostaLotes(resposta);
-      }, mensagemLeitura));
-    if (lida === undefined) return this.listarLotesAqui(caminho);
-    if (!Array.isArray(lida)) throw new RestException('Lotes não encontrados.');
-    return lida;
+    const lidos = leitor && (await this.listarLotesEmSegundoPlano(leitor, caminho));
+    return lidos ?? this.listarLotesAqui(caminho);
+  }
+
+  private listarLotesEmSegundoPlano(
+    leitor: LeitorDeLotes,
+    caminho: string,
+  ): Promise<ProdutoLoteVencimentoModel[] | undefined> {
+    return chamar(async () => {
+      const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
+      if (resposta?.tipo === 'vazio') throw new RestException('Lotes não encontrados.');
+      return resposta && abrirRespostaLotes(resposta);
+    }, mensagemLeitura);
   }
 
   private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {

@@ -4,8 +4,13 @@ import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { lerLista } from '../models/leitura';
 import { escreverJson } from '../../valores/json';
 import { codificarSegmento } from '../../platform/http/url';
-import { chamar, clienteComToken, mensagemFixa, mensagemLeitura } from './chamadaServidor';
-import { corpoVazio } from './leituraLotes';
+import {
+  chamar,
+  clienteComToken,
+  corpoVazio,
+  mensagemFixa,
+  mensagemLeitura,
+} from './chamadaServidor';
 
 const cliente = clienteComToken;
 

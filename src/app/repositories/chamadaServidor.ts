@@ -2,6 +2,9 @@ import { Config } from '../core/Config';
 import { RestException } from '../exceptions/RestException';
 import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '../../platform/http/HttpClient';
 
+// Kept with the lot reading, which the list's background reader runs without the stored session.
+export { corpoVazio } from './leituraLotes';
+
 /** The headers of every call, with the bearer token when the call sends one. */
 export function cabecalhos(token?: string): Record<string, string> {
   const base: Record<string, string> = { 'content-type': 'application/json' };
