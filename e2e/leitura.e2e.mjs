@@ -55,15 +55,36 @@ describe('barcode reading', () => {
       permissions: ['camera'],
     });
     const antes = pedidos.length;
+    const erros = [];
+    page.on('console', (m) => m.type() === 'error' && erros.push(m.text()));
+    page.on('pageerror', (e) => erros.push(String(e)));
+    // The code may be read within a few hundred milliseconds, and the scanner closes with it: the
+    // page itself notes whether its two controls were ever on screen, so a quick read cannot slip
+    // between two polls of the test.
+    await page.evaluate(() => {
+      window.__controlesDoLeitor = false;
+      const ver = () => {
+        if (
+          document.querySelector('[role="button"][aria-label="Cancel"]') &&
+          document.querySelector('[role="button"][aria-label="Flash on"]')
+        )
+          window.__controlesDoLeitor = true;
+      };
+      new MutationObserver(ver).observe(document.body, { subtree: true, childList: true });
+    });
 
     await page.getByRole('button', { name: 'Ler código de barras' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).waitFor();
-    await page.getByRole('button', { name: 'Flash on' }).waitFor();
-    await page.screenshot({ path: 'e2e/artifacts/leitura-scanner.png' });
-
-    await page
-      .getByRole('heading', { name: produto.nomeProduto, exact: true })
-      .waitFor({ timeout: 20000 });
+    try {
+      await page
+        .getByRole('heading', { name: produto.nomeProduto, exact: true })
+        .waitFor({ timeout: 20000 });
+    } catch (erro) {
+      await page.screenshot({ path: 'e2e/artifacts/leitura-scanner.png' });
+      throw new Error(`no card after the scan; page errors: ${JSON.stringify(erros)}`, {
+        cause: erro,
+      });
+    }
+    assert.equal(await page.evaluate(() => window.__controlesDoLeitor), true);
     assert.equal(await page.getByLabel('Procurar produtos').inputValue(), produto.codigoBarra);
     assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
     // The decoder came from our own origin, and only once the camera was asked for.
