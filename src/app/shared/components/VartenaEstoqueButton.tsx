@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { BotaoElevado } from './BotaoElevado';
 
 export interface VartenaEstoqueButtonProps {
   texto: string;
@@ -27,24 +27,19 @@ export function VartenaEstoqueButton({
   const rotulo = texto.toLocaleUpperCase('pt-BR');
   return (
     <View style={estilos.envoltorio} {...manterFoco}>
-      <Button
-        mode="elevated"
-        elevation={2}
-        buttonColor={cor}
-        textColor={corTexto}
+      <BotaoElevado
+        rotulo={rotulo}
+        cor={cor}
+        corTexto={corTexto}
+        altura={altura}
         onPress={ocupado ? undefined : onPressed}
         disabled={disabled}
-        loading={ocupado}
-        accessibilityLabel={rotulo}
-        style={[estilos.botao, { minHeight: altura }]}
-        contentStyle={{ height: altura }}
-        labelStyle={[
+        carregando={ocupado}
+        estiloRotulo={[
           estilos.rotulo,
           tamanhoFonte ? { fontSize: tamanhoFonte, lineHeight: tamanhoFonte * 1.3 } : null,
         ]}
-      >
-        {rotulo}
-      </Button>
+      />
     </View>
   );
 }
@@ -59,6 +54,5 @@ const manterFoco: object =
 
 const estilos = StyleSheet.create({
   envoltorio: { width: '100%' },
-  botao: { width: '100%', borderRadius: 8, alignSelf: 'stretch' },
   rotulo: { fontWeight: '600', letterSpacing: 1 },
 });

@@ -6,9 +6,8 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { Cores } from '../tema';
 import { useNotifier } from '../state/useNotifier';
+import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
 import { escolherFiltro } from './filtrosEntrada';
 import type { TextoController } from './TextoController';
@@ -109,40 +108,23 @@ export function VartenaEstoqueInput({
 
   return (
     <View style={estilos.container}>
-      <TextInput
-        ref={campo}
-        mode="flat"
+      <CampoTexto
+        campoRef={campo}
         label={label}
-        accessibilityLabel={label}
         value={controller.text}
         onChangeText={aoMudar}
         keyboardType={TECLADOS[keyboardType]}
         secureTextEntry={obscureText}
         autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="next"
-        submitBehavior="submit"
-        blurOnSubmit={false}
         onSubmitEditing={aoEnviar}
         onFocus={onFocus}
         onBlur={onBlur}
         disabled={disabled}
         error={!!erro}
-        underlineColor={Cores.bordaClara}
-        activeUnderlineColor={Cores.acento}
-        textColor={Cores.secundaria}
-        style={estilos.campo}
-        right={
-          suffixIcon ? (
-            <TextInput.Icon
-              icon={suffixIcon}
-              onPress={suffixIconOnPressed}
-              forceTextInputFocus={false}
-              accessibilityLabel={suffixIconLabel}
-              color={Cores.acento}
-            />
-          ) : undefined
+        icone={
+          suffixIcon
+            ? { nome: suffixIcon, rotulo: suffixIconLabel, aoTocar: suffixIconOnPressed }
+            : undefined
         }
       />
       <ErroDoCampo erro={erro} />
@@ -152,5 +134,4 @@ export function VartenaEstoqueInput({
 
 const estilos = StyleSheet.create({
   container: { width: '100%', marginBottom: 8 },
-  campo: { backgroundColor: 'transparent' },
 });
