@@ -1,24 +1,7 @@
-import type { RefObject } from 'react';
-import { StyleSheet, type TextInputInstance, type TextInputProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Cores } from '../tema';
-
-export interface PropsCampoTexto {
-  campoRef: RefObject<TextInputInstance | null>;
-  label: string;
-  value: string;
-  onChangeText(texto: string): void;
-  keyboardType: TextInputProps['keyboardType'];
-  secureTextEntry: boolean;
-  autoComplete?: TextInputProps['autoComplete'];
-  onSubmitEditing(): void;
-  onFocus?: () => void;
-  onBlur?: () => void;
-  disabled?: boolean;
-  error: boolean;
-  /** An icon button at the end of the field. */
-  icone?: { nome: string; rotulo?: string; aoTocar?: () => void };
-}
+import { ENTRADA_COMUM, type PropsCampoTexto } from './campoTextoComum';
 
 /**
  * The text field itself, with its floating label and underline: grey at rest, the accent while
@@ -50,11 +33,7 @@ export function CampoTexto({
       keyboardType={keyboardType}
       secureTextEntry={secureTextEntry}
       autoComplete={autoComplete}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="next"
-      submitBehavior="submit"
-      blurOnSubmit={false}
+      {...ENTRADA_COMUM}
       onSubmitEditing={onSubmitEditing}
       onFocus={onFocus}
       onBlur={onBlur}

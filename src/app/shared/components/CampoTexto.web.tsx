@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Cores, tema } from '../tema';
-import type { PropsCampoTexto } from './CampoTexto';
-
-export type { PropsCampoTexto } from './CampoTexto';
+import { ENTRADA_COMUM, type PropsCampoTexto } from './campoTextoComum';
 
 /**
  * The browser's twin of the text field: the same field as the phones' (floating label, underline
@@ -77,11 +75,7 @@ export function CampoTexto({
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
           autoComplete={autoComplete}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
+          {...ENTRADA_COMUM}
           onSubmitEditing={onSubmitEditing}
           onFocus={() => {
             setFocado(true);
