@@ -107,7 +107,7 @@ async function fotografar(url, api, pasta) {
   }
 }
 
-/** Pixels whose colour differs by more than a faint edge, and the box around them. */
+/** How many pixels differ by more than a faint edge; writes a picture with them in red. */
 function diferenca(a, b, saida) {
   const A = PNG.sync.read(readFileSync(a));
   const B = PNG.sync.read(readFileSync(b));

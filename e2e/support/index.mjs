@@ -156,7 +156,6 @@ export async function servirWeb({ host, dir = DIR_WEB } = {}) {
   };
 }
 
-/** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
 /** Signs `login` in to branch 1 through the API and gives the session token. */
 export async function tokenPelaApi(servidor, { login = 'operador', senha = servidor.senha } = {}) {
   const r = await fetch(`${servidor.url}v1/login`, {
@@ -168,6 +167,7 @@ export async function tokenPelaApi(servidor, { login = 'operador', senha = servi
   return (await r.json()).token;
 }
 
+/** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
 export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
   await page.getByLabel('IP Servidor', { exact: true }).fill(ip);
   await page.getByLabel('Login', { exact: true }).click();

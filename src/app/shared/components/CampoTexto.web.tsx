@@ -29,14 +29,14 @@ export function CampoTexto({
   const [focado, setFocado] = useState(false);
   const flutuando = focado || value !== '';
   const destacado = focado || error;
+  // A filled field that turns wrong shakes its label sideways once, as the phones do.
+  const tremendo = error && value !== '';
   const corAtiva = error ? tema.colors.error : Cores.acento;
   const corRotulo = disabled
     ? tema.colors.onSurfaceDisabled
-    : flutuando && destacado
+    : error || (flutuando && focado)
       ? corAtiva
-      : error
-        ? tema.colors.error
-        : tema.colors.onSurfaceVariant;
+      : tema.colors.onSurfaceVariant;
   const corLinha = error ? tema.colors.error : focado ? Cores.acento : Cores.bordaClara;
 
   return (
@@ -50,11 +50,8 @@ export function CampoTexto({
       />
       <View style={estilos.area}>
         <View style={estilos.molduraRotulo} pointerEvents="none">
-          {/* A value that turns wrong shakes the label sideways once, as the phones do. */}
-          <View
-            key={error && value !== '' ? 'erro' : 'ok'}
-            style={error && value ? estilos.tremor : null}
-          >
+          {/* A new element each time the shake starts, so that its animation runs again. */}
+          <View key={tremendo ? 'tremendo' : 'parado'} style={tremendo ? estilos.tremor : null}>
             <Text
               numberOfLines={1}
               style={[
