@@ -241,6 +241,27 @@ describe('a long lot number', () => {
       assert.equal(transborda, false, 'the number is wrapped or cut, not spilled');
     });
   }
+  test('360×640: the lot list cuts it short of the date, which keeps its half', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '605');
+    await page.goto(`${servidor.url}lista_lotes`);
+    const cartao = (numero) =>
+      page
+        .getByRole('button', { name: new RegExp(`, Nº: ${numero}, `) })
+        .first()
+        .locator('..');
+    await cartao(LOTE_LONGO).waitFor();
+    const caixas = async (numero) => {
+      const c = cartao(numero);
+      return {
+        numero: await c.getByText(`Nº: ${numero}`, { exact: true }).boundingBox(),
+        data: await c.getByText(/^V: /).boundingBox(),
+      };
+    };
+    const curto = await caixas('LT-A');
+    const longo = await caixas(LOTE_LONGO);
+    assert.ok(Math.abs(longo.data.x - curto.data.x) < 1, 'the date keeps its column');
+    assert.ok(longo.numero.x + longo.numero.width + 4 <= longo.data.x, 'a gap before the date');
+  });
 });
 
 describe('lots that load late or fail', () => {
