@@ -184,6 +184,8 @@ describe('short screens, by touch', () => {
   test('640×360, held sideways: every field and "ATUALIZAR" are reached and sent', async (t) => {
     const page = await abrirCartao(t, DEITADO, '604');
     await page.getByText('LT-D').waitFor();
+    // Sideways the whole card scrolls: the button follows the fields in the scrolling part.
+    await campos(page).getByRole('button', { name: 'ATUALIZAR' }).waitFor();
     const valores = [
       ['VAREJO', '8.1'],
       ['ATACADO', '8.2'],

@@ -34,7 +34,10 @@ export async function pontoTocavel(locator, viewport) {
   return undefined;
 }
 
-/** Swipes up over `area` until `alvo` can be touched; fails when swiping moves nothing. */
+/**
+ * Swipes over `area` until `alvo` can be touched: up while it lies below the area's middle, down
+ * while above (a fling may carry it past); fails when swiping moves nothing.
+ */
 export async function deslizarAte(page, area, alvo, viewport) {
   for (let i = 0; i < 12; i++) {
     const ponto = await pontoTocavel(alvo, viewport);
@@ -42,7 +45,14 @@ export async function deslizarAte(page, area, alvo, viewport) {
     const caixa = await area.boundingBox();
     const x = caixa.x + caixa.width / 2;
     const baixo = Math.min(caixa.y + caixa.height, viewport.height) - 10;
-    await deslizar(page, x, baixo, Math.max(caixa.y, 0) + 10);
+    const cima = Math.max(caixa.y, 0) + 10;
+    const doAlvo = await alvo.boundingBox();
+    const acima = doAlvo && doAlvo.y + doAlvo.height / 2 < (cima + baixo) / 2;
+    await (acima ? deslizar(page, x, cima, baixo) : deslizar(page, x, baixo, cima));
   }
-  assert.fail('no swipe brought the element into reach');
+  const [deArea, doAlvo] = [await area.boundingBox(), await alvo.boundingBox()];
+  assert.fail(
+    `no swipe brought the element into reach (area ${JSON.stringify(deArea)}, ` +
+      `element ${JSON.stringify(doAlvo)})`,
+  );
 }
