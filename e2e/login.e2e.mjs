@@ -265,6 +265,29 @@ describe('login form', () => {
     await semResposta.waitFor({ state: 'detached' });
   });
 
+  test('the first open, with no address yet, says nothing under the empty field', async (t) => {
+    const { page } = await novaPagina(t);
+    await page.goto(demo.url);
+    const semResposta = page.getByText('Nenhum servidor respondeu neste endereço');
+    const procurando = page.getByText('Procurando filiais…');
+    // The version shows from the load's first notice; without "Procurando" the load has ended.
+    const carregou = async () => {
+      await page.getByText(/^v\d+\.\d+\.\d+$/).waitFor();
+      await procurando.waitFor({ state: 'detached' });
+    };
+    await carregou();
+    assert.equal(await campo(page, 'IP Servidor').inputValue(), '');
+    assert.equal(await semResposta.count(), 0);
+    // Leaving the empty field loads again from no address: still nothing tried.
+    await campo(page, 'IP Servidor').click();
+    await campo(page, 'Login').click();
+    await carregou();
+    assert.equal(await semResposta.count(), 0);
+    await campo(page, 'IP Servidor').fill(HOST_RECUSA);
+    await campo(page, 'Login').click();
+    await semResposta.waitFor();
+  });
+
   test('the eye shows and hides the password', async (t) => {
     const { page } = await novaPagina(t);
     await page.goto(demo.url);

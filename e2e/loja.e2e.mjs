@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirNavegador, entrar, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
+import { deslizarAte } from './support/toque.mjs';
 
 const HOST_DEMO = '127.0.7.1';
 const HOST_LOJA = '127.0.7.2';
@@ -99,51 +100,6 @@ async function procurar(page, texto) {
   const campo = page.getByLabel('Procurar produtos');
   await campo.fill(texto);
   await campo.press('Enter');
-}
-
-/** A finger's swipe from (x, de) to (x, ate), as touch events through the browser's input. */
-async function deslizar(page, x, de, ate) {
-  const cdp = await page.context().newCDPSession(page);
-  const ponto = (y) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(de) });
-  for (let i = 1; i <= 10; i++) {
-    const y = de + ((ate - de) * i) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A point of the element that a finger can reach: on screen and not under anything else. */
-async function pontoTocavel(locator, viewport) {
-  const caixa = await locator.boundingBox();
-  if (!caixa) return undefined;
-  const candidatos = [0.5, 0.25, 0.75].map((f) => ({
-    x: caixa.x + caixa.width / 2,
-    y: caixa.y + caixa.height * f,
-  }));
-  for (const p of candidatos) {
-    if (p.y < 0 || p.y >= viewport.height) continue;
-    const acerta = await locator.evaluate(
-      (el, { x, y }) => el.contains(document.elementFromPoint(x, y)),
-      p,
-    );
-    if (acerta) return p;
-  }
-  return undefined;
-}
-
-/** Swipes up over `area` until `alvo` can be touched; fails when swiping moves nothing. */
-async function deslizarAte(page, area, alvo, viewport) {
-  for (let i = 0; i < 12; i++) {
-    const ponto = await pontoTocavel(alvo, viewport);
-    if (ponto) return ponto;
-    const caixa = await area.boundingBox();
-    const x = caixa.x + caixa.width / 2;
-    const baixo = Math.min(caixa.y + caixa.height, viewport.height) - 10;
-    await deslizar(page, x, baixo, Math.max(caixa.y, 0) + 10);
-  }
-  assert.fail('no swipe brought the element into reach');
 }
 
 describe('a phone screen scrolled by a finger', () => {

@@ -183,21 +183,81 @@ describe('atribuirProduto', () => {
     expect(vistos).toHaveLength(1);
   });
 
-  it('tells nobody when the lots cannot be loaded, and never fails', async () => {
+  it.each([
+    ['a transport failure', new RestException('')],
+    ['an unreadable answer', new FalhaFormato('x')],
+  ])('tells of %s with the lots empty and no text, and never fails', async (_caso, falha) => {
     const { controller } = fakes(
       {},
       {
         recuperarLotesPorProdutoId: jest.fn(async () => {
-          throw new FalhaFormato('x');
+          throw falha;
         }),
       },
     );
     const vistos = observar(controller);
     await expect(controller.atribuirProduto(produto('P1'))).resolves.toBeUndefined();
+    expect(controller.cargaLotes).toBe('falhou');
+    expect(vistos).toEqual([{ carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' }]);
     await expect(controller.atribuirProduto(undefined)).resolves.toBeUndefined();
-    expect(vistos).toEqual([]);
+    expect(vistos).toHaveLength(1);
     expect(controller.lotes).toEqual([]);
     expect(controller.produto).toBeUndefined();
+    expect(controller.cargaLotes).toBe('carregados');
+  });
+
+  it('says the lots are coming until they come; a failed load is loaded again', async () => {
+    const pedidos: ReturnType<typeof adiado<ProdutoLoteModel[]>>[] = [];
+    const { controller } = fakes(
+      {},
+      {
+        recuperarLotesPorProdutoId: jest.fn(() => {
+          const a = adiado<ProdutoLoteModel[]>();
+          pedidos.push(a);
+          return a.promessa;
+        }),
+      },
+    );
+    const escolhido = produto('P1');
+    const carga = controller.atribuirProduto(escolhido);
+    expect(controller.cargaLotes).toBe('carregando');
+    pedidos[0].rejeitar(new RestException(''));
+    await carga;
+    expect(controller.cargaLotes).toBe('falhou');
+
+    escolhido.estoque = 42;
+    const vistos = observar(controller);
+    const recarga = controller.recarregarLotes();
+    expect(controller.cargaLotes).toBe('carregando');
+    expect(vistos).toHaveLength(1);
+    pedidos[1].resolver([lote('a')]);
+    await recarga;
+    expect(controller.cargaLotes).toBe('carregados');
+    expect(controller.produto).toBe(escolhido);
+    expect(controller.produto?.estoque).toBe(42);
+    expect(vistos.at(-1)).toMatchObject({ produto: 'P1', lotes: 1 });
+  });
+
+  it('drops the failure of a product that is no longer the chosen one', async () => {
+    const pedidos: ReturnType<typeof adiado<ProdutoLoteModel[]>>[] = [];
+    const { controller } = fakes(
+      {},
+      {
+        recuperarLotesPorProdutoId: jest.fn(() => {
+          const a = adiado<ProdutoLoteModel[]>();
+          pedidos.push(a);
+          return a.promessa;
+        }),
+      },
+    );
+    const primeiro = controller.atribuirProduto(produto('P1'));
+    const segundo = controller.atribuirProduto(produto('P2'));
+    pedidos[0].rejeitar(new RestException(''));
+    await primeiro;
+    expect(controller.cargaLotes).toBe('carregando');
+    pedidos[1].resolver([]);
+    await segundo;
+    expect(controller.cargaLotes).toBe('carregados');
   });
 });
 

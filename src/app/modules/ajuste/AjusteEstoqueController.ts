@@ -4,6 +4,7 @@ import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import { ProdutoLoteRepository } from '../../repositories/ProdutoLoteRepository';
 import { ProdutoRepository } from '../../repositories/ProdutoRepository';
 import type { DataHora } from '../../../valores/formatos';
+import type { CargaLotes } from '../../shared/components/VartenaEstoqueItem';
 import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../shared/state/criarProvedor';
 import { gerarUuid } from './gerarUuid';
@@ -25,6 +26,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
   produtos?: ProdutoAjusteModel[];
   produto?: ProdutoAjusteModel;
   lotes: ProdutoLoteModel[] = [];
+  /** Lets the card tell a product without lots from lots that have not come, or could not. */
+  cargaLotes: CargaLotes = 'carregados';
 
   /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
   private escolha = 0;
@@ -53,21 +56,37 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Never fails: a failed lots load leaves the lots empty and tells nobody. */
+  /**
+   * Never fails. A failed lots load leaves the lots empty and sets no text, but it is told: the
+   * card would otherwise say that the product has no lots.
+   */
   async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
     const escolha = ++this.escolha;
     this.produto = produto;
     this.lotes = [];
+    this.cargaLotes = produto ? 'carregando' : 'carregados';
     if (!produto) return;
     let lotes: ProdutoLoteModel[];
     try {
       lotes = await this.produtoLoteRepository.recuperarLotesPorProdutoId(produto.produtoId);
     } catch {
+      if (escolha !== this.escolha) return;
+      this.cargaLotes = 'falhou';
+      this.notifyListeners();
       return;
     }
     if (escolha !== this.escolha) return;
     this.lotes = lotes;
+    this.cargaLotes = 'carregados';
     this.notifyListeners();
+  }
+
+  /** Loads the chosen product's lots anew (after a failed load); the typed values stay. */
+  async recarregarLotes(): Promise<void> {
+    if (!this.produto) return;
+    const carga = this.atribuirProduto(this.produto);
+    this.notifyListeners();
+    await carga;
   }
 
   async inserirLote(numeroLote: string, dataVencimento: DataHora): Promise<boolean> {

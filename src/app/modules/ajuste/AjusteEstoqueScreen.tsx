@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import {
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
@@ -8,6 +8,10 @@ import {
 import { useNotifier } from '../../shared/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
+
+// Below this height the card's fields, lots and button no longer fit one above the other (a phone
+// held sideways, or an open keyboard): the whole card scrolls instead.
+const ALTURA_MINIMA_CARTAO_FIXO = 360;
 
 /**
  * The product area: the chosen product's card, drawn anew on every notification, or nothing.
@@ -25,19 +29,25 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
       abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
       abrirEditarLote: (lote) =>
         navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' }),
+      recarregarLotes: () => void controller.recarregarLotes(),
     }),
     [controller, navigation],
   );
+  // Measured while no card shows too, so that the first card is laid out for the place at once.
+  const [altura, setAltura] = useState(0);
+  const medir = (e: LayoutChangeEvent) => setAltura(e.nativeEvent.layout.height);
   const produto = controller.produto;
-  if (!produto) return <View style={styles.area} />;
+  if (!produto) return <View style={styles.area} onLayout={medir} />;
   // A new key per notification makes a new card, refilled from the record, without messages.
   return (
-    <View style={styles.area}>
+    <View style={styles.area} onLayout={medir}>
       <VartenaEstoqueItem
         key={controller.versaoNotificacao}
         produto={produto}
         lotes={controller.lotes}
+        cargaLotes={controller.cargaLotes}
         acoes={acoes}
+        compacto={altura > 0 && altura < ALTURA_MINIMA_CARTAO_FIXO}
       />
     </View>
   );

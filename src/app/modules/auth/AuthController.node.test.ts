@@ -133,6 +133,18 @@ describe('carregarPagina', () => {
     expect(c.procurandoFiliais).toBe(false);
     expect(c.empresas).toEqual([]);
   });
+
+  it.each<[string, Record<string, string>]>([
+    ['no address stored', {}],
+    ['blanks only', { [CHAVE_IP_SERVIDOR]: '  ' }],
+  ])('tries no server with %s, so none is said to be silent', async (_caso, inicial) => {
+    backend = new BackendMemoria(inicial);
+    preferencias.usarBackend(backend);
+    const c = new AuthController();
+    await c.carregarPagina();
+    expect(c.ipSemResposta).toBeUndefined();
+    expect(c.procurandoFiliais).toBe(false);
+  });
 });
 
 describe('atualizarIpServidor', () => {

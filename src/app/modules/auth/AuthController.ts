@@ -19,7 +19,7 @@ export class AuthController extends ChangeNotifier {
   empresaSelecionada: EmpresaModel | undefined = undefined;
   /** True while a branch load is under way. */
   procurandoFiliais = false;
-  /** The address whose last branch load got no answer from any server. */
+  /** The address whose last branch load got no answer from any server; never the empty one. */
   ipSemResposta: string | undefined = undefined;
   private cargasFiliais = 0;
 
@@ -46,7 +46,9 @@ export class AuthController extends ChangeNotifier {
       if (empresas.length === 1) this.empresaSelecionada = empresas[0];
     } catch (erro) {
       this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro ao carregar filiais';
-      if (erro instanceof RestException && erro.semResposta) this.ipSemResposta = ip;
+      // With no address typed yet there was no server to try.
+      const tentado = ip.trim() !== '';
+      if (erro instanceof RestException && erro.semResposta && tentado) this.ipSemResposta = ip;
     }
     this.cargasFiliais -= 1;
     this.procurandoFiliais = this.cargasFiliais > 0;

@@ -91,6 +91,17 @@ describe('form fields', () => {
     expect(aoMudar).toHaveBeenCalledWith(esperado);
   });
 
+  it('takes "1.234,56" typed key by key into a money field as 1234.56', () => {
+    const valor = new TextoController();
+    const aoMudar = jest.fn();
+    render(<Tela valor={valor} moeda aoMudar={aoMudar} />);
+    for (const tecla of '1.234,56') {
+      fireEvent.changeText(screen.getByLabelText('Valor'), valor.text + tecla);
+    }
+    expect(valor.text).toBe('1234.56');
+    expect(aoMudar).toHaveBeenLastCalledWith('1234.56');
+  });
+
   it('does not report a rejected character as a change', () => {
     const valor = new TextoController('12');
     const aoMudar = jest.fn();

@@ -9,7 +9,7 @@ import {
 import { useNotifier } from '../state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
-import { escolherFiltro } from './filtrosEntrada';
+import { editarMoeda, escolherFiltro, type Digitado } from './filtrosEntrada';
 import type { TextoController } from './TextoController';
 
 type Teclado = 'text' | 'email' | 'datetime' | 'decimal';
@@ -88,8 +88,15 @@ export function VartenaEstoqueInput({
     },
   });
 
+  const digitado = useRef<Digitado | undefined>(undefined);
+  const filtrar = (bruto: string) => {
+    if (!moeda) return filtro ? filtro(bruto) : bruto;
+    digitado.current = editarMoeda(digitado.current, controller.text, bruto);
+    return digitado.current.mostrado;
+  };
+
   const aoMudar = (bruto: string) => {
-    const texto = filtro ? filtro(bruto) : bruto;
+    const texto = filtrar(bruto);
     if (texto === controller.text) {
       // A rejected character: the field is controlled, so it is drawn again without it.
       return;

@@ -1,12 +1,21 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
 import type { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
 import { formatarData, formatarReal, lerReal } from '../../../valores/formatos';
 import { Cores } from '../tema';
 import { EstoqueAlertDialog } from './EstoqueAlertDialog';
+import { IconeDecorativo } from './IconeDecorativo';
 import { Formulario, useFormulario } from './Formulario';
 import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
@@ -19,13 +28,24 @@ export interface AcoesVartenaEstoqueItem {
   eliminarLote(id: string): Promise<unknown>;
   abrirAdicionarLote(): void;
   abrirEditarLote(lote: ProdutoLoteModel): void;
+  /** Loads the product's lots again after a failed load. */
+  recarregarLotes(): void;
 }
+
+/** Where the lots stand: still coming, in the list, or not loaded at all. */
+export type CargaLotes = 'carregando' | 'carregados' | 'falhou';
 
 export interface VartenaEstoqueItemProps {
   produto: ProdutoAjusteModel;
   /** The holder's own list, so lots added or removed there show at the next drawing. */
   lotes: ProdutoLoteModel[];
+  cargaLotes: CargaLotes;
   acoes: AcoesVartenaEstoqueItem;
+  /**
+   * For a place too short to hold the fields, the lots and the button one above the other: the
+   * whole card then scrolls, the lots in a smaller box.
+   */
+  compacto?: boolean;
 }
 
 export function validarEstoque(texto: string): string | undefined {
@@ -46,12 +66,126 @@ function lerDigitado(texto: string, gravar: (valor: number) => void): void {
   if (valor !== undefined) gravar(valor);
 }
 
+/** Keeps track of whether a scrolling part holds more below what it shows. */
+function useMaisAbaixo() {
+  const medidas = useRef({ altura: 0, conteudo: 0, deslocamento: 0 });
+  const [maisAbaixo, setMaisAbaixo] = useState(false);
+  const conferir = () => {
+    const { altura, conteudo, deslocamento } = medidas.current;
+    // A few pixels' slack: rounding leaves fractions that no finger would scroll for.
+    setMaisAbaixo(altura > 0 && conteudo - altura - deslocamento > 4);
+  };
+  return {
+    maisAbaixo,
+    rolagem: {
+      onLayout: (e: LayoutChangeEvent) => {
+        medidas.current.altura = e.nativeEvent.layout.height;
+        conferir();
+      },
+      onContentSizeChange: (_largura: number, altura: number) => {
+        medidas.current.conteudo = altura;
+        conferir();
+      },
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        medidas.current.deslocamento = e.nativeEvent.contentOffset.y;
+        conferir();
+      },
+      scrollEventThrottle: 32,
+    },
+  };
+}
+
+/** Lies over the foot of a scrolling part that holds more below; taps go through it. */
+function SinalMaisAbaixo() {
+  return (
+    <View style={styles.sinal} pointerEvents="none">
+      <View style={styles.sinalPilula}>
+        <IconeDecorativo name="chevron-down" size={16} color={Cores.branco} />
+        <Text variant="labelMedium" style={styles.sinalTexto}>
+          Mais campos abaixo
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function LinhaLote({
+  lote,
+  primeira,
+  aoEditar,
+  aoEliminar,
+}: {
+  lote: ProdutoLoteModel;
+  primeira: boolean;
+  aoEditar: () => void;
+  aoEliminar: () => void;
+}) {
+  return (
+    <View style={[styles.lote, !primeira && styles.separador]} role="listitem">
+      <Text style={[styles.celula, styles.numero]} numberOfLines={2} ellipsizeMode="tail">
+        {lote.numeroLote}
+      </Text>
+      <Text style={styles.celula} numberOfLines={1}>
+        {formatarData(lote.dataVencimento)}
+      </Text>
+      <View style={styles.acoes}>
+        <IconButton
+          icon="pencil"
+          size={20}
+          iconColor={Cores.acento}
+          accessibilityLabel="Editar lote"
+          onPress={aoEditar}
+        />
+        <IconButton
+          icon="trash-can-outline"
+          size={20}
+          iconColor={Cores.vermelho}
+          accessibilityLabel="Eliminar lote"
+          onPress={aoEliminar}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** What the box says besides the rows: the lots are coming, could not come, or there are none. */
+function SituacaoLotes({
+  carga,
+  vazio,
+  aoTentarDeNovo,
+}: {
+  carga: CargaLotes;
+  vazio: boolean;
+  aoTentarDeNovo: () => void;
+}) {
+  if (carga === 'falhou') {
+    return (
+      <View style={styles.falhaLotes}>
+        <Text style={styles.textoFalha}>Não foi possível carregar os lotes.</Text>
+        <Button mode="outlined" icon="refresh" textColor={Cores.acento} onPress={aoTentarDeNovo}>
+          TENTAR NOVAMENTE
+        </Button>
+      </View>
+    );
+  }
+  if (!vazio) return null;
+  const texto = carga === 'carregando' ? 'Carregando lotes…' : 'Nenhum lote cadastrado';
+  return <Text style={styles.semLotes}>{texto}</Text>;
+}
+
 /**
  * The chosen product's card. It keeps nothing between two drawings: what is typed goes straight
  * into the record, so a card drawn anew shows it again.
  */
-export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItemProps) {
+export function VartenaEstoqueItem({
+  produto,
+  lotes,
+  cargaLotes,
+  acoes,
+  compacto = false,
+}: VartenaEstoqueItemProps) {
   const form = useFormulario();
+  const { maisAbaixo, rolagem } = useMaisAbaixo();
   const [textoEstoque] = useState(() => new TextoController(formatarReal(produto.estoque)));
   const [textosPreco] = useState(() =>
     produto.precos.map((p) => new TextoController(formatarReal(p.precoVenda))),
@@ -74,104 +208,118 @@ export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItem
     }).catch(() => undefined);
   };
 
-  return (
-    <View style={styles.cartao}>
-      <ScrollView
-        style={styles.rolagem}
-        contentContainerStyle={styles.conteudo}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <Formulario controller={form}>
-          <Text variant="titleLarge" role="heading" style={styles.nome}>
-            {produto.nomeProduto}
-          </Text>
-          {produto.precos.map((tabela, i) => (
-            <VartenaEstoqueInput
-              key={`${tabela.tabelaPrecoId}-${i}`}
-              label={tabela.nomeTabela}
-              controller={textosPreco[i]}
-              moeda
-              keyboardType="decimal"
-              validator={validarPreco(tabela)}
-              onChanged={(t) => lerDigitado(t, (v) => (tabela.precoVenda = v))}
+  const caixaLotes = (
+    <View style={[styles.caixaLotes, compacto && styles.caixaLotesCompacta]}>
+      <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
+        <View role="list">
+          {lotes.map((lote, i) => (
+            <LinhaLote
+              key={lote.id ?? `sem-id-${i}`}
+              lote={lote}
+              primeira={i === 0}
+              aoEditar={() => acoes.abrirEditarLote(lote)}
+              aoEliminar={() => eliminar(lote)}
             />
           ))}
-          <VartenaEstoqueInput
-            label="ESTOQUE"
-            controller={textoEstoque}
-            moeda
-            keyboardType="decimal"
-            validator={validarEstoque}
-            onChanged={(t) => lerDigitado(t, (v) => (produto.estoque = v))}
-          />
-          <View style={styles.cabecalhoLotes}>
-            <Text variant="titleSmall" style={styles.tituloLotes}>
-              LOTES
-            </Text>
-            <IconButton
-              icon="plus"
-              size={22}
-              mode="contained"
-              containerColor="#E3F4F5"
-              iconColor={Cores.acento}
-              accessibilityLabel="Adicionar lote"
-              onPress={acoes.abrirAdicionarLote}
-            />
-          </View>
-        </Formulario>
-      </ScrollView>
-      <View style={styles.caixaLotes}>
-        <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
-          <View role="list">
-            {lotes.map((lote, i) => (
-              <View
-                key={lote.id ?? `sem-id-${i}`}
-                style={[styles.lote, i > 0 && styles.separador]}
-                role="listitem"
-              >
-                <Text style={styles.celula} numberOfLines={2}>
-                  {lote.numeroLote}
-                </Text>
-                <Text style={styles.celula}>{formatarData(lote.dataVencimento)}</Text>
-                <View style={styles.acoes}>
-                  <IconButton
-                    icon="pencil"
-                    size={20}
-                    iconColor={Cores.acento}
-                    accessibilityLabel="Editar lote"
-                    onPress={() => acoes.abrirEditarLote(lote)}
-                  />
-                  <IconButton
-                    icon="trash-can-outline"
-                    size={20}
-                    iconColor={Cores.vermelho}
-                    accessibilityLabel="Eliminar lote"
-                    onPress={() => eliminar(lote)}
-                  />
-                </View>
-              </View>
-            ))}
-          </View>
-          {lotes.length === 0 && <Text style={styles.semLotes}>Nenhum lote cadastrado</Text>}
-        </ScrollView>
-      </View>
-      <View style={styles.rodape}>
-        <VartenaEstoqueButton
-          texto="ATUALIZAR"
-          cor={Cores.acento}
-          corTexto={Cores.branco}
-          onPressed={atualizar}
+        </View>
+        <SituacaoLotes
+          carga={cargaLotes}
+          vazio={lotes.length === 0}
+          aoTentarDeNovo={acoes.recarregarLotes}
         />
+      </ScrollView>
+    </View>
+  );
+  const rodape = (
+    <View style={[styles.rodape, compacto && styles.rodapeCompacto]}>
+      <VartenaEstoqueButton
+        texto="ATUALIZAR"
+        cor={Cores.acento}
+        corTexto={Cores.branco}
+        onPressed={atualizar}
+      />
+    </View>
+  );
+
+  // The fields stay the first child of the same scrolling part in both arrangements, so a
+  // change of arrangement (a keyboard that opens, a phone turned) keeps them and their focus.
+  return (
+    <View style={styles.cartao}>
+      <View style={compacto ? styles.partePrincipalCompacta : styles.partePrincipal}>
+        <ScrollView
+          style={compacto ? styles.rolagemCompacta : styles.rolagem}
+          contentContainerStyle={styles.conteudo}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          accessibilityLabel="Campos do produto"
+          {...rolagem}
+        >
+          <Formulario controller={form}>
+            <Text variant="titleLarge" role="heading" style={styles.nome}>
+              {produto.nomeProduto}
+            </Text>
+            {produto.precos.map((tabela, i) => (
+              <VartenaEstoqueInput
+                key={`${tabela.tabelaPrecoId}-${i}`}
+                label={tabela.nomeTabela}
+                controller={textosPreco[i]}
+                moeda
+                keyboardType="decimal"
+                validator={validarPreco(tabela)}
+                onChanged={(t) => lerDigitado(t, (v) => (tabela.precoVenda = v))}
+              />
+            ))}
+            <VartenaEstoqueInput
+              label="ESTOQUE"
+              controller={textoEstoque}
+              moeda
+              keyboardType="decimal"
+              validator={validarEstoque}
+              onChanged={(t) => lerDigitado(t, (v) => (produto.estoque = v))}
+            />
+            <View style={styles.cabecalhoLotes}>
+              <Text variant="titleSmall" style={styles.tituloLotes}>
+                LOTES
+              </Text>
+              <IconButton
+                icon="plus"
+                size={22}
+                mode="contained"
+                containerColor="#E3F4F5"
+                iconColor={Cores.acento}
+                accessibilityLabel="Adicionar lote"
+                onPress={acoes.abrirAdicionarLote}
+              />
+            </View>
+          </Formulario>
+          {compacto && caixaLotes}
+          {compacto && rodape}
+        </ScrollView>
+        {maisAbaixo && <SinalMaisAbaixo />}
       </View>
+      {!compacto && caixaLotes}
+      {!compacto && rodape}
     </View>
   );
 }
 
+// The lot box is 220 px high where the card has room; on a shorter card it gives way, down to
+// about two rows, before the fields above it have to scroll.
+const ALTURA_LOTES = 220;
+const ALTURA_MINIMA_LOTES = 120;
+const ALTURA_LOTES_COMPACTA = 160;
+
+// A long lot number without blanks breaks anywhere in the browser, as it does on the phones.
+const quebraEmQualquerPonto =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : undefined;
+
 const styles = StyleSheet.create({
   cartao: { flex: 1 },
   // Only as tall as its fields, so the lots follow them; it scrolls when space runs short.
+  partePrincipal: { flexGrow: 0, flexShrink: 1 },
   rolagem: { flexGrow: 0, flexShrink: 1 },
+  partePrincipalCompacta: { flex: 1 },
+  rolagemCompacta: { flex: 1 },
   conteudo: { paddingHorizontal: 16, paddingTop: 8 },
   nome: { color: Cores.secundaria, fontWeight: '700', marginBottom: 8 },
   cabecalhoLotes: {
@@ -179,20 +327,48 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 4,
+    marginBottom: 4,
   },
   tituloLotes: { color: Cores.acento, fontWeight: '700', letterSpacing: 1 },
   caixaLotes: {
-    height: 220,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: ALTURA_MINIMA_LOTES,
+    maxHeight: ALTURA_LOTES,
     marginHorizontal: 16,
     borderWidth: 1,
     borderColor: Cores.bordaClara,
     borderRadius: 8,
     overflow: 'hidden',
   },
+  caixaLotesCompacta: { flexGrow: 0, flexBasis: ALTURA_LOTES_COMPACTA, marginHorizontal: 0 },
   lote: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, minHeight: 52 },
   separador: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Cores.bordaClara },
-  celula: { flex: 1, color: Cores.secundaria, fontSize: 15 },
+  // Each cell keeps its third of the row whatever its text, so the date never moves.
+  celula: { flex: 1, minWidth: 0, color: Cores.secundaria, fontSize: 15 },
+  numero: { paddingRight: 8, ...quebraEmQualquerPonto },
   acoes: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   semLotes: { padding: 16, color: Cores.cinza, textAlign: 'center' },
+  falhaLotes: { padding: 16, gap: 8, alignItems: 'center' },
+  textoFalha: { color: Cores.secundaria, textAlign: 'center' },
   rodape: { padding: 16 },
+  rodapeCompacto: { paddingHorizontal: 0 },
+  sinal: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 4,
+    alignItems: 'center',
+  },
+  sinalPilula: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: Cores.acento,
+    opacity: 0.92,
+  },
+  sinalTexto: { color: Cores.branco },
 });

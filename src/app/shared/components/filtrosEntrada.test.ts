@@ -1,4 +1,10 @@
-import { aplicarMascaraData, escolherFiltro, filtrarMoeda } from './filtrosEntrada';
+import {
+  aplicarMascaraData,
+  editarMoeda,
+  escolherFiltro,
+  filtrarMoeda,
+  type Digitado,
+} from './filtrosEntrada';
 
 /** Feeds the text one character at a time, as a keyboard would. */
 function digitar(filtro: (t: string) => string, texto: string): string {
@@ -22,6 +28,23 @@ describe('filtrarMoeda', () => {
     ['1.2.3', '1.2'],
     ['-3', ''],
     ['١٢', ''],
+    // Thousands set apart by points count as such only before a comma.
+    ['1.234,56', '1234.56'],
+    ['1.234.567,89', '1234567.89'],
+    ['12.345,6', '12345.6'],
+    ['1.234', '1.23'],
+    ['1.23,4', '1.23'],
+    ['1234.567,8', '1234.56'],
+    ['1.2345,6', '1.23'],
+    // A copied amount's currency sign and blanks go.
+    ['R$ 6,50', '6.50'],
+    [' 6,50', '6.50'],
+    ['R$6,50', '6.50'],
+    ['r$ 1.234,56 ', '1234.56'],
+    ['  R$  12.50', '12.50'],
+    ['R$', ''],
+    ['6,50 R$', '6.50'],
+    ['$ 6,50', ''],
   ])('%j pasted becomes %j', (entrada, esperado) => {
     expect(filtrarMoeda(entrada)).toBe(esperado);
   });
@@ -39,8 +62,29 @@ describe('filtrarMoeda', () => {
     // Each rejected key press is dropped on its own; the keys after it still count.
     [',5', '5'],
     ['.5', '5'],
+    // The key dropped from "1.234" counts again once a comma follows it.
+    ['1.234,56', '1234.56'],
+    ['1.234.567,8', '1234567.8'],
+    ['12.345,', '12345.'],
+    ['1.2345,6', '1.23'],
+    ['R$ 6,50', '6.50'],
+    [' 6,50', '6.50'],
   ])('%j typed key by key becomes %j', (teclas, esperado) => {
-    expect(digitar(filtrarMoeda, teclas)).toBe(esperado);
+    const campo = Array.from(teclas).reduce<Digitado | undefined>(
+      (d, tecla) => editarMoeda(d, d?.mostrado ?? '', (d?.mostrado ?? '') + tecla),
+      undefined,
+    );
+    expect(campo?.mostrado).toBe(esperado);
+  });
+
+  it('starts again from the shown text after any edit but a key at the end', () => {
+    const digitado = editarMoeda(undefined, '', '1.234');
+    expect(digitado.mostrado).toBe('1.23');
+    // A backspace: the dropped key is gone with it, and a comma then is a decimal one.
+    const apagado = editarMoeda(digitado, '1.23', '1.2');
+    expect(editarMoeda(apagado, '1.2', '1.2,').mostrado).toBe('1.2');
+    // The field was set meanwhile (a new card): what was typed before does not count.
+    expect(editarMoeda(digitado, '7.5', '7.5,').mostrado).toBe('7.5');
   });
 });
 

@@ -2,10 +2,42 @@
 // so a pasted text ends up exactly as if it had been typed character by character. A comma is
 // the decimal separator of a Brazilian keyboard: it becomes the point.
 const MOEDA = /^\d+\.?\d{0,2}/;
+// "R$" and blanks in front of a copied amount.
+const PREFIXO = /^\s*(?:R\$)?\s*/i;
+// Groups of three digits set apart by points and closed by a comma: "1.234," or "1.234.567,".
+const MILHARES = /^\d{1,3}(?:\.\d{3})+(?=,)/;
 
 export function filtrarMoeda(texto: string): string {
-  return MOEDA.exec(texto.replace(/,/g, '.'))?.[0] ?? '';
+  const semPrefixo = texto.replace(PREFIXO, '');
+  // Only a comma tells the points before it apart from a decimal point.
+  const inteiros = MILHARES.exec(semPrefixo)?.[0];
+  const semMilhares = inteiros
+    ? inteiros.replace(/\./g, '') + semPrefixo.slice(inteiros.length)
+    : semPrefixo;
+  return MOEDA.exec(semMilhares.replace(/,/g, '.'))?.[0] ?? '';
 }
+
+const comMilhares = (texto: string) => MILHARES.test(texto.replace(PREFIXO, ''));
+
+/** What a money field shows, and the keys typed at its end since it was last set or edited. */
+export interface Digitado {
+  mostrado: string;
+  teclas: string;
+}
+
+/**
+ * A money field's new state after the platform's input gave `novo` while the field showed `atual`.
+ * Each key is filtered on its own, so a rejected key is simply dropped; but the keys typed at the
+ * end are also kept, those dropped included, so that a comma can still show the points before it
+ * to be thousands separators: the "4" of "1.234" is dropped, and counts again at "1.234,".
+ */
+export function editarMoeda(anterior: Digitado | undefined, atual: string, novo: string): Digitado {
+  const continua = anterior?.mostrado === atual && novo.startsWith(atual);
+  const teclas = continua ? anterior.teclas + novo.slice(atual.length) : novo;
+  return { mostrado: filtrarMoeda(comMilhares(teclas) ? teclas : novo), teclas };
+}
+
+export type FiltroEntrada = (texto: string) => string;
 
 const MASCARA_DATA = '##/##/####';
 const DIGITOS_DATA = MASCARA_DATA.split('').filter((c) => c === '#').length;
@@ -29,8 +61,6 @@ export function aplicarMascaraData(texto: string): string {
   }
   return resultado;
 }
-
-export type FiltroEntrada = (texto: string) => string;
 
 /** Money wins when both options are set. */
 export function escolherFiltro(opcoes: {

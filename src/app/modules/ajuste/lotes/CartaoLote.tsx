@@ -107,7 +107,8 @@ const estilos = StyleSheet.create({
   pressionado: { opacity: 0.85 },
   textos: { flex: 1, gap: 4 },
   titulo: { color: COR_TEXTO, fontWeight: '600', lineHeight: 21 },
-  detalhes: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  // A long lot number is cut short of the date, which keeps its half of the row.
+  detalhes: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 8 },
   detalhe: { flex: 1, color: COR_TEXTO },
   situacao: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   textoSituacao: { color: COR_TEXTO },

@@ -1,0 +1,369 @@
+// The product card on the shop's phones: short screens held upright and sideways and used by a
+// finger, lots that load late or not at all, long lot numbers, and prices typed the Brazilian way.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
+import { deslizarAte, pontoTocavel } from './support/toque.mjs';
+
+const HOST = '127.0.13.1';
+const SENHA = 'demo123';
+const NOME_LONGO = 'BISCOITO RECHEADO CHOCOLATE COM BAUNILHA PACOTE FAMÍLIA 400G';
+const LOTE_LONGO = 'LOTE2027000000000012345678901234';
+const TABELAS = ['VAREJO', 'ATACADO', 'CLUBE FIDELIDADE'];
+const EM_PE = { width: 360, height: 640 };
+const DEITADO = { width: 640, height: 360 };
+
+let servidor;
+let dir;
+
+/** A product with the long name, `tabelas` price tables and the given lot numbers. */
+function produto(codigo, tabelas, lotes) {
+  return {
+    codigo,
+    nome: NOME_LONGO,
+    estoque: 12,
+    precos: TABELAS.slice(0, tabelas).map((tabela, i) => ({ tabela, precoVenda: 7.5 + i })),
+    lotes: lotes.map((numeroLote, i) => ({
+      numeroLote,
+      dataVencimento: `2027-0${i + 1}-15T00:00:00`,
+    })),
+  };
+}
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vartena-cartao-'));
+  const carga = join(dir, 'cartao.json');
+  const quatro = ['LT-A', 'LT-B', 'LT-C', 'LT-D'];
+  writeFileSync(
+    carga,
+    JSON.stringify({
+      empresas: [
+        {
+          id: 1,
+          identificacao: 'Loja Centro',
+          produtos: [
+            produto('601', 1, quatro),
+            produto('603', 3, quatro),
+            produto('604', 3, quatro),
+            produto('605', 1, ['LT-A', LOTE_LONGO, 'LT-C']),
+            produto('606', 1, quatro),
+            produto('607', 1, []),
+            produto('608', 1, []),
+          ],
+        },
+      ],
+      usuarios: [
+        {
+          login: 'operador',
+          senha: SENHA,
+          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
+        },
+      ],
+    }),
+  );
+  servidor = await iniciarServidor({ host: HOST, seed: carga, senha: SENHA });
+});
+
+after(async () => {
+  await servidor?.parar();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function api(caminho) {
+  const r = await fetch(`${servidor.url}v1/${caminho}`, {
+    headers: { authorization: `Bearer ${await tokenPelaApi(servidor, { senha: SENHA })}` },
+  });
+  return r.json();
+}
+
+/**
+ * A signed-in phone of the given size on the adjustment route, with `codigo` searched. The shop's
+ * phone is on the network; the machine that runs the tests may have no network device, and the
+ * browser would then cover the screen's foot with the offline banner.
+ */
+async function abrirCartao(t, viewport, codigo, { antes } = {}) {
+  const sessao = await abrirNavegador({ viewport });
+  t.after(() => sessao.browser.close());
+  const { page, context } = sessao;
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+  });
+  await abrirComSessao(page, {
+    url: servidor.url,
+    ip: servidor.host,
+    token: await tokenPelaApi(servidor, { senha: SENHA }),
+    rota: 'ajuste_estoque',
+  });
+  const campo = page.getByLabel('Procurar produtos');
+  await campo.waitFor();
+  await antes?.(page);
+  await campo.fill(codigo);
+  await campo.press('Enter');
+  await page.getByRole('heading', { name: NOME_LONGO }).waitFor();
+  return page;
+}
+
+/**
+ * Whether the whole element shows: inside the screen and every clipping box, and (unless it lets
+ * taps through) not covered.
+ */
+function inteiroNaTela(locator, { tocavel = true } = {}) {
+  return locator.evaluate((el, tocavel) => {
+    const r = el.getBoundingClientRect();
+    let [topo, base, esq, dir] = [0, innerHeight, 0, innerWidth];
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const estilo = getComputedStyle(a);
+      if (estilo.overflowY === 'visible' && estilo.overflowX === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      [topo, base, esq, dir] = [
+        Math.max(topo, c.top),
+        Math.min(base, c.bottom),
+        Math.max(esq, c.left),
+        Math.min(dir, c.right),
+      ];
+    }
+    const dentro = r.top >= topo - 0.5 && r.bottom <= base + 0.5 && r.left >= esq - 0.5;
+    const centro = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return dentro && r.right <= dir + 0.5 && (!tocavel || el.contains(centro));
+  }, tocavel);
+}
+
+const campos = (page) => page.getByLabel('Campos do produto');
+const sinal = (page) => page.getByText('Mais campos abaixo');
+
+describe('short screens, by touch', () => {
+  test('360×640, one price table: everything above the lots shows unscrolled', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '601');
+    await page.getByText('LT-D').waitFor();
+    const adicionar = page.getByRole('button', { name: 'Adicionar lote' });
+    for (const [nome, alvo] of [
+      ['name', page.getByRole('heading', { name: NOME_LONGO })],
+      ['price', page.getByLabel('VAREJO', { exact: true })],
+      ['stock', page.getByLabel('ESTOQUE', { exact: true })],
+      ['heading', page.getByText('LOTES', { exact: true })],
+      ['add button', adicionar],
+      ['send button', page.getByRole('button', { name: 'ATUALIZAR' })],
+    ]) {
+      assert.ok(await inteiroNaTela(alvo), `the ${nome} shows whole`);
+    }
+    assert.equal(await sinal(page).count(), 0, 'nothing to scroll, no sign');
+    const caixa = await page.getByLabel('Lotes do produto').boundingBox();
+    assert.ok(caixa.height >= 100, `the lots keep a useful box (${caixa.height} px)`);
+
+    const { x, y } = await pontoTocavel(adicionar, EM_PE);
+    await page.touchscreen.tap(x, y);
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor();
+    assert.equal(await page.getByText('Deseja realmente eliminar o lote?').count(), 0);
+  });
+
+  test('390×844: the lot box keeps its 220 px', async (t) => {
+    const page = await abrirCartao(t, { width: 390, height: 844 }, '601');
+    await page.getByText('LT-D').waitFor();
+    const caixa = await page.getByLabel('Lotes do produto').boundingBox();
+    assert.ok(Math.abs(caixa.height - 220) <= 2, `220 px high (${caixa.height})`);
+  });
+
+  test('360×640, three tables: a sign shows the fields scroll, a swipe reaches them', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '603');
+    await page.getByText('LT-D').waitFor();
+    await sinal(page).waitFor();
+    assert.ok(await inteiroNaTela(sinal(page), { tocavel: false }), 'the sign is in sight');
+    const adicionar = page.getByRole('button', { name: 'Adicionar lote' });
+    const ponto = await deslizarAte(page, campos(page), adicionar, EM_PE);
+    await sinal(page).waitFor({ state: 'detached' });
+    assert.ok(await inteiroNaTela(page.getByLabel('ESTOQUE', { exact: true })));
+    await page.touchscreen.tap(ponto.x, ponto.y);
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor();
+    assert.equal(await page.getByText('Deseja realmente eliminar o lote?').count(), 0);
+  });
+
+  test('640×360, held sideways: every field and "ATUALIZAR" are reached and sent', async (t) => {
+    const page = await abrirCartao(t, DEITADO, '604');
+    await page.getByText('LT-D').waitFor();
+    // Sideways the whole card scrolls: the button follows the fields in the scrolling part.
+    await campos(page).getByRole('button', { name: 'ATUALIZAR' }).waitFor();
+    const valores = [
+      ['VAREJO', '8.1'],
+      ['ATACADO', '8.2'],
+      ['CLUBE FIDELIDADE', '8.3'],
+      ['ESTOQUE', '21'],
+    ];
+    for (const [rotulo, valor] of valores) {
+      const campo = page.getByLabel(rotulo, { exact: true });
+      const { x, y } = await deslizarAte(page, campos(page), campo, DEITADO);
+      await page.touchscreen.tap(x, y);
+      await campo.fill('');
+      await page.keyboard.type(valor);
+      assert.equal(await campo.inputValue(), valor);
+    }
+    const botao = page.getByRole('button', { name: 'ATUALIZAR' });
+    const { x, y } = await deslizarAte(page, campos(page), botao, DEITADO);
+    await page.touchscreen.tap(x, y);
+    await page.getByText(/registrado com sucesso/).waitFor();
+    const [enviado] = await api('produto/procura/604');
+    assert.deepEqual(
+      enviado.precos.map((p) => p.precoVenda),
+      [8.1, 8.2, 8.3],
+    );
+    assert.equal(enviado.estoque, 21);
+  });
+});
+
+describe('a long lot number', () => {
+  for (const viewport of [EM_PE, { width: 390, height: 844 }]) {
+    test(`${viewport.width}×${viewport.height}: stays in its cell, the date keeps its place`, async (t) => {
+      const page = await abrirCartao(t, viewport, '605');
+      const linha = (texto) => page.getByRole('listitem').filter({ hasText: texto });
+      await linha(LOTE_LONGO).waitFor();
+      const caixas = async (texto) => {
+        const l = linha(texto);
+        return {
+          numero: await l.getByText(texto, { exact: true }).boundingBox(),
+          data: await l.getByText(/^\d\d\/\d\d\/\d{4}$/).boundingBox(),
+          lapis: await l.getByRole('button', { name: 'Editar lote' }).boundingBox(),
+          linha: await l.boundingBox(),
+        };
+      };
+      const curto = await caixas('LT-A');
+      const longo = await caixas(LOTE_LONGO);
+      assert.ok(Math.abs(longo.data.x - curto.data.x) < 1, 'the date keeps its column');
+      assert.ok(longo.numero.x + longo.numero.width <= longo.data.x, 'number clear of the date');
+      assert.ok(longo.data.x + longo.data.width <= longo.lapis.x, 'date clear of the pencil');
+      assert.ok(
+        longo.numero.y >= longo.linha.y &&
+          longo.numero.y + longo.numero.height <= longo.linha.y + longo.linha.height,
+      );
+      const transborda = await linha(LOTE_LONGO)
+        .getByText(LOTE_LONGO, { exact: true })
+        .evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      assert.equal(transborda, false, 'the number is wrapped or cut, not spilled');
+    });
+  }
+  test('360×640: the lot list cuts it short of the date, which keeps its half', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '605');
+    await page.goto(`${servidor.url}lista_lotes`);
+    const cartao = (numero) =>
+      page
+        .getByRole('button', { name: new RegExp(`, Nº: ${numero}, `) })
+        .first()
+        .locator('..');
+    await cartao(LOTE_LONGO).waitFor();
+    const caixas = async (numero) => {
+      const c = cartao(numero);
+      return {
+        numero: await c.getByText(`Nº: ${numero}`, { exact: true }).boundingBox(),
+        data: await c.getByText(/^V: /).boundingBox(),
+      };
+    };
+    const curto = await caixas('LT-A');
+    const longo = await caixas(LOTE_LONGO);
+    assert.ok(Math.abs(longo.data.x - curto.data.x) < 1, 'the date keeps its column');
+    assert.ok(longo.numero.x + longo.numero.width + 4 <= longo.data.x, 'a gap before the date');
+  });
+});
+
+describe('lots that load late or fail', () => {
+  test('a late answer says the lots are loading, then shows them', async (t) => {
+    let soltar;
+    const retidos = new Promise((r) => (soltar = r));
+    const page = await abrirCartao(t, EM_PE, '606', {
+      antes: (p) =>
+        p.route('**/v1/produto/lotes/**', async (rota) => {
+          await retidos;
+          await rota.continue();
+        }),
+    });
+    await page.getByText('Carregando lotes…').waitFor();
+    assert.equal(await page.getByText('Nenhum lote cadastrado').count(), 0);
+    soltar();
+    await page.getByText('LT-D').waitFor();
+    assert.equal(await page.getByText('Carregando lotes…').count(), 0);
+  });
+
+  test('a failed load is said, and "TENTAR NOVAMENTE" loads them again', async (t) => {
+    const falhas = [
+      (rota) => rota.abort('connectionreset'),
+      (rota) =>
+        rota.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        }),
+    ];
+    const page = await abrirCartao(t, EM_PE, '606', {
+      antes: (p) =>
+        p.route('**/v1/produto/lotes/**', (rota) =>
+          falhas.length ? falhas.shift()(rota) : rota.continue(),
+        ),
+    });
+    const falhou = page.getByText('Não foi possível carregar os lotes.');
+    const tentar = page.getByRole('button', { name: 'TENTAR NOVAMENTE' });
+    for (let vez = 0; vez < 2; vez++) {
+      await falhou.waitFor();
+      assert.equal(await page.getByText('Nenhum lote cadastrado').count(), 0);
+      const { x, y } = await pontoTocavel(tentar, EM_PE);
+      await page.touchscreen.tap(x, y);
+    }
+    await page.getByText('LT-D').waitFor();
+    assert.equal(await falhou.count(), 0);
+    assert.equal(await tentar.count(), 0);
+  });
+
+  test('a product that has no lots still says so', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '607');
+    await page.getByText('Nenhum lote cadastrado').waitFor();
+  });
+});
+
+describe('Brazilian numbers in money fields', () => {
+  const digitados = [
+    ['1.234,56', '1234.56'],
+    ['12.345', '12.34'],
+    ['1.234.567,8', '1234567.8'],
+    ['R$ 6,50', '6.50'],
+    ['6,50', '6.50'],
+  ];
+  const colados = [
+    ['1.234,56', '1234.56'],
+    ['R$ 6,50', '6.50'],
+    [' 6,50', '6.50'],
+    ['R$1.234,56 ', '1234.56'],
+    ['1.234', '1.23'],
+  ];
+
+  test('typed and pasted texts, then sent', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '608');
+    const preco = page.getByLabel('VAREJO', { exact: true });
+    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    const tocar = async (campo) => {
+      const { x, y } = await pontoTocavel(campo, EM_PE);
+      await page.touchscreen.tap(x, y);
+      await campo.fill('');
+    };
+    for (const [texto, esperado] of digitados) {
+      await tocar(preco);
+      await page.keyboard.type(texto);
+      assert.equal(await preco.inputValue(), esperado, `typed ${JSON.stringify(texto)}`);
+    }
+    for (const [texto, esperado] of colados) {
+      await tocar(estoque);
+      await page.keyboard.insertText(texto);
+      assert.equal(await estoque.inputValue(), esperado, `pasted ${JSON.stringify(texto)}`);
+    }
+    await tocar(preco);
+    await page.keyboard.type('1.234,56');
+    await tocar(estoque);
+    await page.keyboard.insertText('R$ 6,50');
+    const botao = page.getByRole('button', { name: 'ATUALIZAR' });
+    const { x, y } = await pontoTocavel(botao, EM_PE);
+    await page.touchscreen.tap(x, y);
+    await page.getByText(/registrado com sucesso/).waitFor();
+    const [enviado] = await api('produto/procura/608');
+    assert.equal(enviado.precos[0].precoVenda, 1234.56);
+    assert.equal(enviado.estoque, 6.5);
+  });
+});

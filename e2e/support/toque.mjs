@@ -1,0 +1,58 @@
+// A finger on the page: swipes as touch events through the browser's input, and the points that a
+// finger can reach.
+import assert from 'node:assert/strict';
+
+/** A finger's swipe from (x, de) to (x, ate), as touch events through the browser's input. */
+export async function deslizar(page, x, de, ate) {
+  const cdp = await page.context().newCDPSession(page);
+  const ponto = (y) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(de) });
+  for (let i = 1; i <= 10; i++) {
+    const y = de + ((ate - de) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A point of the element that a finger can reach: on screen and not under anything else. */
+export async function pontoTocavel(locator, viewport) {
+  const caixa = await locator.boundingBox();
+  if (!caixa) return undefined;
+  const candidatos = [0.5, 0.25, 0.75].map((f) => ({
+    x: caixa.x + caixa.width / 2,
+    y: caixa.y + caixa.height * f,
+  }));
+  for (const p of candidatos) {
+    if (p.y < 0 || p.y >= viewport.height) continue;
+    const acerta = await locator.evaluate(
+      (el, { x, y }) => el.contains(document.elementFromPoint(x, y)),
+      p,
+    );
+    if (acerta) return p;
+  }
+  return undefined;
+}
+
+/**
+ * Swipes over `area` until `alvo` can be touched: up while it lies below the area's middle, down
+ * while above (a fling may carry it past); fails when swiping moves nothing.
+ */
+export async function deslizarAte(page, area, alvo, viewport) {
+  for (let i = 0; i < 12; i++) {
+    const ponto = await pontoTocavel(alvo, viewport);
+    if (ponto) return ponto;
+    const caixa = await area.boundingBox();
+    const x = caixa.x + caixa.width / 2;
+    const baixo = Math.min(caixa.y + caixa.height, viewport.height) - 10;
+    const cima = Math.max(caixa.y, 0) + 10;
+    const doAlvo = await alvo.boundingBox();
+    const acima = doAlvo && doAlvo.y + doAlvo.height / 2 < (cima + baixo) / 2;
+    await (acima ? deslizar(page, x, cima, baixo) : deslizar(page, x, baixo, cima));
+  }
+  const [deArea, doAlvo] = [await area.boundingBox(), await alvo.boundingBox()];
+  assert.fail(
+    `no swipe brought the element into reach (area ${JSON.stringify(deArea)}, ` +
+      `element ${JSON.stringify(doAlvo)})`,
+  );
+}

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
+import { DataHora } from '../../../valores/formatos';
+import {
+  VartenaEstoqueItem,
+  type AcoesVartenaEstoqueItem,
+  type CargaLotes,
+} from './VartenaEstoqueItem';
+
+// A first mount of the card can take seconds on a loaded machine.
+const ORCAMENTO_MS = 20_000;
+
+const TEXTOS = [
+  'Carregando lotes…',
+  'Não foi possível carregar os lotes.',
+  'Nenhum lote cadastrado',
+];
+
+function desenhar(cargaLotes: CargaLotes, lotes: ProdutoLoteModel[] = []) {
+  const acoes: AcoesVartenaEstoqueItem = {
+    enviarAjuste: jest.fn(async () => undefined),
+    eliminarLote: jest.fn(async () => true),
+    abrirAdicionarLote: jest.fn(),
+    abrirEditarLote: jest.fn(),
+    recarregarLotes: jest.fn(),
+  };
+  const produto = new ProdutoAjusteModel('', 'P1', 'ARROZ 5KG', 3, [
+    new TabelaPrecoModel('T1', 'VAREJO', 10),
+  ]);
+  render(
+    <PaperProvider>
+      <VartenaEstoqueItem produto={produto} lotes={lotes} cargaLotes={cargaLotes} acoes={acoes} />
+    </PaperProvider>,
+  );
+  return acoes;
+}
+
+describe("the card's lot box", () => {
+  it.each<[CargaLotes, string]>([
+    ['carregando', 'Carregando lotes…'],
+    ['falhou', 'Não foi possível carregar os lotes.'],
+    ['carregados', 'Nenhum lote cadastrado'],
+  ])(
+    'with no lots and the load %s, says only %j',
+    (carga, texto) => {
+      desenhar(carga);
+      for (const outro of TEXTOS) {
+        if (outro === texto) expect(screen.getByText(outro)).toBeOnTheScreen();
+        else expect(screen.queryByText(outro)).toBeNull();
+      }
+    },
+    ORCAMENTO_MS,
+  );
+
+  it(
+    'loads the lots again from "TENTAR NOVAMENTE"',
+    () => {
+      const acoes = desenhar('falhou');
+      fireEvent.press(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' }));
+      expect(acoes.recarregarLotes).toHaveBeenCalledTimes(1);
+    },
+    ORCAMENTO_MS,
+  );
+
+  it(
+    'keeps lots added on the device in sight after a failed load, and says it failed',
+    () => {
+      desenhar('falhou', [new ProdutoLoteModel('a', 'P1', 'L-1', DataHora.dataLocal(2027, 1, 5))]);
+      expect(screen.getByText('L-1')).toBeOnTheScreen();
+      expect(screen.getByText('Não foi possível carregar os lotes.')).toBeOnTheScreen();
+      expect(screen.queryByText('Nenhum lote cadastrado')).toBeNull();
+    },
+    ORCAMENTO_MS,
+  );
+});
