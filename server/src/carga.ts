@@ -157,7 +157,7 @@ export async function carregarFixture(
     throw new Error('O banco já tem dados; use --reset para começar de um banco vazio.');
   }
   const hashes = await Promise.all(fixture.usuarios.map((u) => gerarHashSenha(u.senha)));
-  banco.transaction(() => inserir(banco, fixture, hashes, opcoes.demo ?? false))();
+  banco.transaction(() => inserir(banco, fixture, hashes, opcoes.demo ?? false)).immediate();
 }
 
 function inserir(banco: Banco, fixture: Fixture, hashes: string[], demo: boolean): void {
@@ -246,7 +246,7 @@ export async function definirSenhaDemo(banco: Banco, senha: string): Promise<num
     }
   }
   const atualizar = banco.prepare('UPDATE usuario SET senha_hash = ? WHERE id = ?');
-  banco.transaction(() => mudar.forEach((m) => atualizar.run(m.hash, m.id)))();
+  banco.transaction(() => mudar.forEach((m) => atualizar.run(m.hash, m.id))).immediate();
   return demos.length;
 }
 

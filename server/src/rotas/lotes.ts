@@ -138,42 +138,48 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
   app.post('/v1/produto/lote', async (req, reply) => {
     const sessao = acesso.sessaoQueMovimenta(req);
     const corpo = validar<CorpoLote>(esquemaLote(true), req.body);
-    banco.transaction(() => {
-      const produto = acesso.produtoDaEmpresa(corpo.produtoId ?? '', sessao.empresaId);
-      if (sql.loteExiste.get(corpo.id)) {
-        throw new ErroHttp(409, 'Já existe um lote com este identificador.');
-      }
-      sql.inserirLote.run(corpo.id, produto.id, corpo.numeroLote ?? null, corpo.dataVencimento);
-      mudou();
-    })();
+    banco
+      .transaction(() => {
+        const produto = acesso.produtoDaEmpresa(corpo.produtoId ?? '', sessao.empresaId);
+        if (sql.loteExiste.get(corpo.id)) {
+          throw new ErroHttp(409, 'Já existe um lote com este identificador.');
+        }
+        sql.inserirLote.run(corpo.id, produto.id, corpo.numeroLote ?? null, corpo.dataVencimento);
+        mudou();
+      })
+      .immediate();
     return reply.code(201).send({ mensagem: 'Lote incluído com sucesso.' });
   });
 
   app.put('/v1/produto/lote', async (req) => {
     const sessao = acesso.sessaoQueMovimenta(req);
     const corpo = validar<CorpoLote>(esquemaLote(false), req.body);
-    banco.transaction(() => {
-      const lote = sql.lote.get(corpo.id, sessao.empresaId) as LinhaLote | undefined;
-      if (!lote) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
-      if (corpo.produtoId != null && idNumerico(corpo.produtoId) !== lote.produto_id) {
-        throw new ErroHttp(400, 'O lote não pertence ao produto informado.');
-      }
-      sql.atualizarLote.run(corpo.numeroLote ?? null, corpo.dataVencimento, corpo.id);
-      mudou();
-    })();
+    banco
+      .transaction(() => {
+        const lote = sql.lote.get(corpo.id, sessao.empresaId) as LinhaLote | undefined;
+        if (!lote) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
+        if (corpo.produtoId != null && idNumerico(corpo.produtoId) !== lote.produto_id) {
+          throw new ErroHttp(400, 'O lote não pertence ao produto informado.');
+        }
+        sql.atualizarLote.run(corpo.numeroLote ?? null, corpo.dataVencimento, corpo.id);
+        mudou();
+      })
+      .immediate();
     return { mensagem: 'Lote atualizado com sucesso.' };
   });
 
   app.delete<{ Params: { id: string } }>('/v1/produto/lote/:id', async (req) => {
     const sessao = acesso.sessaoQueMovimenta(req);
     const id = validar<string>(esquemaIdLote, req.params.id, 'id');
-    banco.transaction(() => {
-      if (!sql.lote.get(id, sessao.empresaId)) {
-        throw new ErroHttp(404, mensagens.loteNaoEncontrado);
-      }
-      sql.eliminarLote.run(id);
-      mudou();
-    })();
+    banco
+      .transaction(() => {
+        if (!sql.lote.get(id, sessao.empresaId)) {
+          throw new ErroHttp(404, mensagens.loteNaoEncontrado);
+        }
+        sql.eliminarLote.run(id);
+        mudou();
+      })
+      .immediate();
     return { mensagem: 'Lote eliminado com sucesso.' };
   });
 }

@@ -212,7 +212,7 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
     if (new Set(ids).size !== ids.length) {
       throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
     }
-    const nome = banco.transaction(() => ajustar(sessao, corpo))();
+    const nome = banco.transaction(() => ajustar(sessao, corpo)).immediate();
     geracao++;
     return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
   });
