@@ -25,10 +25,15 @@ export const mensagens = {
   arquivoNaoEncontrado: 'Arquivo não encontrado.',
   enderecoInvalido: 'Endereço inválido.',
   muitasTentativas(esperarS: number): string {
-    const espera =
-      esperarS < 60
-        ? `${esperarS} ${esperarS === 1 ? 'segundo' : 'segundos'}`
-        : `${Math.ceil(esperarS / 60)} ${Math.ceil(esperarS / 60) === 1 ? 'minuto' : 'minutos'}`;
-    return `Muitas tentativas de entrada sem sucesso. Tente novamente em ${espera}.`;
+    return `Muitas tentativas de entrada sem sucesso. Tente novamente em ${espera(esperarS)}.`;
+  },
+  servidorOcupado(esperarS: number): string {
+    return `O servidor está ocupado com muitas entradas ao mesmo tempo. Tente novamente em ${espera(esperarS)}.`;
   },
 };
+
+function espera(segundos: number): string {
+  if (segundos < 60) return `${segundos} ${segundos === 1 ? 'segundo' : 'segundos'}`;
+  const minutos = Math.ceil(segundos / 60);
+  return `${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}`;
+}
