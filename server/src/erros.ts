@@ -24,6 +24,7 @@ export const mensagens = {
   cabecalhosGrandes: 'Os cabeçalhos da requisição passam do limite de tamanho.',
   arquivoNaoEncontrado: 'Arquivo não encontrado.',
   enderecoInvalido: 'Endereço inválido.',
+  expectativaDesconhecida: 'O cabeçalho Expect da requisição não é aceito.',
   muitasTentativas(esperarS: number): string {
     return `Muitas tentativas de entrada sem sucesso. Tente novamente em ${espera(esperarS)}.`;
   },

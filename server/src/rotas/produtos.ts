@@ -208,7 +208,8 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
   app.post('/v1/produto/ajuste', async (req) => {
     const sessao = acesso.sessaoQueMovimenta(req);
     const corpo = validar<CorpoAjuste>(esquemaAjuste, req.body);
-    const ids = corpo.precos.map((p) => p.tabelaPrecoId);
+    // Compared as the database holds them: "01" and "1" name one table.
+    const ids = corpo.precos.map((p) => idNumerico(p.tabelaPrecoId) ?? p.tabelaPrecoId);
     if (new Set(ids).size !== ids.length) {
       throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
     }
