@@ -151,6 +151,15 @@ function migrar(banco: Banco): void {
   }
 }
 
+/**
+ * Runs `fn` in a write transaction that takes the write lock at its start. A deferred one would
+ * read first and then fail at once with "database is locked" when another connection (another
+ * server on the same file) wrote in between; waiting for the lock is what busy_timeout covers.
+ */
+export function emEscrita<T>(banco: Banco, fn: () => T): T {
+  return banco.transaction(fn).immediate();
+}
+
 export function bancoVazio(banco: Banco): boolean {
   return banco.prepare('SELECT 1 FROM empresa LIMIT 1').get() === undefined;
 }

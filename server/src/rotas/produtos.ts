@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Banco } from '../banco';
+import { type Banco, emEscrita } from '../banco';
 import { limites } from '../carga';
 import { ErroHttp } from '../erros';
 import { formatarDataHoraLocal, normalizarBusca } from '../texto';
@@ -213,7 +213,7 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
     if (new Set(ids).size !== ids.length) {
       throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
     }
-    const nome = banco.transaction(() => ajustar(sessao, corpo)).immediate();
+    const nome = emEscrita(banco, () => ajustar(sessao, corpo));
     geracao++;
     return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
   });
