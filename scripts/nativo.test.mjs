@@ -1,7 +1,16 @@
-// What an installed build would ship: the Android and iOS JavaScript bundles export, and the release
+// What an installed build would ship: the Android and iOS JavaScript bundles export, the Android
+// bundle compiles to Hermes bytecode with the hermesc that a release build uses, and the release
 // manifests that prebuild generates carry the permissions, network rules and texts the shop needs.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -42,12 +51,52 @@ function expo(args, cwd) {
   assert.equal(r.status, 0, `expo ${args.join(' ')} falhou:\n${r.stdout}\n${r.stderr}`);
 }
 
+/** The hermesc that react-native's release build runs: the one of its own hermes-compiler. */
+function hermesc() {
+  const rn = dirname(require.resolve('react-native/package.json'));
+  const pacote = createRequire(join(rn, 'package.json')).resolve('hermes-compiler/package.json');
+  const sistema = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  return join(
+    dirname(pacote),
+    'hermesc',
+    sistema,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+}
+
+// First bytes of every Hermes bytecode file.
+const MAGICA_HBC = Buffer.from('c61fbc03c103191f', 'hex');
+
 describe('native JavaScript bundles', () => {
   const saida = join(temporaria, 'export');
   let metadados;
   before(() => {
-    expo(['export', '-p', 'android', '-p', 'ios', '--output-dir', saida], RAIZ);
+    // Plain JavaScript, so the bytecode step below is the release build's own.
+    expo(['export', '-p', 'android', '-p', 'ios', '--no-bytecode', '--output-dir', saida], RAIZ);
     metadados = JSON.parse(readFileSync(join(saida, 'metadata.json'), 'utf8'));
+  });
+
+  it('compiles the Android bundle to Hermes bytecode with no error', () => {
+    const bundle = join(saida, metadados.fileMetadata.android.bundle);
+    const hbc = join(temporaria, 'index.android.hbc');
+    const inicio = performance.now();
+    const r = spawnSync(
+      hermesc(),
+      ['-emit-binary', '-O', '-max-diagnostic-width=100', '-out', hbc, bundle],
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    const segundos = ((performance.now() - inicio) / 1000).toFixed(1);
+    const erros = `${r.stdout}${r.stderr}`.split('\n').filter((l) => /\berror:/.test(l));
+    assert.equal(
+      r.status,
+      0,
+      `hermesc falhou (${r.error?.message ?? r.status}):\n${erros.join('\n') || r.stderr}`,
+    );
+    assert.deepEqual(erros, []);
+    assert.deepEqual(readFileSync(hbc).subarray(0, 8), MAGICA_HBC);
+    const tamanho = statSync(hbc).size;
+    assert.ok(tamanho > 500_000, `bytecode pequeno demais: ${tamanho} bytes`);
+    console.log(`hermesc: ${segundos} s, ${(tamanho / 1024 / 1024).toFixed(2)} MB de bytecode`);
   });
 
   for (const plataforma of ['android', 'ios']) {
