@@ -96,8 +96,10 @@ function cabecalhosBrutos(corpo: string): Record<string, string> {
 /** A refusal written on Node's own response object, before fastify has seen the request. */
 function responderCru(res: ServerResponse, status: number, message: string): void {
   const corpo = JSON.stringify({ message });
+  // Taken now: the response lets go of its socket once finished.
+  const socket = res.socket;
   res.writeHead(status, cabecalhosBrutos(corpo)).end(corpo);
-  res.once('finish', () => fecharEmSeguida(res.socket as Duplex));
+  if (socket) res.once('finish', () => fecharEmSeguida(socket));
 }
 
 /**
