@@ -4,7 +4,5 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
-  // Servers start, hash passwords and write SQLite files beside the app's suites on a loaded
-  // machine: every test and hook gets a budget sized for that, not Jest's 5 s.
-  testTimeout: 30_000,
+  setupFilesAfterEnv: ['<rootDir>/test/prazo.ts'],
 };
