@@ -1,8 +1,9 @@
 // The stand-in server with a chain's data (100,000 products, 10,000 lots): the lot expiry list
-// answered to one client and to 50 clients at once, and the product search under the same load.
+// answered to one client and to 50 clients at once, and the product search under the same load,
+// while a writer inserts, edits and deletes lots (10 writes a second unless told otherwise).
 // The server runs in its own process; requests ask for compression as a phone's browser does.
 // Run: node bench/lotes-servidor.mjs [--host 127.0.1.210] [--produtos 100000] [--lotes 10000]
-//      [--clientes 50] [--segundos 20]
+//      [--clientes 50] [--segundos 20] [--escritas 10]
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,6 +18,7 @@ const { values } = parseArgs({
     lotes: { type: 'string', default: '10000' },
     clientes: { type: 'string', default: '50' },
     segundos: { type: 'string', default: '20' },
+    escritas: { type: 'string', default: '10' },
   },
 });
 const host = values.host;
@@ -24,6 +26,7 @@ const totalProdutos = Number(values.produtos);
 const totalLotes = Number(values.lotes);
 const clientes = Number(values.clientes);
 const segundos = Number(values.segundos);
+const escritasPorSegundo = Number(values.escritas);
 const limiteEsperaMs = 10_000;
 const aceitas = 'gzip, deflate, br';
 
@@ -61,12 +64,18 @@ function montarCarga() {
   }
   return {
     empresas: [{ id: 1, identificacao: 'Loja Centro', produtos }],
-    usuarios: [{ login: 'bench', senha: 'bench', empresas: [{ id: 1 }] }],
+    usuarios: [
+      {
+        login: 'bench',
+        senha: 'bench',
+        empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
+      },
+    ],
   };
 }
 
 /** One request, body read to the end; resolves with the time in ms, or 'tempo' on time-out. */
-function pedir(agente, caminho, token, corpo, codificacao = aceitas) {
+function pedir(agente, caminho, token, corpo, codificacao = aceitas, metodo) {
   return new Promise((resolve, reject) => {
     const inicio = process.hrtime.bigint();
     const headers = { 'content-type': 'application/json', 'accept-encoding': codificacao };
@@ -75,7 +84,7 @@ function pedir(agente, caminho, token, corpo, codificacao = aceitas) {
       {
         host,
         port: 8081,
-        method: corpo ? 'POST' : 'GET',
+        method: metodo ?? (corpo ? 'POST' : 'GET'),
         path: `/v1/${caminho}`,
         headers,
         agent: agente,
@@ -127,9 +136,49 @@ async function emSequencia(nome, token, caminho, vezes, codificacao) {
   resumo(nome, tempos, `(${vezes} vezes, ${(bytes / 1024).toFixed(0)} KiB por resposta)`);
 }
 
-/** Every client repeats its request for the given time, on its own keep-alive connection. */
+/**
+ * Lot writes at a steady pace until `fim`, cycling through an insert, an edit that moves a lot
+ * to another date and the delete of the lot inserted before: the list keeps its size.
+ */
+async function escrever(token, fim) {
+  const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const tempos = [];
+  let falhas = 0;
+  const inicio = Date.now();
+  for (let k = 0; Date.now() < fim; k++) {
+    const espera = inicio + (k * 1000) / escritasPorSegundo - Date.now();
+    if (espera > 0) await new Promise((r) => setTimeout(r, espera));
+    const n = Math.floor(k / 3);
+    const produtoId = String(1 + (n % totalProdutos));
+    const data = `2031-${String(1 + (n % 12)).padStart(2, '0')}-15T00:00`;
+    const [metodo, caminho, corpo] = [
+      [
+        'POST',
+        'produto/lote',
+        { id: `escrita-${n}`, produtoId, numeroLote: `E${n}`, dataVencimento: data },
+      ],
+      [
+        'PUT',
+        'produto/lote',
+        { id: `lote-${(n * 7919) % totalLotes}`, numeroLote: `M${n}`, dataVencimento: data },
+      ],
+      ['DELETE', `produto/lote/escrita-${n}`],
+    ][k % 3];
+    const r = await pedir(agente, caminho, token, corpo && JSON.stringify(corpo), aceitas, metodo);
+    if (r.status === 'tempo' || r.status >= 400) falhas++;
+    tempos.push(r.ms);
+  }
+  agente.destroy();
+  return { tempos, falhas, segundos: (Date.now() - inicio) / 1000 };
+}
+
+/**
+ * Every client repeats its request for the given time, on its own keep-alive connection, with
+ * the lot writer running beside them.
+ */
 async function emParalelo(nome, token, gerarCaminho) {
   const fim = Date.now() + segundos * 1000;
+  const escritas = escritasPorSegundo > 0 ? escrever(token, fim) : undefined;
   const tempos = [];
   let esgotadas = 0;
   let falhas = 0;
@@ -149,6 +198,13 @@ async function emParalelo(nome, token, gerarCaminho) {
     nome,
     tempos,
     `(${tempos.length} respostas em ${segundos} s, ${esgotadas} tempo esgotado, ${falhas} erros)`,
+  );
+  if (!escritas) return;
+  const e = await escritas;
+  resumo(
+    '  escritas de lote ao lado',
+    e.tempos,
+    `(${(e.tempos.length / e.segundos).toFixed(1)} por segundo, ${e.falhas} erros)`,
   );
 }
 
@@ -189,8 +245,10 @@ try {
     () =>
       `produto/procura/${encodeURIComponent(buscas[Math.floor(aleatorio() * buscas.length)]())}`,
   );
-  console.log('Metas: 1 cliente mediana < 20 ms; 50 clientes sem tempo esgotado e p99 < 1 s;');
-  console.log('busca com 50 clientes p99 < 50 ms (em sequência: node bench/busca-produtos.mjs).');
+  console.log('Metas: 1 cliente mediana < 20 ms; 50 clientes sem tempo esgotado; com as escritas');
+  console.log(
+    'ao lado, p99 < 100 ms na lista e na busca (em sequência: node bench/busca-produtos.mjs).',
+  );
 } finally {
   servidor?.kill('SIGTERM');
   fs.rmSync(pasta, { recursive: true, force: true });

@@ -53,8 +53,8 @@ after(async () => {
  */
 async function auditar(page, onde, achados) {
   await page.waitForTimeout(400); // let open and close animations settle
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: FONTE_AXE });
+  // Evaluated by the test driver: the page's content policy refuses an added inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(FONTE_AXE);
   const resultado = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'] }),
   );

@@ -1,18 +1,23 @@
-// What an installed build would ship: the Android and iOS JavaScript bundles export, and the release
+// What an installed build would ship: the Android and iOS JavaScript bundles export, the Android
+// bundle compiles to Hermes bytecode with the hermesc that a release build uses, and the release
 // manifests that prebuild generates carry the permissions, network rules and texts the shop needs.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
+import { ARQUIVO_MARCA, gerarMarca } from './marca-abertura.mjs';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(RAIZ, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
+const { PNG } = require('pngjs');
+const appJson = JSON.parse(readFileSync(join(RAIZ, 'app.json'), 'utf8')).expo;
+const easJson = JSON.parse(readFileSync(join(RAIZ, 'eas.json'), 'utf8'));
 
 const PERMISSOES = [
   'android.permission.ACCESS_NETWORK_STATE',
@@ -42,12 +47,52 @@ function expo(args, cwd) {
   assert.equal(r.status, 0, `expo ${args.join(' ')} falhou:\n${r.stdout}\n${r.stderr}`);
 }
 
+/** The hermesc that react-native's release build runs: the one of its own hermes-compiler. */
+function hermesc() {
+  const rn = dirname(require.resolve('react-native/package.json'));
+  const pacote = createRequire(join(rn, 'package.json')).resolve('hermes-compiler/package.json');
+  const sistema = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  return join(
+    dirname(pacote),
+    'hermesc',
+    sistema,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+}
+
+// First bytes of every Hermes bytecode file.
+const MAGICA_HBC = Buffer.from('c61fbc03c103191f', 'hex');
+
 describe('native JavaScript bundles', () => {
   const saida = join(temporaria, 'export');
   let metadados;
   before(() => {
-    expo(['export', '-p', 'android', '-p', 'ios', '--output-dir', saida], RAIZ);
+    // Plain JavaScript, so the bytecode step below is the release build's own.
+    expo(['export', '-p', 'android', '-p', 'ios', '--no-bytecode', '--output-dir', saida], RAIZ);
     metadados = JSON.parse(readFileSync(join(saida, 'metadata.json'), 'utf8'));
+  });
+
+  it('compiles the Android bundle to Hermes bytecode with no error', () => {
+    const bundle = join(saida, metadados.fileMetadata.android.bundle);
+    const hbc = join(temporaria, 'index.android.hbc');
+    const inicio = performance.now();
+    const r = spawnSync(
+      hermesc(),
+      ['-emit-binary', '-O', '-max-diagnostic-width=100', '-out', hbc, bundle],
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    const segundos = ((performance.now() - inicio) / 1000).toFixed(1);
+    const erros = `${r.stdout}${r.stderr}`.split('\n').filter((l) => /\berror:/.test(l));
+    assert.equal(
+      r.status,
+      0,
+      `hermesc falhou (${r.error?.message ?? r.status}):\n${erros.join('\n') || r.stderr}`,
+    );
+    assert.deepEqual(erros, []);
+    assert.deepEqual(readFileSync(hbc).subarray(0, 8), MAGICA_HBC);
+    const tamanho = statSync(hbc).size;
+    assert.ok(tamanho > 500_000, `bytecode pequeno demais: ${tamanho} bytes`);
+    console.log(`hermesc: ${segundos} s, ${(tamanho / 1024 / 1024).toFixed(2)} MB de bytecode`);
   });
 
   for (const plataforma of ['android', 'ios']) {
@@ -59,6 +104,70 @@ describe('native JavaScript bundles', () => {
     });
   }
 });
+
+describe('store builds and updates', () => {
+  it('build numbers come from the build service and go up on every production build', () => {
+    assert.equal(easJson.cli.appVersionSource, 'remote');
+    assert.equal(easJson.build.production.autoIncrement, true);
+    // A number kept in app.json would be ignored by the remote source and only mislead.
+    assert.equal(appJson.android.versionCode, undefined);
+    assert.equal(appJson.ios.buildNumber, undefined);
+  });
+
+  it('each release profile listens on its own update channel; development on none', () => {
+    assert.deepEqual(appJson.runtimeVersion, { policy: 'appVersion' });
+    const canais = Object.fromEntries(
+      Object.entries(easJson.build).map(([perfil, p]) => [perfil, p.channel]),
+    );
+    assert.deepEqual(canais, {
+      development: undefined,
+      preview: 'preview',
+      production: 'production',
+    });
+  });
+
+  it('the splash mark in assets is the one the script makes from the icon', () => {
+    assert.ok(
+      gerarMarca().equals(readFileSync(ARQUIVO_MARCA)),
+      'rode node scripts/marca-abertura.mjs',
+    );
+  });
+});
+
+/**
+ * Checks an Android 12+ splash icon: the system draws it in a 288 dp square and keeps only the
+ * circle of 192 dp in its middle, so every visible pixel must lie in that circle, centred.
+ */
+function conferirIconeAbertura(arquivo, densidade) {
+  const png = PNG.sync.read(readFileSync(arquivo));
+  assert.deepEqual([png.width, png.height], [288 * densidade, 288 * densidade]);
+  const centro = png.width / 2;
+  const raioVisivel = 96 * densidade;
+  let [minX, minY, maxX, maxY, maisLonge] = [Infinity, Infinity, -1, -1, 0];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] === 0) continue;
+      [minX, minY, maxX, maxY] = [
+        Math.min(minX, x),
+        Math.min(minY, y),
+        Math.max(maxX, x),
+        Math.max(maxY, y),
+      ];
+      maisLonge = Math.max(maisLonge, Math.hypot(x + 0.5 - centro, y + 0.5 - centro));
+    }
+  }
+  assert.ok(maisLonge <= raioVisivel, `a marca passa do círculo: ${maisLonge} > ${raioVisivel} px`);
+  // Centred within a pixel or two, and not shrunk to a dot.
+  assert.ok(
+    Math.abs((minX + maxX + 1) / 2 - centro) <= 2,
+    `fora do centro na horizontal: ${minX}..${maxX}`,
+  );
+  assert.ok(
+    Math.abs((minY + maxY + 1) / 2 - centro) <= 2,
+    `fora do centro na vertical: ${minY}..${maxY}`,
+  );
+  assert.ok(maxX - minX > raioVisivel * 1.5, `marca pequena demais: ${maxX - minX} px`);
+}
 
 describe('release manifests from prebuild', () => {
   const projeto = join(temporaria, 'projeto');
@@ -99,7 +208,23 @@ describe('release manifests from prebuild', () => {
       readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8'),
       /@mipmap\/ic_launcher_foreground/,
     );
-    assert.ok(existsSync(join(res, 'drawable-xxhdpi/splashscreen_logo.png')));
+    assert.match(
+      readFileSync(join(res, 'values/styles.xml'), 'utf8'),
+      /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
+    );
+    conferirIconeAbertura(join(res, 'drawable-xxhdpi/splashscreen_logo.png'), 3);
+    conferirIconeAbertura(join(res, 'drawable-mdpi/splashscreen_logo.png'), 1);
+
+    // Updates: the runtime is the app's version; on once the project is linked (updates.url).
+    const meta = Object.fromEntries(
+      (app['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]),
+    );
+    assert.equal(meta['expo.modules.updates.ENABLED'], String(Boolean(appJson.updates?.url)));
+    assert.equal(meta['expo.modules.updates.EXPO_RUNTIME_VERSION'], '@string/expo_runtime_version');
+    assert.match(
+      readFileSync(join(res, 'values/strings.xml'), 'utf8'),
+      new RegExp(`"expo_runtime_version"[^>]*>${appJson.version.replaceAll('.', '\\.')}<`),
+    );
   });
 
   it('iOS: camera text in Portuguese, ATS open for plain HTTP, no background modes', () => {
@@ -116,5 +241,12 @@ describe('release manifests from prebuild', () => {
       assert.equal(info[chave], undefined, chave);
     }
     assert.equal(info.UIUserInterfaceStyle, 'Light');
+    // Only the platform's HTTP: no export compliance papers for each upload.
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    const expo = plist.parse(
+      readFileSync(join(projeto, 'ios/VartenaEstoque/Supporting/Expo.plist'), 'utf8'),
+    );
+    assert.equal(expo.EXUpdatesRuntimeVersion, appJson.version);
+    assert.equal(expo.EXUpdatesEnabled, Boolean(appJson.updates?.url));
   });
 });

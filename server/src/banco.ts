@@ -120,28 +120,44 @@ export function abrirBanco(arquivo: string, opcoes: { reset?: boolean } = {}): B
     }
   }
   const banco = new Database(arquivo);
+  // Set first: switching to WAL and migrating take the write lock, which another server on the
+  // same file may hold for a moment.
+  banco.pragma('busy_timeout = 5000');
   banco.pragma('journal_mode = WAL');
   // FULL: an answered write survives a power cut too, not only a killed process.
   banco.pragma('synchronous = FULL');
   banco.pragma('foreign_keys = ON');
-  banco.pragma('busy_timeout = 5000');
   migrar(banco);
   return banco;
 }
 
 function migrar(banco: Banco): void {
-  const atual = banco.pragma('user_version', { simple: true }) as number;
-  if (atual > migracoes.length) {
-    throw new Error(
-      `O banco está na versão ${atual} do esquema, mais nova que a deste servidor (${migracoes.length}).`,
-    );
+  // The version is read inside the write lock: two servers started at once on one new file
+  // must not both apply the same step.
+  const passo = banco.transaction(() => {
+    const atual = banco.pragma('user_version', { simple: true }) as number;
+    if (atual > migracoes.length) {
+      throw new Error(
+        `O banco está na versão ${atual} do esquema, mais nova que a deste servidor (${migracoes.length}).`,
+      );
+    }
+    if (atual === migracoes.length) return false;
+    banco.exec(migracoes[atual]);
+    banco.pragma(`user_version = ${atual + 1}`);
+    return true;
+  });
+  while (passo.immediate()) {
+    // One step per transaction, until the schema is current.
   }
-  for (let versao = atual; versao < migracoes.length; versao++) {
-    banco.transaction(() => {
-      banco.exec(migracoes[versao]);
-      banco.pragma(`user_version = ${versao + 1}`);
-    })();
-  }
+}
+
+/**
+ * Runs `fn` in a write transaction that takes the write lock at its start. A deferred one would
+ * read first and then fail at once with "database is locked" when another connection (another
+ * server on the same file) wrote in between; waiting for the lock is what busy_timeout covers.
+ */
+export function emEscrita<T>(banco: Banco, fn: () => T): T {
+  return banco.transaction(fn).immediate();
 }
 
 export function bancoVazio(banco: Banco): boolean {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Banco } from './banco';
-import { bancoVazio } from './banco';
+import { bancoVazio, emEscrita } from './banco';
 import { conferirSenha, gerarHashSenha, normalizarLogin } from './seguranca';
 import { normalizarBusca } from './texto';
 import { type Esquema, validar } from './validacao';
@@ -157,7 +157,7 @@ export async function carregarFixture(
     throw new Error('O banco já tem dados; use --reset para começar de um banco vazio.');
   }
   const hashes = await Promise.all(fixture.usuarios.map((u) => gerarHashSenha(u.senha)));
-  banco.transaction(() => inserir(banco, fixture, hashes, opcoes.demo ?? false))();
+  emEscrita(banco, () => inserir(banco, fixture, hashes, opcoes.demo ?? false));
 }
 
 function inserir(banco: Banco, fixture: Fixture, hashes: string[], demo: boolean): void {
@@ -246,7 +246,7 @@ export async function definirSenhaDemo(banco: Banco, senha: string): Promise<num
     }
   }
   const atualizar = banco.prepare('UPDATE usuario SET senha_hash = ? WHERE id = ?');
-  banco.transaction(() => mudar.forEach((m) => atualizar.run(m.hash, m.id)))();
+  emEscrita(banco, () => mudar.forEach((m) => atualizar.run(m.hash, m.id)));
   return demos.length;
 }
 

@@ -24,11 +24,17 @@ export const mensagens = {
   cabecalhosGrandes: 'Os cabeçalhos da requisição passam do limite de tamanho.',
   arquivoNaoEncontrado: 'Arquivo não encontrado.',
   enderecoInvalido: 'Endereço inválido.',
+  expectativaDesconhecida: 'O cabeçalho Expect da requisição não é aceito.',
   muitasTentativas(esperarS: number): string {
-    const espera =
-      esperarS < 60
-        ? `${esperarS} ${esperarS === 1 ? 'segundo' : 'segundos'}`
-        : `${Math.ceil(esperarS / 60)} ${Math.ceil(esperarS / 60) === 1 ? 'minuto' : 'minutos'}`;
-    return `Muitas tentativas de entrada sem sucesso. Tente novamente em ${espera}.`;
+    return `Muitas tentativas de entrada sem sucesso. Tente novamente em ${espera(esperarS)}.`;
+  },
+  servidorOcupado(esperarS: number): string {
+    return `O servidor está ocupado com muitas entradas ao mesmo tempo. Tente novamente em ${espera(esperarS)}.`;
   },
 };
+
+function espera(segundos: number): string {
+  if (segundos < 60) return `${segundos} ${segundos === 1 ? 'segundo' : 'segundos'}`;
+  const minutos = Math.ceil(segundos / 60);
+  return `${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}`;
+}

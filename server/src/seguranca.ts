@@ -11,17 +11,86 @@ const scryptLivre = promisify(crypto.scrypt) as (
 // scrypt runs on libuv's small thread pool, which file reads and compression share: a flood of
 // sign-ins may hold only a few of its threads, and the rest wait their turn here.
 export const hashesSimultaneos = 2;
-let emCurso = 0;
-const fila: (() => void)[] = [];
 
-async function scrypt(...args: Parameters<typeof scryptLivre>): Promise<Buffer> {
-  if (emCurso >= hashesSimultaneos) await new Promise<void>((vez) => fila.push(vez));
-  else emCurso++;
+/** Longest a sign-in waits for its turn at the hash; past it the server answers "busy". */
+export const esperaMaximaSenhaMs = 1000;
+
+/** A password check that was turned away before hashing: the queue ahead of it was too long. */
+export class SemVez extends Error {
+  constructor(readonly esperarS: number) {
+    super('fila de senhas cheia');
+  }
+}
+
+/**
+ * Place of a sign-in in the queue: the lower first. The login route gives the number of recent
+ * attempts from the client's address, so a new phone goes ahead of an address that floods.
+ */
+export interface Vez {
+  prioridade: number;
+}
+
+interface NaFila {
+  prioridade: number;
+  comecar: () => void;
+}
+
+let emCurso = 0;
+// Kept in order of priority, then arrival. Checks made by the server itself (start-up) have
+// no Vez and go first.
+const fila: NaFila[] = [];
+// Running average of one hash's time, measured, so the estimate follows a loaded machine.
+let mediaHashMs = 100;
+
+/** How long a check of this priority would wait for its turn now, in ms. */
+export function esperaPrevistaMs(vez: Vez): number {
+  if (emCurso < hashesSimultaneos) return 0;
+  const aFrente = fila.filter((f) => f.prioridade <= vez.prioridade).length;
+  return (Math.floor(aFrente / hashesSimultaneos) + 1) * mediaHashMs;
+}
+
+const segundosDe = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+function aguardarVez(vez: Vez | undefined): Promise<void> {
+  const prioridade = vez?.prioridade ?? -1;
+  return new Promise((resolve, reject) => {
+    const lugar: NaFila = { prioridade, comecar: resolve };
+    let i = fila.length;
+    while (i > 0 && fila[i - 1].prioridade > prioridade) i--;
+    fila.splice(i, 0, lugar);
+    if (!vez) return;
+    // Pushed back by checks of lower priority: turned away rather than left waiting.
+    const prazo = setTimeout(() => {
+      const posicao = fila.indexOf(lugar);
+      if (posicao < 0) return;
+      fila.splice(posicao, 1);
+      reject(new SemVez(segundosDe(esperaPrevistaMs(vez))));
+    }, esperaMaximaSenhaMs);
+    prazo.unref();
+    lugar.comecar = () => {
+      clearTimeout(prazo);
+      resolve();
+    };
+  });
+}
+
+async function scrypt(
+  vez: Vez | undefined,
+  ...args: Parameters<typeof scryptLivre>
+): Promise<Buffer> {
+  if (emCurso >= hashesSimultaneos) {
+    if (vez && esperaPrevistaMs(vez) > esperaMaximaSenhaMs) {
+      throw new SemVez(segundosDe(esperaPrevistaMs(vez)));
+    }
+    await aguardarVez(vez);
+  } else emCurso++;
+  const inicio = performance.now();
   try {
     return await scryptLivre(...args);
   } finally {
+    mediaHashMs = mediaHashMs * 0.8 + (performance.now() - inicio) * 0.2;
     const proxima = fila.shift();
-    if (proxima) proxima();
+    if (proxima) proxima.comecar();
     else emCurso--;
   }
 }
@@ -43,7 +112,7 @@ export function normalizarLogin(login: string): string {
 
 export async function gerarHashSenha(senha: string): Promise<string> {
   const sal = crypto.randomBytes(16);
-  const chave = await scrypt(normalizarSenha(senha), sal, tamanhoChave, parametros);
+  const chave = await scrypt(undefined, normalizarSenha(senha), sal, tamanhoChave, parametros);
   return [
     'scrypt',
     parametros.N,
@@ -59,12 +128,21 @@ const hashFicticio = `scrypt$${parametros.N}$${parametros.r}$${parametros.p}$${c
   .randomBytes(16)
   .toString('base64')}$${crypto.randomBytes(tamanhoChave).toString('base64')}`;
 
-export async function conferirSenha(senha: string, hash: string | undefined): Promise<boolean> {
+/**
+ * Whether the password matches the hash. With a Vez, the check may be turned away with SemVez
+ * before any hashing when the queue ahead of it would keep it waiting too long.
+ */
+export async function conferirSenha(
+  senha: string,
+  hash: string | undefined,
+  vez?: Vez,
+): Promise<boolean> {
   const partes = (hash ?? hashFicticio).split('$');
   if (partes.length !== 6 || partes[0] !== 'scrypt') return false;
   const [, N, r, p, salB64, chaveB64] = partes;
   const esperada = Buffer.from(chaveB64, 'base64');
   const obtida = await scrypt(
+    vez,
     normalizarSenha(senha),
     Buffer.from(salB64, 'base64'),
     esperada.length,

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { abrirBanco, type Banco, bancoVazio } from './banco';
 import { carregarFixture, definirSenhaDemo, loginsDemo } from './carga';
@@ -78,6 +79,47 @@ const textosStatus: Record<number, string> = {
   431: 'Request Header Fields Too Large',
 };
 
+const limiteCorpo = 64 * 1024;
+
+/** Headers of an answer written outside fastify: the same JSON form as every other refusal. */
+function cabecalhosBrutos(corpo: string): Record<string, string> {
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(corpo)),
+    'access-control-allow-origin': '*',
+    'cache-control': 'no-store',
+    ...cabecalhosSeguranca,
+    connection: 'close',
+  };
+}
+
+/** A refusal written on Node's own response object, before fastify has seen the request. */
+function responderCru(res: ServerResponse, status: number, message: string): void {
+  const corpo = JSON.stringify({ message });
+  // Taken now: the response lets go of its socket once finished.
+  const socket = res.socket;
+  res.writeHead(status, cabecalhosBrutos(corpo)).end(corpo);
+  if (socket) res.once('finish', () => fecharEmSeguida(socket));
+}
+
+/**
+ * Node answers an Expect header by itself (an empty 417, or a 100 Continue for any body): here a
+ * body over the limit is refused before it is sent, and an unknown expectation gets its message.
+ */
+function registrarExpect(servidor: Server): void {
+  servidor.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    if (Number(req.headers['content-length'] ?? 0) > limiteCorpo) {
+      responderCru(res, 413, mensagens.corpoGrande);
+      return;
+    }
+    res.writeContinue();
+    servidor.emit('request', req, res);
+  });
+  servidor.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    responderCru(res, 417, mensagens.expectativaDesconhecida);
+  });
+}
+
 /**
  * Answers a request that never reached a route (headers too slow, too large or malformed) on the
  * raw socket, in the same JSON form as every other refusal.
@@ -96,14 +138,9 @@ function responderErroCliente(erro: NodeJS.ErrnoException, socket: Duplex): void
         ? [431, mensagens.cabecalhosGrandes]
         : [400, mensagens.requisicaoInvalida];
   const corpo = JSON.stringify({ message });
-  const cabecalhos = {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(corpo)),
-    'access-control-allow-origin': '*',
-    ...cabecalhosSeguranca,
-    connection: 'close',
-  };
-  const linhas = Object.entries(cabecalhos).map(([nome, valor]) => `${nome}: ${valor}\r\n`);
+  const linhas = Object.entries(cabecalhosBrutos(corpo)).map(
+    ([nome, valor]) => `${nome}: ${valor}\r\n`,
+  );
   socket.end(`HTTP/1.1 ${status} ${textosStatus[status]}\r\n${linhas.join('')}\r\n${corpo}`);
   fecharEmSeguida(socket);
 }
@@ -141,12 +178,14 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
   const prazoCabecalhosMs = Math.max(1, Math.floor(prazoMs / 2));
   const app = Fastify({
     logger: false,
-    bodyLimit: 64 * 1024,
+    bodyLimit: limiteCorpo,
     requestTimeout: prazoMs,
     http: {
       headersTimeout: prazoCabecalhosMs,
       requestTimeout: prazoMs,
       connectionsCheckingInterval: Math.min(1000, prazoCabecalhosMs),
+      // Node would answer a missing Host with an empty 400: the hook below answers it instead.
+      requireHostHeader: false,
     },
     routerOptions: {
       ignoreTrailingSlash: true,
@@ -176,10 +215,22 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     },
   );
 
+  registrarExpect(app.server);
+
   // Tokens travel in the Authorization header, never in cookies, so any origin may call.
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(cabecalhosSeguranca);
     reply.header('access-control-allow-origin', '*');
+    // Answers hold stock, prices and tokens: no cache along the way or on the phone keeps them.
+    if (req.url === '/v1' || req.url.startsWith('/v1/') || req.url.startsWith('/v1?')) {
+      reply.header('cache-control', 'no-store');
+    }
+    if (!req.headers.host && req.raw.httpVersion === '1.1') {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send({ message: mensagens.requisicaoInvalida });
+    }
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header(

@@ -12,9 +12,31 @@ export const tentativasPadrao: OpcoesTentativas = {
   janelaMs: 15 * 60 * 1000,
 };
 
-/** A sign-in under way; `concluir` tells how it ended. */
+/** A sign-in under way; `concluir` tells how it ended, `desistir` that it was never checked. */
 export interface Tentativa {
   concluir(aceita: boolean): void;
+  desistir(): void;
+}
+
+/**
+ * The part of a client address that names one client: an IPv6 host usually holds a whole /64,
+ * so counting its single addresses would give it billions of allowances.
+ */
+export function chaveEndereco(endereco: string): string {
+  const mapeado = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(endereco);
+  if (mapeado) return mapeado[1];
+  if (!endereco.includes(':')) return endereco;
+  const semZona = endereco.split('%')[0].toLowerCase();
+  const [antes, depois] = semZona.split('::');
+  const grupos = antes ? antes.split(':') : [];
+  if (depois !== undefined) {
+    const fim = depois ? depois.split(':') : [];
+    // An embedded IPv4 tail stands for two groups; the /64 never reaches it anyway.
+    const tamanhoFim = fim.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+    grupos.push(...Array<string>(Math.max(0, 8 - grupos.length - tamanhoFim)).fill('0'), ...fim);
+  }
+  const prefixo = grupos.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16));
+  return `${prefixo.join(':')}::/64`;
 }
 
 // Past this many tracked keys the oldest are forgotten, so a spray of made-up logins cannot
@@ -34,10 +56,15 @@ export class LimiteTentativas {
     private readonly agora: () => number = Date.now,
   ) {}
 
+  /** Attempts from the client's address counted in the window now. */
+  recentes(endereco: string): number {
+    return this.vigentes(`e:${chaveEndereco(endereco)}`, this.agora()).length;
+  }
+
   iniciar(chaveLogin: string, endereco: string): Tentativa | { esperarS: number } {
     const agora = this.agora();
     const login = `l:${chaveLogin}`;
-    const origem = `e:${endereco}`;
+    const origem = `e:${chaveEndereco(endereco)}`;
     const esperaMs = Math.max(
       this.espera(login, this.opcoes.porLogin, agora),
       this.espera(origem, this.opcoes.porEndereco, agora),
@@ -45,13 +72,20 @@ export class LimiteTentativas {
     if (esperaMs > 0) return { esperarS: Math.max(1, Math.ceil(esperaMs / 1000)) };
     this.registrar(login, this.opcoes.porLogin, agora);
     this.registrar(origem, this.opcoes.porEndereco, agora);
+    const retirar = (chave: string) => {
+      const lista = this.registros.get(chave);
+      const i = lista?.lastIndexOf(agora) ?? -1;
+      if (lista && i >= 0) lista.splice(i, 1);
+    };
     return {
       concluir: (aceita) => {
         if (!aceita) return;
         this.registros.delete(login);
-        const lista = this.registros.get(origem);
-        const i = lista?.lastIndexOf(agora) ?? -1;
-        if (lista && i >= 0) lista.splice(i, 1);
+        retirar(origem);
+      },
+      desistir: () => {
+        retirar(login);
+        retirar(origem);
       },
     };
   }

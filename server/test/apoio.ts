@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -184,5 +185,40 @@ export function chamarBruto(
     );
     req.on('error', reject);
     req.end(corpo);
+  });
+}
+
+/** The server as its own process (one node process, so a signal hits the server itself). */
+export function processoServidor(host: string, db: string, extra: string[] = []) {
+  const filho = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', '--host', host, '--db', db, '--quiet', ...extra],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, VARTENA_DEMO_SENHA: '' },
+    },
+  );
+  return new Promise<ChildProcess>((resolve, reject) => {
+    let saida = '';
+    const ao = (pedaco: Buffer) => {
+      saida += pedaco.toString();
+      if (saida.includes('servidor no ar')) resolve(filho);
+    };
+    filho.stdout!.on('data', ao);
+    filho.stderr!.on('data', ao);
+    filho.once('exit', (codigo) => reject(new Error(`servidor saiu (${codigo}): ${saida}`)));
+  });
+}
+
+/** Ends a server process and waits until it has gone. */
+export function encerrarProcesso(
+  filho: ChildProcess | undefined,
+  sinal: NodeJS.Signals = 'SIGTERM',
+) {
+  return new Promise<void>((resolve) => {
+    if (!filho || filho.exitCode !== null || filho.signalCode !== null) return resolve();
+    filho.once('exit', () => resolve());
+    filho.kill(sinal);
   });
 }

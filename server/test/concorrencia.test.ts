@@ -1,47 +1,25 @@
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chamar, entrar, fixturePequena, pastaTemporaria } from './apoio';
+import {
+  chamar,
+  encerrarProcesso,
+  entrar,
+  fixturePequena,
+  pastaTemporaria,
+  processoServidor,
+} from './apoio';
 
 const host = '127.0.1.12';
 const base = `http://${host}:8081`;
-const pastaServidor = path.resolve(__dirname, '..');
 
 interface Produto {
   produtoId: string;
   precos: { tabelaPrecoId: string; nomeTabela: string; precoVenda: number }[];
 }
 
-/** The server as its own process (one node process, so SIGKILL hits the server itself). */
-function iniciarProcesso(db: string, extra: string[] = []): Promise<ChildProcess> {
-  const filho = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--host', host, '--db', db, '--quiet', ...extra],
-    {
-      cwd: pastaServidor,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, VARTENA_DEMO_SENHA: '' },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    const ao = (pedaco: Buffer) => {
-      saida += pedaco.toString();
-      if (saida.includes('servidor no ar')) resolve(filho);
-    };
-    filho.stdout!.on('data', ao);
-    filho.stderr!.on('data', ao);
-    filho.once('exit', (codigo) => reject(new Error(`servidor saiu (${codigo}): ${saida}`)));
-  });
-}
-
-function encerrado(filho: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (filho.exitCode !== null || filho.signalCode !== null) return resolve();
-    filho.once('exit', () => resolve());
-  });
-}
+const iniciarProcesso = (db: string, extra: string[] = []) => processoServidor(host, db, extra);
 
 let pasta: string;
 let db: string;
@@ -117,10 +95,7 @@ beforeAll(async () => {
 }, 20_000);
 
 afterAll(async () => {
-  if (filho) {
-    filho.kill('SIGTERM');
-    await encerrado(filho);
-  }
+  await encerrarProcesso(filho);
   fs.rmSync(pasta, { recursive: true, force: true });
 });
 
@@ -148,8 +123,7 @@ test('a server killed mid-burst keeps every answered adjustment, and none half a
   };
   const trabalhadores = Array.from({ length: 8 }, trabalhador);
   while (aceitos.length < 60) await new Promise((r) => setTimeout(r, 5));
-  filho!.kill('SIGKILL');
-  await encerrado(filho!);
+  await encerrarProcesso(filho, 'SIGKILL');
   morto = true;
   await Promise.all(trabalhadores);
 

@@ -68,7 +68,8 @@ test.each([
   expect(r.headers).toMatchObject({
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
-    'content-security-policy': "frame-ancestors 'none'",
+    // The app's page carries its whole policy; every answer forbids framing.
+    'content-security-policy': expect.stringMatching(/(^|; )frame-ancestors 'none'$/),
     'referrer-policy': 'no-referrer',
   });
 });

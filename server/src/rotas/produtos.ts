@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Banco } from '../banco';
+import { type Banco, emEscrita } from '../banco';
 import { limites } from '../carga';
 import { ErroHttp } from '../erros';
 import { formatarDataHoraLocal, normalizarBusca } from '../texto';
@@ -208,11 +208,12 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
   app.post('/v1/produto/ajuste', async (req) => {
     const sessao = acesso.sessaoQueMovimenta(req);
     const corpo = validar<CorpoAjuste>(esquemaAjuste, req.body);
-    const ids = corpo.precos.map((p) => p.tabelaPrecoId);
+    // Compared as the database holds them: "01" and "1" name one table.
+    const ids = corpo.precos.map((p) => idNumerico(p.tabelaPrecoId) ?? p.tabelaPrecoId);
     if (new Set(ids).size !== ids.length) {
       throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
     }
-    const nome = banco.transaction(() => ajustar(sessao, corpo))();
+    const nome = emEscrita(banco, () => ajustar(sessao, corpo));
     geracao++;
     return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
   });

@@ -1,8 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Banco } from '../banco';
 import { limites } from '../carga';
 import { ErroHttp, mensagens } from '../erros';
-import { conferirSenha, gerarToken, hashToken, normalizarLogin } from '../seguranca';
+import {
+  conferirSenha,
+  esperaMaximaSenhaMs,
+  esperaPrevistaMs,
+  gerarToken,
+  hashToken,
+  normalizarLogin,
+  SemVez,
+} from '../seguranca';
 import type { LimiteTentativas } from '../tentativas';
 import { type Esquema, validar } from '../validacao';
 import type { Acesso } from './contexto';
@@ -20,6 +28,11 @@ const esquemaLogin: Esquema = {
     senha: { tipo: 'texto', max: limites.senha },
   },
 };
+
+function recusarOcupado(reply: FastifyReply, esperarS: number): never {
+  reply.header('retry-after', String(Math.max(1, esperarS)));
+  throw new ErroHttp(503, mensagens.servidorOcupado(Math.max(1, esperarS)));
+}
 
 /** Branch list, sign-in and the access check. */
 export function registrarRotasSessao(
@@ -47,7 +60,11 @@ export function registrarRotasSessao(
       req.body,
     );
     const login = normalizarLogin(corpo.login);
-    // Refused before the password is even hashed: a blocked guesser costs nothing.
+    // Both refusals come before the password is even hashed: a blocked guesser costs nothing,
+    // and a sign-in that would queue too long behind others is told to come back.
+    const vez = { prioridade: opcoes.tentativas.recentes(req.ip) };
+    const ocupado = esperaPrevistaMs(vez);
+    if (ocupado > esperaMaximaSenhaMs) recusarOcupado(reply, Math.ceil(ocupado / 1000));
     const tentativa = opcoes.tentativas.iniciar(`${corpo.empresaId}\u0000${login}`, req.ip);
     if ('esperarS' in tentativa) {
       reply.header('retry-after', String(tentativa.esperarS));
@@ -55,7 +72,14 @@ export function registrarRotasSessao(
     }
     const usuario = sql.usuario.get(login) as
       { id: number; senha_hash: string; tipo_usuario: number } | undefined;
-    const senhaCerta = await conferirSenha(corpo.senha, usuario?.senha_hash);
+    let senhaCerta: boolean;
+    try {
+      senhaCerta = await conferirSenha(corpo.senha, usuario?.senha_hash, vez);
+    } catch (erro) {
+      if (!(erro instanceof SemVez)) throw erro;
+      tentativa.desistir();
+      recusarOcupado(reply, erro.esperarS);
+    }
     const aceito = usuario && senhaCerta && sql.acesso.get(usuario.id, corpo.empresaId);
     tentativa.concluir(Boolean(aceito));
     if (!usuario || !aceito) throw new ErroHttp(403, mensagens.loginInvalido);

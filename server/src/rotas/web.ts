@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Codificacao, codificacaoAceita, comprimir, minimoComprimir } from '../compressao';
@@ -30,8 +31,9 @@ const tipos: Record<string, string> = {
 
 const paginaSemBuild = `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><title>Vartena Estoque</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: sans-serif; margin: 2rem">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body { font-family: sans-serif; margin: 2rem }</style></head>
+<body>
 <h1>Vartena Estoque</h1>
 <p>O servidor está no ar, mas a versão web do aplicativo ainda não foi gerada.</p>
 <p>Para gerá-la, rode <code>npm run build:web</code> na pasta do projeto e recarregue esta página
@@ -54,6 +56,48 @@ const comprimiveis = new Set([
   '.txt',
   '.ico',
 ]);
+
+/**
+ * The page's policy: scripts only from our own origin (inline ones of this very page by their
+ * hash). The decoder compiles its wasm (hence wasm-unsafe-eval). Styles may be inline: the
+ * components write theirs into style elements while the page runs. The back-office server the
+ * phone talks to is whatever address the user typed, so requests may go to any http(s) address;
+ * camera frames and generated images come as blob: and data: addresses.
+ */
+export function politicaDaPagina(html: string): string {
+  const hashes = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, atributos = '', conteudo]) => !/\ssrc=/i.test(atributos) && conteudo.trim())
+    .map(([, , conteudo]) => {
+      const hash = crypto.createHash('sha256').update(conteudo, 'utf8').digest('base64');
+      return ` 'sha256-${hash}'`;
+    })
+    .join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "connect-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const politicas = new Map<string, { mtimeMs: number; tamanho: number; politica: string }>();
+
+/** The policy of an HTML file, worked out again only when the file changes. */
+async function politicaDoArquivo(arquivo: string, info: fs.Stats): Promise<string> {
+  const guardada = politicas.get(arquivo);
+  if (guardada?.mtimeMs === info.mtimeMs && guardada.tamanho === info.size) {
+    return guardada.politica;
+  }
+  const politica = politicaDaPagina(await fs.promises.readFile(arquivo, 'utf8'));
+  politicas.set(arquivo, { mtimeMs: info.mtimeMs, tamanho: info.size, politica });
+  return politica;
+}
 
 interface Comprimido {
   tamanho: number;
@@ -156,7 +200,13 @@ async function enviarArquivo(
     info = await fs.promises.stat(arquivo);
     if (!info.isFile()) throw new Error('não é arquivo');
   } catch {
-    if (ehIndex) return reply.code(503).type('text/html; charset=utf-8').send(paginaSemBuild);
+    if (ehIndex) {
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', politicaDaPagina(paginaSemBuild))
+        .send(paginaSemBuild);
+    }
     return reply.code(404).send({ message: mensagens.arquivoNaoEncontrado });
   }
   const extensao = path.extname(arquivo).toLowerCase();
@@ -168,6 +218,9 @@ async function enviarArquivo(
     .header('last-modified', info.mtime.toUTCString())
     .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (comprimiveis.has(extensao)) reply.header('vary', 'accept-encoding');
+  if (extensao === '.html') {
+    reply.header('content-security-policy', await politicaDoArquivo(arquivo, info));
+  }
   const guardado = comprimidos.get(arquivo);
   const atual = guardado?.tamanho === info.size && guardado.mtimeMs === info.mtimeMs;
   const codificacao = atual ? codificacaoAceita(aceitas) : undefined;

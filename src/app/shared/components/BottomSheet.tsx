@@ -4,6 +4,7 @@ import {
   Easing,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -27,6 +28,9 @@ const DURACAO_MS = 220;
 // A drag past this distance, or a quick flick, closes the sheet.
 const ARRASTO_FECHA = 90;
 const VELOCIDADE_FECHA = 0.6;
+// Translate and opacity run on the UI thread, so the slide stays smooth while JavaScript is busy
+// (the choice list mounting its rows); the web has no native driver.
+const NATIVO = Platform.OS !== 'web';
 
 /** A modal sheet that slides up from the bottom over the screen. */
 export function BottomSheet({
@@ -57,7 +61,7 @@ export function BottomSheet({
         toValue: 0,
         duration: DURACAO_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
+        useNativeDriver: NATIVO,
       }).start();
       return;
     }
@@ -66,7 +70,7 @@ export function BottomSheet({
       toValue: height,
       duration: DURACAO_MS,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: NATIVO,
     }).start(({ finished }) => {
       // Interrupted by a new opening: the sheet stays.
       if (!finished) return;
@@ -85,10 +89,10 @@ export function BottomSheet({
           dispensar.current();
           return;
         }
-        Animated.spring(arrasto, { toValue: 0, useNativeDriver: false }).start();
+        Animated.spring(arrasto, { toValue: 0, useNativeDriver: NATIVO }).start();
       },
       onPanResponderTerminate: () =>
-        Animated.spring(arrasto, { toValue: 0, useNativeDriver: false }).start(),
+        Animated.spring(arrasto, { toValue: 0, useNativeDriver: NATIVO }).start(),
     }),
   ).current;
 
