@@ -46,6 +46,16 @@ function lerDigitado(texto: string, gravar: (valor: number) => void): void {
   if (valor !== undefined) gravar(valor);
 }
 
+/** Keeps a value of the record and gives back how to put it back. */
+function guardar<T, K extends keyof T>(registro: T, campo: K): () => () => void {
+  return () => {
+    const valor = registro[campo];
+    return () => {
+      registro[campo] = valor;
+    };
+  };
+}
+
 /**
  * The chosen product's card. It keeps nothing between two drawings: what is typed goes straight
  * into the record, so a card drawn anew shows it again.
@@ -95,6 +105,7 @@ export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItem
               keyboardType="decimal"
               validator={validarPreco(tabela)}
               onChanged={(t) => lerDigitado(t, (v) => (tabela.precoVenda = v))}
+              guardarRegistro={guardar(tabela, 'precoVenda')}
             />
           ))}
           <VartenaEstoqueInput
@@ -104,6 +115,7 @@ export function VartenaEstoqueItem({ produto, lotes, acoes }: VartenaEstoqueItem
             keyboardType="decimal"
             validator={validarEstoque}
             onChanged={(t) => lerDigitado(t, (v) => (produto.estoque = v))}
+            guardarRegistro={guardar(produto, 'estoque')}
           />
           <View style={styles.cabecalhoLotes}>
             <Text variant="titleSmall" style={styles.tituloLotes}>
