@@ -226,6 +226,12 @@ describe('codes read while a search is under way', () => {
       await escanear(page, CAFE.barra);
       await aguarde(page).waitFor();
       await ate(() => retidas.length > 0);
+      // The field keeps the focus under the overlay: on a phone, where the keys reach only the
+      // focused field, the next code goes there.
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Procurar produtos',
+      );
       for (const produto of caso.lidos) {
         await page.waitForTimeout(350);
         await escanear(page, produto.barra);
