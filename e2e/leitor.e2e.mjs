@@ -93,8 +93,8 @@ async function abrirAjuste(t) {
 }
 
 /**
- * From now on every call answers ATRASO_MS late; a search for a code in `reter` waits, besides,
- * until the test lets it go. Gives the codes searched, in order, and the release.
+ * From now on every call answers ATRASO_MS late; a call whose address holds a text of `reter`
+ * waits, besides, until the test lets it go. Gives the codes searched, in order, and the release.
  */
 async function servidorLento(page, { reter = [] } = {}) {
   const buscas = [];
@@ -106,8 +106,9 @@ async function servidorLento(page, { reter = [] } = {}) {
     const busca = url.match(/\/produto\/procura\/([^/?]*)$/);
     if (busca) buscas.push(decodeURIComponent(busca[1]));
     const atraso = new Promise((r) => setTimeout(r, ATRASO_MS));
-    if (busca && reter.includes(decodeURIComponent(busca[1]))) {
-      retidas.push(busca[1]);
+    const retida = reter.find((trecho) => url.includes(trecho));
+    if (retida) {
+      retidas.push(retida);
       await solta;
     }
     await atraso;
@@ -247,6 +248,25 @@ describe('codes read while a search is under way', () => {
       await buscaComFoco(page);
     });
   }
+
+  test('a code read while an adjustment is sent is searched once the sending has ended', async (t) => {
+    const page = await abrirAjuste(t);
+    await escanear(page, FEIJAO.barra);
+    await titulo(page, FEIJAO.nome).waitFor();
+    const pedidos = [];
+    page.on('request', (r) => pedidos.push(r.url().replace(/^.*\/v1\//, '')));
+    const { retidas, soltar } = await servidorLento(page, { reter: ['/produto/ajuste'] });
+
+    await tocar(page, page.getByRole('button', { name: 'ATUALIZAR' }));
+    await aguarde(page).waitFor();
+    await ate(() => retidas.length > 0);
+    await escanear(page, ARROZ.barra);
+    soltar();
+    await page.getByText(/registrado com sucesso/).waitFor();
+    await titulo(page, ARROZ.nome).waitFor();
+    const escritas = pedidos.filter((p) => /^produto\/(ajuste|procura)/.test(p));
+    assert.deepEqual(escritas, ['produto/ajuste', `produto/procura/${ARROZ.barra}`]);
+  });
 });
 
 describe('the system back while the busy overlay is open', () => {

@@ -72,7 +72,9 @@ export function AjusteEstoqueContent() {
     const aoMudar = () => {
       if (anterior && !controller.produto) focarBuscaDepoisDoQuadro();
       anterior = controller.produto;
-      fila.continuar();
+      // After this notification has reached every listener: a search started inside it would be
+      // seen as busy by the ones still to come, and its overlay closed by their clearing.
+      if (fila.aguardando) queueMicrotask(() => fila.continuar());
     };
     controller.addListener(aoMudar);
     return () => controller.removeListener(aoMudar);
