@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { BackendMemoria, preferencias } from './platform/preferencias';
 import App from './main';
 import { navegacao, navigationRef } from './app/navegacao/navegacao';
@@ -85,6 +86,27 @@ describe('application shell', () => {
     expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
     act(() => loader.ocultarLoader());
     expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
+  });
+
+  it('keeps the busy overlay and the screen under it through the system back', async () => {
+    await iniciar();
+    act(() => navegacao.abrir(Rotas.ajusteEstoque));
+    await screen.findByText('tela ajuste');
+    const loader = new LoaderMixin();
+    act(() => loader.exibirLoader());
+    await waitFor(() =>
+      expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque', '__carregando']),
+    );
+
+    // The browser's back and the phone's back button both end in a go-back action.
+    act(() => navigationRef.goBack());
+    if (Platform.OS === 'android') act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque', '__carregando']);
+
+    act(() => loader.ocultarLoader());
+    await waitFor(() => expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(nomesDasRotas()).toEqual(['/home']));
   });
 
   it('cancels an opening that a close request overtook, leaving the screen in place', async () => {

@@ -118,7 +118,13 @@ export function MyApp() {
             <Stack.Screen name={Rotas.gerenciador} component={GerenciadorPage} />
             <Stack.Screen name={Rotas.login} component={LoginPage} />
             <Stack.Screen name={Rotas.home} component={HomePage.Tela} />
-            <Stack.Screen name={Rotas.ajusteEstoque} component={AjusteEstoquePage.Tela} />
+            {/* A screen that loses the focus to a dialog drops the keyboard focus by default: the
+                busy overlay would take it from the field that a hardware scanner types into. */}
+            <Stack.Screen
+              name={Rotas.ajusteEstoque}
+              component={AjusteEstoquePage.Tela}
+              options={{ keyboardHandlingEnabled: false }}
+            />
             <Stack.Screen name={Rotas.listaLotes} component={ListaLotesPage.Tela} />
             <Stack.Group
               screenOptions={{

@@ -1,13 +1,18 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { BottomSheet } from '../../shared/components/BottomSheet';
 import { useTextoController } from '../../shared/components/TextoController';
 import { VartenaEstoqueInputLeitorCodigoBarra } from '../../shared/components/VartenaEstoqueInputLeitorCodigoBarra';
+import { ContextoLeitor, LeitorRajada } from '../../shared/leitor/LeitorRajada';
 import { LeituraCodigoBarras } from '../../shared/LeituraCodigoBarras';
+import { exibirErro } from '../../shared/mixins/MessagesMixin';
 import { useOuvinteDaTela } from '../../shared/mixins/useOuvinteDaTela';
 import { Cores } from '../../shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
+import { PaginasAjuste } from './ajusteRotas';
+import { FilaDeBusca } from './FilaDeBusca';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
 // React Native names the focused field `currentlyFocusedInput`, react-native-web only
@@ -48,6 +53,18 @@ export function AjusteEstoqueContent() {
 
   useEffect(() => focarBusca(), [focarBusca]);
 
+  // Every code read (typed, scanned, by the camera) goes through the queue, which searches it
+  // once the search or the sending under way has ended.
+  const procurarAtual = useRef<(texto: string) => Promise<void>>(async () => undefined);
+  const [fila] = useState(
+    () =>
+      new FilaDeBusca(
+        (texto) => procurarAtual.current(texto),
+        () => controller.carregando,
+        (codigo) => exibirErro(`Código ${codigo} não procurado: outro código foi lido em seguida.`),
+      ),
+  );
+
   // A sent adjustment takes the card away, and with it the field that had the focus: the search
   // field takes it back, so the next scan is not lost.
   useEffect(() => {
@@ -55,10 +72,13 @@ export function AjusteEstoqueContent() {
     const aoMudar = () => {
       if (anterior && !controller.produto) focarBuscaDepoisDoQuadro();
       anterior = controller.produto;
+      // After this notification has reached every listener: a search started inside it would be
+      // seen as busy by the ones still to come, and its overlay closed by their clearing.
+      if (fila.aguardando) queueMicrotask(() => fila.continuar());
     };
     controller.addListener(aoMudar);
     return () => controller.removeListener(aoMudar);
-  }, [controller, focarBuscaDepoisDoQuadro]);
+  }, [controller, fila, focarBuscaDepoisDoQuadro]);
 
   useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
 
@@ -71,55 +91,76 @@ export function AjusteEstoqueContent() {
     });
 
   const _procurarProduto = async (texto: string) => {
+    // A list of an earlier search no longer applies.
+    setEscolhendo(false);
     try {
       await controller.procurarProduto(texto);
     } catch {
       // An unreadable answer: the holder has closed the overlay and nothing is shown.
-      focarBuscaDepoisDoQuadro();
+      if (!fila.aguardando) focarBuscaDepoisDoQuadro();
       return;
     }
+    // A code read meanwhile is searched next, in place of a list for this one.
+    if (fila.aguardando) return;
     if ((controller.produtos?.length ?? 0) > 1) void _escolherProduto();
     else focarBuscaDepoisDoQuadro();
   };
+  useEffect(() => {
+    procurarAtual.current = _procurarProduto;
+  });
 
   const procurarDigitado = (texto: string) => {
     textoProcura.text = '';
-    void _procurarProduto(texto);
+    fila.pedir(texto);
   };
+
+  // A scanner's burst typed anywhere on the screen is searched as a typed code; the field it
+  // landed in gets its earlier value back.
+  const lidoAtual = useRef(procurarDigitado);
+  useEffect(() => {
+    lidoAtual.current = procurarDigitado;
+  });
+  const [leitor] = useState(() => new LeitorRajada((codigo) => lidoAtual.current(codigo)));
+  const noTopo = useNavigationState(
+    (estado) => estado.routes[estado.index]?.name === PaginasAjuste.principal,
+  );
+  useEffect(() => (noTopo ? leitor.ouvirPagina() : undefined), [noTopo, leitor]);
 
   const _escanearCodigoBarras = async () => {
     const texto = await new LeituraCodigoBarras().executarLeitura();
     if (texto === '') return;
     textoProcura.text = texto;
-    void _procurarProduto(texto);
+    fila.pedir(texto);
   };
 
   return (
-    <View style={styles.painel}>
-      <View style={styles.busca}>
-        <VartenaEstoqueInputLeitorCodigoBarra
-          controller={textoProcura}
-          onFieldSubmitted={procurarDigitado}
-          suffixIconOnPressed={() => void _escanearCodigoBarras()}
-          campoRef={campoBusca}
-        />
+    <ContextoLeitor.Provider value={leitor}>
+      <View style={styles.painel}>
+        <View style={styles.busca}>
+          <VartenaEstoqueInputLeitorCodigoBarra
+            controller={textoProcura}
+            onFieldSubmitted={procurarDigitado}
+            suffixIconOnPressed={() => void _escanearCodigoBarras()}
+            campoRef={campoBusca}
+          />
+        </View>
+        <AjusteEstoqueScreen />
+        <BottomSheet
+          visivel={escolhendo}
+          titulo="Escolha o produto"
+          aoDispensar={() => setEscolhendo(false)}
+          aoFechar={() => {
+            aoFecharEscolha.current?.();
+            aoFecharEscolha.current = undefined;
+            focarBusca();
+          }}
+        >
+          <AjusteEstoqueProvedor.Compartilhar valor={controller}>
+            <ProcuraProdutoScreen aoEscolher={() => setEscolhendo(false)} />
+          </AjusteEstoqueProvedor.Compartilhar>
+        </BottomSheet>
       </View>
-      <AjusteEstoqueScreen />
-      <BottomSheet
-        visivel={escolhendo}
-        titulo="Escolha o produto"
-        aoDispensar={() => setEscolhendo(false)}
-        aoFechar={() => {
-          aoFecharEscolha.current?.();
-          aoFecharEscolha.current = undefined;
-          focarBusca();
-        }}
-      >
-        <AjusteEstoqueProvedor.Compartilhar valor={controller}>
-          <ProcuraProdutoScreen aoEscolher={() => setEscolhendo(false)} />
-        </AjusteEstoqueProvedor.Compartilhar>
-      </BottomSheet>
-    </View>
+    </ContextoLeitor.Provider>
   );
 }
 

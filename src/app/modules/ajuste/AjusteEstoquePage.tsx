@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import { VartenaEstoqueScaffold } from '../../shared/components/VartenaEstoqueScaffold';
 import { Cores } from '../../shared/tema';
 import { ScannerHost } from '../../../platform/scanner';
@@ -24,6 +26,10 @@ function AjustePrincipal() {
  * holder, so they reach it like the card does.
  */
 export function AjusteEstoquePage() {
+  // The route keeps its focused field while a dialog lies over it (see the route table), so the
+  // navigator leaves the keyboard alone: the route drops it itself when it goes.
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('beforeRemove', () => Keyboard.dismiss()), [navigation]);
   return (
     <AjusteEstoqueProvedor.Provider>
       <Pilha.Navigator

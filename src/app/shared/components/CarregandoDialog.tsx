@@ -1,12 +1,28 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { Dialogos, RootStackParamList } from '../../navegacao/rotas';
 import { Barreira } from './Barreira';
 import { Cores } from '../tema';
 
 const TAMANHO = 48;
 
-/** The busy overlay's route: a centred spinner over a barrier that a tap does not close. */
-export function CarregandoDialog() {
+type Props = StackScreenProps<RootStackParamList, typeof Dialogos.carregando>;
+
+/**
+ * The busy overlay's route: a centred spinner over a barrier that neither a tap nor the system
+ * back closes. The browser's back and the phone's back button both arrive as a go-back action;
+ * the overlay leaves only by its own key, or with every route.
+ */
+export function CarregandoDialog({ navigation }: Props) {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK') e.preventDefault();
+      }),
+    [navigation],
+  );
   return (
     <Barreira rotulo="Aguarde">
       {Platform.OS === 'web' ? (

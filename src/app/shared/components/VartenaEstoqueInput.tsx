@@ -6,6 +6,7 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
+import { useCampoLeitor } from '../leitor/useCampoLeitor';
 import { useNotifier } from '../state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
@@ -35,6 +36,11 @@ export interface VartenaEstoqueInputProps {
   moeda?: boolean;
   obscureText?: boolean;
   onChanged?: (texto: string) => void;
+  /**
+   * Keeps the value that the field's text is written into and gives back how to put it back:
+   * a scanner's code typed into the field is taken out of both.
+   */
+  guardarRegistro?: () => () => void;
   onFieldSubmitted?: (texto: string) => void;
   /** A MaterialCommunityIcons name shown as an icon button at the end of the field. */
   suffixIcon?: string;
@@ -59,6 +65,7 @@ export function VartenaEstoqueInput({
   moeda,
   obscureText = false,
   onChanged,
+  guardarRegistro,
   onFieldSubmitted,
   suffixIcon,
   suffixIconOnPressed,
@@ -74,6 +81,11 @@ export function VartenaEstoqueInput({
   const proprio = useRef<TextInputInstance>(null);
   const campo = campoRef ?? proprio;
   const filtro = escolherFiltro({ moeda, mascaraData });
+  const leitor = useCampoLeitor({
+    controller,
+    guardarRegistro,
+    aoRestaurar: () => setErro(undefined),
+  });
 
   const { form, registro } = useCampoFormulario({
     validar() {
@@ -96,6 +108,7 @@ export function VartenaEstoqueInput({
   };
 
   const aoMudar = (bruto: string) => {
+    leitor.antesDeMudar(bruto);
     const texto = filtrar(bruto);
     if (texto === controller.text) {
       // A rejected character: the field is controlled, so it is drawn again without it.
@@ -108,6 +121,8 @@ export function VartenaEstoqueInput({
   };
 
   const aoEnviar = () => {
+    // A scan ended here has been taken back out and searched: the field stays as it was.
+    if (leitor.enterFoiLeitura()) return;
     const moveu = form?.focarProximo(registro) ?? false;
     if (!moveu) campo.current?.blur();
     onFieldSubmitted?.(controller.text);
@@ -124,8 +139,14 @@ export function VartenaEstoqueInput({
         secureTextEntry={obscureText}
         autoComplete={autoComplete}
         onSubmitEditing={aoEnviar}
-        onFocus={onFocus}
-        onBlur={onBlur}
+        onFocus={() => {
+          leitor.aoFocar();
+          onFocus?.();
+        }}
+        onBlur={() => {
+          leitor.aoSair();
+          onBlur?.();
+        }}
         disabled={disabled}
         error={!!erro}
         icone={

@@ -66,6 +66,16 @@ function lerDigitado(texto: string, gravar: (valor: number) => void): void {
   if (valor !== undefined) gravar(valor);
 }
 
+/** Keeps a value of the record and gives back how to put it back. */
+function guardar<T, K extends keyof T>(registro: T, campo: K): () => () => void {
+  return () => {
+    const valor = registro[campo];
+    return () => {
+      registro[campo] = valor;
+    };
+  };
+}
+
 /** Keeps track of whether a scrolling part holds more below what it shows. */
 function useMaisAbaixo() {
   const medidas = useRef({ altura: 0, conteudo: 0, deslocamento: 0 });
@@ -267,6 +277,7 @@ export function VartenaEstoqueItem({
                 keyboardType="decimal"
                 validator={validarPreco(tabela)}
                 onChanged={(t) => lerDigitado(t, (v) => (tabela.precoVenda = v))}
+                guardarRegistro={guardar(tabela, 'precoVenda')}
               />
             ))}
             <VartenaEstoqueInput
@@ -276,6 +287,7 @@ export function VartenaEstoqueItem({
               keyboardType="decimal"
               validator={validarEstoque}
               onChanged={(t) => lerDigitado(t, (v) => (produto.estoque = v))}
+              guardarRegistro={guardar(produto, 'estoque')}
             />
             <View style={styles.cabecalhoLotes}>
               <Text variant="titleSmall" style={styles.tituloLotes}>

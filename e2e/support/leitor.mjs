@@ -1,0 +1,62 @@
+// A hardware scanner, or a person, typing into whatever has the focus: key events through the
+// browser's own input, each stamped with the moment it was typed. The stamps are what the page
+// sees as the events' times, so a burst stays a burst on a loaded machine, where the delivery of
+// each key may lag behind.
+
+const espera = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function tecla(caractere) {
+  if (caractere === '\r') {
+    return { key: 'Enter', code: 'Enter', text: '\r', windowsVirtualKeyCode: 13 };
+  }
+  if (caractere === '\b') return { key: 'Backspace', code: 'Backspace', windowsVirtualKeyCode: 8 };
+  if (/^[0-9]$/.test(caractere)) {
+    return {
+      key: caractere,
+      code: `Digit${caractere}`,
+      text: caractere,
+      windowsVirtualKeyCode: caractere.charCodeAt(0),
+    };
+  }
+  if (/^[a-z]$/i.test(caractere)) {
+    const maiuscula = caractere.toUpperCase();
+    return {
+      key: caractere,
+      code: `Key${maiuscula}`,
+      text: caractere,
+      windowsVirtualKeyCode: maiuscula.charCodeAt(0),
+    };
+  }
+  return { key: caractere, text: caractere };
+}
+
+/**
+ * Types `texto` ('\b' is Backspace), then Enter when `enter` is set, `intervalos` ms apart (a list used in turn; the
+ * scanner's 5 to 15 ms by default). The first key is stamped now.
+ */
+export async function digitar(page, texto, { intervalos = [5, 10, 15], enter = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const caracteres = [...texto, ...(enter ? ['\r'] : [])];
+    let instante = Date.now();
+    for (const [i, c] of caracteres.entries()) {
+      if (i > 0) {
+        const intervalo = intervalos[(i - 1) % intervalos.length];
+        instante += intervalo;
+        await espera(intervalo);
+      }
+      const { text, ...base } = { ...tecla(c), timestamp: instante / 1000 };
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, ...base });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A scanner reading `codigo`: its digits 5 to 15 ms apart, then Enter. */
+export const escanear = (page, codigo) => digitar(page, codigo);
+
+/** A person typing 150 ms per key. */
+export const digitarComoPessoa = (page, texto, opcoes = {}) =>
+  digitar(page, texto, { intervalos: [150], ...opcoes });
