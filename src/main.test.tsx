@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackendMemoria, preferencias } from './platform/preferencias';
 import App from './main';
 import { navegacao, navigationRef } from './app/navegacao/navegacao';
@@ -99,7 +99,7 @@ describe('application shell', () => {
     expect(nomesDasRotas()).toEqual(['/home']);
   });
 
-  it('keeps the confirmation open on "Sim" until its callback closes it, ignoring further taps', async () => {
+  it('takes no tap at first, then keeps the confirmation open and "Sim" busy until closed', async () => {
     await iniciar();
     let liberar!: () => void;
     const acao = jest.fn(
@@ -117,10 +117,21 @@ describe('application shell', () => {
         () => (concluido = true),
       );
     });
-    fireEvent.press(await screen.findByText('Sim'));
-    fireEvent.press(screen.getByText('Sim'));
+    const botao = (nome: string) => screen.getByRole('button', { name: nome });
+    await screen.findByText('Sim');
+    // The second tap of the double tap that opened it, on either button.
+    fireEvent.press(botao('Sim'));
+    fireEvent.press(botao('Cancelar'));
+    expect(acao).not.toHaveBeenCalled();
+    expect(botao('Sim')).toBeDisabled();
+    await waitFor(() => expect(botao('Sim')).toBeEnabled(), { timeout: 5000 });
+
+    fireEvent.press(botao('Sim'));
+    fireEvent.press(botao('Sim'));
     expect(acao).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Deseja realmente eliminar o lote?')).toBeOnTheScreen();
+    expect(within(botao('Sim')).getByRole('progressbar')).toBeOnTheScreen();
+    expect(botao('Cancelar')).toBeEnabled();
     await act(async () => liberar());
     await waitFor(() => expect(concluido).toBe(true));
     expect(nomesDasRotas()).toEqual(['/home']);
