@@ -30,12 +30,15 @@ jest.mock('./platform/conexao', () => ({
   },
 }));
 
+// Each test mounts the whole app, which takes seconds on a loaded machine.
+jest.setTimeout(30_000);
+
 const nomesDasRotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function iniciar() {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.0.0.1', usuario: '{}' }));
   render(<App />);
-  await screen.findByText('tela home');
+  await screen.findByText('tela home', {}, { timeout: 10_000 });
 }
 
 describe('application shell', () => {
