@@ -252,7 +252,7 @@ describe('a double tap on a trash can', () => {
   /**
    * Taps `alvo`, then taps where the dialog's "Sim" lies, about 120 ms after the first tap
    * (later only when the dialog shows later): a finger's second tap landing on the dialog that
-   * the first one opened. Gives the requests of the page meanwhile.
+   * the first one opened.
    */
   async function tocarDuasVezes(page, alvo, ondeFicaSim) {
     const inicio = Date.now();
