@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import { BackendMemoria, preferencias } from './platform/preferencias';
 import App from './main';
@@ -31,12 +31,15 @@ jest.mock('./platform/conexao', () => ({
   },
 }));
 
+// Each test mounts the whole app, which takes seconds on a loaded machine.
+jest.setTimeout(30_000);
+
 const nomesDasRotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function iniciar() {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.0.0.1', usuario: '{}' }));
   render(<App />);
-  await screen.findByText('tela home');
+  await screen.findByText('tela home', {}, { timeout: 10_000 });
 }
 
 describe('application shell', () => {
@@ -121,7 +124,7 @@ describe('application shell', () => {
     expect(nomesDasRotas()).toEqual(['/home']);
   });
 
-  it('keeps the confirmation open on "Sim" until its callback closes it, ignoring further taps', async () => {
+  it('takes no tap at first, then keeps the confirmation open and "Sim" busy until closed', async () => {
     await iniciar();
     let liberar!: () => void;
     const acao = jest.fn(
@@ -139,10 +142,21 @@ describe('application shell', () => {
         () => (concluido = true),
       );
     });
-    fireEvent.press(await screen.findByText('Sim'));
-    fireEvent.press(screen.getByText('Sim'));
+    const botao = (nome: string) => screen.getByRole('button', { name: nome });
+    await screen.findByText('Sim');
+    // The second tap of the double tap that opened it, on either button.
+    fireEvent.press(botao('Sim'));
+    fireEvent.press(botao('Cancelar'));
+    expect(acao).not.toHaveBeenCalled();
+    expect(botao('Sim')).toBeDisabled();
+    await waitFor(() => expect(botao('Sim')).toBeEnabled(), { timeout: 5000 });
+
+    fireEvent.press(botao('Sim'));
+    fireEvent.press(botao('Sim'));
     expect(acao).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Deseja realmente eliminar o lote?')).toBeOnTheScreen();
+    expect(within(botao('Sim')).getByRole('progressbar')).toBeOnTheScreen();
+    expect(botao('Cancelar')).toBeEnabled();
     await act(async () => liberar());
     await waitFor(() => expect(concluido).toBe(true));
     expect(nomesDasRotas()).toEqual(['/home']);

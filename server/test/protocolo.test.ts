@@ -330,7 +330,7 @@ describe('lots', () => {
     });
   });
 
-  test('insert, update and delete a lot, with 409, 404 and branch checks', async () => {
+  test('insert, update and delete a lot, with 404 and branch checks', async () => {
     const arroz = await produto('100');
     const norte = await produto('100', tokenNorte);
     const id = '3f2c1a9e-7b6d-4c5e-9f8a-1b2c3d4e5f60';
@@ -347,12 +347,6 @@ describe('lots', () => {
     });
     expect(inserido.status).toBe(201);
     expect(inserido.corpo).toEqual({ mensagem: expect.any(String) });
-    const repetido = await chamar(base, 'POST', 'produto/lote', {
-      token: tokenCentro,
-      corpo: lote,
-    });
-    expect(repetido.status).toBe(409);
-    expect(repetido.corpo).toEqual({ message: expect.any(String) });
     const outroProduto = await chamar(base, 'POST', 'produto/lote', {
       token: tokenCentro,
       corpo: { ...lote, id: 'novo', produtoId: norte.produtoId },

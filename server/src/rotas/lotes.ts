@@ -104,6 +104,15 @@ function loteJson(l: LinhaLote) {
   };
 }
 
+/** The stored lot has the product, number and expiry date of the insert (a repeated insert). */
+function mesmoLote(guardado: LinhaLote, produtoId: number, corpo: CorpoLote): boolean {
+  return (
+    guardado.produto_id === produtoId &&
+    guardado.numero_lote === (corpo.numeroLote ?? null) &&
+    guardado.data_vencimento === corpo.dataVencimento
+  );
+}
+
 /** A product's lots, the branch's expiry list, and the lot writes. */
 export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: Acesso): void {
   const sql = {
@@ -127,7 +136,9 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
       `SELECT l.id, l.produto_id FROM lote l JOIN produto p ON p.id = l.produto_id
        WHERE l.id = ? AND p.empresa_id = ?`,
     ),
-    loteExiste: banco.prepare('SELECT 1 FROM lote WHERE id = ?'),
+    loteGuardado: banco.prepare(
+      'SELECT id, produto_id, numero_lote, data_vencimento FROM lote WHERE id = ?',
+    ),
     inserirLote: banco.prepare(
       'INSERT INTO lote (id, produto_id, numero_lote, data_vencimento) VALUES (?, ?, ?, ?)',
     ),
@@ -228,18 +239,23 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
     return reply.header('content-encoding', codificacao).send(comprimida);
   });
 
+  // The app makes the lot's id, and sends it again when an answer was lost after the lot was
+  // stored: the same lot once more is taken as done, so a retry never makes a second lot.
   app.post('/v1/produto/lote', async (req, reply) => {
     const sessao = acesso.sessaoQueMovimenta(req);
     const corpo = validar<CorpoLote>(esquemaLote(true), req.body);
-    emEscrita(banco, () => {
+    const novo = emEscrita(banco, () => {
       const produto = acesso.produtoDaEmpresa(corpo.produtoId ?? '', sessao.empresaId);
-      if (sql.loteExiste.get(corpo.id)) {
-        throw new ErroHttp(409, 'Já existe um lote com este identificador.');
+      const guardado = sql.loteGuardado.get(corpo.id) as LinhaLote | undefined;
+      if (guardado) {
+        if (mesmoLote(guardado, produto.id, corpo)) return false;
+        throw new ErroHttp(409, 'Já existe outro lote com este identificador.');
       }
       sql.inserirLote.run(corpo.id, produto.id, corpo.numeroLote ?? null, corpo.dataVencimento);
+      return true;
     });
-    loteMudou(sessao.empresaId, corpo.id);
-    return reply.code(201).send({ mensagem: 'Lote incluído com sucesso.' });
+    if (novo) loteMudou(sessao.empresaId, corpo.id);
+    return reply.code(novo ? 201 : 200).send({ mensagem: 'Lote incluído com sucesso.' });
   });
 
   app.put('/v1/produto/lote', async (req) => {

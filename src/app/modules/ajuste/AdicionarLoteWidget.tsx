@@ -1,11 +1,12 @@
-import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useFormulario } from '../../shared/components/Formulario';
 import { useTextoController } from '../../shared/components/TextoController';
 import { lerData } from '../../../valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
+import { fecharPagina } from './fecharPagina';
+import { gerarUuid } from './gerarUuid';
 import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
 
@@ -18,13 +19,20 @@ export function AdicionarLoteWidget({ navigation, route }: Props) {
   const textoVencimento = useTextoController();
   const semProduto = !controller.produto;
   const voltarAoPrincipal = useVoltarAoPrincipal(navigation);
-  // Closes this page by its own key: never a page that happens to lie below it.
-  const fechar = () => navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+  const fechar = () => fecharPagina(navigation, route.key);
+  // Kept until an insert succeeds: when an answer is lost after the server stored the lot, the
+  // retry carries the same id and the server takes it as the same lot, not a second one.
+  const idLote = useRef<string | undefined>(undefined);
   const envio = useEnvioLote(async () => {
     if (!form.validar()) return false;
     const data = lerData(textoVencimento.text);
     if (!data) return false;
-    return controller.inserirLote(textoLote.text, data).catch(() => false);
+    idLote.current ??= gerarUuid();
+    const inserido = await controller
+      .inserirLote(textoLote.text, data, idLote.current)
+      .catch(() => false);
+    if (inserido) idLote.current = undefined;
+    return inserido;
   }, fechar);
 
   useEffect(() => {

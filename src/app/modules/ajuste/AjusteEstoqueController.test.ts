@@ -304,6 +304,22 @@ describe('lot writes', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it('a retry with the id of a lost try sends that id and lists the lot once', async () => {
+    const inserirLote = jest
+      .fn<Promise<void>, [ProdutoLoteModel]>()
+      .mockRejectedValueOnce(new RestException('Erro ao inserir lote'))
+      .mockResolvedValue(undefined);
+    // The lots loaded again meanwhile already hold the lot that the lost try stored.
+    const { controller } = await comProduto({ inserirLote }, [lote('x'), lote('perdido')]);
+    const data = DataHora.dataLocal(2025, 1, 1);
+
+    await expect(controller.inserirLote('A', data, 'perdido')).resolves.toBe(false);
+    await expect(controller.inserirLote('A', data, 'perdido')).resolves.toBe(true);
+
+    expect(inserirLote.mock.calls.map((c) => c[0].id)).toEqual(['perdido', 'perdido']);
+    expect(controller.lotes.map((l) => l.id)).toEqual(['x', 'perdido']);
+  });
+
   it.each([
     [
       'inserirLote',

@@ -89,15 +89,26 @@ export class AjusteEstoqueController extends ChangeNotifier {
     await carga;
   }
 
-  async inserirLote(numeroLote: string, dataVencimento: DataHora): Promise<boolean> {
+  /**
+   * `id` is the new lot's id; a form that retries after a lost answer passes the id of its first
+   * try, so that the server can tell the retry from a new lot.
+   */
+  async inserirLote(
+    numeroLote: string,
+    dataVencimento: DataHora,
+    id: string = gerarUuid(),
+  ): Promise<boolean> {
     const produto = this.produto;
     if (!produto) return false;
-    const lote = new ProdutoLoteModel(gerarUuid(), produto.produtoId, numeroLote, dataVencimento);
+    const lote = new ProdutoLoteModel(id, produto.produtoId, numeroLote, dataVencimento);
     return this.escreverLote(
       () => this.produtoLoteRepository.inserirLote(lote),
       () => {
         // The product may have changed while the server answered: the lot belongs to its own.
-        if (this.produto === produto) this.lotes.push(lote);
+        // A lot already listed (lots loaded again after a lost answer) is not listed twice.
+        if (this.produto === produto && !this.lotes.some((l) => l.id === id)) {
+          this.lotes.push(lote);
+        }
         return 'Lote inserido com sucesso';
       },
     );

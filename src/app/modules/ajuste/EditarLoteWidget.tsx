@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
@@ -7,6 +6,7 @@ import { useTextoController } from '../../shared/components/TextoController';
 import { formatarData, lerData } from '../../../valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
+import { fecharPagina } from './fecharPagina';
 import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
 
@@ -24,8 +24,7 @@ export function EditarLoteWidget({ navigation, route }: Props) {
   }, [lote, voltarAoPrincipal]);
 
   if (!lote) return null;
-  // Closes this page by its own key: never a page that happens to lie below it.
-  const fechar = () => navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+  const fechar = () => fecharPagina(navigation, route.key);
   return <Edicao lote={lote} aoVoltar={fechar} />;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -34,9 +34,41 @@ export const EstoqueAlertDialog = {
 
 type Props = StackScreenProps<RootStackParamList, typeof Dialogos.confirmacao>;
 
+/** How long after the dialog opens its buttons take no tap. */
+export const GUARDA_TOQUE_MS = 350;
+
+/**
+ * The first moments of the dialog, in which a tap is the second half of the double tap that
+ * opened it rather than an answer. A press that began then is ignored, also when it ends later;
+ * `liberado` turns true once the time is over, for the accessibility state.
+ */
+function useGuardaDeToque() {
+  const aberto = useRef<number | undefined>(undefined);
+  const inicioToque = useRef<number | undefined>(undefined);
+  const [liberado, setLiberado] = useState(false);
+  useEffect(() => {
+    aberto.current = Date.now();
+    const relogio = setTimeout(() => setLiberado(true), GUARDA_TOQUE_MS);
+    return () => clearTimeout(relogio);
+  }, []);
+  const aoIniciarToque = () => {
+    inicioToque.current = Date.now();
+  };
+  /** `acao` only for a press that began after the guard time. */
+  const seLiberado = (acao: () => void) => () => {
+    const inicio = inicioToque.current ?? Date.now();
+    inicioToque.current = undefined;
+    if (aberto.current === undefined || inicio - aberto.current < GUARDA_TOQUE_MS) return;
+    acao();
+  };
+  return { liberado, aoIniciarToque, seLiberado };
+}
+
 export function EstoqueAlertDialogRota({ route }: Props) {
   const pedido = pedidos.get(route.params.id);
   const emAndamento = useRef(false);
+  const [confirmando, setConfirmando] = useState(false);
+  const guarda = useGuardaDeToque();
   const fechar = () => navegacao.fecharRota(route.key);
 
   useEffect(() => {
@@ -49,14 +81,18 @@ export function EstoqueAlertDialogRota({ route }: Props) {
   const confirmar = async () => {
     if (emAndamento.current) return;
     emAndamento.current = true;
+    setConfirmando(true);
     try {
       await pedido.aoConfirmar(fechar);
     } catch {
       // Failures of the action are reported by its own state holder.
     } finally {
       emAndamento.current = false;
+      setConfirmando(false);
     }
   };
+  // While the guard holds, the controls are marked unavailable to assistive technology too.
+  const bloqueio = { role: 'group', 'aria-disabled': !guarda.liberado } as const;
 
   return (
     <Barreira rotulo="Atenção">
@@ -65,27 +101,40 @@ export function EstoqueAlertDialogRota({ route }: Props) {
           <Text variant="titleLarge" style={styles.titulo} role="heading">
             Atenção
           </Text>
-          <IconButton icon="close" size={22} onPress={fechar} accessibilityLabel="Fechar" />
+          <View {...bloqueio}>
+            <IconButton
+              icon="close"
+              size={22}
+              onPressIn={guarda.aoIniciarToque}
+              onPress={guarda.seLiberado(fechar)}
+              accessibilityLabel="Fechar"
+            />
+          </View>
         </View>
         <Divider />
         <Text variant="bodyLarge" style={styles.pergunta}>
           {pedido.pergunta}
         </Text>
-        <View style={styles.botoes}>
+        <View style={styles.botoes} {...bloqueio}>
           <Button
             mode="contained"
             buttonColor="#E0E0E0"
             textColor="#000000"
-            onPress={fechar}
+            onPressIn={guarda.aoIniciarToque}
+            onPress={guarda.seLiberado(fechar)}
             style={styles.botao}
           >
             Cancelar
           </Button>
+          {/* Shows that it works while the action runs; "Cancelar" and the cross stay active. */}
           <Button
             mode="contained"
             buttonColor={Cores.primaria}
             textColor={Cores.branco}
-            onPress={confirmar}
+            loading={confirmando}
+            accessibilityLabel="Sim"
+            onPressIn={guarda.aoIniciarToque}
+            onPress={guarda.seLiberado(() => void confirmar())}
             style={styles.botao}
           >
             Sim

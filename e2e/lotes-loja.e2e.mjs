@@ -1,0 +1,375 @@
+// Lots on the shop floor, by touch on small phones: answers that arrive after the user has moved
+// on, answers lost after the server stored the lot, a double tap on a trash can, and the
+// confirmation dialog while an elimination waits. A go-between in front of the stand-in server
+// holds answers back or resets the connection after the server has acted.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
+import { iniciarIntermediario } from './support/intermediario.mjs';
+
+const HOST_INTERMEDIARIO = '127.0.12.1';
+const HOST_SERVIDOR = '127.0.12.2';
+const SENHA = 'demo123';
+const PEQUENA = { width: 360, height: 640 };
+const MEDIA = { width: 390, height: 844 };
+
+/** One product per test, so that no test sees another's lots. */
+const CODIGOS = Array.from({ length: 12 }, (_, i) => String(801 + i));
+const nomeDe = (codigo) => `LEITE INTEGRAL ${codigo} 1L`;
+let usados = 0;
+const produtoLivre = () => CODIGOS[usados++];
+
+let servidor;
+let rede;
+let dir;
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vartena-lotes-loja-'));
+  const carga = join(dir, 'carga.json');
+  writeFileSync(
+    carga,
+    JSON.stringify({
+      empresas: [
+        {
+          id: 1,
+          identificacao: 'Loja Centro',
+          produtos: CODIGOS.map((codigo) => ({
+            codigo,
+            nome: nomeDe(codigo),
+            estoque: 12,
+            precos: [{ tabela: 'VAREJO', precoVenda: 6.5 }],
+            lotes: ['A', 'B'].map((l, i) => ({
+              id: `lote-${codigo}-${l}`,
+              numeroLote: `L${codigo}-${l}`,
+              dataVencimento: `2027-0${i + 1}-15T00:00`,
+            })),
+          })),
+        },
+      ],
+      usuarios: [
+        {
+          login: 'operador',
+          senha: SENHA,
+          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
+        },
+      ],
+    }),
+  );
+  servidor = await iniciarServidor({ host: HOST_SERVIDOR, seed: carga, senha: SENHA });
+  rede = await iniciarIntermediario({ host: HOST_INTERMEDIARIO, destino: HOST_SERVIDOR });
+});
+
+after(async () => {
+  await rede?.parar();
+  await servidor?.parar();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function lotesNoServidor(codigo) {
+  const token = await tokenPelaApi(servidor, { senha: SENHA });
+  const cabecalhos = { headers: { authorization: `Bearer ${token}` } };
+  const [produto] = await (
+    await fetch(`${servidor.url}v1/produto/procura/${codigo}`, cabecalhos)
+  ).json();
+  const r = await fetch(`${servidor.url}v1/produto/lotes/${produto.produtoId}`, cabecalhos);
+  return r.json();
+}
+
+function adiado() {
+  let liberar;
+  const promessa = new Promise((ok) => (liberar = ok));
+  return { promessa, liberar };
+}
+
+/** A phone of the given size, signed in, on `rota`, talking to the server through the go-between. */
+async function abrir(t, rota, viewport = PEQUENA) {
+  const sessao = await abrirNavegador({ viewport });
+  t.after(async () => {
+    rede.definirRegra(undefined);
+    await sessao.browser.close();
+  });
+  await abrirComSessao(sessao.page, {
+    url: rede.url,
+    ip: rede.host,
+    token: await tokenPelaApi(servidor, { senha: SENHA }),
+    rota,
+  });
+  return sessao;
+}
+
+/** The adjustment route with the card of `codigo` shown and its lots listed. */
+async function abrirCartao(t, codigo, viewport) {
+  const sessao = await abrir(t, 'ajuste_estoque', viewport);
+  const { page } = sessao;
+  const campo = page.getByLabel('Procurar produtos');
+  await campo.fill(codigo);
+  await campo.press('Enter');
+  await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
+  await page.getByText(`L${codigo}-B`).waitFor();
+  return sessao;
+}
+
+const caminho = (page) => new URL(page.url()).pathname;
+
+function centro(caixa) {
+  return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
+}
+
+/** The lot's row in the card's lot box. */
+function linhaDoLote(page, numero) {
+  return page.getByRole('listitem').filter({ hasText: numero });
+}
+
+async function abrirFormularioAdicionar(page) {
+  await page.getByRole('button', { name: 'Adicionar lote' }).tap();
+  await page.getByLabel('CÓDIGO DO LOTE').waitFor();
+}
+
+async function preencherLote(page, numero, digitosData) {
+  const campoNumero = page.getByLabel('CÓDIGO DO LOTE');
+  await campoNumero.tap();
+  await campoNumero.fill(numero);
+  const campoData = page.getByLabel('DATA DE VENCIMENTO');
+  await campoData.tap();
+  await campoData.fill('');
+  await campoData.pressSequentially(digitosData);
+}
+
+const escritaDeLote = (metodo) => (p) => p.metodo === metodo && p.caminho === '/v1/produto/lote';
+
+describe('a lot form whose answer arrives after the system back', () => {
+  // Each case: the form, what it sends, and how it is filled in and confirmed.
+  const formularios = [
+    {
+      nome: '"CADASTRAR"',
+      metodo: 'POST',
+      async abrirEEnviar(page, codigo) {
+        await abrirFormularioAdicionar(page);
+        await preencherLote(page, `NOVO-${codigo}`, '30062028');
+        await page.getByRole('button', { name: 'CADASTRAR' }).tap();
+      },
+      sucesso: 'Lote inserido com sucesso',
+      loteDepois: (codigo) => `NOVO-${codigo}`,
+    },
+    {
+      nome: 'the edit form\'s "ATUALIZAR"',
+      metodo: 'PUT',
+      async abrirEEnviar(page, codigo) {
+        await linhaDoLote(page, `L${codigo}-A`).getByRole('button', { name: 'Editar lote' }).tap();
+        await preencherLote(page, `MUDADO-${codigo}`, '31072028');
+        await page.getByRole('button', { name: 'ATUALIZAR' }).tap();
+      },
+      sucesso: 'Lote atualizado com sucesso',
+      loteDepois: (codigo) => `MUDADO-${codigo}`,
+    },
+  ];
+  for (const formulario of formularios) {
+    for (const outroFormulario of [false, true]) {
+      const depois = outroFormulario ? ', then opens the add form again' : '';
+      test(`${formulario.nome}, back at once${depois}: the route, the card and the typed price stay`, async (t) => {
+        const codigo = produtoLivre();
+        const { page } = await abrirCartao(t, codigo, PEQUENA);
+        const preco = page.getByLabel('VAREJO', { exact: true });
+        await preco.tap();
+        await preco.fill('7.25');
+
+        const resposta = adiado();
+        rede.definirRegra((p) =>
+          escritaDeLote(formulario.metodo)(p) ? { segurar: resposta.promessa } : undefined,
+        );
+        await formulario.abrirEEnviar(page, codigo);
+        await rede.aguardarPedido(escritaDeLote(formulario.metodo));
+        // The system back of a phone's browser.
+        await page.goBack();
+        await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+        await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
+        if (outroFormulario) {
+          await abrirFormularioAdicionar(page);
+          await page.getByLabel('CÓDIGO DO LOTE').fill('SEGUNDO');
+        }
+
+        resposta.liberar();
+        await page.getByText(formulario.sucesso).waitFor();
+        if (outroFormulario) {
+          // The answer belongs to the form that is gone: the one open now stays, as typed.
+          assert.equal(await page.getByLabel('CÓDIGO DO LOTE').inputValue(), 'SEGUNDO');
+          await page.getByRole('button', { name: 'Voltar' }).first().tap();
+          await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+        }
+        assert.equal(caminho(page), '/ajuste_estoque');
+        await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
+        assert.equal(await page.getByLabel('VAREJO', { exact: true }).inputValue(), '7.25');
+        await linhaDoLote(page, formulario.loteDepois(codigo)).waitFor();
+      });
+    }
+  }
+});
+
+describe('an insert whose answer is lost after the server stored the lot', () => {
+  test('a second "CADASTRAR" from the same form makes no second lot', async (t) => {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, PEQUENA);
+    let derrubar = true;
+    rede.definirRegra((p) =>
+      escritaDeLote('POST')(p) && derrubar ? { derrubar: true } : undefined,
+    );
+
+    await abrirFormularioAdicionar(page);
+    await preencherLote(page, 'PERDIDO', '15082028');
+    const cadastrar = page.getByRole('button', { name: 'CADASTRAR' });
+    await cadastrar.tap();
+    await page.getByText('Erro ao inserir lote').waitFor();
+    const guardados = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'PERDIDO');
+    assert.equal(guardados.length, 1, 'the server stored the lot before the connection broke');
+
+    derrubar = false;
+    await cadastrar.tap();
+    await page.getByText('Lote inserido com sucesso').waitFor();
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    const lotes = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'PERDIDO');
+    assert.deepEqual(
+      lotes.map((l) => l.id),
+      guardados.map((l) => l.id),
+    );
+    const corpos = rede.pedidos
+      .filter(escritaDeLote('POST'))
+      .map((p) => JSON.parse(p.corpo))
+      .filter((c) => c.numeroLote === 'PERDIDO');
+    assert.ok(corpos.length >= 2);
+    assert.ok(
+      corpos.every((c) => c.id === guardados[0].id),
+      'every try carried the same id',
+    );
+    assert.equal(await linhaDoLote(page, 'PERDIDO').count(), 1);
+  });
+});
+
+describe('a double tap on a trash can', () => {
+  /**
+   * Taps `alvo`, then taps where the dialog's "Sim" lies, about 120 ms after the first tap
+   * (later only when the dialog shows later): a finger's second tap landing on the dialog that
+   * the first one opened.
+   */
+  async function tocarDuasVezes(page, alvo, ondeFicaSim) {
+    const inicio = Date.now();
+    await page.touchscreen.tap(alvo.x, alvo.y);
+    await page.getByRole('button', { name: 'Sim' }).waitFor();
+    const espera = inicio + 120 - Date.now();
+    if (espera > 0) await new Promise((ok) => setTimeout(ok, espera));
+    await page.touchscreen.tap(ondeFicaSim.x, ondeFicaSim.y);
+  }
+
+  /** Where "Sim" lies once the dialog is open: opened by a deliberate tap and closed again. */
+  async function lugarDoSim(page, abrirDialogo) {
+    await abrirDialogo();
+    const sim = page.getByRole('button', { name: 'Sim' });
+    await sim.waitFor();
+    const lugar = centro(await sim.boundingBox());
+    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await sim.waitFor({ state: 'detached' });
+    return lugar;
+  }
+
+  /** The dialog is still open, its question unanswered; Cancelar closes it, nothing eliminated. */
+  async function conferirNadaEliminado(page, eliminacoes) {
+    const sim = page.getByRole('button', { name: 'Sim' });
+    await sim.waitFor();
+    // A deliberate tap, which waits until the dialog takes taps.
+    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await sim.waitFor({ state: 'detached' });
+    assert.deepEqual(eliminacoes, [], 'no elimination was sent');
+  }
+
+  function registrarEliminacoes(page) {
+    const eliminacoes = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') eliminacoes.push(r.url());
+    });
+    return eliminacoes;
+  }
+
+  for (const viewport of [MEDIA, PEQUENA]) {
+    test(`on the card at ${viewport.width}×${viewport.height}: the lot stays`, async (t) => {
+      const codigo = produtoLivre();
+      const { page } = await abrirCartao(t, codigo, viewport);
+      const lixeira = linhaDoLote(page, `L${codigo}-A`).getByRole('button', {
+        name: 'Eliminar lote',
+      });
+      const sim = await lugarDoSim(page, () => lixeira.tap());
+      const eliminacoes = registrarEliminacoes(page);
+      await tocarDuasVezes(page, centro(await lixeira.boundingBox()), sim);
+      await conferirNadaEliminado(page, eliminacoes);
+      await linhaDoLote(page, `L${codigo}-A`).waitFor();
+      assert.equal((await lotesNoServidor(codigo)).length, 2);
+    });
+  }
+
+  test('on a lot card of the lot list at 360×640: the lot stays', async (t) => {
+    const { page } = await abrir(t, 'lista_lotes', PEQUENA);
+    const cartao = page.getByRole('button', { name: /Eliminar lote$/ }).first();
+    await cartao.waitFor();
+    const rotulo = await cartao.getAttribute('aria-label');
+    const sim = await lugarDoSim(page, () => cartao.tap());
+    const eliminacoes = registrarEliminacoes(page);
+    await tocarDuasVezes(page, centro(await cartao.boundingBox()), sim);
+    await conferirNadaEliminado(page, eliminacoes);
+    assert.equal(await page.getByRole('button', { name: rotulo, exact: true }).count(), 1);
+  });
+});
+
+describe('"Sim" while an elimination waits', () => {
+  /**
+   * Confirms the elimination with the answer held back: "Sim" shows that it works while
+   * "Cancelar" and the cross stay active; `fecharCom` closes the dialog meanwhile, and the late
+   * answer then closes nothing else.
+   */
+  async function eliminarDevagar(page, abrirDialogo, fecharCom) {
+    const resposta = adiado();
+    rede.definirRegra((p) => (p.metodo === 'DELETE' ? { segurar: resposta.promessa } : undefined));
+    const rota = caminho(page);
+    await abrirDialogo();
+    const sim = page.getByRole('button', { name: 'Sim' });
+    await sim.tap();
+    await rede.aguardarPedido((p) => p.metodo === 'DELETE');
+    await sim.getByRole('progressbar').waitFor();
+    for (const nome of ['Cancelar', 'Fechar']) {
+      assert.equal(await page.getByRole('button', { name: nome }).isEnabled(), true, nome);
+    }
+    await page.getByRole('button', { name: fecharCom }).tap();
+    await sim.waitFor({ state: 'detached' });
+    resposta.liberar();
+    await page.getByText('Lote eliminado com sucesso').waitFor();
+    assert.equal(caminho(page), rota);
+  }
+
+  test('on the card: the route and card stay after "Cancelar"; the lot goes', async (t) => {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, PEQUENA);
+    const linha = linhaDoLote(page, `L${codigo}-A`);
+    await eliminarDevagar(
+      page,
+      () => linha.getByRole('button', { name: 'Eliminar lote' }).tap(),
+      'Cancelar',
+    );
+    await linha.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
+    assert.equal((await lotesNoServidor(codigo)).length, 1);
+  });
+
+  test('on the lot list: the list stays after the cross; the lot goes', async (t) => {
+    const { page } = await abrir(t, 'lista_lotes', PEQUENA);
+    const cartao = page.getByRole('button', { name: /Eliminar lote$/ }).first();
+    await cartao.waitFor();
+    const rotulo = await cartao.getAttribute('aria-label');
+    await eliminarDevagar(page, () => cartao.tap(), 'Fechar');
+    await page.getByRole('button', { name: rotulo, exact: true }).waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: /Eliminar lote$/ })
+      .first()
+      .waitFor();
+  });
+});

@@ -1,0 +1,107 @@
+// A go-between in front of a server, as a shop's Wi-Fi behaves: every request is passed on and its
+// answer passed back, except where the test holds an answer back or drops the connection after
+// the server has acted on the request.
+import { createServer, request } from 'node:http';
+import { PORTA } from './index.mjs';
+
+/**
+ * Listens on `host`:8081 and passes everything on to `destino`:8081. `regra(pedido)` may answer
+ * `{ segurar: Promise }` (the answer leaves once the promise settles) or `{ derrubar: true }` (the
+ * server's answer is read whole, then the connection is reset without a byte of it).
+ * Every answer closes its connection, so that no request travels on a connection kept from an
+ * earlier one: a browser sends such a request again by itself when the connection breaks.
+ */
+export async function iniciarIntermediario({ host, destino }) {
+  /** Every request seen: { metodo, caminho, corpo }. */
+  const pedidos = [];
+  let regra = () => undefined;
+  const aguardando = new Set();
+
+  const servidor = createServer(async (req, res) => {
+    const partes = [];
+    for await (const parte of req) partes.push(parte);
+    const corpo = Buffer.concat(partes);
+    const pedido = { metodo: req.method, caminho: req.url, corpo: corpo.toString('utf8') };
+    pedidos.push(pedido);
+    for (const espera of aguardando) espera();
+    const acao = regra(pedido) ?? {};
+    let resposta;
+    try {
+      resposta = await repassar(destino, req, corpo);
+    } catch {
+      req.socket.destroy();
+      return;
+    }
+    await acao.segurar;
+    if (acao.derrubar) {
+      req.socket.resetAndDestroy();
+      return;
+    }
+    const cabecalhos = { ...resposta.cabecalhos, connection: 'close' };
+    delete cabecalhos['transfer-encoding'];
+    cabecalhos['content-length'] = String(resposta.corpo.length);
+    res.writeHead(resposta.status, cabecalhos);
+    res.end(resposta.corpo);
+  });
+  await new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(PORTA, host, ok);
+  });
+  return {
+    url: `http://${host}:${PORTA}/`,
+    host,
+    pedidos,
+    /** Sets the rule for the requests that follow; none passes everything on. */
+    definirRegra(nova) {
+      regra = nova ?? (() => undefined);
+    },
+    /** Resolves with the first request seen, from now on or before, for which `teste` holds. */
+    async aguardarPedido(teste, ms = 20_000) {
+      const limite = Date.now() + ms;
+      for (;;) {
+        const achado = pedidos.find(teste);
+        if (achado) return achado;
+        if (Date.now() > limite) throw new Error('o pedido esperado não chegou ao intermediário');
+        await new Promise((ok) => {
+          const espera = () => {
+            aguardando.delete(espera);
+            clearTimeout(relogio);
+            ok();
+          };
+          const relogio = setTimeout(espera, 200);
+          aguardando.add(espera);
+        });
+      }
+    },
+    parar: () =>
+      new Promise((ok) => {
+        servidor.closeAllConnections();
+        servidor.close(ok);
+      }),
+  };
+}
+
+function repassar(destino, req, corpo) {
+  return new Promise((ok, falha) => {
+    const saida = request(
+      {
+        host: destino,
+        port: PORTA,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, connection: 'close' },
+      },
+      async (resposta) => {
+        const partes = [];
+        for await (const parte of resposta) partes.push(parte);
+        ok({
+          status: resposta.statusCode,
+          cabecalhos: resposta.headers,
+          corpo: Buffer.concat(partes),
+        });
+      },
+    );
+    saida.once('error', falha);
+    saida.end(corpo);
+  });
+}
