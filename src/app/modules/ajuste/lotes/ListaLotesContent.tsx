@@ -1,16 +1,26 @@
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { IconeDecorativo, type NomeIcone } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
 import { useOuvinteDaTela } from '../../../shared/mixins/useOuvinteDaTela';
 import { useNotifier } from '../../../shared/state/useNotifier';
 import { Cores } from '../../../shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
-import { ListaLotesProvedor } from './ListaLotesController';
+import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesController';
+import { CampoBuscaLotes, FaixasLotes } from './FiltrosLotes';
+import { palavrasDaBusca } from './filtroLotes';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
 import { hojeMeiaNoite } from './situacaoVencimento';
+import { useLeituraSemFoco } from './useLeituraSemFoco';
 
 const ESPACO_TOPO = 8;
 const WEB = Platform.OS === 'web';
@@ -23,23 +33,57 @@ function posicao(_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefine
   return { length: ALTURA_LINHA, offset: ESPACO_TOPO + ALTURA_LINHA * index, index };
 }
 
-function ListaVazia({ carregandoPrimeira }: { carregandoPrimeira: boolean }) {
-  if (carregandoPrimeira) {
+/** Why the list is empty: still loading, a failed load, no lots at all, or the filters. */
+type Vazio = 'carregando' | 'falhou' | 'semLotes' | 'filtro';
+
+const TEXTOS_VAZIO: Record<Exclude<Vazio, 'carregando'>, [NomeIcone, string, string]> = {
+  falhou: [
+    'cloud-off-outline',
+    'Não foi possível carregar os lotes.',
+    'Puxe a lista para baixo para tentar de novo.',
+  ],
+  semLotes: [
+    'package-variant',
+    'Nenhum lote para mostrar',
+    'Puxe a lista para baixo para carregar de novo.',
+  ],
+  filtro: [
+    'filter-off-outline',
+    'Nenhum lote neste filtro',
+    'Escolha outra faixa ou mude a busca.',
+  ],
+};
+
+function motivoVazio(controller: ListaLotesController): Vazio {
+  const lotes = controller.lotes;
+  if (lotes === undefined) return 'carregando';
+  if (lotes.length > 0) return 'filtro';
+  return controller.cargaFalhou ? 'falhou' : 'semLotes';
+}
+
+function ListaVazia({ motivo, aoLimpar }: { motivo: Vazio; aoLimpar: () => void }) {
+  if (motivo === 'carregando') {
     return (
       <View style={estilos.vazio}>
         <ActivityIndicator color={Cores.primaria} accessibilityLabel="Carregando lotes" />
       </View>
     );
   }
+  const [icone, titulo, dica] = TEXTOS_VAZIO[motivo];
   return (
     <View style={estilos.vazio}>
-      <IconeDecorativo name="package-variant" size={48} color={Cores.bordaClara} />
+      <IconeDecorativo name={icone} size={48} color={Cores.bordaClara} />
       <Text variant="titleMedium" style={estilos.textoVazio}>
-        Nenhum lote para mostrar
+        {titulo}
       </Text>
       <Text variant="bodyMedium" style={estilos.dicaVazio}>
-        Puxe a lista para baixo para carregar de novo.
+        {dica}
       </Text>
+      {motivo === 'filtro' ? (
+        <Button mode="text" textColor={Cores.acento} onPress={aoLimpar}>
+          LIMPAR FILTROS
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -52,6 +96,7 @@ export function ListaLotesContent() {
     aposPrimeiroQuadro: true,
   });
 
+  const raiz = useRef<ViewInstance>(null);
   const lista = useRef<FlatList<ProdutoLoteVencimentoModel>>(null);
   const [atualizando, setAtualizando] = useState(false);
   const dialogoAberto = useRef(false);
@@ -89,6 +134,23 @@ export function ListaLotesContent() {
     [controller],
   );
 
+  const filtrar = useCallback((texto: string) => controller.filtrar(texto), [controller]);
+  useLeituraSemFoco(raiz, filtrar);
+  const escolherFaixa = useCallback(
+    (f: Parameters<ListaLotesController['escolherFaixa']>[0]) => controller.escolherFaixa(f),
+    [controller],
+  );
+  const limparFiltros = useCallback(() => {
+    controller.filtrar('');
+    controller.escolherFaixa('todos');
+  }, [controller]);
+
+  // Another filter shows another list: from its top.
+  const { filtroFaixa, busca } = controller;
+  useEffect(() => {
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [filtroFaixa, busca]);
+
   const noTopo = useCallback(() => {
     const no = lista.current?.getScrollableNode() as { scrollTop?: number } | undefined;
     return (no?.scrollTop ?? 0) <= 0;
@@ -97,11 +159,13 @@ export function ListaLotesContent() {
   // Taken at every build, so the colours follow the date while the route stays open.
   const hoje = hojeMeiaNoite();
   const lotes = controller.lotes;
+  const visiveis = controller.visiveis(hoje);
+  const filtrando = filtroFaixa !== 'todos' || palavrasDaBusca(busca).length > 0;
 
   const conteudo = (
     <FlatList
       ref={lista}
-      data={lotes ?? []}
+      data={visiveis.lotes}
       extraData={hoje}
       keyExtractor={chave}
       getItemLayout={posicao}
@@ -112,7 +176,7 @@ export function ListaLotesContent() {
       removeClippedSubviews={Platform.OS === 'android'}
       contentContainerStyle={estilos.conteudoLista}
       style={estilos.lista}
-      ListEmptyComponent={<ListaVazia carregandoPrimeira={lotes === undefined} />}
+      ListEmptyComponent={<ListaVazia motivo={motivoVazio(controller)} aoLimpar={limparFiltros} />}
       accessibilityLabel="Lotes"
       refreshControl={
         WEB ? undefined : (
@@ -128,11 +192,24 @@ export function ListaLotesContent() {
   );
 
   return (
-    <View style={estilos.tela}>
+    <View ref={raiz} style={estilos.tela}>
       <View style={estilos.cabecalho}>
-        <Text variant="labelLarge" style={estilos.contagem} accessibilityLiveRegion="polite">
-          {lotes === undefined ? 'Carregando…' : contagem(lotes.length)}
+        <Text
+          variant="labelLarge"
+          style={estilos.contagem}
+          numberOfLines={1}
+          accessibilityLiveRegion="polite"
+        >
+          {textoContagem(controller, visiveis.lotes.length, filtrando)}
         </Text>
+        <IconButton
+          icon="share-variant"
+          size={22}
+          iconColor={Cores.acento}
+          accessibilityLabel="Compartilhar"
+          disabled={visiveis.lotes.length === 0 || controller.compartilhando}
+          onPress={() => void controller.compartilharLotes(hoje)}
+        />
         <IconButton
           icon="refresh"
           size={22}
@@ -140,6 +217,14 @@ export function ListaLotesContent() {
           accessibilityLabel="Recarregar lotes"
           disabled={atualizando}
           onPress={atualizar}
+        />
+      </View>
+      <View style={estilos.filtros}>
+        <CampoBuscaLotes valor={busca} aoMudar={filtrar} />
+        <FaixasLotes
+          escolhido={filtroFaixa}
+          contagem={lotes === undefined ? undefined : visiveis.contagem}
+          aoEscolher={escolherFaixa}
         />
       </View>
       {WEB ? (
@@ -161,6 +246,14 @@ function contagem(n: number): string {
   return n === 1 ? '1 lote' : `${NUMERO.format(n)} lotes`;
 }
 
+function textoContagem(controller: ListaLotesController, mostrados: number, filtrando: boolean) {
+  const lotes = controller.lotes;
+  if (lotes === undefined) return 'Carregando…';
+  if (lotes.length === 0 && controller.cargaFalhou) return 'Lista não carregada';
+  if (!filtrando) return contagem(lotes.length);
+  return `${NUMERO.format(mostrados)} de ${contagem(lotes.length)}`;
+}
+
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.fundo },
   cabecalho: {
@@ -173,7 +266,12 @@ const estilos = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Cores.bordaClara,
   },
-  contagem: { color: Cores.acento },
+  contagem: { flex: 1, color: Cores.acento },
+  filtros: {
+    backgroundColor: Cores.branco,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Cores.bordaClara,
+  },
   lista: { flex: 1, overscrollBehavior: 'contain' } as object,
   conteudoLista: { paddingTop: ESPACO_TOPO, paddingBottom: 24, flexGrow: 1 },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },

@@ -1,0 +1,190 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
+import { Cores } from '../../../shared/tema';
+import { FILTROS_FAIXA, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
+import { RajadaLeitor } from './RajadaLeitor';
+import { CORES_VENCIMENTO } from './situacaoVencimento';
+
+export const ROTULO_BUSCA = 'Filtrar por produto, lote ou código';
+
+const COR_DA_FAIXA: Partial<Record<FiltroFaixa, string>> = {
+  vencidos: CORES_VENCIMENTO.vencido,
+  ate15: CORES_VENCIMENTO.urgente,
+  ate30: CORES_VENCIMENTO.atencao,
+};
+
+const NUMERO = new Intl.NumberFormat('pt-BR');
+
+function agora(): number {
+  return performance.now();
+}
+
+interface PropsBusca {
+  valor: string;
+  aoMudar: (texto: string) => void;
+}
+
+/**
+ * The search box. A scanner's code and Enter typed into it replace what was there before the
+ * burst, so a scan always finds the code, not the code glued to an earlier search.
+ */
+export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
+  const campo = useRef<TextInputInstance>(null);
+  const rajada = useRef(new RajadaLeitor());
+
+  const mudar = (novo: string) => {
+    // Only one character added at the end can be part of a burst; a paste or an edit breaks it.
+    const acrescimo = novo.startsWith(valor) ? novo.slice(valor.length) : '';
+    rajada.current.caractere(acrescimo, agora());
+    aoMudar(novo);
+  };
+
+  const enviar = () => {
+    const codigo = rajada.current.enter(agora());
+    // A scan keeps the focus for the next one; a person's Enter puts the keyboard away.
+    if (codigo !== undefined) aoMudar(codigo);
+    else campo.current?.blur();
+  };
+
+  return (
+    <View style={estilos.busca}>
+      <IconeDecorativo name="magnify" size={22} color={Cores.acento} />
+      <TextInput
+        ref={campo}
+        value={valor}
+        onChangeText={mudar}
+        onSubmitEditing={enviar}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        placeholder={ROTULO_BUSCA}
+        placeholderTextColor="#616161"
+        accessibilityLabel={ROTULO_BUSCA}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        style={estilos.campo}
+      />
+      {valor !== '' ? (
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={Cores.acento}
+          accessibilityLabel="Limpar busca"
+          onPress={() => aoMudar('')}
+          style={estilos.limpar}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface PropsFaixas {
+  escolhido: FiltroFaixa;
+  /** Undefined until the list has arrived. */
+  contagem: ContagemFaixas | undefined;
+  aoEscolher: (filtro: FiltroFaixa) => void;
+}
+
+/** The band choices, each with its count: one row of equal chips, all in view at a phone's width. */
+export const FaixasLotes = memo(function FaixasLotes({
+  escolhido,
+  contagem,
+  aoEscolher,
+}: PropsFaixas) {
+  return (
+    <View style={estilos.faixas} role="radiogroup" accessibilityLabel="Vencimento">
+      {FILTROS_FAIXA.map(({ filtro, rotulo }) => {
+        const n = contagem?.[filtro];
+        const numero = n === undefined ? '–' : NUMERO.format(n);
+        const ativo = filtro === escolhido;
+        const cor = COR_DA_FAIXA[filtro];
+        return (
+          <Pressable
+            key={filtro}
+            role="radio"
+            aria-checked={ativo}
+            accessibilityState={{ checked: ativo }}
+            accessibilityLabel={`${rotulo}, ${n === undefined ? 'carregando' : `${numero} ${n === 1 ? 'lote' : 'lotes'}`}`}
+            onPress={() => aoEscolher(filtro)}
+            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            style={[estilos.faixa, ativo && estilos.faixaAtiva]}
+          >
+            <View style={estilos.linhaNumero}>
+              {cor ? <View style={[estilos.ponto, { backgroundColor: cor }]} /> : null}
+              <Text
+                variant="titleSmall"
+                numberOfLines={1}
+                style={[estilos.numero, ativo && estilos.textoAtivo]}
+              >
+                {numero}
+              </Text>
+            </View>
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              style={[estilos.rotulo, ativo && estilos.textoAtivo]}
+            >
+              {rotulo}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  busca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingLeft: 12,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Cores.bordaClara,
+    backgroundColor: Cores.branco,
+  },
+  campo: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: Cores.secundaria,
+    outlineStyle: 'none',
+  } as object,
+  limpar: { margin: 0 },
+  faixas: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  faixa: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    paddingVertical: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Cores.bordaClara,
+    backgroundColor: Cores.branco,
+    overflow: 'hidden',
+  },
+  faixaAtiva: { backgroundColor: Cores.acento, borderColor: Cores.acento },
+  linhaNumero: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  ponto: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0,0,0,0.3)',
+  },
+  numero: { color: Cores.acento, fontWeight: '700' },
+  rotulo: { color: Cores.acento },
+  textoAtivo: { color: Cores.branco },
+});
