@@ -1,5 +1,14 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
+  type TextInputSubmitEditingEvent,
+} from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import { Cores } from '../../../shared/tema';
@@ -17,8 +26,12 @@ const COR_DA_FAIXA: Partial<Record<FiltroFaixa, string>> = {
 
 const NUMERO = new Intl.NumberFormat('pt-BR');
 
-function agora(): number {
-  return performance.now();
+// The browser stamps each key with the time it was typed, however long the page then takes to
+// draw; the phones report keys only as changes of the text, timed when they reach the script.
+const WEB = Platform.OS === 'web';
+
+function instante(e: { timeStamp?: number }): number {
+  return (WEB && e.timeStamp) || performance.now();
 }
 
 interface PropsBusca {
@@ -35,14 +48,28 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
   const rajada = useRef(new RajadaLeitor());
 
   const mudar = (novo: string) => {
-    // Only one character added at the end can be part of a burst; a paste or an edit breaks it.
-    const acrescimo = novo.startsWith(valor) ? novo.slice(valor.length) : '';
-    rajada.current.caractere(acrescimo, agora());
+    if (!WEB) {
+      // Only one character added at the end can be part of a burst; a paste or an edit breaks it.
+      const acrescimo = novo.startsWith(valor) ? novo.slice(valor.length) : '';
+      rajada.current.caractere(acrescimo, performance.now());
+    }
     aoMudar(novo);
   };
 
-  const enviar = () => {
-    const codigo = rajada.current.enter(agora());
+  const tecla = (e: TextInputKeyPressEvent) => {
+    if (!WEB) return;
+    const { key, ctrlKey, metaKey, altKey } = e.nativeEvent as typeof e.nativeEvent & {
+      ctrlKey?: boolean;
+      metaKey?: boolean;
+      altKey?: boolean;
+    };
+    if (key === 'Enter' || key === 'Shift') return;
+    const comando = ctrlKey || metaKey || altKey;
+    rajada.current.caractere(key.length === 1 && !comando ? key : '', instante(e));
+  };
+
+  const enviar = (e: TextInputSubmitEditingEvent) => {
+    const codigo = rajada.current.enter(instante(e));
     // A scan keeps the focus for the next one; a person's Enter puts the keyboard away.
     if (codigo !== undefined) aoMudar(codigo);
     else campo.current?.blur();
@@ -55,6 +82,7 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
         ref={campo}
         value={valor}
         onChangeText={mudar}
+        onKeyPress={tecla}
         onSubmitEditing={enviar}
         submitBehavior="submit"
         blurOnSubmit={false}
@@ -146,8 +174,8 @@ const estilos = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 8,
     paddingLeft: 12,
-    height: 44,
-    borderRadius: 22,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: Cores.bordaClara,
     backgroundColor: Cores.branco,

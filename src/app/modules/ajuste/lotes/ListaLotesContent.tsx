@@ -207,6 +207,7 @@ export function ListaLotesContent() {
           size={22}
           iconColor={Cores.acento}
           accessibilityLabel="Compartilhar"
+          style={estilos.botaoCabecalho}
           disabled={visiveis.lotes.length === 0 || controller.compartilhando}
           onPress={() => void controller.compartilharLotes(hoje)}
         />
@@ -215,6 +216,7 @@ export function ListaLotesContent() {
           size={22}
           iconColor={Cores.acento}
           accessibilityLabel="Recarregar lotes"
+          style={estilos.botaoCabecalho}
           disabled={atualizando}
           onPress={atualizar}
         />
@@ -267,6 +269,8 @@ const estilos = StyleSheet.create({
     borderBottomColor: Cores.bordaClara,
   },
   contagem: { flex: 1, color: Cores.acento },
+  // A finger's target, a little over the icon's own circle.
+  botaoCabecalho: { width: 44, height: 44, margin: 0 },
   filtros: {
     backgroundColor: Cores.branco,
     borderBottomWidth: StyleSheet.hairlineWidth,

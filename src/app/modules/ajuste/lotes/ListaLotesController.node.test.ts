@@ -280,7 +280,7 @@ describe('ListaLotesController filters and sharing', () => {
     lote('n', 'FEIJÃO', '2025-08-01T00:00:00'),
   ];
 
-  async function carregada(compartilhar = jest.fn(async () => undefined)) {
+  async function carregada(compartilhar: jest.Mock<Promise<void>> = jest.fn(async () => {})) {
     servidor.responder = () => ({ status: 200, corpo: lotesDoDia });
     const c = new ListaLotesController(undefined, compartilhar);
     await aposCarga(c);
@@ -302,11 +302,14 @@ describe('ListaLotesController filters and sharing', () => {
     await c.listarLotes();
     expect([c.filtroFaixa, c.busca]).toEqual(['ate30', 'acucar']);
     expect(ids(c)).toEqual(['a', 'b']);
-    expect(c.visiveis(hoje).contagem).toEqual({ todos: 5, vencidos: 1, ate15: 2, ate30: 3 });
+    // Counted among what the search finds.
+    expect(c.visiveis(hoje).contagem).toEqual({ todos: 3, vencidos: 1, ate15: 1, ate30: 2 });
 
     servidor.responder = () => ({ status: 200, corpo: { mensagem: 'ok' } });
     await c.eliminarLote('a');
     expect(ids(c)).toEqual(['b']);
+    expect(c.visiveis(hoje).contagem).toEqual({ todos: 2, vencidos: 1, ate15: 1, ate30: 1 });
+    c.filtrar('');
     expect(c.visiveis(hoje).contagem).toEqual({ todos: 4, vencidos: 1, ate15: 2, ate30: 2 });
   });
 

@@ -13,7 +13,7 @@ import {
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 import { IndiceLotes, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 
-/** The lots that the filters let through, and the count of every band choice. */
+/** The lots that the filters let through, and the count of every band within the search. */
 export interface LotesVisiveis {
   lotes: readonly ProdutoLoteVencimentoModel[];
   contagem: ContagemFaixas;
@@ -141,10 +141,7 @@ export class ListaLotesController extends ChangeNotifier {
     const chave = `${this.filtroFaixa}\u0000${this.busca}`;
     const guardado = this.visiveisGuardados;
     if (guardado?.indice === indice && guardado.chave === chave) return guardado.valor;
-    const valor = {
-      lotes: indice.filtrar(this.filtroFaixa, this.busca),
-      contagem: indice.contagem,
-    };
+    const valor = indice.filtrar(this.filtroFaixa, this.busca);
     this.visiveisGuardados = { chave, indice, valor };
     return valor;
   }

@@ -24,7 +24,7 @@ describe('bands', () => {
   it.each(BANDAS)('a lot expiring %s is in %j, the same as its colour says', (data, esperados) => {
     const indice = new IndiceLotes([lote('X', data)], noite);
     const escolhidos = FILTROS_FAIXA.map((f) => f.filtro).filter(
-      (f) => indice.filtrar(f, '').length === 1,
+      (f) => indice.filtrar(f, '').lotes.length === 1,
     );
     expect(escolhidos).toEqual(esperados);
     expect(indice.faixa(0)).toBe(situacaoVencimento(lote('X', data).dataVencimento, noite).faixa);
@@ -34,14 +34,14 @@ describe('bands', () => {
     const lotes = BANDAS.map(([data], i) => lote(`P${i}`, data));
     const indice = new IndiceLotes(lotes, noite);
     expect(indice.contagem).toEqual({ todos: 8, vencidos: 2, ate15: 3, ate30: 5 });
-    expect(indice.filtrar('ate30', '').map((l) => l.nomeProduto)).toEqual([
+    expect(indice.filtrar('ate30', '').lotes.map((l) => l.nomeProduto)).toEqual([
       'P2',
       'P3',
       'P4',
       'P5',
       'P6',
     ]);
-    expect(indice.filtrar('todos', '')).toBe(lotes);
+    expect(indice.filtrar('todos', '').lotes).toBe(lotes);
 
     const amanha = hojeMeiaNoite(new Date(2025, 4, 11, 0, 0, 1));
     expect(new IndiceLotes(lotes, amanha).contagem).toEqual({
@@ -62,7 +62,7 @@ describe('search', () => {
   ];
   const indice = new IndiceLotes(lotes, noite);
   const nomes = (faixa: FiltroFaixa, busca: string) =>
-    indice.filtrar(faixa, busca).map((l) => l.nomeProduto);
+    indice.filtrar(faixa, busca).lotes.map((l) => l.nomeProduto);
 
   it.each<[string, string[]]>([
     ['acucar', ['AÇÚCAR CRISTAL 5KG', 'ACUCAR MASCAVO']],
@@ -80,9 +80,21 @@ describe('search', () => {
     expect(nomes('todos', busca)).toEqual(esperados);
   });
 
-  it('narrows the chosen band only', () => {
+  it('narrows the chosen band, and counts the bands among what the search finds', () => {
     expect(nomes('ate15', 'acucar')).toEqual(['AÇÚCAR CRISTAL 5KG']);
     expect(nomes('vencidos', 'acucar')).toEqual([]);
+    expect(indice.filtrar('vencidos', 'acucar').contagem).toEqual({
+      todos: 2,
+      vencidos: 0,
+      ate15: 1,
+      ate30: 1,
+    });
+    expect(indice.filtrar('todos', '').contagem).toEqual({
+      todos: 4,
+      vencidos: 1,
+      ate15: 1,
+      ate30: 1,
+    });
   });
 
   it('drops every accent, also of composed and decomposed forms', () => {

@@ -25,6 +25,13 @@ export function pertenceAoFiltro(faixa: Faixa, filtro: FiltroFaixa): boolean {
   return PERTENCE[faixa][filtro];
 }
 
+function contarEm(contagem: ContagemFaixas, pertence: Record<FiltroFaixa, boolean>): void {
+  if (pertence.todos) contagem.todos++;
+  if (pertence.vencidos) contagem.vencidos++;
+  if (pertence.ate15) contagem.ate15++;
+  if (pertence.ate30) contagem.ate30++;
+}
+
 const MARCAS = /\p{M}/gu;
 
 /** Without accents or case, so "acucar" finds "AÇÚCAR". */
@@ -54,12 +61,10 @@ export class IndiceLotes {
     readonly lotes: readonly ProdutoLoteVencimentoModel[],
     readonly hoje: number,
   ) {
-    const contagem: ContagemFaixas = { todos: lotes.length, vencidos: 0, ate15: 0, ate30: 0 };
+    const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
     this.faixas = lotes.map((lote) => {
       const faixa = faixaDe(lote.dataVencimento.epoch(), hoje);
-      if (faixa === 'vencido') contagem.vencidos++;
-      if (faixa === 'urgente') contagem.ate15++;
-      if (faixa === 'urgente' || faixa === 'atencao') contagem.ate30++;
+      contarEm(contagem, PERTENCE[faixa]);
       return faixa;
     });
     this.contagem = contagem;
@@ -69,19 +74,35 @@ export class IndiceLotes {
     return this.faixas[indice];
   }
 
-  /** The lots of `filtro` that hold every word of `busca`, in the list's order. */
-  filtrar(filtro: FiltroFaixa, busca: string): readonly ProdutoLoteVencimentoModel[] {
+  /**
+   * The lots of `filtro` that hold every word of `busca`, in the list's order, and the count of
+   * every band among the lots that the search lets through.
+   */
+  filtrar(
+    filtro: FiltroFaixa,
+    busca: string,
+  ): { lotes: readonly ProdutoLoteVencimentoModel[]; contagem: ContagemFaixas } {
     const palavras = palavrasDaBusca(busca);
-    if (filtro === 'todos' && palavras.length === 0) return this.lotes;
-    // Built at the first search only: choosing a band alone never pays for it.
-    const textos = palavras.length > 0 ? this.textosDeBusca() : undefined;
-    const escolhidos: ProdutoLoteVencimentoModel[] = [];
-    for (let i = 0; i < this.lotes.length; i++) {
-      if (!PERTENCE[this.faixas[i]][filtro]) continue;
-      if (textos && !palavras.every((p) => textos[i].includes(p))) continue;
-      escolhidos.push(this.lotes[i]);
+    if (palavras.length === 0) {
+      const lotes = filtro === 'todos' ? this.lotes : this.daFaixa(filtro);
+      return { lotes, contagem: this.contagem };
     }
-    return escolhidos;
+    // Built at the first search only: choosing a band alone never pays for it.
+    const textos = this.textosDeBusca();
+    const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
+    const lotes: ProdutoLoteVencimentoModel[] = [];
+    for (let i = 0; i < this.lotes.length; i++) {
+      const texto = textos[i];
+      if (!palavras.every((p) => texto.includes(p))) continue;
+      const pertence = PERTENCE[this.faixas[i]];
+      contarEm(contagem, pertence);
+      if (pertence[filtro]) lotes.push(this.lotes[i]);
+    }
+    return { lotes, contagem };
+  }
+
+  private daFaixa(filtro: FiltroFaixa): ProdutoLoteVencimentoModel[] {
+    return this.lotes.filter((_, i) => PERTENCE[this.faixas[i]][filtro]);
   }
 
   private textosDeBusca(): string[] {
