@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -25,8 +25,18 @@ import { useLeituraSemFoco } from './useLeituraSemFoco';
 const ESPACO_TOPO = 8;
 const WEB = Platform.OS === 'web';
 
-function chave(lote: ProdutoLoteVencimentoModel, indice: number): string {
-  return `${lote.produtoLoteId}#${indice}`;
+// One key per lot record, whatever its place: a row that a filter keeps is moved, not drawn
+// again, and two lots that share an id still have keys of their own.
+const chaves = new WeakMap<ProdutoLoteVencimentoModel, string>();
+let proximaChave = 0;
+
+function chave(lote: ProdutoLoteVencimentoModel): string {
+  let k = chaves.get(lote);
+  if (k === undefined) {
+    k = `${lote.produtoLoteId}#${proximaChave++}`;
+    chaves.set(lote, k);
+  }
+  return k;
 }
 
 function posicao(_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) {
@@ -145,22 +155,59 @@ export function ListaLotesContent() {
     controller.escolherFaixa('todos');
   }, [controller]);
 
-  // Another filter shows another list: from its top.
-  const { filtroFaixa, busca } = controller;
-  useEffect(() => {
-    lista.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [filtroFaixa, busca]);
-
   const noTopo = useCallback(() => {
     const no = lista.current?.getScrollableNode() as { scrollTop?: number } | undefined;
     return (no?.scrollTop ?? 0) <= 0;
   }, []);
 
+  // The box and the chips follow each touch and key at once; the list follows when it can, in a
+  // render that gives way to the next key, so a long list never holds the typing back.
+  const { filtroFaixa, busca } = controller;
+  const faixaDaLista = useDeferredValue(filtroFaixa);
+  const buscaDaLista = useDeferredValue(busca);
+
+  // Another filter shows another list: from its top.
+  useEffect(() => {
+    // In the browser a scroll call lays the page out at once: none when already at the top.
+    if (WEB && noTopo()) return;
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [faixaDaLista, buscaDaLista, noTopo]);
+
   // Taken at every build, so the colours follow the date while the route stays open.
   const hoje = hojeMeiaNoite();
+  // The same function while the day stays: the rows a filter keeps are not drawn again.
+  const desenharLinha = useCallback(
+    ({ item }: { item: ProdutoLoteVencimentoModel }) => (
+      <CartaoLote lote={item} hoje={hoje} aoTocar={pedirEliminacao} />
+    ),
+    [hoje, pedirEliminacao],
+  );
   const lotes = controller.lotes;
-  const visiveis = controller.visiveis(hoje);
-  const filtrando = filtroFaixa !== 'todos' || palavrasDaBusca(busca).length > 0;
+  const visiveis = controller.visiveis(hoje, faixaDaLista, buscaDaLista);
+  const filtrando = faixaDaLista !== 'todos' || palavrasDaBusca(buscaDaLista).length > 0;
+  // Kept while it says the same, so that a keystroke leaves the list's own props as they were.
+  const motivo = motivoVazio(controller);
+  const vazia = useMemo(
+    () => <ListaVazia motivo={motivo} aoLimpar={limparFiltros} />,
+    [motivo, limparFiltros],
+  );
+
+  // Once the rows are on screen: the bands and their counts, then, in a task of its own, what
+  // the search needs, so that neither the first rows nor the first keystroke wait for them.
+  useEffect(() => {
+    if (lotes === undefined) return;
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => {
+        controller.prepararFiltros(hoje);
+        tarefa = setTimeout(() => controller.prepararFiltros(hoje, true), 0);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [controller, lotes, hoje]);
 
   const conteudo = (
     <FlatList
@@ -169,14 +216,14 @@ export function ListaLotesContent() {
       extraData={hoje}
       keyExtractor={chave}
       getItemLayout={posicao}
-      renderItem={({ item }) => <CartaoLote lote={item} hoje={hoje} aoTocar={pedirEliminacao} />}
+      renderItem={desenharLinha}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
       contentContainerStyle={estilos.conteudoLista}
       style={estilos.lista}
-      ListEmptyComponent={<ListaVazia motivo={motivoVazio(controller)} aoLimpar={limparFiltros} />}
+      ListEmptyComponent={vazia}
       accessibilityLabel="Lotes"
       refreshControl={
         WEB ? undefined : (
@@ -225,7 +272,7 @@ export function ListaLotesContent() {
         <CampoBuscaLotes valor={busca} aoMudar={filtrar} />
         <FaixasLotes
           escolhido={filtroFaixa}
-          contagem={lotes === undefined ? undefined : visiveis.contagem}
+          contagem={visiveis.contagem}
           aoEscolher={escolherFaixa}
         />
       </View>

@@ -290,6 +290,12 @@ describe('ListaLotesController filters and sharing', () => {
 
   it('keeps the chosen band and search through a reload; counts follow reloads and eliminations', async () => {
     const { c } = await carregada();
+    // Without a filter the list is shown as it came; the counts come when asked for.
+    expect(c.visiveis(hoje)).toEqual({ lotes: c.lotes, contagem: undefined });
+    const vistos = espiar(c);
+    c.prepararFiltros(hoje);
+    c.prepararFiltros(hoje, true);
+    expect(vistos).toHaveLength(1);
     expect(c.visiveis(hoje).contagem).toEqual({ todos: 4, vencidos: 1, ate15: 1, ate30: 2 });
     c.escolherFaixa('ate30');
     c.filtrar('acucar');

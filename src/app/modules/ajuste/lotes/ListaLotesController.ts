@@ -11,18 +11,16 @@ import {
   type ArquivoParaCompartilhar,
 } from '../../../../platform/compartilharArquivo';
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
-import { IndiceLotes, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
+import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 
 /** The lots that the filters let through, and the count of every band within the search. */
 export interface LotesVisiveis {
   lotes: readonly ProdutoLoteVencimentoModel[];
-  contagem: ContagemFaixas;
+  /** Undefined while the bands of a new list have not been worked out yet. */
+  contagem: ContagemFaixas | undefined;
 }
 
-const SEM_LOTES: LotesVisiveis = {
-  lotes: [],
-  contagem: { todos: 0, vencidos: 0, ate15: 0, ate30: 0 },
-};
+const SEM_LOTES: LotesVisiveis = { lotes: [], contagem: undefined };
 
 export class ListaLotesController extends ChangeNotifier {
   carregando = false;
@@ -128,22 +126,50 @@ export class ListaLotesController extends ChangeNotifier {
   }
 
   /**
-   * The lots shown on the day `hoje` (a local midnight), in the server's order. Worked out again
-   * only when the list, the day or a filter changed.
+   * The lots shown on the day `hoje` (a local midnight), in the server's order, with the given
+   * filters (the chosen ones unless told). Worked out again only when the list, the day or a
+   * filter changed. With no filter the list is shown as it came,
+   * and its counts wait for `prepararFiltros`, so a long list's first rows pay for no bands.
    */
-  visiveis(hoje: number): LotesVisiveis {
+  visiveis(
+    hoje: number,
+    filtro: FiltroFaixa = this.filtroFaixa,
+    busca: string = this.busca,
+  ): LotesVisiveis {
     const lotes = this.lotes;
     if (!lotes) return SEM_LOTES;
-    if (this.indice?.lotes !== lotes || this.indice.hoje !== hoje) {
-      this.indice = new IndiceLotes(lotes, hoje);
-    }
-    const indice = this.indice;
-    const chave = `${this.filtroFaixa}\u0000${this.busca}`;
+    const semFiltro = filtro === 'todos' && palavrasDaBusca(busca).length === 0;
+    const indice = semFiltro ? this.indiceDoDia(hoje) : this.prepararIndice(lotes, hoje);
+    if (!indice) return { lotes, contagem: undefined };
+    const chave = `${filtro}\u0000${busca}`;
     const guardado = this.visiveisGuardados;
     if (guardado?.indice === indice && guardado.chave === chave) return guardado.valor;
-    const valor = indice.filtrar(this.filtroFaixa, this.busca);
+    const valor = indice.filtrar(filtro, busca);
     this.visiveisGuardados = { chave, indice, valor };
     return valor;
+  }
+
+  /**
+   * Works out the bands of the list for `hoje`, and then, with `busca`, its search texts; the
+   * screen asks for them once the rows are on screen, so neither delays the first ones.
+   */
+  prepararFiltros(hoje: number, busca = false): void {
+    const lotes = this.lotes;
+    if (!lotes) return;
+    const novo = !this.indiceDoDia(hoje);
+    const indice = this.prepararIndice(lotes, hoje);
+    if (busca) indice.prepararBusca();
+    if (novo) this.notifyListeners();
+  }
+
+  private indiceDoDia(hoje: number): IndiceLotes | undefined {
+    const indice = this.indice;
+    return indice?.lotes === this.lotes && indice?.hoje === hoje ? indice : undefined;
+  }
+
+  private prepararIndice(lotes: ProdutoLoteVencimentoModel[], hoje: number): IndiceLotes {
+    this.indice = this.indiceDoDia(hoje) ?? new IndiceLotes(lotes, hoje);
+    return this.indice;
   }
 
   /** Hands the shown lots over as a spreadsheet file; a second call meanwhile does nothing. */

@@ -105,6 +105,11 @@ export class IndiceLotes {
     return this.lotes.filter((_, i) => PERTENCE[this.faixas[i]][filtro]);
   }
 
+  /** Builds the search texts ahead of the first keystroke. */
+  prepararBusca(): void {
+    this.textosDeBusca();
+  }
+
   private textosDeBusca(): string[] {
     this.textos ??= this.lotes.map((l) =>
       normalizarBusca([l.nomeProduto, l.numeroLote, l.codigoBarra].join(SEPARADOR)),
