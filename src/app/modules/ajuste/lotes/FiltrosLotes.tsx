@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -46,6 +46,7 @@ interface PropsBusca {
 export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
   const campo = useRef<TextInputInstance>(null);
   const rajada = useRef(new RajadaLeitor());
+  const [emFoco, setEmFoco] = useState(false);
 
   const mudar = (novo: string) => {
     if (!WEB) {
@@ -76,13 +77,15 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
   };
 
   return (
-    <View style={estilos.busca}>
+    <View style={[estilos.busca, emFoco && estilos.buscaEmFoco]}>
       <IconeDecorativo name="magnify" size={22} color={Cores.acento} />
       <TextInput
         ref={campo}
         value={valor}
         onChangeText={mudar}
         onKeyPress={tecla}
+        onFocus={() => setEmFoco(true)}
+        onBlur={() => setEmFoco(false)}
         onSubmitEditing={enviar}
         submitBehavior="submit"
         blurOnSubmit={false}
@@ -186,8 +189,10 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 8,
     fontSize: 15,
     color: Cores.secundaria,
-    outlineStyle: 'none',
+    // The box's own border shows the focus; the browser's ring would sit square inside it.
+    ...(WEB ? { outlineStyle: 'none' } : {}),
   } as object,
+  buscaEmFoco: { borderColor: Cores.primaria, borderWidth: 2, paddingLeft: 11 },
   limpar: { margin: 0 },
   faixas: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
   faixa: {
