@@ -18,10 +18,11 @@ import { CORES_VENCIMENTO } from './situacaoVencimento';
 
 export const ROTULO_BUSCA = 'Filtrar por produto, lote ou código';
 
-const COR_DA_FAIXA: Partial<Record<FiltroFaixa, string>> = {
-  vencidos: CORES_VENCIMENTO.vencido,
-  ate15: CORES_VENCIMENTO.urgente,
-  ate30: CORES_VENCIMENTO.atencao,
+// The card colours each choice holds: "Até 30 dias" holds the red and the yellow ones.
+const CORES_DA_FAIXA: Partial<Record<FiltroFaixa, string[]>> = {
+  vencidos: [CORES_VENCIMENTO.vencido],
+  ate15: [CORES_VENCIMENTO.urgente],
+  ate30: [CORES_VENCIMENTO.urgente, CORES_VENCIMENTO.atencao],
 };
 
 const NUMERO = new Intl.NumberFormat('pt-BR');
@@ -134,7 +135,7 @@ export const FaixasLotes = memo(function FaixasLotes({
         const n = contagem?.[filtro];
         const numero = n === undefined ? '–' : NUMERO.format(n);
         const ativo = filtro === escolhido;
-        const cor = COR_DA_FAIXA[filtro];
+        const cores = CORES_DA_FAIXA[filtro];
         return (
           <Pressable
             key={filtro}
@@ -147,7 +148,13 @@ export const FaixasLotes = memo(function FaixasLotes({
             style={[estilos.faixa, ativo && estilos.faixaAtiva]}
           >
             <View style={estilos.linhaNumero}>
-              {cor ? <View style={[estilos.ponto, { backgroundColor: cor }]} /> : null}
+              {cores ? (
+                <View style={estilos.ponto}>
+                  {cores.map((cor) => (
+                    <View key={cor} style={[estilos.parteDoPonto, { backgroundColor: cor }]} />
+                  ))}
+                </View>
+              ) : null}
               <Text
                 variant="titleSmall"
                 numberOfLines={1}
@@ -211,12 +218,15 @@ const estilos = StyleSheet.create({
   faixaAtiva: { backgroundColor: Cores.acento, borderColor: Cores.acento },
   linhaNumero: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   ponto: {
+    flexDirection: 'row',
     width: 8,
     height: 8,
     borderRadius: 4,
+    overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0,0,0,0.3)',
   },
+  parteDoPonto: { flex: 1 },
   numero: { color: Cores.acento, fontWeight: '700' },
   rotulo: { color: Cores.acento },
   textoAtivo: { color: Cores.branco },
