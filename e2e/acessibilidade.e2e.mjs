@@ -150,6 +150,13 @@ describe('accessibility audit', () => {
     const linha = page.getByRole('button', { name: /Eliminar lote$/ }).first();
     await linha.waitFor();
     await auditar(page, 'lista de lotes', achados);
+    await page.getByRole('radio', { name: /^Vencidos, / }).click();
+    await page
+      .getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' })
+      .fill('nenhum produto assim');
+    await page.getByText('Nenhum lote neste filtro', { exact: true }).waitFor();
+    await auditar(page, 'lista de lotes com filtro que esconde todos', achados);
+    await page.getByRole('button', { name: 'LIMPAR FILTROS' }).click();
     await linha.click();
     await page.getByRole('button', { name: 'Sim' }).waitFor();
     await auditar(page, 'confirmação na lista de lotes', achados);

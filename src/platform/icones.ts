@@ -31,9 +31,11 @@ const GLIFOS = {
   'close-circle': 983385,
   'close-circle-outline': 983386,
   'close-octagon-outline': 983389,
+  'cloud-off-outline': 983396,
   'dots-vertical': 983513,
   eye: 983560,
   'eye-off': 983561,
+  'filter-off-outline': 988400,
   flashlight: 983620,
   'flashlight-off': 983621,
   logout: 983875,
@@ -51,6 +53,7 @@ const GLIFOS = {
   'radiobox-blank': 984125,
   'radiobox-marked': 984126,
   refresh: 984144,
+  'share-variant': 984215,
   'trash-can-outline': 985722,
 } as const;
 

@@ -16,6 +16,8 @@ export class ProdutoLoteVencimentoModel {
     public produtoLoteId: string,
     public numeroLote: string,
     dataVencimento: DataHora | string,
+    /** Only narrows the list's search; empty when the server sends none. */
+    public codigoBarra = '',
   ) {
     if (typeof dataVencimento === 'string') this.textoData = dataVencimento;
     else {
@@ -41,6 +43,14 @@ export class ProdutoLoteVencimentoModel {
     const texto = lerTexto(m, 'dataVencimento');
     // Checked now, so one bad date still fails the whole list.
     DatetimeExtension.validarIso(texto);
-    return new ProdutoLoteVencimentoModel(nomeProduto, produtoLoteId, numeroLote, texto);
+    // Never required: a line without a usable barcode is still a lot to show.
+    const codigoBarra = typeof m.codigoBarra === 'string' ? m.codigoBarra : '';
+    return new ProdutoLoteVencimentoModel(
+      nomeProduto,
+      produtoLoteId,
+      numeroLote,
+      texto,
+      codigoBarra,
+    );
   }
 }

@@ -16,6 +16,13 @@ import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
 
+/** The server answered the full list with nothing at all: no lots, rather than a failed load. */
+export class LotesNaoEncontradosException extends RestException {
+  constructor() {
+    super('Lotes não encontrados.');
+  }
+}
+
 async function ler(caminho: string): Promise<CorpoHttp> {
   const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
   return resposta.corpo;
@@ -51,14 +58,14 @@ export class ProdutoLoteRepository {
   ): Promise<ProdutoLoteVencimentoModel[] | undefined> {
     return chamar(async () => {
       const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
-      if (resposta?.tipo === 'vazio') throw new RestException('Lotes não encontrados.');
+      if (resposta?.tipo === 'vazio') throw new LotesNaoEncontradosException();
       return resposta && abrirRespostaLotes(resposta);
     }, mensagemLeitura);
   }
 
   private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
     const corpo = await ler(caminho);
-    if (corpoVazio(corpo)) throw new RestException('Lotes não encontrados.');
+    if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
     return lerListaDoCorpo(corpo, ProdutoLoteVencimentoModel.fromMap);
   }
 

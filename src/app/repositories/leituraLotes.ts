@@ -28,14 +28,14 @@ export function lerListaDoCorpo<T>(corpo: CorpoHttp, ler: (m: Objeto) => T): T[]
 /**
  * The checked lines of the expiry list in a form that crosses to another thread at the cost of a
  * copy of one text: every field of every line end to end in `texto`, and each one's length in
- * `tamanhos`, four per line (name, lot id, lot number, ISO expiry).
+ * `tamanhos`, five per line (name, lot id, lot number, ISO expiry, barcode).
  */
 export interface LotesEmColunas {
   readonly texto: string;
   readonly tamanhos: Uint32Array;
 }
 
-const CAMPOS = 4;
+const CAMPOS = 5;
 
 /** Checks every line as the list does, then packs them. */
 export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
@@ -52,7 +52,8 @@ export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
     tamanhos[k++] = lote.produtoLoteId.length;
     tamanhos[k++] = lote.numeroLote.length;
     tamanhos[k++] = data.length;
-    texto += lote.nomeProduto + lote.produtoLoteId + lote.numeroLote + data;
+    tamanhos[k++] = lote.codigoBarra.length;
+    texto += lote.nomeProduto + lote.produtoLoteId + lote.numeroLote + data + lote.codigoBarra;
   });
   return { texto, tamanhos };
 }
@@ -65,11 +66,12 @@ export function desempacotarLotes({
   const lotes = new Array<ProdutoLoteVencimentoModel>(tamanhos.length / CAMPOS);
   let inicio = 0;
   const proximo = (k: number) => texto.slice(inicio, (inicio += tamanhos[k]));
-  for (let i = 0, k = 0; i < lotes.length; i++, k += 4) {
+  for (let i = 0, k = 0; i < lotes.length; i++, k += CAMPOS) {
     const nome = proximo(k);
     const id = proximo(k + 1);
     const numero = proximo(k + 2);
-    lotes[i] = new ProdutoLoteVencimentoModel(nome, id, numero, proximo(k + 3));
+    const data = proximo(k + 3);
+    lotes[i] = new ProdutoLoteVencimentoModel(nome, id, numero, data, proximo(k + 4));
   }
   if (inicio !== texto.length) throw new FalhaFormato('lista de lotes incompleta');
   return lotes;

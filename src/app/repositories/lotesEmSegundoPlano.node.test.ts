@@ -74,7 +74,7 @@ beforeEach(() => {
 const repositorio = new ProdutoLoteRepository();
 const lotes = [
   linha('ARROZ 5KG', 'a', 'L1', '2027-01-31T00:00:00'),
-  linha('', 'b\u0000c', '', '2026-12-20T23:59:59'),
+  { ...linha('', 'b\u0000c', '', '2026-12-20T23:59:59'), codigoBarra: null },
   linha('FEIJÃO 😀 "preto"\n', 'd', 'Nº 7', '2025-02-28T10:30:00.000Z'),
 ];
 
@@ -105,8 +105,8 @@ test('lines come back with their texts and dates, in the server order', async ()
   responderCom = json(200, lotes);
   mockLeitor = emOutraLinha;
   const lidos = await repositorio.listarLotes();
-  expect(lidos.map((l) => [l.nomeProduto, l.produtoLoteId, l.numeroLote])).toEqual(
-    lotes.map((l) => [l.nomeProduto, l.produtoLoteId, l.numeroLote]),
+  expect(lidos.map((l) => [l.nomeProduto, l.produtoLoteId, l.numeroLote, l.codigoBarra])).toEqual(
+    lotes.map((l) => [l.nomeProduto, l.produtoLoteId, l.numeroLote, l.codigoBarra ?? '']),
   );
   const { ano, mes, dia, hora, minuto, utc } = lidos[2].dataVencimento;
   expect([ano, mes, dia, hora, minuto, utc]).toEqual([2025, 2, 28, 10, 30, true]);
@@ -125,10 +125,10 @@ test('a reader that could not run leaves the read to this thread', async () => {
 });
 
 test('a packed list that does not add up is a format failure', () => {
-  expect(() => desempacotarLotes({ texto: 'abc', tamanhos: new Uint32Array([1, 1, 1]) })).toThrow(
-    'Formato inesperado',
-  );
   expect(() =>
-    desempacotarLotes({ texto: 'abcdX', tamanhos: new Uint32Array([1, 1, 1, 1]) }),
+    desempacotarLotes({ texto: 'abcd', tamanhos: new Uint32Array([1, 1, 1, 1]) }),
+  ).toThrow('Formato inesperado');
+  expect(() =>
+    desempacotarLotes({ texto: 'abcdeX', tamanhos: new Uint32Array([1, 1, 1, 1, 1]) }),
   ).toThrow('Formato inesperado');
 });

@@ -188,7 +188,8 @@ describe('answers and failures of product and lot calls', () => {
       'lots empty list',
       resposta(200),
       () => lotes.listarLotes(),
-      ['RestException', 'Lotes não encontrados.'],
+      // A RestException that also tells the list there are none, rather than a failed load.
+      ['LotesNaoEncontradosException', 'Lotes não encontrados.'],
     ],
     [
       'lots bad element',

@@ -1,45 +1,99 @@
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { IconeDecorativo, type NomeIcone } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
 import { useOuvinteDaTela } from '../../../shared/mixins/useOuvinteDaTela';
 import { useNotifier } from '../../../shared/state/useNotifier';
 import { Cores } from '../../../shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
-import { ListaLotesProvedor } from './ListaLotesController';
+import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesController';
+import { CampoBuscaLotes, FaixasLotes } from './FiltrosLotes';
+import { palavrasDaBusca } from './filtroLotes';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
 import { hojeMeiaNoite } from './situacaoVencimento';
+import { useLeituraSemFoco } from './useLeituraSemFoco';
 
 const ESPACO_TOPO = 8;
 const WEB = Platform.OS === 'web';
 
-function chave(lote: ProdutoLoteVencimentoModel, indice: number): string {
-  return `${lote.produtoLoteId}#${indice}`;
+// One key per lot record, whatever its place: a row that a filter keeps is moved, not drawn
+// again, and two lots that share an id still have keys of their own.
+const chaves = new WeakMap<ProdutoLoteVencimentoModel, string>();
+let proximaChave = 0;
+
+function chave(lote: ProdutoLoteVencimentoModel): string {
+  let k = chaves.get(lote);
+  if (k === undefined) {
+    k = `${lote.produtoLoteId}#${proximaChave++}`;
+    chaves.set(lote, k);
+  }
+  return k;
 }
 
 function posicao(_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) {
   return { length: ALTURA_LINHA, offset: ESPACO_TOPO + ALTURA_LINHA * index, index };
 }
 
-function ListaVazia({ carregandoPrimeira }: { carregandoPrimeira: boolean }) {
-  if (carregandoPrimeira) {
+/** Why the list is empty: still loading, a failed load, no lots at all, or the filters. */
+type Vazio = 'carregando' | 'falhou' | 'semLotes' | 'filtro';
+
+const TEXTOS_VAZIO: Record<Exclude<Vazio, 'carregando'>, [NomeIcone, string, string]> = {
+  falhou: [
+    'cloud-off-outline',
+    'Não foi possível carregar os lotes.',
+    'Puxe a lista para baixo para tentar de novo.',
+  ],
+  semLotes: [
+    'package-variant',
+    'Nenhum lote para mostrar',
+    'Puxe a lista para baixo para carregar de novo.',
+  ],
+  filtro: [
+    'filter-off-outline',
+    'Nenhum lote neste filtro',
+    'Escolha outra faixa ou mude a busca.',
+  ],
+};
+
+function motivoVazio(controller: ListaLotesController): Vazio {
+  const lotes = controller.lotes;
+  if (lotes === undefined) return 'carregando';
+  if (lotes.length > 0) return 'filtro';
+  return controller.cargaFalhou ? 'falhou' : 'semLotes';
+}
+
+function ListaVazia({ motivo, aoLimpar }: { motivo: Vazio; aoLimpar: () => void }) {
+  if (motivo === 'carregando') {
     return (
       <View style={estilos.vazio}>
         <ActivityIndicator color={Cores.primaria} accessibilityLabel="Carregando lotes" />
       </View>
     );
   }
+  const [icone, titulo, dica] = TEXTOS_VAZIO[motivo];
   return (
     <View style={estilos.vazio}>
-      <IconeDecorativo name="package-variant" size={48} color={Cores.bordaClara} />
+      <IconeDecorativo name={icone} size={48} color={Cores.bordaClara} />
       <Text variant="titleMedium" style={estilos.textoVazio}>
-        Nenhum lote para mostrar
+        {titulo}
       </Text>
       <Text variant="bodyMedium" style={estilos.dicaVazio}>
-        Puxe a lista para baixo para carregar de novo.
+        {dica}
       </Text>
+      {motivo === 'filtro' ? (
+        <Button mode="text" textColor={Cores.acento} onPress={aoLimpar}>
+          LIMPAR FILTROS
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -52,6 +106,7 @@ export function ListaLotesContent() {
     aposPrimeiroQuadro: true,
   });
 
+  const raiz = useRef<ViewInstance>(null);
   const lista = useRef<FlatList<ProdutoLoteVencimentoModel>>(null);
   const [atualizando, setAtualizando] = useState(false);
   const dialogoAberto = useRef(false);
@@ -89,30 +144,86 @@ export function ListaLotesContent() {
     [controller],
   );
 
+  const filtrar = useCallback((texto: string) => controller.filtrar(texto), [controller]);
+  useLeituraSemFoco(raiz, filtrar);
+  const escolherFaixa = useCallback(
+    (f: Parameters<ListaLotesController['escolherFaixa']>[0]) => controller.escolherFaixa(f),
+    [controller],
+  );
+  const limparFiltros = useCallback(() => {
+    controller.filtrar('');
+    controller.escolherFaixa('todos');
+  }, [controller]);
+
   const noTopo = useCallback(() => {
     const no = lista.current?.getScrollableNode() as { scrollTop?: number } | undefined;
     return (no?.scrollTop ?? 0) <= 0;
   }, []);
 
+  // The box and the chips follow each touch and key at once; the list follows when it can, in a
+  // render that gives way to the next key, so a long list never holds the typing back.
+  const { filtroFaixa, busca } = controller;
+  const faixaDaLista = useDeferredValue(filtroFaixa);
+  const buscaDaLista = useDeferredValue(busca);
+
+  // Another filter shows another list: from its top.
+  useEffect(() => {
+    // In the browser a scroll call lays the page out at once: none when already at the top.
+    if (WEB && noTopo()) return;
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [faixaDaLista, buscaDaLista, noTopo]);
+
   // Taken at every build, so the colours follow the date while the route stays open.
   const hoje = hojeMeiaNoite();
+  // The same function while the day stays: the rows a filter keeps are not drawn again.
+  const desenharLinha = useCallback(
+    ({ item }: { item: ProdutoLoteVencimentoModel }) => (
+      <CartaoLote lote={item} hoje={hoje} aoTocar={pedirEliminacao} />
+    ),
+    [hoje, pedirEliminacao],
+  );
   const lotes = controller.lotes;
+  const visiveis = controller.visiveis(hoje, faixaDaLista, buscaDaLista);
+  const filtrando = faixaDaLista !== 'todos' || palavrasDaBusca(buscaDaLista).length > 0;
+  // Kept while it says the same, so that a keystroke leaves the list's own props as they were.
+  const motivo = motivoVazio(controller);
+  const vazia = useMemo(
+    () => <ListaVazia motivo={motivo} aoLimpar={limparFiltros} />,
+    [motivo, limparFiltros],
+  );
+
+  // Once the rows are on screen: the bands and their counts, then, in a task of its own, what
+  // the search needs, so that neither the first rows nor the first keystroke wait for them.
+  useEffect(() => {
+    if (lotes === undefined) return;
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => {
+        controller.prepararFiltros(hoje);
+        tarefa = setTimeout(() => controller.prepararFiltros(hoje, true), 0);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [controller, lotes, hoje]);
 
   const conteudo = (
     <FlatList
       ref={lista}
-      data={lotes ?? []}
+      data={visiveis.lotes}
       extraData={hoje}
       keyExtractor={chave}
       getItemLayout={posicao}
-      renderItem={({ item }) => <CartaoLote lote={item} hoje={hoje} aoTocar={pedirEliminacao} />}
+      renderItem={desenharLinha}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
       contentContainerStyle={estilos.conteudoLista}
       style={estilos.lista}
-      ListEmptyComponent={<ListaVazia carregandoPrimeira={lotes === undefined} />}
+      ListEmptyComponent={vazia}
       accessibilityLabel="Lotes"
       refreshControl={
         WEB ? undefined : (
@@ -128,18 +239,41 @@ export function ListaLotesContent() {
   );
 
   return (
-    <View style={estilos.tela}>
+    <View ref={raiz} style={estilos.tela}>
       <View style={estilos.cabecalho}>
-        <Text variant="labelLarge" style={estilos.contagem} accessibilityLiveRegion="polite">
-          {lotes === undefined ? 'Carregando…' : contagem(lotes.length)}
+        <Text
+          variant="labelLarge"
+          style={estilos.contagem}
+          numberOfLines={1}
+          accessibilityLiveRegion="polite"
+        >
+          {textoContagem(controller, visiveis.lotes.length, filtrando)}
         </Text>
+        <IconButton
+          icon="share-variant"
+          size={22}
+          iconColor={Cores.acento}
+          accessibilityLabel="Compartilhar"
+          style={estilos.botaoCabecalho}
+          disabled={visiveis.lotes.length === 0 || controller.compartilhando}
+          onPress={() => void controller.compartilharLotes(hoje)}
+        />
         <IconButton
           icon="refresh"
           size={22}
           iconColor={Cores.acento}
           accessibilityLabel="Recarregar lotes"
+          style={estilos.botaoCabecalho}
           disabled={atualizando}
           onPress={atualizar}
+        />
+      </View>
+      <View style={estilos.filtros}>
+        <CampoBuscaLotes valor={busca} aoMudar={filtrar} />
+        <FaixasLotes
+          escolhido={filtroFaixa}
+          contagem={visiveis.contagem}
+          aoEscolher={escolherFaixa}
         />
       </View>
       {WEB ? (
@@ -161,6 +295,14 @@ function contagem(n: number): string {
   return n === 1 ? '1 lote' : `${NUMERO.format(n)} lotes`;
 }
 
+function textoContagem(controller: ListaLotesController, mostrados: number, filtrando: boolean) {
+  const lotes = controller.lotes;
+  if (lotes === undefined) return 'Carregando…';
+  if (lotes.length === 0 && controller.cargaFalhou) return 'Lista não carregada';
+  if (!filtrando) return contagem(lotes.length);
+  return `${NUMERO.format(mostrados)} de ${contagem(lotes.length)}`;
+}
+
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.fundo },
   cabecalho: {
@@ -173,7 +315,14 @@ const estilos = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Cores.bordaClara,
   },
-  contagem: { color: Cores.acento },
+  contagem: { flex: 1, color: Cores.acento },
+  // A finger's target, a little over the icon's own circle.
+  botaoCabecalho: { width: 44, height: 44, margin: 0 },
+  filtros: {
+    backgroundColor: Cores.branco,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Cores.bordaClara,
+  },
   lista: { flex: 1, overscrollBehavior: 'contain' } as object,
   conteudoLista: { paddingTop: ESPACO_TOPO, paddingBottom: 24, flexGrow: 1 },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },

@@ -17,7 +17,15 @@ interface Pedido {
   autorizacao?: string;
 }
 
-type Resposta = { status: number; corpo?: unknown; atraso?: Promise<void> };
+type Resposta = {
+  status: number;
+  corpo?: unknown;
+  atraso?: Promise<void>;
+  /** Drops the connection instead of answering. */
+  cortar?: boolean;
+  /** Answers with this page, as a proxy in front of a server does. */
+  html?: string;
+};
 
 /** Each test sets how the loopback server answers; every request is recorded. */
 const servidor = {
@@ -62,8 +70,13 @@ beforeAll(async () => {
   http = await iniciarServidor(HOST, async (req, res) => {
     const pedido = { metodo: req.metodo, url: req.url, autorizacao: req.headers.authorization };
     servidor.pedidos.push(pedido);
-    const { status, corpo, atraso } = servidor.responder(pedido);
+    const { status, corpo, atraso, cortar, html } = servidor.responder(pedido);
     await atraso;
+    if (cortar) return void res.socket?.destroy();
+    if (html !== undefined) {
+      res.writeHead(status, { 'content-type': 'text/html' });
+      return void res.end(html);
+    }
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(corpo === undefined ? undefined : JSON.stringify(corpo));
   });
@@ -126,6 +139,25 @@ describe('ListaLotesController loading', () => {
       { carregando: false, erro: texto, sucesso: '', n: 0 },
     ]);
     expect(c.lotes).toEqual([]);
+  });
+
+  it.each<[string, Resposta, string, boolean]>([
+    ['a dropped connection', { status: 200, cortar: true }, '', true],
+    ['a proxy page', { status: 502, html: '<h1>502 Bad Gateway</h1>' }, '', true],
+    ['an empty answer', { status: 200 }, 'Lotes não encontrados.', false],
+    ['an empty array', { status: 200, corpo: [] }, '', false],
+  ])('after %s tells a failed load from an empty list', async (_caso, resposta, texto, falhou) => {
+    servidor.responder = () => ({ status: 200, corpo: [lote('a')] });
+    const c = new ListaLotesController();
+    await aposCarga(c);
+    expect(c.cargaFalhou).toBe(false);
+    servidor.responder = () => resposta;
+    await c.listarLotes();
+    expect([c.lotes, c.mensagemErro, c.cargaFalhou]).toEqual([[], texto, falhou]);
+
+    servidor.responder = () => ({ status: 200, corpo: [lote('b')] });
+    await c.listarLotes();
+    expect([c.lotes?.length, c.cargaFalhou]).toEqual([1, false]);
   });
 
   it('joins a load already running instead of sending a second request', async () => {
@@ -236,5 +268,87 @@ describe('ListaLotesController.eliminarLote', () => {
     const vistos = espiar(c);
     c.limparMensagens();
     expect(vistos).toEqual([{ carregando: false, erro: undefined, sucesso: undefined, n: 1 }]);
+  });
+});
+
+describe('ListaLotesController filters and sharing', () => {
+  const hoje = new Date(2025, 4, 10).getTime();
+  const lotesDoDia = [
+    lote('v', 'AÇÚCAR CRISTAL', '2025-05-09T23:59:00'),
+    lote('u', 'ARROZ', '2025-05-10T00:00:00'),
+    lote('a', 'AÇÚCAR MASCAVO', '2025-06-01T00:00:00'),
+    lote('n', 'FEIJÃO', '2025-08-01T00:00:00'),
+  ];
+
+  async function carregada(compartilhar: jest.Mock<Promise<void>> = jest.fn(async () => {})) {
+    servidor.responder = () => ({ status: 200, corpo: lotesDoDia });
+    const c = new ListaLotesController(undefined, compartilhar);
+    await aposCarga(c);
+    return { c, compartilhar };
+  }
+  const ids = (c: ListaLotesController) => c.visiveis(hoje).lotes.map((l) => l.produtoLoteId);
+
+  it('keeps the chosen band and search through a reload; counts follow reloads and eliminations', async () => {
+    const { c } = await carregada();
+    // Without a filter the list is shown as it came; the counts come when asked for.
+    expect(c.visiveis(hoje)).toEqual({ lotes: c.lotes, contagem: undefined });
+    const vistos = espiar(c);
+    c.prepararFiltros(hoje);
+    c.prepararFiltros(hoje, true);
+    expect(vistos).toHaveLength(1);
+    expect(c.visiveis(hoje).contagem).toEqual({ todos: 4, vencidos: 1, ate15: 1, ate30: 2 });
+    c.escolherFaixa('ate30');
+    c.filtrar('acucar');
+    expect(ids(c)).toEqual(['a']);
+
+    servidor.responder = () => ({
+      status: 200,
+      corpo: [...lotesDoDia, lote('b', 'açúcar light', '2025-05-20T00:00:00')],
+    });
+    await c.listarLotes();
+    expect([c.filtroFaixa, c.busca]).toEqual(['ate30', 'acucar']);
+    expect(ids(c)).toEqual(['a', 'b']);
+    // Counted among what the search finds.
+    expect(c.visiveis(hoje).contagem).toEqual({ todos: 3, vencidos: 1, ate15: 1, ate30: 2 });
+
+    servidor.responder = () => ({ status: 200, corpo: { mensagem: 'ok' } });
+    await c.eliminarLote('a');
+    expect(ids(c)).toEqual(['b']);
+    expect(c.visiveis(hoje).contagem).toEqual({ todos: 2, vencidos: 1, ate15: 1, ate30: 1 });
+    c.filtrar('');
+    expect(c.visiveis(hoje).contagem).toEqual({ todos: 4, vencidos: 1, ate15: 2, ate30: 2 });
+  });
+
+  it('shares the shown lots once however often it is asked, and says when it could not', async () => {
+    let liberar!: () => void;
+    const compartilhar = jest.fn(() => new Promise<void>((r) => (liberar = r)));
+    const { c } = await carregada(compartilhar);
+    c.escolherFaixa('vencidos');
+    const primeira = c.compartilharLotes(hoje);
+    await c.compartilharLotes(hoje);
+    expect(c.compartilhando).toBe(true);
+    liberar();
+    await primeira;
+    expect(compartilhar).toHaveBeenCalledTimes(1);
+    const [arquivo] = compartilhar.mock.calls[0] as unknown as [
+      { nome: string; bytes: Uint8Array },
+    ];
+    expect(arquivo.nome).toBe('lotes-2025-05-10.csv');
+    expect(new TextDecoder().decode(arquivo.bytes).split('\r\n')).toEqual([
+      'Produto;Lote;Vencimento;Dias;Situação',
+      'AÇÚCAR CRISTAL;Lv;09/05/2025;-1;Vencido',
+      '',
+    ]);
+    expect([c.compartilhando, c.mensagemErro]).toEqual([false, '']);
+
+    compartilhar.mockImplementationOnce(async () => {
+      throw new Error('sem aplicativo');
+    });
+    await c.compartilharLotes(hoje);
+    expect(c.mensagemErro).toBe('Não foi possível compartilhar os lotes.');
+
+    c.filtrar('nada disso');
+    await c.compartilharLotes(hoje);
+    expect(compartilhar).toHaveBeenCalledTimes(2);
   });
 });

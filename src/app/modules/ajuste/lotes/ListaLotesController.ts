@@ -1,8 +1,26 @@
 import { RestException } from '../../../exceptions/RestException';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
-import { ProdutoLoteRepository } from '../../../repositories/ProdutoLoteRepository';
+import {
+  LotesNaoEncontradosException,
+  ProdutoLoteRepository,
+} from '../../../repositories/ProdutoLoteRepository';
 import { ChangeNotifier } from '../../../shared/state/ChangeNotifier';
 import { criarProvedor } from '../../../shared/state/criarProvedor';
+import {
+  compartilharArquivo,
+  type ArquivoParaCompartilhar,
+} from '../../../../platform/compartilharArquivo';
+import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
+import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
+
+/** The lots that the filters let through, and the count of every band within the search. */
+export interface LotesVisiveis {
+  lotes: readonly ProdutoLoteVencimentoModel[];
+  /** Undefined while the bands of a new list have not been worked out yet. */
+  contagem: ContagemFaixas | undefined;
+}
+
+const SEM_LOTES: LotesVisiveis = { lotes: [], contagem: undefined };
 
 export class ListaLotesController extends ChangeNotifier {
   carregando = false;
@@ -11,10 +29,27 @@ export class ListaLotesController extends ChangeNotifier {
   readonly produtoLoteRepository: ProdutoLoteRepository;
   /** In the server's order; undefined until the first answer. */
   lotes: ProdutoLoteVencimentoModel[] | undefined;
+  /**
+   * The last load found no list (no answer, a failed answer, an unreadable one): the empty list
+   * then says so rather than claim there are no lots.
+   */
+  cargaFalhou = false;
+  /** The filters of the list: they outlive a reload, and go with the holder. */
+  filtroFaixa: FiltroFaixa = 'todos';
+  busca = '';
+  compartilhando = false;
 
   private carregamento: Promise<void> | undefined;
+  private indice: IndiceLotes | undefined;
+  private visiveisGuardados:
+    { chave: string; indice: IndiceLotes; valor: LotesVisiveis } | undefined;
 
-  constructor(produtoLoteRepository: ProdutoLoteRepository = new ProdutoLoteRepository()) {
+  constructor(
+    produtoLoteRepository: ProdutoLoteRepository = new ProdutoLoteRepository(),
+    private readonly compartilhar: (
+      arquivo: ArquivoParaCompartilhar,
+    ) => Promise<void> = compartilharArquivo,
+  ) {
     super();
     this.produtoLoteRepository = produtoLoteRepository;
     // Nobody waits for the first load; a failure other than RestException has nobody to tell.
@@ -35,13 +70,18 @@ export class ListaLotesController extends ChangeNotifier {
   private async _listarLotes(): Promise<void> {
     this.carregando = true;
     this.notifyListeners();
+    let falhou = true;
     try {
       this.lotes = await this.produtoLoteRepository.listarLotes();
+      falhou = false;
     } catch (erro) {
       if (!(erro instanceof RestException)) throw erro;
       this.mensagemErro = erro.message;
       this.lotes = [];
+      // The server answered, with nothing: an empty list, not a failure.
+      falhou = !(erro instanceof LotesNaoEncontradosException);
     } finally {
+      this.cargaFalhou = falhou;
       // Also after an unexpected failure, so the busy overlay never stays up and a first load
       // that failed ends with an empty list, ready for a pull to load again.
       this.lotes ??= [];
@@ -71,6 +111,87 @@ export class ListaLotesController extends ChangeNotifier {
     }
     this.notifyListeners();
     return eliminado;
+  }
+
+  escolherFaixa(filtro: FiltroFaixa): void {
+    if (filtro === this.filtroFaixa) return;
+    this.filtroFaixa = filtro;
+    this.notifyListeners();
+  }
+
+  filtrar(busca: string): void {
+    if (busca === this.busca) return;
+    this.busca = busca;
+    this.notifyListeners();
+  }
+
+  /**
+   * The lots shown on the day `hoje` (a local midnight), in the server's order, with the given
+   * filters (the chosen ones unless told). Worked out again only when the list, the day or a
+   * filter changed. With no filter the list is shown as it came,
+   * and its counts wait for `prepararFiltros`, so a long list's first rows pay for no bands.
+   */
+  visiveis(
+    hoje: number,
+    filtro: FiltroFaixa = this.filtroFaixa,
+    busca: string = this.busca,
+  ): LotesVisiveis {
+    const lotes = this.lotes;
+    if (!lotes) return SEM_LOTES;
+    const semFiltro = filtro === 'todos' && palavrasDaBusca(busca).length === 0;
+    const indice = semFiltro ? this.indiceDoDia(hoje) : this.prepararIndice(lotes, hoje);
+    if (!indice) return { lotes, contagem: undefined };
+    const chave = `${filtro}\u0000${busca}`;
+    const guardado = this.visiveisGuardados;
+    if (guardado?.indice === indice && guardado.chave === chave) return guardado.valor;
+    const valor = indice.filtrar(filtro, busca);
+    this.visiveisGuardados = { chave, indice, valor };
+    return valor;
+  }
+
+  /**
+   * Works out the bands of the list for `hoje`, and then, with `busca`, its search texts; the
+   * screen asks for them once the rows are on screen, so neither delays the first ones.
+   */
+  prepararFiltros(hoje: number, busca = false): void {
+    const lotes = this.lotes;
+    if (!lotes) return;
+    const novo = !this.indiceDoDia(hoje);
+    const indice = this.prepararIndice(lotes, hoje);
+    if (busca) indice.prepararBusca();
+    if (novo) this.notifyListeners();
+  }
+
+  private indiceDoDia(hoje: number): IndiceLotes | undefined {
+    const indice = this.indice;
+    return indice?.lotes === this.lotes && indice?.hoje === hoje ? indice : undefined;
+  }
+
+  private prepararIndice(lotes: ProdutoLoteVencimentoModel[], hoje: number): IndiceLotes {
+    this.indice = this.indiceDoDia(hoje) ?? new IndiceLotes(lotes, hoje);
+    return this.indice;
+  }
+
+  /** Hands the shown lots over as a spreadsheet file; a second call meanwhile does nothing. */
+  async compartilharLotes(hoje: number): Promise<void> {
+    const { lotes } = this.visiveis(hoje);
+    if (this.compartilhando || lotes.length === 0) return;
+    this.compartilhando = true;
+    this.notifyListeners();
+    try {
+      await this.compartilhar({
+        nome: nomeArquivoCsv(hoje),
+        tipo: 'text/csv',
+        uti: 'public.comma-separated-values-text',
+        bytes: gerarCsvLotes(lotes, hoje),
+        titulo: 'Compartilhar lotes',
+      });
+    } catch {
+      this.mensagemErro = 'Não foi possível compartilhar os lotes.';
+    } finally {
+      this.compartilhando = false;
+      this.notifyListeners();
+    }
   }
 
   limparMensagens(): void {

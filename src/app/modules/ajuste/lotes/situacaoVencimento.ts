@@ -27,7 +27,8 @@ export function hojeMeiaNoite(agora: Date = new Date()): number {
   return new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();
 }
 
-function faixaDe(vencimento: number, hoje: number): Faixa {
+/** The band of an expiry (epoch milliseconds) seen from `hoje` (a local midnight). */
+export function faixaDe(vencimento: number, hoje: number): Faixa {
   if (vencimento < hoje) return 'vencido';
   if (vencimento < hoje + 15 * DIA_MS) return 'urgente';
   if (vencimento < hoje + 30 * DIA_MS) return 'atencao';

@@ -1,0 +1,391 @@
+// The lot list's filters on a shop's phone: 360 × 640, touch only, a scanner that types codes and
+// Enter, answers that fail on the way, and the spreadsheet the list hands over.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { abrirNavegador, responderArquivoWeb } from './support/index.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
+
+const HOST = '127.0.15.1';
+const VIEWPORT = { width: 360, height: 640 };
+const ROTULO_LINHA = /Eliminar lote$/;
+const BUSCA = 'Filtrar por produto, lote ou código';
+
+/**
+ * The web build and a back-office of our own on one origin: every session valid, and the lot
+ * list answered as each test sets (a list, a dropped connection, a proxy's error page).
+ */
+async function servidorLotes() {
+  const estado = { lotes: [], falha: undefined, pedidosLista: 0, eliminacoes: [] };
+  const json = (res, status, valor) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(valor === undefined ? '' : JSON.stringify(valor));
+  };
+  const servidor = createServer((req, res) => {
+    const { pathname } = new URL(req.url, 'http://x');
+    req.resume();
+    if (pathname === '/v1/empresas') return json(res, 200, [{ id: 1, identificacao: 'Loja' }]);
+    if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json(res, 200, {});
+    if (pathname === '/v1/produto/lotes') {
+      estado.pedidosLista += 1;
+      if (estado.falha === 'cortar') return res.socket.destroy();
+      if (estado.falha === '502') {
+        res.writeHead(502, { 'content-type': 'text/html' });
+        return res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      }
+      return json(res, 200, estado.lotes);
+    }
+    const eliminar = /^\/v1\/produto\/lote\/([^/]+)$/.exec(pathname);
+    if (eliminar && req.method === 'DELETE') {
+      const id = decodeURIComponent(eliminar[1]);
+      estado.eliminacoes.push(id);
+      estado.lotes = estado.lotes.filter((l) => l.produtoLoteId !== id);
+      return json(res, 200, { mensagem: 'Lote eliminado.' });
+    }
+    if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
+    return responderArquivoWeb(req, res);
+  });
+  await new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(8081, HOST, ok);
+  });
+  return {
+    url: `http://${HOST}:8081/`,
+    estado,
+    parar: () =>
+      new Promise((ok) => {
+        servidor.closeAllConnections();
+        servidor.close(ok);
+      }),
+  };
+}
+
+function lote(id, nomeProduto, dias, codigoBarra = `789${id}`) {
+  return {
+    codigoBarra,
+    produtoId: '1',
+    nomeProduto,
+    produtoLoteId: id,
+    numeroLote: `N-${id}`,
+    dias,
+  };
+}
+
+/** The lots with their expiry as local dates of the page, `dias` days after its midnight. */
+function comDatas(page, lotes) {
+  return page.evaluate((lotes) => {
+    const agora = new Date();
+    const p = (n) => String(n).padStart(2, '0');
+    return lotes.map(({ dias, ...l }) => {
+      const v = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() + dias);
+      const iso = `${v.getFullYear()}-${p(v.getMonth() + 1)}-${p(v.getDate())}T00:00:00`;
+      return {
+        ...l,
+        dataVencimento: iso,
+        texto: `${p(v.getDate())}/${p(v.getMonth() + 1)}/${v.getFullYear()}`,
+      };
+    });
+  }, lotes);
+}
+
+const nomesDasLinhas = (page) =>
+  page
+    .getByRole('button', { name: ROTULO_LINHA })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label').split(',')[0]));
+
+/** Waits until the rows shown are exactly `nomes`, in that order. */
+async function esperarLinhas(page, nomes, ms = 15_000) {
+  const limite = Date.now() + ms;
+  let vistas;
+  while (Date.now() < limite) {
+    vistas = await nomesDasLinhas(page);
+    if (JSON.stringify(vistas) === JSON.stringify(nomes)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(vistas, nomes);
+}
+
+/** A finger's pull down from the top of the list, through the browser's touch input. */
+async function puxar(page) {
+  const caixa = await page.getByLabel('Lotes', { exact: true }).boundingBox();
+  const x = caixa.x + caixa.width / 2;
+  const y = caixa.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const tocar = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await tocar('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 12; i++) await tocar('touchMove', [{ x, y: y + (300 * i) / 12 }]);
+  await tocar('touchEnd', []);
+  await cdp.detach();
+}
+
+/**
+ * Types `texto` and Enter as a keyboard would, each key stamped `passo` ms after the one before,
+ * so the page sees the pace of a scanner (5–15 ms) or a person (150 ms) however loaded the
+ * machine is.
+ */
+async function teclar(page, texto, passo) {
+  const cdp = await page.context().newCDPSession(page);
+  let t = Date.now() / 1000;
+  const tecla = async (key, text, codigo) => {
+    const comum = { key, windowsVirtualKeyCode: codigo, nativeVirtualKeyCode: codigo };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, timestamp: t, ...comum });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', timestamp: t + 0.002, ...comum });
+    t += passo / 1000;
+  };
+  for (const c of texto) await tecla(c, c, c.toUpperCase().charCodeAt(0));
+  await tecla('Enter', '\r', 13);
+  await cdp.detach();
+}
+
+describe('lot list filters at 360 × 640 by touch', () => {
+  let servidor;
+  let navegador;
+  let page;
+
+  before(async () => {
+    servidor = await servidorLotes();
+    navegador = await abrirNavegador({ viewport: VIEWPORT });
+    page = navegador.page;
+    await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
+    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+  });
+
+  after(async () => {
+    await navegador?.browser.close();
+    await servidor?.parar();
+  });
+
+  async function abrirLista(lotes) {
+    servidor.estado.lotes = await comDatas(page, lotes);
+    servidor.estado.falha = undefined;
+    servidor.estado.pedidosLista = 0;
+    await page.goto(`${servidor.url}home`);
+    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+    return servidor.estado.lotes;
+  }
+
+  const faixa = (nome) => page.getByRole('radio', { name: new RegExp(`^${nome}, `) });
+  const campo = () => page.getByRole('searchbox', { name: BUSCA });
+
+  const LOTES = [
+    lote('a', 'AÇÚCAR CRISTAL', -2),
+    lote('b', 'ARROZ TIPO 1', 0),
+    lote('c', 'açúcar mascavo', 20),
+    lote('d', 'FEIJÃO', 90),
+    lote('e', 'CAFÉ', 10, '7891000100103'),
+  ];
+
+  test('a pull whose answer fails says the lots could not be loaded, not that there are none', async () => {
+    await abrirLista(LOTES);
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+    ]);
+    for (const falha of ['cortar', '502']) {
+      servidor.estado.falha = falha;
+      await puxar(page);
+      await page.getByText('Não foi possível carregar os lotes.', { exact: true }).waitFor();
+      await page
+        .getByText('Puxe a lista para baixo para tentar de novo.', { exact: true })
+        .waitFor();
+      assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0, falha);
+      assert.equal(await page.getByText('Nenhum lote', { exact: true }).count(), 0, falha);
+      assert.equal(await page.getByText(/^Nenhum lote/).count(), 0, falha);
+    }
+    servidor.estado.falha = undefined;
+    await puxar(page);
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+    ]);
+    assert.equal(await page.getByText('Não foi possível carregar os lotes.').count(), 0);
+  });
+
+  test('bands by touch with counts, the search without accents, both kept through a pull', async () => {
+    await abrirLista(LOTES);
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+    ]);
+    const nomes = await page
+      .getByRole('radio')
+      .evaluateAll((els) =>
+        els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-checked')]),
+      );
+    assert.deepEqual(nomes, [
+      ['Todos, 5 lotes', 'true'],
+      ['Vencidos, 1 lote', 'false'],
+      ['Até 15 dias, 2 lotes', 'false'],
+      ['Até 30 dias, 3 lotes', 'false'],
+    ]);
+
+    await faixa('Vencidos').tap();
+    await esperarLinhas(page, ['AÇÚCAR CRISTAL']);
+    await faixa('Até 30 dias').tap();
+    await esperarLinhas(page, ['ARROZ TIPO 1', 'açúcar mascavo', 'CAFÉ']);
+    assert.equal(await faixa('Até 30 dias').getAttribute('aria-checked'), 'true');
+
+    await campo().tap();
+    await campo().pressSequentially('acucar', { delay: 150 });
+    await esperarLinhas(page, ['açúcar mascavo']);
+    await page.getByText('1 de 5 lotes', { exact: true }).waitFor();
+
+    // A reload keeps the filters; the counts follow the new list.
+    servidor.estado.lotes = await comDatas(page, [...LOTES, lote('f', 'Açucar Light', 5)]);
+    await page.getByRole('button', { name: 'Recarregar lotes' }).tap();
+    await esperarLinhas(page, ['açúcar mascavo', 'Açucar Light']);
+    assert.equal(await campo().inputValue(), 'acucar');
+    await page.getByRole('radio', { name: 'Até 30 dias, 2 lotes' }).waitFor();
+    await page.getByRole('radio', { name: 'Vencidos, 1 lote' }).waitFor();
+
+    await faixa('Vencidos').tap();
+    await esperarLinhas(page, ['AÇÚCAR CRISTAL']);
+    await campo().fill('feijao');
+    await page.getByText('Nenhum lote neste filtro', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'LIMPAR FILTROS' }).tap();
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+      'Açucar Light',
+    ]);
+    assert.equal(await campo().inputValue(), '');
+  });
+
+  test('leaving the route forgets the filters', async () => {
+    await abrirLista(LOTES);
+    await faixa('Vencidos').tap();
+    await campo().fill('cristal');
+    await esperarLinhas(page, ['AÇÚCAR CRISTAL']);
+    await page.getByRole('button', { name: 'Voltar' }).tap();
+    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+    ]);
+    assert.equal(await faixa('Todos').getAttribute('aria-checked'), 'true');
+    assert.equal(await campo().inputValue(), '');
+  });
+
+  test('a scanner code and Enter fill the box, focused or not; a person typing stays as typed', async () => {
+    await abrirLista(LOTES);
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+    ]);
+
+    // Into the focused box, after a search typed by hand: the code replaces it.
+    await campo().tap();
+    await teclar(page, 'arroz', 150);
+    await esperarLinhas(page, ['ARROZ TIPO 1']);
+    await campo().tap();
+    await teclar(page, '7891000100103', 10);
+    await esperarLinhas(page, ['CAFÉ']);
+    assert.equal(await campo().inputValue(), '7891000100103');
+    // The box keeps the focus for the next scan.
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+    // A person's Enter keeps what was typed, and puts the keyboard away.
+    await campo().fill('');
+    await teclar(page, 'feij', 150);
+    await esperarLinhas(page, ['FEIJÃO']);
+    assert.equal(await campo().inputValue(), 'feij');
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+
+    // With nothing focused, or a chip tapped a moment before.
+    await page.evaluate(() => document.activeElement?.blur());
+    await teclar(page, '789b', 8);
+    await esperarLinhas(page, ['ARROZ TIPO 1']);
+    assert.equal(await campo().inputValue(), '789b');
+    await faixa('Todos').tap();
+    await teclar(page, '789c', 12);
+    await esperarLinhas(page, ['açúcar mascavo']);
+    assert.equal(await faixa('Todos').getAttribute('aria-checked'), 'true');
+  });
+
+  test('"Compartilhar" downloads the shown lots as a spreadsheet file', async () => {
+    const lotes = await abrirLista(LOTES);
+    await esperarLinhas(page, [
+      'AÇÚCAR CRISTAL',
+      'ARROZ TIPO 1',
+      'açúcar mascavo',
+      'FEIJÃO',
+      'CAFÉ',
+    ]);
+    await faixa('Até 15 dias').tap();
+    await esperarLinhas(page, ['ARROZ TIPO 1', 'CAFÉ']);
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 15_000 }),
+      page.getByRole('button', { name: 'Compartilhar' }).tap(),
+    ]);
+    const dia = lotes[1].dataVencimento.slice(0, 10);
+    assert.equal(download.suggestedFilename(), `lotes-${dia}.csv`);
+    const bytes = await readFile(await download.path());
+    const data = (id) => lotes.find((l) => l.produtoLoteId === id).texto;
+    assert.equal(
+      bytes.toString('hex'),
+      Buffer.from(
+        '\uFEFFProduto;Lote;Vencimento;Dias;Situação\r\n' +
+          `ARROZ TIPO 1;N-b;${data('b')};0;Até 15 dias\r\n` +
+          `CAFÉ;N-e;${data('e')};10;Até 15 dias\r\n`,
+      ).toString('hex'),
+    );
+
+    await campo().fill('nada assim');
+    await page.getByText('Nenhum lote neste filtro', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Compartilhar' }).isDisabled(), true);
+  });
+
+  test('tidy at 360 × 640: filters in view, rows below, the list still virtualised', async () => {
+    const muitos = Array.from({ length: 2000 }, (_, i) =>
+      lote(`m${i}`, `PRODUTO ${i}`, (i % 60) - 10),
+    );
+    await abrirLista(muitos);
+    await page.getByRole('button', { name: /^PRODUTO 0,/ }).waitFor();
+    if (process.env.CAPTURA) await page.screenshot({ path: process.env.CAPTURA });
+    const caixas = [];
+    for (const nome of ['Todos', 'Vencidos', 'Até 15 dias', 'Até 30 dias']) {
+      caixas.push(await faixa(nome).boundingBox());
+    }
+    caixas.push(await campo().boundingBox());
+    caixas.push(await page.getByRole('button', { name: 'Compartilhar' }).boundingBox());
+    for (const c of caixas) {
+      assert.ok(c.x >= 0 && c.x + c.width <= VIEWPORT.width + 0.5, JSON.stringify(c));
+      assert.ok(c.height >= 44, `a finger's target: ${JSON.stringify(c)}`);
+    }
+    // Every chip's label is whole, not cut.
+    const cortados = await page
+      .getByRole('radio')
+      .evaluateAll(
+        (els) =>
+          els
+            .flatMap((el) => [...el.querySelectorAll('div[dir="auto"]')])
+            .filter((t) => t.scrollWidth > t.clientWidth + 1).length,
+      );
+    assert.equal(cortados, 0);
+    const largura = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(largura <= VIEWPORT.width, `no sideways scroll (${largura})`);
+    const linha = await page.getByRole('button', { name: /^PRODUTO 1,/ }).boundingBox();
+    assert.ok(linha.y + linha.height <= VIEWPORT.height, 'two whole rows under the filters');
+    const linhas = await page.getByRole('button', { name: ROTULO_LINHA }).count();
+    assert.ok(linhas < 100, `${linhas} rows drawn of 2000`);
+  });
+});

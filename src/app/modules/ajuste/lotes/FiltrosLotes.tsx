@@ -1,0 +1,233 @@
+import { memo, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
+  type TextInputSubmitEditingEvent,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
+import { Cores } from '../../../shared/tema';
+import { FILTROS_FAIXA, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
+import { RajadaLeitor } from './RajadaLeitor';
+import { CORES_VENCIMENTO } from './situacaoVencimento';
+
+export const ROTULO_BUSCA = 'Filtrar por produto, lote ou código';
+
+// The card colours each choice holds: "Até 30 dias" holds the red and the yellow ones.
+const CORES_DA_FAIXA: Partial<Record<FiltroFaixa, string[]>> = {
+  vencidos: [CORES_VENCIMENTO.vencido],
+  ate15: [CORES_VENCIMENTO.urgente],
+  ate30: [CORES_VENCIMENTO.urgente, CORES_VENCIMENTO.atencao],
+};
+
+const NUMERO = new Intl.NumberFormat('pt-BR');
+
+// The browser stamps each key with the time it was typed, however long the page then takes to
+// draw; the phones report keys only as changes of the text, timed when they reach the script.
+const WEB = Platform.OS === 'web';
+
+function instante(e: { timeStamp?: number }): number {
+  return (WEB && e.timeStamp) || performance.now();
+}
+
+interface PropsBusca {
+  valor: string;
+  aoMudar: (texto: string) => void;
+}
+
+/**
+ * The search box. A scanner's code and Enter typed into it replace what was there before the
+ * burst, so a scan always finds the code, not the code glued to an earlier search.
+ */
+export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
+  const campo = useRef<TextInputInstance>(null);
+  const rajada = useRef(new RajadaLeitor());
+  const [emFoco, setEmFoco] = useState(false);
+
+  const mudar = (novo: string) => {
+    if (!WEB) {
+      // Only one character added at the end can be part of a burst; a paste or an edit breaks it.
+      const acrescimo = novo.startsWith(valor) ? novo.slice(valor.length) : '';
+      rajada.current.caractere(acrescimo, performance.now());
+    }
+    aoMudar(novo);
+  };
+
+  const tecla = (e: TextInputKeyPressEvent) => {
+    if (!WEB) return;
+    const { key, ctrlKey, metaKey, altKey } = e.nativeEvent as typeof e.nativeEvent & {
+      ctrlKey?: boolean;
+      metaKey?: boolean;
+      altKey?: boolean;
+    };
+    if (key === 'Enter' || key === 'Shift') return;
+    const comando = ctrlKey || metaKey || altKey;
+    rajada.current.caractere(key.length === 1 && !comando ? key : '', instante(e));
+  };
+
+  const enviar = (e: TextInputSubmitEditingEvent) => {
+    const codigo = rajada.current.enter(instante(e));
+    // A scan keeps the focus for the next one; a person's Enter puts the keyboard away.
+    if (codigo !== undefined) aoMudar(codigo);
+    else campo.current?.blur();
+  };
+
+  return (
+    <View style={[estilos.busca, emFoco && estilos.buscaEmFoco]}>
+      <IconeDecorativo name="magnify" size={22} color={Cores.acento} />
+      <TextInput
+        ref={campo}
+        value={valor}
+        onChangeText={mudar}
+        onKeyPress={tecla}
+        onFocus={() => setEmFoco(true)}
+        onBlur={() => setEmFoco(false)}
+        onSubmitEditing={enviar}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        placeholder={ROTULO_BUSCA}
+        placeholderTextColor="#616161"
+        accessibilityLabel={ROTULO_BUSCA}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        style={estilos.campo}
+      />
+      {valor !== '' ? (
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={Cores.acento}
+          accessibilityLabel="Limpar busca"
+          onPress={() => aoMudar('')}
+          style={estilos.limpar}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface PropsFaixas {
+  escolhido: FiltroFaixa;
+  /** Undefined until the list has arrived. */
+  contagem: ContagemFaixas | undefined;
+  aoEscolher: (filtro: FiltroFaixa) => void;
+}
+
+/** The band choices, each with its count: one row of equal chips, all in view at a phone's width. */
+export const FaixasLotes = memo(function FaixasLotes({
+  escolhido,
+  contagem,
+  aoEscolher,
+}: PropsFaixas) {
+  return (
+    <View style={estilos.faixas} role="radiogroup" accessibilityLabel="Vencimento">
+      {FILTROS_FAIXA.map(({ filtro, rotulo }) => {
+        const n = contagem?.[filtro];
+        const numero = n === undefined ? '–' : NUMERO.format(n);
+        const ativo = filtro === escolhido;
+        const cores = CORES_DA_FAIXA[filtro];
+        return (
+          <Pressable
+            key={filtro}
+            role="radio"
+            aria-checked={ativo}
+            accessibilityState={{ checked: ativo }}
+            accessibilityLabel={`${rotulo}, ${n === undefined ? 'carregando' : `${numero} ${n === 1 ? 'lote' : 'lotes'}`}`}
+            onPress={() => aoEscolher(filtro)}
+            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            style={[estilos.faixa, ativo && estilos.faixaAtiva]}
+          >
+            <View style={estilos.linhaNumero}>
+              {cores ? (
+                <View style={estilos.ponto}>
+                  {cores.map((cor) => (
+                    <View key={cor} style={[estilos.parteDoPonto, { backgroundColor: cor }]} />
+                  ))}
+                </View>
+              ) : null}
+              <Text
+                variant="titleSmall"
+                numberOfLines={1}
+                style={[estilos.numero, ativo && estilos.textoAtivo]}
+              >
+                {numero}
+              </Text>
+            </View>
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              style={[estilos.rotulo, ativo && estilos.textoAtivo]}
+            >
+              {rotulo}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  busca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingLeft: 12,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Cores.bordaClara,
+    backgroundColor: Cores.branco,
+  },
+  campo: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: Cores.secundaria,
+    // The box's own border shows the focus; the browser's ring would sit square inside it.
+    ...(WEB ? { outlineStyle: 'none' } : {}),
+  } as object,
+  buscaEmFoco: { borderColor: Cores.primaria, borderWidth: 2, paddingLeft: 11 },
+  limpar: { margin: 0 },
+  faixas: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  faixa: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    paddingVertical: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Cores.bordaClara,
+    backgroundColor: Cores.branco,
+    overflow: 'hidden',
+  },
+  faixaAtiva: { backgroundColor: Cores.acento, borderColor: Cores.acento },
+  linhaNumero: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  ponto: {
+    flexDirection: 'row',
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0,0,0,0.3)',
+  },
+  parteDoPonto: { flex: 1 },
+  numero: { color: Cores.acento, fontWeight: '700' },
+  rotulo: { color: Cores.acento },
+  textoAtivo: { color: Cores.branco },
+});

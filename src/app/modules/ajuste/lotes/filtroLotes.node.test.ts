@@ -1,0 +1,104 @@
+import { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import { FILTROS_FAIXA, IndiceLotes, normalizarBusca, type FiltroFaixa } from './filtroLotes';
+import { hojeMeiaNoite, situacaoVencimento } from './situacaoVencimento';
+
+function lote(nome: string, vencimento: string, numero = 'L1', codigo = '789') {
+  return new ProdutoLoteVencimentoModel(nome, `${nome}@${vencimento}`, numero, vencimento, codigo);
+}
+
+// Seen late in the evening of 10 May: the bands count from that day's midnight.
+const noite = hojeMeiaNoite(new Date(2025, 4, 10, 23, 59, 59));
+
+const BANDAS: [string, FiltroFaixa[]][] = [
+  ['2025-05-09T00:00', ['todos', 'vencidos']],
+  ['2025-05-09T23:59:59.999', ['todos', 'vencidos']],
+  ['2025-05-10T00:00', ['todos', 'ate15', 'ate30']],
+  ['2025-05-10T23:59:59', ['todos', 'ate15', 'ate30']],
+  ['2025-05-24T23:59:59.999', ['todos', 'ate15', 'ate30']],
+  ['2025-05-25T00:00', ['todos', 'ate30']],
+  ['2025-06-08T23:59:59.999', ['todos', 'ate30']],
+  ['2025-06-09T00:00', ['todos']],
+];
+
+describe('bands', () => {
+  it.each(BANDAS)('a lot expiring %s is in %j, the same as its colour says', (data, esperados) => {
+    const indice = new IndiceLotes([lote('X', data)], noite);
+    const escolhidos = FILTROS_FAIXA.map((f) => f.filtro).filter(
+      (f) => indice.filtrar(f, '').lotes.length === 1,
+    );
+    expect(escolhidos).toEqual(esperados);
+    expect(indice.faixa(0)).toBe(situacaoVencimento(lote('X', data).dataVencimento, noite).faixa);
+  });
+
+  it('counts every band at once, in the server order, and moves a lot on at midnight', () => {
+    const lotes = BANDAS.map(([data], i) => lote(`P${i}`, data));
+    const indice = new IndiceLotes(lotes, noite);
+    expect(indice.contagem).toEqual({ todos: 8, vencidos: 2, ate15: 3, ate30: 5 });
+    expect(indice.filtrar('ate30', '').lotes.map((l) => l.nomeProduto)).toEqual([
+      'P2',
+      'P3',
+      'P4',
+      'P5',
+      'P6',
+    ]);
+    expect(indice.filtrar('todos', '').lotes).toBe(lotes);
+
+    const amanha = hojeMeiaNoite(new Date(2025, 4, 11, 0, 0, 1));
+    expect(new IndiceLotes(lotes, amanha).contagem).toEqual({
+      todos: 8,
+      vencidos: 4,
+      ate15: 2,
+      ate30: 4,
+    });
+  });
+});
+
+describe('search', () => {
+  const lotes = [
+    lote('AÇÚCAR CRISTAL 5KG', '2025-05-20T00:00', 'Lç-77', '7891000100103'),
+    lote('Café Pilão', '2025-05-09T00:00', 'CAF-1', '7896089012345'),
+    lote('FEIJÃO', '2025-07-01T00:00', 'F9', ''),
+    lote('ACUCAR MASCAVO', '2025-07-01T00:00', 'M1', '111'),
+  ];
+  const indice = new IndiceLotes(lotes, noite);
+  const nomes = (faixa: FiltroFaixa, busca: string) =>
+    indice.filtrar(faixa, busca).lotes.map((l) => l.nomeProduto);
+
+  it.each<[string, string[]]>([
+    ['acucar', ['AÇÚCAR CRISTAL 5KG', 'ACUCAR MASCAVO']],
+    ['AÇÚCAR', ['AÇÚCAR CRISTAL 5KG', 'ACUCAR MASCAVO']],
+    ['  cristal   acúcar ', ['AÇÚCAR CRISTAL 5KG']],
+    ['cafe pilao', ['Café Pilão']],
+    ['lc-77', ['AÇÚCAR CRISTAL 5KG']],
+    ['caf-1', ['Café Pilão']],
+    ['7896089', ['Café Pilão']],
+    ['feijao 789', []],
+    ['5kglç', []],
+    ['', ['AÇÚCAR CRISTAL 5KG', 'Café Pilão', 'FEIJÃO', 'ACUCAR MASCAVO']],
+    ['   ', ['AÇÚCAR CRISTAL 5KG', 'Café Pilão', 'FEIJÃO', 'ACUCAR MASCAVO']],
+  ])('"%s" finds %j, by name, lot or barcode, without accents or case', (busca, esperados) => {
+    expect(nomes('todos', busca)).toEqual(esperados);
+  });
+
+  it('narrows the chosen band, and counts the bands among what the search finds', () => {
+    expect(nomes('ate15', 'acucar')).toEqual(['AÇÚCAR CRISTAL 5KG']);
+    expect(nomes('vencidos', 'acucar')).toEqual([]);
+    expect(indice.filtrar('vencidos', 'acucar').contagem).toEqual({
+      todos: 2,
+      vencidos: 0,
+      ate15: 1,
+      ate30: 1,
+    });
+    expect(indice.filtrar('todos', '').contagem).toEqual({
+      todos: 4,
+      vencidos: 1,
+      ate15: 1,
+      ate30: 1,
+    });
+  });
+
+  it('drops every accent, also of composed and decomposed forms', () => {
+    expect(normalizarBusca('ÀÉÎÕÜÇñ')).toBe('aeiouçn'.replace('ç', 'c'));
+    expect(normalizarBusca('Ac\u0327u\u0301car')).toBe('acucar');
+  });
+});

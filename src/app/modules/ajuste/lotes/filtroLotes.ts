@@ -1,0 +1,119 @@
+import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import { faixaDe, type Faixa } from './situacaoVencimento';
+
+/** The choices above the list; each keeps the server's order. */
+export type FiltroFaixa = 'todos' | 'vencidos' | 'ate15' | 'ate30';
+
+export const FILTROS_FAIXA: readonly { filtro: FiltroFaixa; rotulo: string }[] = [
+  { filtro: 'todos', rotulo: 'Todos' },
+  { filtro: 'vencidos', rotulo: 'Vencidos' },
+  { filtro: 'ate15', rotulo: 'Até 15 dias' },
+  { filtro: 'ate30', rotulo: 'Até 30 dias' },
+];
+
+export type ContagemFaixas = Record<FiltroFaixa, number>;
+
+/** Which choices a band belongs to: "Até 30 dias" holds every lot not yet expired within 30 days. */
+const PERTENCE: Record<Faixa, Record<FiltroFaixa, boolean>> = {
+  vencido: { todos: true, vencidos: true, ate15: false, ate30: false },
+  urgente: { todos: true, vencidos: false, ate15: true, ate30: true },
+  atencao: { todos: true, vencidos: false, ate15: false, ate30: true },
+  normal: { todos: true, vencidos: false, ate15: false, ate30: false },
+};
+
+export function pertenceAoFiltro(faixa: Faixa, filtro: FiltroFaixa): boolean {
+  return PERTENCE[faixa][filtro];
+}
+
+function contarEm(contagem: ContagemFaixas, pertence: Record<FiltroFaixa, boolean>): void {
+  if (pertence.todos) contagem.todos++;
+  if (pertence.vencidos) contagem.vencidos++;
+  if (pertence.ate15) contagem.ate15++;
+  if (pertence.ate30) contagem.ate30++;
+}
+
+const MARCAS = /\p{M}/gu;
+
+/** Without accents or case, so "acucar" finds "AÇÚCAR". */
+export function normalizarBusca(texto: string): string {
+  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
+}
+
+/** The words of a search, each of which a lot must hold somewhere. */
+export function palavrasDaBusca(busca: string): string[] {
+  return normalizarBusca(busca).split(/\s+/).filter(Boolean);
+}
+
+// Keeps a word from matching across two fields.
+const SEPARADOR = '\u0000';
+
+/**
+ * What a list's filters need of each lot, worked out once per list and day: its band, and its
+ * product name, lot number and barcode in one searchable text. Each keystroke then costs one pass
+ * of plain comparisons over the list.
+ */
+export class IndiceLotes {
+  private readonly faixas: Faixa[];
+  private textos: string[] | undefined;
+  readonly contagem: ContagemFaixas;
+
+  constructor(
+    readonly lotes: readonly ProdutoLoteVencimentoModel[],
+    readonly hoje: number,
+  ) {
+    const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
+    this.faixas = lotes.map((lote) => {
+      const faixa = faixaDe(lote.dataVencimento.epoch(), hoje);
+      contarEm(contagem, PERTENCE[faixa]);
+      return faixa;
+    });
+    this.contagem = contagem;
+  }
+
+  faixa(indice: number): Faixa {
+    return this.faixas[indice];
+  }
+
+  /**
+   * The lots of `filtro` that hold every word of `busca`, in the list's order, and the count of
+   * every band among the lots that the search lets through.
+   */
+  filtrar(
+    filtro: FiltroFaixa,
+    busca: string,
+  ): { lotes: readonly ProdutoLoteVencimentoModel[]; contagem: ContagemFaixas } {
+    const palavras = palavrasDaBusca(busca);
+    if (palavras.length === 0) {
+      const lotes = filtro === 'todos' ? this.lotes : this.daFaixa(filtro);
+      return { lotes, contagem: this.contagem };
+    }
+    // Built at the first search only: choosing a band alone never pays for it.
+    const textos = this.textosDeBusca();
+    const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
+    const lotes: ProdutoLoteVencimentoModel[] = [];
+    for (let i = 0; i < this.lotes.length; i++) {
+      const texto = textos[i];
+      if (!palavras.every((p) => texto.includes(p))) continue;
+      const pertence = PERTENCE[this.faixas[i]];
+      contarEm(contagem, pertence);
+      if (pertence[filtro]) lotes.push(this.lotes[i]);
+    }
+    return { lotes, contagem };
+  }
+
+  private daFaixa(filtro: FiltroFaixa): ProdutoLoteVencimentoModel[] {
+    return this.lotes.filter((_, i) => PERTENCE[this.faixas[i]][filtro]);
+  }
+
+  /** Builds the search texts ahead of the first keystroke. */
+  prepararBusca(): void {
+    this.textosDeBusca();
+  }
+
+  private textosDeBusca(): string[] {
+    this.textos ??= this.lotes.map((l) =>
+      normalizarBusca([l.nomeProduto, l.numeroLote, l.codigoBarra].join(SEPARADOR)),
+    );
+    return this.textos;
+  }
+}
