@@ -125,13 +125,13 @@ export class HttpClient {
         clearTimeout(timerConexao);
         prazoConexao = Infinity;
       };
-      const armarResposta = () => {
+      const armarResposta = (agora = Date.now()) => {
         clearTimeout(timerResposta);
-        prazoResposta = Date.now() + tempoRespostaMs;
+        prazoResposta = agora + tempoRespostaMs;
         timerResposta = setTimeout(() => falhar({ tipo: 'tempoResposta' }, true), tempoRespostaMs);
       };
-      const armarConexao = () => {
-        prazoConexao = Date.now() + tempoConexaoMs;
+      const armarConexao = (agora: number) => {
+        prazoConexao = agora + tempoConexaoMs;
         timerConexao = setTimeout(() => {
           // Timers due together may run in either order; the receive time-out is the one reported.
           const tipo = prazoResposta <= prazoConexao ? 'tempoResposta' : 'tempoConexao';
@@ -211,8 +211,11 @@ export class HttpClient {
           };
           xhr.upload.onload = corpoEnviado;
         }
-        armarConexao();
-        if (corpo === undefined) armarResposta();
+        // One instant for both: were the clock to tick between them, equal time-outs would make
+        // the connect deadline the earlier one and the wrong failure would be reported.
+        const agora = Date.now();
+        armarConexao(agora);
+        if (corpo === undefined) armarResposta(agora);
         // A string body goes out as UTF-8 on every platform.
         xhr.send(corpo ?? null);
       } catch (erro) {
