@@ -5,7 +5,12 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirNavegador,
+  aguardarQuietude,
+  iniciarServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.6.1';
@@ -52,7 +57,7 @@ after(async () => {
  * contrast pairs (recorded aside).
  */
 async function auditar(page, onde, achados) {
-  await page.waitForTimeout(400); // let open and close animations settle
+  await aguardarQuietude(page); // open and close animations have ended
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: FONTE_AXE });
   const resultado = await page.evaluate(() =>

@@ -202,3 +202,37 @@ export async function textoNoMeioDoBanner(page, context) {
   await context.setOffline(false);
   return texto;
 }
+
+/**
+ * Waits until the page has drawn nothing for `quietoMs` (no node, attribute or text changed): an
+ * animation or a list filling in has ended. A slow machine stretches both, so the wait is on that
+ * condition, within `prazoMs`; a page that keeps changing (a spinner) passes once the budget is spent.
+ */
+export async function aguardarQuietude(page, { quietoMs = 300, prazoMs = 15000 } = {}) {
+  await page.evaluate(
+    ({ quietoMs, prazoMs }) =>
+      new Promise((pronto) => {
+        let relogio;
+        const fim = () => {
+          observador.disconnect();
+          clearTimeout(relogio);
+          clearTimeout(limite);
+          pronto();
+        };
+        const rearmar = () => {
+          clearTimeout(relogio);
+          relogio = setTimeout(fim, quietoMs);
+        };
+        const observador = new MutationObserver(rearmar);
+        observador.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const limite = setTimeout(fim, prazoMs);
+        rearmar();
+      }),
+    { quietoMs, prazoMs },
+  );
+}
