@@ -11,7 +11,7 @@ const fonte =
  * start. The font and its family name are the full set's, so the font is the same file, loaded
  * once. A name missing here fails the type check where the app names an icon.
  */
-const GLIFOS = {
+export const GLIFOS = {
   'alert-outline': 983082,
   'arrow-down': 983109,
   'arrow-left': 983117,
