@@ -50,6 +50,26 @@ describe('web bundles', () => {
     assert.deepEqual(mapas, [], 'o mapa completo de glifos voltou ao pacote');
   });
 
+  // What each shortcut keeps out of the scripts the page loads at start.
+  const foraDoInicio = [
+    ['the gesture library (the root is a plain view on the web)', /react-native-gesture-handler\//],
+    [
+      "the component library's index (its Babel plugin)",
+      /react-native-paper\/lib\/[^/]+\/index\.js$/,
+    ],
+    ["the SVG library's CSS loader", /react-native-svg\/.*css/],
+    ['the screens after the login (loaded on first use)', /^\/src\/app\/modules\/(home|ajuste)\//],
+    ['the camera and its decoder', /scannerCamera|zxing|barcode-detector/],
+  ];
+  for (const [o, padrao] of foraDoInicio) {
+    it(`keep ${o} out of the start scripts`, () => {
+      assert.deepEqual(
+        iniciais.filter((f) => padrao.test(f)),
+        [],
+      );
+    });
+  }
+
   it('mark every script the page loads at start for compilation ahead of its run', () => {
     const iniciais = pacotesIniciais();
     assert.ok(iniciais.length > 0);
