@@ -41,8 +41,8 @@ const resultado = spawnSync(
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       CI: process.env.CI ?? '1',
-      // Drops the unused exports of the component libraries from the bundle: the first screen
-      // evaluates about 200 KB less JavaScript (measured with bench/comparar.mjs).
+      // Drops the unused exports of the component libraries from the bundle, so the first screen
+      // evaluates less JavaScript (the figure is in docs/otimizacoes.md).
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
@@ -55,8 +55,8 @@ copyFileSync(wasm, join(saida, 'zxing_reader.wasm'));
 // Chromium compiles every function of a script that opens with this comment while the script
 // downloads, on another thread, instead of one function at a time on the main thread the first
 // time each runs; the scripts the page loads at start run nearly all of theirs before the login
-// form shows (bench/comparar.mjs: about a quarter less time to the form at 4x). To other browsers
-// it is a comment. The file names keep their hashes: the mark is the same on every build.
+// form shows (the gain is in docs/otimizacoes.md). To other browsers it is a comment. The file
+// names keep their hashes: the mark is the same on every build.
 const MARCA = '//# allFunctionsCalledOnLoad\n';
 const html = readFileSync(join(saida, 'index.html'), 'utf8');
 for (const [, src] of html.matchAll(/<script src="\/([^"]+\.js)"/g)) {
