@@ -18,7 +18,6 @@ function projetoApp(nome, preset, testMatch, ignorar, setup = ['<rootDir>/jest.s
     displayName: nome,
     rootDir: __dirname,
     setupFiles: [...(preset.setupFiles ?? []), ...setup],
-    setupFilesAfterEnv: ['<rootDir>/jest.prazos.ts'],
     testMatch,
     testPathIgnorePatterns: ['/node_modules/', ...ignorar],
   };
@@ -27,12 +26,20 @@ function projetoApp(nome, preset, testMatch, ignorar, setup = ['<rootDir>/jest.s
 const TELAS = ['<rootDir>/src/**/*.test.tsx'];
 const WEB = ['\\.web\\.test\\.tsx?$'];
 
+/** A phone platform's project, with the rendering library's waits sized for a loaded machine. */
+function projetoTelefone(nome, preset) {
+  return {
+    ...projetoApp(nome, preset, TELAS, WEB),
+    setupFilesAfterEnv: ['<rootDir>/jest.prazos.ts'],
+  };
+}
+
 module.exports = {
   // A budget for a loaded machine: a first mount or a cold transform can take seconds there.
   testTimeout: 30_000,
   projects: [
-    projetoApp('ios', getIOSPreset(), TELAS, WEB),
-    projetoApp('android', getAndroidPreset(), TELAS, WEB),
+    projetoTelefone('ios', getIOSPreset()),
+    projetoTelefone('android', getAndroidPreset()),
     projetoApp('web', getWebPreset(), ['<rootDir>/src/**/*.web.test.ts?(x)'], [], []),
     {
       ...projetoApp('node', getIOSPreset(), ['<rootDir>/src/**/*.test.ts'], WEB),

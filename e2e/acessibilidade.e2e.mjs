@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import {
+  abrirFiliais,
   abrirNavegador,
   aguardarQuietude,
   iniciarServidor,
@@ -98,8 +99,7 @@ describe('accessibility audit', () => {
     await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
     await auditar(page, 'login', achados);
     await page.getByLabel('Login', { exact: true }).click();
-    await page.getByLabel('Empresa', { exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Loja Centro' }).waitFor();
+    await abrirFiliais(page, 'Loja Centro');
     await auditar(page, 'login com a lista de filiais', achados);
     assert.deepEqual(achados, []);
   });

@@ -66,12 +66,26 @@ function executar(indice) {
     atual.once('exit', (codigo) => {
       fs.closeSync(saida);
       const texto = fs.readFileSync(log, 'utf8');
-      const falhas = [...texto.matchAll(/^\s*● (.+ › .+)$/gm)].map((m) => m[1]);
+      // Jest's failures, then those of the node:test runs (bundle, native and browser checks).
+      const falhas = [
+        ...[...texto.matchAll(/^\s*● (.+ › .+)$/gm)].map((m) => m[1]),
+        ...[...texto.matchAll(/^test at (.+)\n✖ (.+?) \(/gm)].map((m) => `${m[1]}: ${m[2]}`),
+      ];
+      const outros = [...texto.matchAll(/^ℹ (pass|fail) (\d+)$/gm)];
+      const soma = (tipo) =>
+        outros.filter((m) => m[1] === tipo).reduce((total, m) => total + Number(m[2]), 0);
       ok({
         indice,
         passou: codigo === 0,
         segundos: (Date.now() - inicio) / 1000,
-        resumo: texto.match(/^Tests:.*$/m)?.[0] ?? '',
+        resumo: [
+          texto.match(/^Tests:.*$/m)?.[0] ?? '',
+          outros.length > 0
+            ? `node --test: ${soma('pass')} passaram, ${soma('fail')} falharam`
+            : '',
+        ]
+          .filter(Boolean)
+          .join('; '),
         falhas: [...new Set(falhas)],
         log,
       });

@@ -167,20 +167,28 @@ export async function tokenPelaApi(servidor, { login = 'operador', senha = servi
   return (await r.json()).token;
 }
 
+/**
+ * Opens the branch menu of the login form until it lists `empresa`, and gives back that item. The
+ * branches arrive a moment after the address field is left, later on a loaded machine, and a menu
+ * opened before them stays empty: it is closed and opened again, within `prazoMs`.
+ */
+export async function abrirFiliais(page, empresa, prazoMs = 30000) {
+  const item = page.getByRole('menuitem', { name: empresa });
+  const limite = Date.now() + prazoMs;
+  while (!(await item.isVisible())) {
+    if (Date.now() > limite) throw new Error(`a filial ${empresa} não apareceu em ${prazoMs} ms`);
+    await page.keyboard.press('Escape').catch(() => undefined);
+    await page.getByLabel('Empresa', { exact: true }).click();
+    await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  return item;
+}
+
 /** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
 export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
   await page.getByLabel('IP Servidor', { exact: true }).fill(ip);
   await page.getByLabel('Login', { exact: true }).click();
-  if (empresa) {
-    // The branches arrive a moment after the address field is left.
-    const item = page.getByRole('menuitem', { name: empresa });
-    for (let tentativa = 0; tentativa < 20 && !(await item.isVisible()); tentativa++) {
-      await page.keyboard.press('Escape').catch(() => undefined);
-      await page.getByLabel('Empresa', { exact: true }).click();
-      await item.waitFor({ timeout: 500 }).catch(() => undefined);
-    }
-    await item.click();
-  }
+  if (empresa) await (await abrirFiliais(page, empresa)).click();
   await page.getByLabel('Login', { exact: true }).fill(login);
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'ENTRAR' }).click();

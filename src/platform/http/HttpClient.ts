@@ -166,8 +166,6 @@ class Pedido {
     }
   }
 
-  // The timers.
-
   private armarConexao(agora: number): void {
     const { tempoConexaoMs } = this.opcoes;
     this.prazoConexao = agora + tempoConexaoMs;
@@ -193,8 +191,6 @@ class Pedido {
     this.prazoConexao = Infinity;
   }
 
-  // The upload.
-
   private aoEnviarPedaco(e?: Progresso): void {
     if (this.encerrado) return;
     this.conexaoAberta();
@@ -207,8 +203,6 @@ class Pedido {
     this.conexaoAberta();
     this.armarResposta();
   }
-
-  // The answer.
 
   private aoMudarEstado(): void {
     if (this.encerrado || this.xhr.readyState !== 2) return;
@@ -250,8 +244,6 @@ class Pedido {
     if (this.xhr.status >= 200 && this.xhr.status <= 299) this.resolve(resposta);
     else this.reject(new ErroHttp({ tipo: 'resposta', resposta }));
   }
-
-  // The end.
 
   private grandeDemais(): void {
     this.falhar({ tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true }, true);
