@@ -3,7 +3,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
-      test: { plugins: ['./scripts/babel-import-dinamico.js'] },
+      // Jest runs CommonJS without vm modules, so `import(x)` becomes a deferred require there;
+      // Metro keeps real dynamic imports and splits them into chunks.
+      test: { plugins: ['dynamic-import-node'] },
       // Each Paper import points at the component's own module, so the release bundle skips Paper's
       // index and the components it pulls in that no screen uses.
       production: { plugins: ['react-native-paper/babel'] },

@@ -4,158 +4,58 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Imports run one way: entry (src/main.tsx) -> modules -> controllers and shared -> navegacao,
 // repositories -> core -> models -> exceptions; platform adapters and the value types (valores)
-// lie below all of the app. Each folder lists what it must not reach (matched on the import's
-// path segments); import-x/no-cycle catches a circle that no single folder rule sees.
-const segmento = (...nomes) => `(^|/)(${nomes.join('|')})(/|$)`;
+// lie below all of the app. One zone per rule: files under `target` may not import what resolves
+// under `from`, bar `except` (relative to `from`); import-x/no-cycle catches a circle that no
+// single zone sees. Paths are from the repository root.
+const zona = (target, from, except, message) => ({
+  target,
+  from,
+  message,
+  ...(except.length > 0 && { except }),
+});
 const MODULOS = ['ajuste', 'auth', 'gerenciador', 'home', 'sessao'];
+const APP = 'src/app';
+const APP_E_PLATAFORMA = [APP, 'src/platform'];
+const RAIZ = ['src', 'testes', 'e2e', 'scripts', 'bench', 'assets', 'index.ts'];
+const outroModulo = (m) =>
+  zona(
+    `${APP}/modules/${m}`,
+    `${APP}/modules`,
+    [...new Set([`./${m}`, './sessao'])],
+    'A module reaches another only through modules/sessao (what they share).',
+  );
+
+// prettier-ignore
+const ZONAS = [
+  //   target                                       may not import                    except                                              because
+  zona([APP, 'src/platform', 'src/valores'],        'src/main.tsx',                   [],                                                 'Only index.ts imports the entry; nothing below it reaches back up.'),
+  zona('src/valores',                               APP_E_PLATAFORMA,                 [],                                                 'The value types import nothing of the app or the platform.'),
+  zona('src/platform',                              APP,                              [],                                                 'An adapter never imports the app: it owns the interface it implements.'),
+  zona(`${APP}/exceptions`,                         APP_E_PLATAFORMA,                 ['./exceptions'],                                   'Exceptions import nothing of the app.'),
+  zona(`${APP}/models`,                             APP_E_PLATAFORMA,                 ['./models', './exceptions'],                       'Records import neither platform nor shared: JSON values, reals and dates are in src/valores.'),
+  zona(`${APP}/core`,                               APP,                              ['./core', './models', './exceptions'],             'Core reads settings; it imports no repository, screen or module.'),
+  zona(`${APP}/repositories`,                       APP,                              ['./repositories', './core', './models', './exceptions'], 'Repositories know the server, not the screens.'),
+  zona(`${APP}/navegacao`,                          APP,                              ['./navegacao'],                                    'Navigation knows only the routes.'),
+  zona(`${APP}/shared`,                             [`${APP}/modules`, `${APP}/controllers`], [],                                         'Shared code imports no module and not the root holder: it takes what it needs from its caller.'),
+  zona(`${APP}/controllers`,                        `${APP}/modules`,                 [],                                                 'The root holder imports no module.'),
+  zona(`${APP}/modules`,                            `${APP}/controllers`,             [],                                                 'Modules do not reach the root holder.'),
+  ...MODULOS.map(outroModulo),
+  zona('server',                                    RAIZ,                             [],                                                 'The stand-in server is a package of its own: nothing outside server/.'),
+];
+const TESTES = zona(
+  ['src', 'index.ts'],
+  'testes',
+  [],
+  'Test helpers (testes/) are for tests only, never for the app.',
+);
 
 const ARQUIVOS_DE_TESTE = ['**/*.test.ts', '**/*.test.tsx'];
-
-/** The folder's rule, and the same rule less `TESTES` for the tests that sit in it. */
-function camada(files, proibidos) {
-  const regra = (lista) => ({
-    'no-restricted-imports': [
-      'error',
-      { patterns: lista.map(([regex, message]) => ({ regex, message })) },
-    ],
-  });
-  return [
-    { files, ignores: ARQUIVOS_DE_TESTE, rules: regra(proibidos) },
-    {
-      files: files.flatMap((f) => ARQUIVOS_DE_TESTE.map((t) => `${f.replace(/\/\*\*$/, '')}/${t}`)),
-      rules: regra(proibidos.filter((p) => p !== TESTES)),
-    },
-  ];
-}
-
-const ENTRADA = [
-  '(^|/)main$',
-  'Only index.ts imports the entry; nothing below it reaches back up.',
-];
-const TESTES = [
-  segmento('testes'),
-  'Test helpers (testes/) are for tests only, never for the app.',
-];
-const MODULOS_E_RAIZ = [
-  segmento('modules', 'controllers'),
-  'Below the modules nothing imports a module or the root holder: take it from the caller.',
-];
-
-function modulo(nome) {
-  const outros = MODULOS.filter((m) => m !== nome && m !== 'sessao');
-  return camada(
-    [`src/app/modules/${nome}/**`],
-    [
-      ENTRADA,
-      TESTES,
-      [
-        `(^|/)(\\.\\.|modules)/(${outros.join('|')})(/|$)`,
-        'A module reaches another only through modules/sessao (what they share).',
-      ],
-      [segmento('controllers'), 'Modules do not reach the root holder.'],
-    ],
-  );
-}
-
+const camadas = (zonas) => ({ 'import-x/no-restricted-paths': ['error', { zones: zonas }] });
+const FONTES = ['src/**/*.{ts,tsx}', 'testes/**/*.ts', 'index.ts', 'server/**/*.ts'];
 const regrasDeCamada = [
-  camada(
-    ['src/valores/**'],
-    [[segmento('app', 'platform'), 'The value types import nothing of the app or the platform.']],
-  ),
-  camada(
-    ['src/platform/**'],
-    [
-      [segmento('app'), 'An adapter never imports the app: it owns the interface it implements.'],
-      TESTES,
-    ],
-  ),
-  camada(
-    ['src/app/exceptions/**'],
-    [
-      [
-        segmento(
-          'models',
-          'core',
-          'repositories',
-          'navegacao',
-          'shared',
-          'controllers',
-          'modules',
-          'platform',
-        ),
-        'Exceptions import nothing of the app.',
-      ],
-    ],
-  ),
-  camada(
-    ['src/app/models/**'],
-    [
-      [
-        segmento(
-          'platform',
-          'core',
-          'repositories',
-          'navegacao',
-          'shared',
-          'controllers',
-          'modules',
-        ),
-        'Records import neither platform nor shared: JSON values, reals and dates are in src/valores.',
-      ],
-      TESTES,
-    ],
-  ),
-  camada(
-    ['src/app/core/**'],
-    [
-      [
-        segmento('repositories', 'navegacao', 'shared', 'controllers', 'modules'),
-        'Core reads settings; it imports no repository, screen or module.',
-      ],
-      TESTES,
-    ],
-  ),
-  camada(
-    ['src/app/repositories/**'],
-    [
-      [
-        segmento('navegacao', 'shared', 'controllers', 'modules'),
-        'Repositories know the server, not the screens.',
-      ],
-      ENTRADA,
-      TESTES,
-    ],
-  ),
-  camada(
-    ['src/app/navegacao/**'],
-    [
-      [
-        segmento(
-          'exceptions',
-          'models',
-          'core',
-          'repositories',
-          'shared',
-          'controllers',
-          'modules',
-        ),
-        'Navigation knows only the routes.',
-      ],
-      ENTRADA,
-      TESTES,
-    ],
-  ),
-  camada(['src/app/shared/**'], [MODULOS_E_RAIZ, ENTRADA, TESTES]),
-  camada(
-    ['src/app/controllers/**'],
-    [[segmento('modules'), 'The root holder imports no module.'], ENTRADA, TESTES],
-  ),
-  ...MODULOS.map(modulo),
-  camada(
-    ['server/**'],
-    [['^(\\.\\./){2,}', 'The stand-in server is a package of its own: nothing outside server/.']],
-  ),
-].flat();
+  { files: FONTES, ignores: ARQUIVOS_DE_TESTE, rules: camadas([...ZONAS, TESTES]) },
+  { files: ARQUIVOS_DE_TESTE, rules: camadas(ZONAS) },
+];
 
 export default tseslint.config(
   {
@@ -188,7 +88,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'testes/**/*.ts', 'index.ts'],
+    files: FONTES,
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],

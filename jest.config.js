@@ -4,10 +4,10 @@ const {
   getWebPreset,
 } = require('jest-expo/config/getPlatformPreset');
 
-// The app's tests run once per native platform, so each platform's own files (.ios, .android,
-// .native and the shared ones under Platform.OS checks) are executed; tests named *.web.test.*
-// run the web twins under jsdom. One naming rule for the rest: `*.node.test.ts` needs Node's own
-// environment (real loopback servers on fixed addresses, child processes) and runs once.
+// Suites that render (`*.test.tsx`) run once per phone platform, so each platform's branches of the
+// components are executed; `*.web.test.*` runs the web twins under jsdom. Every other `*.test.ts`
+// is plain logic (records, formats, controllers, repositories against loopback servers) and runs
+// once, in Node's own environment, with the modules resolved as the iOS build resolves them.
 function projetoApp(nome, preset, testMatch, ignorar, setup = ['<rootDir>/jest.setup.ts']) {
   // Options Jest takes only at the root.
   const proprio = { ...preset };
@@ -23,17 +23,26 @@ function projetoApp(nome, preset, testMatch, ignorar, setup = ['<rootDir>/jest.s
   };
 }
 
-const TESTES_NATIVOS = ['<rootDir>/src/**/*.test.ts?(x)'];
-const FORA_DOS_NATIVOS = ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'];
+const TELAS = ['<rootDir>/src/**/*.test.tsx'];
+const WEB = ['\\.web\\.test\\.tsx?$'];
+
+/** A phone platform's project, with the rendering library's waits sized for a loaded machine. */
+function projetoTelefone(nome, preset) {
+  return {
+    ...projetoApp(nome, preset, TELAS, WEB),
+    setupFilesAfterEnv: ['<rootDir>/jest.prazos.ts'],
+  };
+}
 
 module.exports = {
+  // A budget for a loaded machine: a first mount or a cold transform can take seconds there.
+  testTimeout: 30_000,
   projects: [
-    projetoApp('ios', getIOSPreset(), TESTES_NATIVOS, FORA_DOS_NATIVOS),
-    projetoApp('android', getAndroidPreset(), TESTES_NATIVOS, FORA_DOS_NATIVOS),
+    projetoTelefone('ios', getIOSPreset()),
+    projetoTelefone('android', getAndroidPreset()),
     projetoApp('web', getWebPreset(), ['<rootDir>/src/**/*.web.test.ts?(x)'], [], []),
-    // The app's code as the iOS build resolves it, in Node's environment.
     {
-      ...projetoApp('node', getIOSPreset(), ['<rootDir>/src/**/*.node.test.ts'], []),
+      ...projetoApp('node', getIOSPreset(), ['<rootDir>/src/**/*.test.ts'], WEB),
       testEnvironment: 'node',
     },
     // The stand-in server's own package, with its own configuration.

@@ -5,7 +5,13 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirFiliais,
+  abrirNavegador,
+  aguardarQuietude,
+  iniciarServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.6.1';
@@ -52,7 +58,7 @@ after(async () => {
  * contrast pairs (recorded aside).
  */
 async function auditar(page, onde, achados) {
-  await page.waitForTimeout(400); // let open and close animations settle
+  await aguardarQuietude(page); // open and close animations have ended
   // Evaluated by the test driver: the page's content policy refuses an added inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(FONTE_AXE);
   const resultado = await page.evaluate(() =>
@@ -93,8 +99,7 @@ describe('accessibility audit', () => {
     await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
     await auditar(page, 'login', achados);
     await page.getByLabel('Login', { exact: true }).click();
-    await page.getByLabel('Empresa', { exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Loja Centro' }).waitFor();
+    await abrirFiliais(page, 'Loja Centro');
     await auditar(page, 'login com a lista de filiais', achados);
     assert.deepEqual(achados, []);
   });

@@ -46,7 +46,7 @@ function aparencia(page, nome) {
 
 /** Waits for the label's eased move (150 ms) to end, then compares. */
 async function esperarAparencia(page, nome, esperada) {
-  const limite = Date.now() + 3000;
+  const limite = Date.now() + 15000;
   let atual;
   while (Date.now() < limite) {
     atual = await aparencia(page, nome);

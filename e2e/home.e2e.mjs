@@ -1,6 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, iniciarServidor, textoNoMeioDoBanner } from './support/index.mjs';
+import {
+  abrirFiliais,
+  abrirNavegador,
+  iniciarServidor,
+  textoNoMeioDoBanner,
+} from './support/index.mjs';
 import { gravarPreferencias } from './support/armazenamento.mjs';
 
 const HOST = '127.0.3.120';
@@ -26,8 +31,7 @@ async function entrarNaHome(t) {
   await page.goto(servidor.url);
   await campo(page, 'IP Servidor').fill(HOST);
   await campo(page, 'Login').click();
-  await page.getByRole('combobox', { name: 'Empresa' }).click();
-  await page.getByRole('menuitem', { name: 'Loja Centro' }).click();
+  await (await abrirFiliais(page, 'Loja Centro')).click();
   await campo(page, 'Login').fill('operador');
   await campo(page, 'Senha').fill(servidor.senha);
   await page.getByRole('button', { name: 'ENTRAR' }).click();

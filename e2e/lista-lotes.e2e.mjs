@@ -4,7 +4,13 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
-import { abrirNavegador, entrar, iniciarServidor, responderArquivoWeb } from './support/index.mjs';
+import {
+  abrirNavegador,
+  aguardarQuietude,
+  entrar,
+  iniciarServidor,
+  responderArquivoWeb,
+} from './support/index.mjs';
 
 const HOST_FALHAS = '127.0.5.20';
 const HOST_DEMO = '127.0.5.30';
@@ -410,7 +416,8 @@ describe('lot list against the stand-in server', () => {
     const vistas = new Map();
     await lista.evaluate((el) => (el.scrollTop = 0));
     for (;;) {
-      await page.waitForTimeout(120);
+      // The rows of the new stretch are drawn once the page stops changing.
+      await aguardarQuietude(page, { quietoMs: 150 });
       for (const l of await linhas(page)) vistas.set(l.rotulo, l.fundo);
       const fim = await lista.evaluate((el) => {
         const antes = el.scrollTop;
@@ -470,10 +477,20 @@ describe('lot list against the stand-in server', () => {
     });
     assert.equal(inserido.status, 201);
     await page.getByLabel('Lotes', { exact: true }).evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(150);
-    await puxar(page);
-    await page
-      .getByRole('button', { name: new RegExp(`Nº: ${numeroLote}, V: 01/01/2001, Vencido`) })
-      .waitFor();
+    await aguardarQuietude(page, { quietoMs: 150 });
+    // A pull that a loaded browser took before the list knew it was back at the top reloads
+    // nothing: pull again until the new lot shows, within a budget.
+    const novo = page.getByRole('button', {
+      name: new RegExp(`Nº: ${numeroLote}, V: 01/01/2001, Vencido`),
+    });
+    for (let tentativa = 1; ; tentativa++) {
+      await puxar(page);
+      const apareceu = await novo.waitFor({ timeout: 10000 }).then(
+        () => true,
+        () => false,
+      );
+      if (apareceu) break;
+      assert.ok(tentativa < 3, 'o lote novo não apareceu depois de três puxadas');
+    }
   });
 });

@@ -5,7 +5,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, textoNoMeioDoBanner } from './support/index.mjs';
+import {
+  abrirFiliais,
+  abrirNavegador,
+  iniciarServidor,
+  textoNoMeioDoBanner,
+} from './support/index.mjs';
 
 const HOST_DEMO = '127.0.3.100';
 const HOST_UMA_FILIAL = '127.0.3.101';
@@ -124,8 +129,7 @@ async function abrirLogin(page, host = HOST_DEMO, origem = demo.url) {
 }
 
 async function escolherFilial(page, nome) {
-  await empresa(page).click();
-  await page.getByRole('menuitem', { name: nome }).click();
+  await (await abrirFiliais(page, nome)).click();
 }
 
 async function preencher(page, login, senha) {
@@ -137,7 +141,7 @@ describe('sign-in road', () => {
   test('two branches: the form asks for one; wrong and unauthorised users stay out', async (t) => {
     const { page } = await novaPagina(t);
     await abrirLogin(page);
-    await empresa(page).click();
+    await abrirFiliais(page, 'Loja Norte');
     const nomes = await page.getByRole('menuitem').allTextContents();
     assert.deepEqual(nomes, ['Loja Centro', 'Loja Norte']);
     await page.keyboard.press('Escape');

@@ -31,15 +31,15 @@ jest.mock('./platform/conexao', () => ({
   },
 }));
 
-// Each test mounts the whole app, which takes seconds on a loaded machine.
-jest.setTimeout(30_000);
-
 const nomesDasRotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+// The first mount loads the whole shell, which takes seconds on a loaded machine.
+const PRIMEIRA_MONTAGEM_MS = 20_000;
 
 async function iniciar() {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.0.0.1', usuario: '{}' }));
   render(<App />);
-  await screen.findByText('tela home', {}, { timeout: 10_000 });
+  await screen.findByText('tela home', {}, { timeout: PRIMEIRA_MONTAGEM_MS });
 }
 
 describe('application shell', () => {
@@ -115,12 +115,16 @@ describe('application shell', () => {
   it('cancels an opening that a close request overtook, leaving the screen in place', async () => {
     await iniciar();
     const loader = new LoaderMixin();
+    const depois = new LoaderMixin();
     act(() => {
       loader.gerenciarLoaderHelper(true);
       loader.gerenciarLoaderHelper(false);
+      depois.exibirLoader();
     });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The later overlay opens after the cancelled one would have: only that one is there.
+    await waitFor(() => expect(nomesDasRotas()).toEqual(['/home', '__carregando']));
     expect(loader.loaderAberto).toBe(false);
+    act(() => depois.ocultarLoader());
     expect(nomesDasRotas()).toEqual(['/home']);
   });
 

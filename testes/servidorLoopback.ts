@@ -111,3 +111,19 @@ export async function ouvinteSemAceite(ip: string): Promise<OuvinteSemAceite> {
       }),
   };
 }
+
+/**
+ * Waits until the condition holds, checking every few milliseconds, and fails with the given
+ * description once the budget is spent (the budget is for a loaded machine, not a fast one).
+ */
+export async function aguardarCondicao(
+  condicao: () => boolean,
+  descricao: string,
+  prazoMs = 15_000,
+): Promise<void> {
+  const limite = Date.now() + prazoMs;
+  while (!condicao()) {
+    if (Date.now() > limite) throw new Error(`${descricao}: não ocorreu em ${prazoMs} ms`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

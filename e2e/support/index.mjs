@@ -167,20 +167,28 @@ export async function tokenPelaApi(servidor, { login = 'operador', senha = servi
   return (await r.json()).token;
 }
 
+/**
+ * Opens the branch menu of the login form until it lists `empresa`, and gives back that item. The
+ * branches arrive a moment after the address field is left, later on a loaded machine, and a menu
+ * opened before them stays empty: it is closed and opened again, within `prazoMs`.
+ */
+export async function abrirFiliais(page, empresa, prazoMs = 30000) {
+  const item = page.getByRole('menuitem', { name: empresa });
+  const limite = Date.now() + prazoMs;
+  while (!(await item.isVisible())) {
+    if (Date.now() > limite) throw new Error(`a filial ${empresa} não apareceu em ${prazoMs} ms`);
+    await page.keyboard.press('Escape').catch(() => undefined);
+    await page.getByLabel('Empresa', { exact: true }).click();
+    await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  return item;
+}
+
 /** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
 export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
   await page.getByLabel('IP Servidor', { exact: true }).fill(ip);
   await page.getByLabel('Login', { exact: true }).click();
-  if (empresa) {
-    // The branches arrive a moment after the address field is left.
-    const item = page.getByRole('menuitem', { name: empresa });
-    for (let tentativa = 0; tentativa < 20 && !(await item.isVisible()); tentativa++) {
-      await page.keyboard.press('Escape').catch(() => undefined);
-      await page.getByLabel('Empresa', { exact: true }).click();
-      await item.waitFor({ timeout: 500 }).catch(() => undefined);
-    }
-    await item.click();
-  }
+  if (empresa) await (await abrirFiliais(page, empresa)).click();
   await page.getByLabel('Login', { exact: true }).fill(login);
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
@@ -201,4 +209,38 @@ export async function textoNoMeioDoBanner(page, context) {
   );
   await context.setOffline(false);
   return texto;
+}
+
+/**
+ * Waits until the page has drawn nothing for `quietoMs` (no node, attribute or text changed): an
+ * animation or a list filling in has ended. A slow machine stretches both, so the wait is on that
+ * condition, within `prazoMs`; a page that keeps changing (a spinner) passes once the budget is spent.
+ */
+export async function aguardarQuietude(page, { quietoMs = 300, prazoMs = 15000 } = {}) {
+  await page.evaluate(
+    ({ quietoMs, prazoMs }) =>
+      new Promise((pronto) => {
+        let relogio;
+        const fim = () => {
+          observador.disconnect();
+          clearTimeout(relogio);
+          clearTimeout(limite);
+          pronto();
+        };
+        const rearmar = () => {
+          clearTimeout(relogio);
+          relogio = setTimeout(fim, quietoMs);
+        };
+        const observador = new MutationObserver(rearmar);
+        observador.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const limite = setTimeout(fim, prazoMs);
+        rearmar();
+      }),
+    { quietoMs, prazoMs },
+  );
 }

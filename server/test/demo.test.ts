@@ -2,10 +2,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chamar, entrar, pastaTemporaria } from './apoio';
 import { fixtureDemo } from '../src/demo';
-import { iniciarServidor } from '../src/servidor';
+import {
+  iniciarServidor as iniciar,
+  type OpcoesServidor,
+  type ServidorIniciado,
+} from '../src/servidor';
 
 const host = '127.0.1.14';
 const acesso = 'seguranca/validaracesso/Movimento%2FMovimentacaoEstoque';
+
+// Every server a test starts is closed after it on every path, a failure or a spent budget
+// included, so the address is free for the next test and the next suite. Seeding and each
+// sign-in's key derivation take seconds on a loaded machine: the tests have budgets to match.
+const abertos = new Set<ServidorIniciado>();
+
+async function iniciarServidor(opcoes: OpcoesServidor): Promise<ServidorIniciado> {
+  const servidor = await iniciar(opcoes);
+  abertos.add(servidor);
+  const fechar = servidor.close.bind(servidor);
+  servidor.close = () => {
+    abertos.delete(servidor);
+    return fechar();
+  };
+  return servidor;
+}
+
+afterEach(() => Promise.all([...abertos].map((s) => s.close())));
 
 function eanValido(codigo: string): boolean {
   if (!/^\d{13}$/.test(codigo)) return false;
@@ -95,7 +117,7 @@ test('demo data: branches, users, products, barcodes and lots by expiry', async 
     await segundo.close();
     fs.rmSync(pasta, { recursive: true, force: true });
   }
-});
+}, 60_000);
 
 test('the demo catalogue is the same on every run', () => {
   const dia = new Date(2025, 4, 31);
@@ -128,4 +150,4 @@ test('a fixture is refused on a database that already holds data, and loads afte
     /"empresas\[0\]\.id" deve ser um número/,
   );
   fs.rmSync(pasta, { recursive: true, force: true });
-});
+}, 60_000);

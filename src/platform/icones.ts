@@ -7,11 +7,11 @@ const fonte =
 
 /**
  * The glyphs the app draws (every icon name it hands to Paper's components included), out of the
- * icon font's map of several thousand names: the whole map is about 185 KB of script evaluated at
- * start. The font and its family name are the full set's, so the font is the same file, loaded
- * once. A name missing here fails the type check where the app names an icon.
+ * icon font's map of several thousand names, a large script evaluated at start. The font and its
+ * family name are the full set's, so the font is the same file, loaded once. A name missing here
+ * fails the type check where the app names an icon.
  */
-const GLIFOS = {
+export const GLIFOS = {
   'alert-outline': 983082,
   'arrow-down': 983109,
   'arrow-left': 983117,

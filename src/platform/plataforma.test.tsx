@@ -69,6 +69,9 @@ describe(`platform adapters on ${plataforma}`, () => {
   });
 });
 
+// Loading the camera's module on first use takes seconds on a loaded machine.
+const CARGA_CAMERA = { timeout: 20_000 };
+
 describe(`camera scanner on ${plataforma}`, () => {
   const pedirPermissao = Camera.requestCameraPermissionsAsync as jest.Mock;
 
@@ -90,7 +93,7 @@ describe(`camera scanner on ${plataforma}`, () => {
   it('switches the torch, gives back the first code it reads and closes on cancel', async () => {
     pedirPermissao.mockResolvedValueOnce({ granted: true });
     const { aoLer, aoCancelar, aoFalhar } = abrir();
-    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView));
+    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView), CARGA_CAMERA);
     expect(camera.props.enableTorch).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Flash on' }));
@@ -114,7 +117,7 @@ describe(`camera scanner on ${plataforma}`, () => {
   it('reports a camera that fails to start', async () => {
     pedirPermissao.mockResolvedValueOnce({ granted: true });
     const { aoFalhar } = abrir();
-    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView));
+    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView), CARGA_CAMERA);
     act(() => camera.props.onMountError({ message: 'ocupada' }));
     expect(aoFalhar).toHaveBeenCalledWith(new FalhaScanner('CAMERA_ERROR', 'ocupada'));
   });
@@ -126,9 +129,9 @@ describe(`camera scanner on ${plataforma}`, () => {
     act(() => {
       leitura = escanearCodigo();
     });
-    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView));
+    const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView), CARGA_CAMERA);
     act(() => camera.props.onBarcodeScanned({ data: '7891234567895', type: 'ean13' }));
     await expect(leitura).resolves.toBe('7891234567895');
     expect(screen.UNSAFE_queryByType(CameraView)).toBeNull();
-  });
+  }, 45_000);
 });

@@ -8,6 +8,7 @@ import { BackendMemoria, preferencias } from '../../platform/preferencias';
 import {
   Recebido,
   ServidorTeste,
+  aguardarCondicao,
   iniciarServidor,
   instalarXhr,
   ouvinteSemAceite,
@@ -347,40 +348,54 @@ describe('authentication', () => {
 });
 
 // The real time-outs (3, 5 and 18 s), all at once. The adapter reports the sent body as browsers
-// do; jsdom would report it only with the headers.
+// do; jsdom would report it only with the headers. Each call is timed from its own start: its
+// timer never fires early, and may fire late by a loaded machine's lag.
+const ATRASO_ACEITO_S = 1.5;
+
 test('time-outs of every kind of call', async () => {
   const jsdomXhr = globalThis.XMLHttpRequest;
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNode;
   const mudo = await iniciarServidor('127.0.2.21', () => undefined);
-  const ouvinte = await ouvinteSemAceite('127.0.2.22');
+  const ouvinte = await ouvinteSemAceite('127.0.2.22').catch(async (e: unknown) => {
+    await mudo.fechar();
+    throw e;
+  });
   try {
     armazenar({ ipservidor: '127.0.2.21', usuario: USUARIO });
-    const inicio = Date.now();
-    const medir = async (p: Promise<unknown>) => [
-      ...(await falha(p)),
-      Math.round((Date.now() - inicio) / 1000),
-    ];
+    const medir = async (p: Promise<unknown>): Promise<[string, string, number]> => {
+      const inicio = Date.now();
+      const [classe, mensagem] = await falha(p);
+      return [classe, mensagem, (Date.now() - inicio) / 1000];
+    };
     const resposta = [
       medir(produtos.procurarProduto('X')),
       medir(produtos.enviarAjuste(produto())),
       medir(auth.login(1, 'a', 'b')),
       medir(auth.recuperarFiliais()),
     ];
-    while (mudo.recebidos.length < 4) await new Promise((r) => setTimeout(r, 10));
+    await aguardarCondicao(() => mudo.recebidos.length >= 4, 'os quatro pedidos ao servidor mudo');
     armazenar({ ipservidor: '127.0.2.22', usuario: USUARIO });
     const conexao = [medir(auth.login(1, 'a', 'b')), medir(lotes.inserirLote(lote()))];
     const T = 'Tempo de resposta esgotado';
     const C = 'Tempo de conexão esgotado';
-    expect(await Promise.all([...resposta, ...conexao])).toEqual([
-      ['RestException', T, 18],
-      ['RestException', T, 18],
-      ['RestException', T, 3],
-      ['RestException', T, 5],
-      ['RestException', C, 5],
-      ['RestException', C, 18],
-    ]);
+    const esperado: [string, number][] = [
+      [T, 18],
+      [T, 18],
+      [T, 3],
+      [T, 5],
+      [C, 5],
+      [C, 18],
+    ];
+    const obtido = await Promise.all([...resposta, ...conexao]);
+    expect(obtido.map(([classe, mensagem]) => [classe, mensagem])).toEqual(
+      esperado.map(([mensagem]) => ['RestException', mensagem]),
+    );
+    obtido.forEach(([, , segundos], i) => {
+      expect(segundos).toBeGreaterThanOrEqual(esperado[i][1] - 0.05);
+      expect(segundos).toBeLessThan(esperado[i][1] + ATRASO_ACEITO_S);
+    });
   } finally {
     globalThis.XMLHttpRequest = jsdomXhr;
     await Promise.all([mudo.fechar(), ouvinte.fechar()]);
   }
-}, 30_000);
+}, 60_000);

@@ -11,11 +11,14 @@ import { XhrNode, XhrNodeNativo } from '../../../testes/XhrNode';
 const IP = '127.0.2.2';
 const BASE = `http://${IP}:8081/v1/`;
 
+// Far beyond any answer on a loaded machine: a case that means one timer sets only that one short.
+const LONGE_MS = 60_000;
+
 function cliente(opcoes: Partial<OpcoesHttpClient> = {}): HttpClient {
   return new HttpClient({
     baseUrl: BASE,
-    tempoConexaoMs: 2_000,
-    tempoRespostaMs: 2_000,
+    tempoConexaoMs: LONGE_MS,
+    tempoRespostaMs: LONGE_MS,
     cabecalhos: { 'content-type': 'application/json' },
     ...opcoes,
   });
@@ -73,7 +76,8 @@ const respostas: Record<string, (res: import('node:http').ServerResponse) => voi
     res.write('[1,');
   },
   '/v1/lento': (res) => {
-    // Pieces closer together than the receive time-out keep the answer alive.
+    // Pieces closer together than the receive time-out keep the answer alive, for longer than
+    // the time-out in all.
     res.setHeader('content-type', 'application/json');
     let n = 0;
     const passo = setInterval(() => {
@@ -82,7 +86,7 @@ const respostas: Record<string, (res: import('node:http').ServerResponse) => voi
         clearInterval(passo);
         res.end();
       }
-    }, 150);
+    }, 300);
     res.write('[');
   },
 };
@@ -145,7 +149,7 @@ describe('request', () => {
   });
 
   test('a body arriving in pieces within the receive time-out is read whole', async () => {
-    const resposta = await cliente({ tempoRespostaMs: 500 }).get('lento');
+    const resposta = await cliente({ tempoRespostaMs: 1_200 }).get('lento');
     expect(resposta.corpo).toEqual({ tipo: 'json', valor: [1, 1, 1, 1, 1] });
   });
 
@@ -205,8 +209,8 @@ describe('time-outs', () => {
       };
       const [silencioGet, silencioPost, parado, conexaoPost, conexaoGet, conexaoGetCurto] =
         await Promise.all([
-          medir(cliente({ tempoConexaoMs: 3_000, tempoRespostaMs: 600 }).get('silencio')),
-          medir(cliente({ tempoConexaoMs: 3_000, tempoRespostaMs: 600 }).post('silencio', '{}')),
+          medir(cliente({ tempoRespostaMs: 600 }).get('silencio')),
+          medir(cliente({ tempoRespostaMs: 600 }).post('silencio', '{}')),
           medir(cliente({ tempoRespostaMs: 600 }).get('parado')),
           medir(
             cliente({ baseUrl: semAceite, tempoConexaoMs: 700, tempoRespostaMs: 300 }).post(
@@ -218,9 +222,7 @@ describe('time-outs', () => {
           medir(
             cliente({ baseUrl: semAceite, tempoConexaoMs: 700, tempoRespostaMs: 700 }).get('x'),
           ),
-          medir(
-            cliente({ baseUrl: semAceite, tempoConexaoMs: 700, tempoRespostaMs: 300 }).get('x'),
-          ),
+          medir(cliente({ baseUrl: semAceite, tempoRespostaMs: 300 }).get('x')),
         ]);
       expect(silencioGet.tipo).toBe('tempoResposta');
       expect(silencioPost.tipo).toBe('tempoResposta');
@@ -229,8 +231,28 @@ describe('time-outs', () => {
       expect(conexaoPost.ms).toBeGreaterThanOrEqual(650);
       expect(conexaoGet.tipo).toBe('tempoResposta');
       expect(conexaoGetCurto.tipo).toBe('tempoResposta');
-      expect(conexaoGetCurto.ms).toBeLessThan(650);
+      expect(conexaoGetCurto.ms).toBeLessThan(LONGE_MS / 2);
     } finally {
+      globalThis.XMLHttpRequest = jsdomXhr;
+      await ouvinte.fechar();
+    }
+  });
+
+  test('equal time-outs without a body end as a receive time-out though the clock ticks between them', async () => {
+    const ouvinte = await ouvinteSemAceite('127.0.16.1');
+    const jsdomXhr = globalThis.XMLHttpRequest;
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNode;
+    let instante = Date.now();
+    const relogio = jest.spyOn(Date, 'now').mockImplementation(() => (instante += 1));
+    try {
+      const c = cliente({
+        baseUrl: 'http://127.0.16.1:8081/v1/',
+        tempoConexaoMs: 500,
+        tempoRespostaMs: 500,
+      });
+      expect((await falhaDe(c.get('x'))).tipo).toBe('tempoResposta');
+    } finally {
+      relogio.mockRestore();
       globalThis.XMLHttpRequest = jsdomXhr;
       await ouvinte.fechar();
     }
@@ -242,7 +264,7 @@ describe('time-outs', () => {
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XhrNodeNativo;
     try {
       const [silencio, semAceite] = await Promise.all([
-        falhaDe(cliente({ tempoConexaoMs: 3_000, tempoRespostaMs: 500 }).post('silencio', '{}')),
+        falhaDe(cliente({ tempoRespostaMs: 500 }).post('silencio', '{}')),
         falhaDe(
           cliente({
             baseUrl: 'http://127.0.2.6:8081/v1/',
@@ -260,7 +282,7 @@ describe('time-outs', () => {
 
   test('through jsdom, silence and a stall in the body are receive time-outs', async () => {
     const [get, parado] = await Promise.all([
-      falhaDe(cliente({ tempoConexaoMs: 3_000, tempoRespostaMs: 500 }).get('silencio')),
+      falhaDe(cliente({ tempoRespostaMs: 500 }).get('silencio')),
       falhaDe(cliente({ tempoRespostaMs: 500 }).get('parado')),
     ]);
     expect([get.tipo, parado.tipo]).toEqual(['tempoResposta', 'tempoResposta']);

@@ -91,133 +91,174 @@ export class HttpClient {
 
   /** Resolves with an answer of status 200 to 299; rejects with an ErroHttp otherwise. */
   enviar(metodo: MetodoHttp, caminho: string, corpo?: string): Promise<RespostaHttp> {
-    const { baseUrl, tempoConexaoMs, tempoRespostaMs, cabecalhos } = this.opcoes;
-    const limiteCorpo = this.opcoes.limiteCorpoBytes ?? LIMITE_CORPO_BYTES;
+    if (temSegmentoPonto(caminho)) {
+      return Promise.reject(
+        new ErroHttp({ tipo: 'transporte', motivo: 'segmento "." ou ".." no caminho' }),
+      );
+    }
+    const Xhr = globalThis.XMLHttpRequest;
+    if (Xhr === undefined) {
+      return Promise.reject(
+        new ErroHttp({ tipo: 'transporte', motivo: 'XMLHttpRequest indisponível' }),
+      );
+    }
     return new Promise<RespostaHttp>((resolve, reject) => {
-      if (temSegmentoPonto(caminho)) {
-        reject(new ErroHttp({ tipo: 'transporte', motivo: 'segmento "." ou ".." no caminho' }));
-        return;
-      }
-      const Xhr = globalThis.XMLHttpRequest;
-      if (Xhr === undefined) {
-        reject(new ErroHttp({ tipo: 'transporte', motivo: 'XMLHttpRequest indisponível' }));
-        return;
-      }
-      const xhr = new Xhr();
-      let encerrado = false;
-      let timerConexao: ReturnType<typeof setTimeout> | undefined;
-      let timerResposta: ReturnType<typeof setTimeout> | undefined;
-      let prazoConexao = Infinity;
-      let prazoResposta = Infinity;
-
-      const encerrar = () => {
-        encerrado = true;
-        clearTimeout(timerConexao);
-        clearTimeout(timerResposta);
-      };
-      const falhar = (falha: FalhaHttp, abortar = false) => {
-        if (encerrado) return;
-        encerrar();
-        if (abortar) xhr.abort();
-        reject(new ErroHttp(falha));
-      };
-      const conexaoAberta = () => {
-        clearTimeout(timerConexao);
-        prazoConexao = Infinity;
-      };
-      const armarResposta = () => {
-        clearTimeout(timerResposta);
-        prazoResposta = Date.now() + tempoRespostaMs;
-        timerResposta = setTimeout(() => falhar({ tipo: 'tempoResposta' }, true), tempoRespostaMs);
-      };
-      const armarConexao = () => {
-        prazoConexao = Date.now() + tempoConexaoMs;
-        timerConexao = setTimeout(() => {
-          // Timers due together may run in either order; the receive time-out is the one reported.
-          const tipo = prazoResposta <= prazoConexao ? 'tempoResposta' : 'tempoConexao';
-          falhar({ tipo }, true);
-        }, tempoConexaoMs);
-      };
-
-      const grandeDemais = () =>
-        falhar({ tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true }, true);
-
-      xhr.onreadystatechange = () => {
-        if (encerrado || xhr.readyState !== 2) return;
-        conexaoAberta();
-        if (Number(xhr.getResponseHeader('content-length') ?? 0) > limiteCorpo) {
-          grandeDemais();
-          return;
-        }
-        armarResposta();
-      };
-      xhr.onprogress = (e?: { loaded?: number }) => {
-        if (encerrado) return;
-        conexaoAberta();
-        if ((e?.loaded ?? 0) > limiteCorpo) {
-          grandeDemais();
-          return;
-        }
-        armarResposta();
-      };
-      xhr.onload = () => {
-        if (encerrado) return;
-        const bruto = xhr.response as ArrayBuffer | null;
-        const bytes = bruto ? new Uint8Array(bruto) : new Uint8Array(0);
-        if (bytes.byteLength > limiteCorpo) {
-          grandeDemais();
-          return;
-        }
-        encerrar();
-        const corpoResposta = decodificar(bytes, xhr.getResponseHeader('content-type'));
-        if (corpoResposta === undefined) {
-          reject(
-            new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível', respondeu: true }),
-          );
-          return;
-        }
-        const resposta: RespostaHttp = { status: xhr.status, corpo: corpoResposta };
-        if (xhr.status >= 200 && xhr.status <= 299) resolve(resposta);
-        else reject(new ErroHttp({ tipo: 'resposta', resposta }));
-      };
-      xhr.onerror = () => falhar({ tipo: 'transporte', motivo: 'falha de rede' });
-      xhr.onabort = () => falhar({ tipo: 'transporte', motivo: 'requisição interrompida' });
-
-      try {
-        xhr.open(metodo, juntarUrl(baseUrl, caminho), true);
-        xhr.responseType = 'arraybuffer';
-        // React Native's XMLHttpRequest sends and keeps cookies unless told not to; no call may
-        // carry a cookie from an earlier one.
-        xhr.withCredentials = false;
-        for (const [nome, valor] of Object.entries(cabecalhos)) xhr.setRequestHeader(nome, valor);
-        if (corpo !== undefined) {
-          let enviado = false;
-          const corpoEnviado = () => {
-            if (encerrado || enviado) return;
-            enviado = true;
-            conexaoAberta();
-            armarResposta();
-          };
-          // React Native reports only upload progress, never an upload load: the last piece
-          // (all bytes out) is then the end of the request.
-          xhr.upload.onprogress = (e?: {
-            lengthComputable?: boolean;
-            loaded?: number;
-            total?: number;
-          }) => {
-            if (encerrado) return;
-            conexaoAberta();
-            if (e?.lengthComputable && (e.loaded ?? 0) >= (e.total ?? Infinity)) corpoEnviado();
-          };
-          xhr.upload.onload = corpoEnviado;
-        }
-        armarConexao();
-        if (corpo === undefined) armarResposta();
-        // A string body goes out as UTF-8 on every platform.
-        xhr.send(corpo ?? null);
-      } catch (erro) {
-        falhar({ tipo: 'transporte', motivo: erro instanceof Error ? erro.message : String(erro) });
-      }
+      new Pedido(new Xhr(), this.opcoes, resolve, reject).enviar(metodo, caminho, corpo);
     });
+  }
+}
+
+type Progresso = { lengthComputable?: boolean; loaded?: number; total?: number };
+
+/** One request in flight: its two timers, the reading of its answer and its upload progress. */
+class Pedido {
+  private encerrado = false;
+  private corpoSaiu = false;
+  private timerConexao: ReturnType<typeof setTimeout> | undefined;
+  private timerResposta: ReturnType<typeof setTimeout> | undefined;
+  private prazoConexao = Infinity;
+  private prazoResposta = Infinity;
+  private readonly limiteCorpo: number;
+
+  constructor(
+    private readonly xhr: XMLHttpRequest,
+    private readonly opcoes: OpcoesHttpClient,
+    private readonly resolve: (resposta: RespostaHttp) => void,
+    private readonly reject: (erro: ErroHttp) => void,
+  ) {
+    this.limiteCorpo = opcoes.limiteCorpoBytes ?? LIMITE_CORPO_BYTES;
+  }
+
+  enviar(metodo: MetodoHttp, caminho: string, corpo: string | undefined): void {
+    const { xhr } = this;
+    xhr.onreadystatechange = () => this.aoMudarEstado();
+    xhr.onprogress = (e?: Progresso) => this.aoReceberPedaco(e);
+    xhr.onload = () => this.aoTerminar();
+    xhr.onerror = () => this.falhar({ tipo: 'transporte', motivo: 'falha de rede' });
+    xhr.onabort = () => this.falhar({ tipo: 'transporte', motivo: 'requisição interrompida' });
+    try {
+      xhr.open(metodo, juntarUrl(this.opcoes.baseUrl, caminho), true);
+      xhr.responseType = 'arraybuffer';
+      // React Native's XMLHttpRequest sends and keeps cookies unless told not to; no call may
+      // carry a cookie from an earlier one.
+      xhr.withCredentials = false;
+      for (const [nome, valor] of Object.entries(this.opcoes.cabecalhos)) {
+        xhr.setRequestHeader(nome, valor);
+      }
+      if (corpo !== undefined) {
+        // React Native reports only upload progress, never an upload load: the last piece
+        // (all bytes out) is then the end of the request.
+        xhr.upload.onprogress = (e?: Progresso) => this.aoEnviarPedaco(e);
+        xhr.upload.onload = () => this.aoSairCorpo();
+      }
+      // One instant for both: were the clock to tick between them, equal time-outs would make
+      // the connect deadline the earlier one and the wrong failure would be reported.
+      const agora = Date.now();
+      this.armarConexao(agora);
+      if (corpo === undefined) this.armarResposta(agora);
+      // A string body goes out as UTF-8 on every platform.
+      xhr.send(corpo ?? null);
+    } catch (erro) {
+      this.falhar({
+        tipo: 'transporte',
+        motivo: erro instanceof Error ? erro.message : String(erro),
+      });
+    }
+  }
+
+  private armarConexao(agora: number): void {
+    const { tempoConexaoMs } = this.opcoes;
+    this.prazoConexao = agora + tempoConexaoMs;
+    this.timerConexao = setTimeout(() => {
+      // Timers due together may run in either order; the receive time-out is the one reported.
+      const tipo = this.prazoResposta <= this.prazoConexao ? 'tempoResposta' : 'tempoConexao';
+      this.falhar({ tipo }, true);
+    }, tempoConexaoMs);
+  }
+
+  private armarResposta(agora = Date.now()): void {
+    const { tempoRespostaMs } = this.opcoes;
+    clearTimeout(this.timerResposta);
+    this.prazoResposta = agora + tempoRespostaMs;
+    this.timerResposta = setTimeout(
+      () => this.falhar({ tipo: 'tempoResposta' }, true),
+      tempoRespostaMs,
+    );
+  }
+
+  private conexaoAberta(): void {
+    clearTimeout(this.timerConexao);
+    this.prazoConexao = Infinity;
+  }
+
+  private aoEnviarPedaco(e?: Progresso): void {
+    if (this.encerrado) return;
+    this.conexaoAberta();
+    if (e?.lengthComputable && (e.loaded ?? 0) >= (e.total ?? Infinity)) this.aoSairCorpo();
+  }
+
+  private aoSairCorpo(): void {
+    if (this.encerrado || this.corpoSaiu) return;
+    this.corpoSaiu = true;
+    this.conexaoAberta();
+    this.armarResposta();
+  }
+
+  private aoMudarEstado(): void {
+    if (this.encerrado || this.xhr.readyState !== 2) return;
+    this.conexaoAberta();
+    if (Number(this.xhr.getResponseHeader('content-length') ?? 0) > this.limiteCorpo) {
+      this.grandeDemais();
+      return;
+    }
+    this.armarResposta();
+  }
+
+  private aoReceberPedaco(e?: Progresso): void {
+    if (this.encerrado) return;
+    this.conexaoAberta();
+    if ((e?.loaded ?? 0) > this.limiteCorpo) {
+      this.grandeDemais();
+      return;
+    }
+    this.armarResposta();
+  }
+
+  private aoTerminar(): void {
+    if (this.encerrado) return;
+    const bruto = this.xhr.response as ArrayBuffer | null;
+    const bytes = bruto ? new Uint8Array(bruto) : new Uint8Array(0);
+    if (bytes.byteLength > this.limiteCorpo) {
+      this.grandeDemais();
+      return;
+    }
+    this.encerrar();
+    const corpo = decodificar(bytes, this.xhr.getResponseHeader('content-type'));
+    if (corpo === undefined) {
+      this.reject(
+        new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível', respondeu: true }),
+      );
+      return;
+    }
+    const resposta: RespostaHttp = { status: this.xhr.status, corpo };
+    if (this.xhr.status >= 200 && this.xhr.status <= 299) this.resolve(resposta);
+    else this.reject(new ErroHttp({ tipo: 'resposta', resposta }));
+  }
+
+  private grandeDemais(): void {
+    this.falhar({ tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true }, true);
+  }
+
+  private falhar(falha: FalhaHttp, abortar = false): void {
+    if (this.encerrado) return;
+    this.encerrar();
+    if (abortar) this.xhr.abort();
+    this.reject(new ErroHttp(falha));
+  }
+
+  private encerrar(): void {
+    this.encerrado = true;
+    clearTimeout(this.timerConexao);
+    clearTimeout(this.timerResposta);
   }
 }

@@ -6,6 +6,7 @@ import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Conf
 import { BackendMemoria, preferencias } from '../../../platform/preferencias';
 import {
   type ServidorTeste,
+  aguardarCondicao,
   iniciarServidor,
   instalarXhr,
   responder,
@@ -241,6 +242,6 @@ describe('login', () => {
   });
 });
 
-async function aguardar(condicao: () => boolean): Promise<void> {
-  while (!condicao()) await new Promise((r) => setTimeout(r, 5));
+function aguardar(condicao: () => boolean): Promise<void> {
+  return aguardarCondicao(condicao, 'a condição esperada');
 }
