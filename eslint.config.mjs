@@ -2,9 +2,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-// Imports run one way: entry (src/main.tsx) -> modules -> controllers and shared -> navegacao,
-// repositories -> core -> models -> exceptions; platform adapters and the value types (valores)
-// lie below all of the app. Each folder lists what it must not reach (matched on the import's
+// Imports run one way: entry (src/main.tsx) -> modules -> controllers and shared -> state (the
+// holders' base class, hook and route provider), navegacao, repositories -> core -> models ->
+// exceptions; platform adapters and the value types (valores) lie below all of the app. Each folder lists what it must not reach (matched on the import's
 // path segments); import-x/no-cycle catches a circle that no single folder rule sees.
 const segmento = (...nomes) => `(^|/)(${nomes.join('|')})(/|$)`;
 const MODULOS = ['ajuste', 'auth', 'gerenciador', 'home', 'sessao'];
@@ -78,6 +78,7 @@ const regrasDeCamada = [
           'core',
           'repositories',
           'navegacao',
+          'state',
           'shared',
           'controllers',
           'modules',
@@ -96,6 +97,7 @@ const regrasDeCamada = [
           'core',
           'repositories',
           'navegacao',
+          'state',
           'shared',
           'controllers',
           'modules',
@@ -109,7 +111,7 @@ const regrasDeCamada = [
     ['src/app/core/**'],
     [
       [
-        segmento('repositories', 'navegacao', 'shared', 'controllers', 'modules'),
+        segmento('repositories', 'navegacao', 'state', 'shared', 'controllers', 'modules'),
         'Core reads settings; it imports no repository, screen or module.',
       ],
       TESTES,
@@ -119,7 +121,7 @@ const regrasDeCamada = [
     ['src/app/repositories/**'],
     [
       [
-        segmento('navegacao', 'shared', 'controllers', 'modules'),
+        segmento('navegacao', 'state', 'shared', 'controllers', 'modules'),
         'Repositories know the server, not the screens.',
       ],
       ENTRADA,
@@ -135,11 +137,32 @@ const regrasDeCamada = [
           'models',
           'core',
           'repositories',
+          'state',
           'shared',
           'controllers',
           'modules',
         ),
         'Navigation knows only the routes.',
+      ],
+      ENTRADA,
+      TESTES,
+    ],
+  ),
+  camada(
+    ['src/app/state/**'],
+    [
+      [
+        segmento(
+          'exceptions',
+          'models',
+          'core',
+          'repositories',
+          'navegacao',
+          'shared',
+          'controllers',
+          'modules',
+        ),
+        'The state framework builds on React alone: holders and screens import it, not the reverse.',
       ],
       ENTRADA,
       TESTES,

@@ -9,7 +9,7 @@ import { VartenaEstoqueButton } from '../../shared/components/VartenaEstoqueButt
 import { VartenaEstoqueDropdown } from '../../shared/components/VartenaEstoqueDropdown';
 import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
 import { useOuvinteDaTela } from '../../shared/mixins/useOuvinteDaTela';
-import { useNotifier } from '../../shared/state/useNotifier';
+import { useNotifier } from '../../state/useNotifier';
 import { Cores } from '../../shared/tema';
 import { AuthProvedor, type AuthController } from './AuthController';
 

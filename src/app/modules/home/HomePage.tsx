@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VartenaEstoqueDrawer } from '../../shared/components/VartenaEstoqueDrawer';
-import { useNotifier } from '../../shared/state/useNotifier';
+import { useNotifier } from '../../state/useNotifier';
 import { Cores } from '../../shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';

@@ -12,7 +12,7 @@ import { IconeDecorativo, type NomeIcone } from '../../../shared/components/Icon
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
 import { useOuvinteDaTela } from '../../../shared/mixins/useOuvinteDaTela';
-import { useNotifier } from '../../../shared/state/useNotifier';
+import { useNotifier } from '../../../state/useNotifier';
 import { Cores } from '../../../shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
 import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesController';
