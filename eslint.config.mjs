@@ -4,8 +4,9 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Imports run one way: entry (src/main.tsx) -> modules -> controllers and shared -> state (the
 // holders' base class, hook and route provider), navegacao, repositories -> core -> models ->
-// exceptions; platform adapters and the value types (valores) lie below all of the app. Each folder lists what it must not reach (matched on the import's
-// path segments); import-x/no-cycle catches a circle that no single folder rule sees.
+// exceptions; platform adapters and the value types (valores) lie below all of the app. Each
+// folder lists what it must not reach (matched on the import's path segments); import-x/no-cycle
+// catches a circle that no single folder rule sees.
 const segmento = (...nomes) => `(^|/)(${nomes.join('|')})(/|$)`;
 const MODULOS = ['ajuste', 'auth', 'gerenciador', 'home', 'sessao'];
 
