@@ -3,14 +3,14 @@ import { ESPERA_LOGO_MS, FADE_LOGO_MS, LOGO, type PropsLogo } from './logoImagem
 
 /**
  * In the browser the fade is a CSS animation: driven from JavaScript it re-renders the logo on
- * every frame while the page is still starting.
+ * every frame while the page is still starting. The image element inside carries the role and
+ * the name; a role on the box as well would show the logo twice.
  */
 export function Logo({ aparecer = false, style }: PropsLogo) {
   return (
     <Image
       source={LOGO}
       resizeMode="contain"
-      accessibilityRole="image"
       accessibilityLabel="Vartena"
       style={[style, aparecer && estilos.aparecer]}
     />
