@@ -3,7 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Imports run one way: entry (src/main.tsx) -> modules -> controllers and shared -> navegacao,
-// repositories -> core -> models -> exceptions; platform adapters and the value types (valores)
+// repositories -> core -> models -> exceptions; the state framework (state) sits below shared and
+// the modules, and nothing below shared imports it; platform adapters and the value types (valores)
 // lie below all of the app. One zone per rule: files under `target` may not import what resolves
 // under `from`, bar `except` (relative to `from`); import-x/no-cycle catches a circle that no
 // single zone sees. Paths are from the repository root.
@@ -31,6 +32,7 @@ const ZONAS = [
   zona([APP, 'src/platform', 'src/valores'],        'src/main.tsx',                   [],                                                 'Only index.ts imports the entry; nothing below it reaches back up.'),
   zona('src/valores',                               APP_E_PLATAFORMA,                 [],                                                 'The value types import nothing of the app or the platform.'),
   zona('src/platform',                              APP,                              [],                                                 'An adapter never imports the app: it owns the interface it implements.'),
+  zona(`${APP}/state`,                              APP,                              ['./state'],                                        'The state framework imports nothing of the app; the layers below shared do not import it.'),
   zona(`${APP}/exceptions`,                         APP_E_PLATAFORMA,                 ['./exceptions'],                                   'Exceptions import nothing of the app.'),
   zona(`${APP}/models`,                             APP_E_PLATAFORMA,                 ['./models', './exceptions'],                       'Records import neither platform nor shared: JSON values, reals and dates are in src/valores.'),
   zona(`${APP}/core`,                               APP,                              ['./core', './models', './exceptions'],             'Core reads settings; it imports no repository, screen or module.'),

@@ -1,6 +1,6 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
-import { ChangeNotifier } from '../shared/state/ChangeNotifier';
-import { criarProvedor } from '../shared/state/criarProvedor';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import { criarProvedor } from '../state/criarProvedor';
 import { monitorConexao } from '../../platform/conexao';
 import type { MonitorConexao } from '../../platform/MonitorConexao';
 

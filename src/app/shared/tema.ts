@@ -1,8 +1,8 @@
-import { Platform } from 'react-native';
 // Paper's `DefaultTheme` is its light theme; under that name the release build reaches it without
 // going through Paper's index.
 import { DefaultTheme as MD3LightTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+import { ambiente } from '../../platform/ambiente';
 
 export const Cores = {
   primaria: '#03BCBF',
@@ -21,11 +21,7 @@ export const Cores = {
   shimmerBrilho: '#F5F5F5',
 } as const;
 
-// "Segoe UI" where the device has it, the platform's own font otherwise.
-const familia = Platform.select({
-  web: '"Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
-  default: 'Segoe UI',
-});
+const familia = ambiente.familiaDaFonte;
 
 export const tema: MD3Theme = {
   ...MD3LightTheme,

@@ -5,8 +5,8 @@ import { ProdutoLoteRepository } from '../../repositories/ProdutoLoteRepository'
 import { ProdutoRepository } from '../../repositories/ProdutoRepository';
 import type { DataHora } from '../../../valores/formatos';
 import type { CargaLotes } from '../../shared/components/VartenaEstoqueItem';
-import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
-import { criarProvedor } from '../../shared/state/criarProvedor';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { criarProvedor } from '../../state/criarProvedor';
 import { gerarUuid } from './gerarUuid';
 
 /** What the holder asks of the product server access (tests hand in small fakes). */

@@ -5,7 +5,7 @@ import {
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
 } from '../../shared/components/VartenaEstoqueItem';
-import { useNotifier } from '../../shared/state/useNotifier';
+import { useNotifier } from '../../state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
 

@@ -3,8 +3,8 @@ import { RestException } from '../../exceptions/RestException';
 import type { EmpresaModel } from '../../models/EmpresaModel';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { AppInfo } from '../../shared/AppInfo';
-import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
-import { criarProvedor } from '../../shared/state/criarProvedor';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { criarProvedor } from '../../state/criarProvedor';
 import { guardarIpServidor, guardarSessao } from '../sessao/sessao';
 
 /** State of the login route: address, branches, the sign-in and its outcome. */

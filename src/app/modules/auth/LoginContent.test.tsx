@@ -6,7 +6,8 @@ import type { AuthRepository } from '../../repositories/AuthRepository';
 import { filaMensagens } from '../../shared/mixins/MessagesMixin';
 import { BackendMemoria, preferencias } from '../../../platform/preferencias';
 import { AuthController, AuthProvedor } from './AuthController';
-import { LoginContent, validarSenha } from './LoginContent';
+import { LoginContent } from './LoginContent';
+import { validarSenha } from './validacoesLogin';
 
 // The holder's server side is covered against a real server; here only the screen is at stake.
 const repositorio = {

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
-import { criarProvedor } from '../../shared/state/criarProvedor';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { criarProvedor } from '../../state/criarProvedor';
 import { statusDoDispositivo } from '../sessao/sessao';
 import type { StatusAutenticacao } from '../sessao/StatusAutenticacao';
 

@@ -5,8 +5,8 @@ import { Rotas } from '../../navegacao/rotas';
 import { BalancoEstoqueRepository } from '../../repositories/BalancoEstoqueRepository';
 import { AppInfo } from '../../shared/AppInfo';
 import { EstoqueAlertDialog } from '../../shared/components/EstoqueAlertDialog';
-import { ChangeNotifier } from '../../shared/state/ChangeNotifier';
-import { criarProvedor } from '../../shared/state/criarProvedor';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { criarProvedor } from '../../state/criarProvedor';
 import { encerrarSessao } from '../sessao/sessao';
 import { preferencias } from '../../../platform/preferencias';
 

@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Logo } from '../../shared/components/Logo';
 import { VartenaEstoqueDrawer } from '../../shared/components/VartenaEstoqueDrawer';
-import { useNotifier } from '../../shared/state/useNotifier';
+import { useNotifier } from '../../state/useNotifier';
 import { Cores } from '../../shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
 import { Rotas } from '../../navegacao/rotas';
 import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
-
-const LOGO = require('../../../../assets/Vartena-logo-horizontal.png');
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */
 export function HomePage() {
@@ -56,12 +55,7 @@ function BarraTitulo({
         onPress={aoAbrirMenu}
         accessibilityLabel="Abrir menu"
       />
-      <Image
-        source={LOGO}
-        resizeMode="contain"
-        accessibilityLabel="Vartena"
-        style={{ width: Math.round(width / 3), height: Math.round(width / 9) }}
-      />
+      <Logo style={{ width: Math.round(width / 3), height: Math.round(width / 9) }} />
       <Text variant="titleMedium" style={estilos.empresa}>
         {controller.empresa ?? ''}
       </Text>

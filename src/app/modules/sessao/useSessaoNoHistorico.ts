@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { ambiente } from '../../../platform/ambiente';
 import { navegacao } from '../../navegacao/navegacao';
 import type { Rota } from '../../navegacao/rotas';
 import { rotaDaSessao, statusDoDispositivo } from './sessao';
@@ -13,7 +13,7 @@ import { rotaDaSessao, statusDoDispositivo } from './sessao';
  */
 export function useSessaoNoHistorico(rotaAtual: Rota): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!ambiente.historicoDeTelas) return;
     let ativo = true;
     statusDoDispositivo()
       .then((status) => {

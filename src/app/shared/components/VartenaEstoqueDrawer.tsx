@@ -13,8 +13,8 @@ import { Avatar, Divider, Drawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '../../navegacao/navegacao';
 import { Rotas } from '../../navegacao/rotas';
-import type { ChangeNotifier } from '../state/ChangeNotifier';
-import { useNotifier } from '../state/useNotifier';
+import type { ChangeNotifier } from '../../state/ChangeNotifier';
+import { useNotifier } from '../../state/useNotifier';
 import { Cores, tema } from '../tema';
 
 const DURACAO_MS = 220;

@@ -1,6 +1,5 @@
 import { memo, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -10,6 +9,7 @@ import {
   type TextInputSubmitEditingEvent,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { ambiente } from '../../../../platform/ambiente';
 import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
 import { Cores } from '../../../shared/tema';
 import { FILTROS_FAIXA, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
@@ -29,10 +29,8 @@ const NUMERO = new Intl.NumberFormat('pt-BR');
 
 // The browser stamps each key with the time it was typed, however long the page then takes to
 // draw; the phones report keys only as changes of the text, timed when they reach the script.
-const WEB = Platform.OS === 'web';
-
 function instante(e: { timeStamp?: number }): number {
-  return (WEB && e.timeStamp) || performance.now();
+  return (ambiente.teclasComInstante && e.timeStamp) || performance.now();
 }
 
 interface PropsBusca {
@@ -50,7 +48,7 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
   const [emFoco, setEmFoco] = useState(false);
 
   const mudar = (novo: string) => {
-    if (!WEB) {
+    if (!ambiente.teclasComInstante) {
       // Only one character added at the end can be part of a burst; a paste or an edit breaks it.
       const acrescimo = novo.startsWith(valor) ? novo.slice(valor.length) : '';
       rajada.current.caractere(acrescimo, performance.now());
@@ -59,7 +57,7 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
   };
 
   const tecla = (e: TextInputKeyPressEvent) => {
-    if (!WEB) return;
+    if (!ambiente.teclasComInstante) return;
     const { key, ctrlKey, metaKey, altKey } = e.nativeEvent as typeof e.nativeEvent & {
       ctrlKey?: boolean;
       metaKey?: boolean;
@@ -197,7 +195,7 @@ const estilos = StyleSheet.create({
     fontSize: 15,
     color: Cores.secundaria,
     // The box's own border shows the focus; the browser's ring would sit square inside it.
-    ...(WEB ? { outlineStyle: 'none' } : {}),
+    ...ambiente.semAnelDeFoco,
   } as object,
   buscaEmFoco: { borderColor: Cores.primaria, borderWidth: 2, paddingLeft: 11 },
   limpar: { margin: 0 },

@@ -1,18 +1,12 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ambiente } from '../../../../platform/ambiente';
 import { IconeDecorativo, type NomeIcone } from '../../../shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '../../../shared/components/EstoqueAlertDialog';
 import { useOuvinteDaTela } from '../../../shared/mixins/useOuvinteDaTela';
-import { useNotifier } from '../../../shared/state/useNotifier';
+import { useNotifier } from '../../../state/useNotifier';
 import { Cores } from '../../../shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
 import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesController';
@@ -23,7 +17,6 @@ import { hojeMeiaNoite } from './situacaoVencimento';
 import { useLeituraSemFoco } from './useLeituraSemFoco';
 
 const ESPACO_TOPO = 8;
-const WEB = Platform.OS === 'web';
 
 // One key per lot record, whatever its place: a row that a filter keeps is moved, not drawn
 // again, and two lots that share an id still have keys of their own.
@@ -169,7 +162,7 @@ export function ListaLotesContent() {
   // Another filter shows another list: from its top.
   useEffect(() => {
     // In the browser a scroll call lays the page out at once: none when already at the top.
-    if (WEB && noTopo()) return;
+    if (ambiente.rolagemImediata && noTopo()) return;
     lista.current?.scrollToOffset({ offset: 0, animated: false });
   }, [faixaDaLista, buscaDaLista, noTopo]);
 
@@ -220,13 +213,13 @@ export function ListaLotesContent() {
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
+      removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
       contentContainerStyle={estilos.conteudoLista}
       style={estilos.lista}
       ListEmptyComponent={vazia}
       accessibilityLabel="Lotes"
       refreshControl={
-        WEB ? undefined : (
+        ambiente.puxarParaAtualizarProprio ? undefined : (
           <RefreshControl
             refreshing={atualizando}
             onRefresh={atualizar}
@@ -276,7 +269,7 @@ export function ListaLotesContent() {
           aoEscolher={escolherFaixa}
         />
       </View>
-      {WEB ? (
+      {ambiente.puxarParaAtualizarProprio ? (
         <PuxarParaAtualizar atualizando={atualizando} aoAtualizar={atualizar} noTopo={noTopo}>
           {conteudo}
         </PuxarParaAtualizar>

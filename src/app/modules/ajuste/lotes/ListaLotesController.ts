@@ -4,8 +4,8 @@ import {
   LotesNaoEncontradosException,
   ProdutoLoteRepository,
 } from '../../../repositories/ProdutoLoteRepository';
-import { ChangeNotifier } from '../../../shared/state/ChangeNotifier';
-import { criarProvedor } from '../../../shared/state/criarProvedor';
+import { ChangeNotifier } from '../../../state/ChangeNotifier';
+import { criarProvedor } from '../../../state/criarProvedor';
 import {
   compartilharArquivo,
   type ArquivoParaCompartilhar,

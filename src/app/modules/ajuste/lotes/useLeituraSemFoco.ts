@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import { ouvirTeclasDaPagina } from '../../../../platform/teclado';
 import { RajadaLeitor } from './RajadaLeitor';
 
 function editavel(elemento: Element | null): boolean {
@@ -22,7 +22,7 @@ export function useLeituraSemFoco(raiz: RefObject<unknown>, aoLer: (codigo: stri
   });
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (ouvirTeclasDaPagina === undefined) return;
     const rajada = new RajadaLeitor();
     const daTela = (alvo: Element | null) => {
       if (alvo === null || alvo === document.body) return true;

@@ -1,0 +1,15 @@
+import { VartenaEstoqueDropdown } from '../../shared/components/VartenaEstoqueDropdown';
+import { useNotifier } from '../../state/useNotifier';
+import type { AuthController } from './AuthController';
+
+export function CampoEmpresa({ controller }: { controller: AuthController }) {
+  useNotifier(controller);
+  return (
+    <VartenaEstoqueDropdown
+      itens={controller.empresas}
+      selecionado={controller.empresaSelecionada}
+      onChanged={(empresa) => controller.selecionarEmpresa(empresa)}
+      validator={(empresa) => (empresa ? undefined : 'Selecione a filial')}
+    />
+  );
+}

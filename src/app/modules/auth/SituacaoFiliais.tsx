@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { Cores } from '../../shared/tema';
+
+/** What became of the branch load: under way, or no server answered at the address. */
+export function SituacaoFiliais({
+  procurando,
+  semResposta,
+}: {
+  procurando: boolean;
+  semResposta: boolean;
+}) {
+  if (procurando) {
+    return (
+      <View style={estilos.situacao} role="status">
+        <ActivityIndicator size={14} color={Cores.acento} accessibilityLabel="Procurando filiais" />
+        <Text variant="bodySmall" style={estilos.textoSituacao}>
+          Procurando filiais…
+        </Text>
+      </View>
+    );
+  }
+  if (!semResposta) return null;
+  return (
+    <HelperText type="error" role="status" padding="none" style={estilos.semResposta}>
+      Nenhum servidor respondeu neste endereço
+    </HelperText>
+  );
+}
+
+const estilos = StyleSheet.create({
+  situacao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 2,
+  },
+  textoSituacao: { color: Cores.cinza },
+  semResposta: { marginTop: 2 },
+});
