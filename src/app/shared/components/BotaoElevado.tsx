@@ -62,6 +62,7 @@ export function BotaoElevado({
           <ActivityIndicator
             size={18}
             color={corRotulo}
+            accessible
             accessibilityRole="progressbar"
             style={estilos.espera}
           />
