@@ -14,11 +14,6 @@ const FAMILIA_COMPLETA = [
 const INTERACOES_PILHA = path.join(__dirname, 'src/platform/interacoesPilha.web.js');
 const PILHA = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const resolverPadrao = config.resolver.resolveRequest;
-// scripts/comparar-gemeos.mjs builds a web version with the component library's own field and
-// button in place of the browser's twins, to compare the two screen by screen.
-const GEMEOS = ['./CampoTexto', './BotaoElevado'];
-const COMPONENTES = path.join(__dirname, 'src/app/shared/components');
-const semGemeos = process.env.VARTENA_WEB_SEM_GEMEOS === '1';
 
 config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   if (
@@ -34,11 +29,6 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
     contexto.originModulePath.includes(PILHA)
   ) {
     return { type: 'sourceFile', filePath: INTERACOES_PILHA };
-  }
-  if (semGemeos && plataforma === 'web' && GEMEOS.includes(nome)) {
-    if (path.dirname(contexto.originModulePath) === COMPONENTES) {
-      return { type: 'sourceFile', filePath: path.join(COMPONENTES, `${nome.slice(2)}.tsx`) };
-    }
   }
   return (resolverPadrao ?? contexto.resolveRequest)(contexto, nome, plataforma);
 };

@@ -2,8 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { abrirNavegador, iniciarServidor } from './support/index.mjs';
 
-// The browser draws its own text field (a light twin of the component library's, which the phones
-// keep): these checks hold it to the look the forms are specified with.
+// The app draws its own text field on every platform: these checks hold it to the forms' look in
+// each state.
 const HOST = '127.0.4.5';
 const CINZA = 'rgb(207, 207, 207)';
 const ACENTO = 'rgb(33, 74, 95)';

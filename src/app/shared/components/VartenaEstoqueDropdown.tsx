@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { Cores } from '../tema';
 import type { EmpresaModel } from '../../models/EmpresaModel';
+import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
 
 export interface VartenaEstoqueDropdownProps {
@@ -78,24 +79,16 @@ export function VartenaEstoqueDropdown({
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        <TextInput
-          mode="flat"
+        <CampoTexto
+          somenteLeitura
           label={ROTULO}
           value={selecionado?.identificacao ?? ''}
-          editable={false}
-          tabIndex={-1}
+          focado={mostrarMenu || focado}
           error={!!erro}
-          underlineColor={mostrarMenu || focado ? Cores.acento : Cores.bordaClara}
-          activeUnderlineColor={Cores.acento}
-          textColor={Cores.secundaria}
-          style={estilos.campo}
-          right={
-            <TextInput.Icon
-              tabIndex={-1}
-              icon={mostrarMenu ? 'chevron-up' : 'chevron-down'}
-              color={podeAbrir ? Cores.acento : Cores.bordaClara}
-            />
-          }
+          icone={{
+            nome: mostrarMenu ? 'chevron-up' : 'chevron-down',
+            cor: podeAbrir ? Cores.acento : Cores.bordaClara,
+          }}
         />
       </View>
     </Pressable>
@@ -142,7 +135,6 @@ const estilos = StyleSheet.create({
   container: { width: '100%', marginBottom: 8 },
   // The underline shows the focus, as on the text fields.
   alvo: { outlineWidth: 0 },
-  campo: { backgroundColor: 'transparent' },
   menu: { backgroundColor: Cores.branco },
   escolhido: { color: Cores.acento, fontWeight: '600' },
 });

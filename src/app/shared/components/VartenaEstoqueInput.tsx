@@ -10,6 +10,7 @@ import { useCampoLeitor } from '../leitor/useCampoLeitor';
 import { useNotifier } from '../../state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
+import type { NomeIcone } from './IconeDecorativo';
 import { editarMoeda, escolherFiltro, type Digitado } from './filtrosEntrada';
 import type { TextoController } from './TextoController';
 
@@ -42,8 +43,8 @@ export interface VartenaEstoqueInputProps {
    */
   guardarRegistro?: () => () => void;
   onFieldSubmitted?: (texto: string) => void;
-  /** A MaterialCommunityIcons name shown as an icon button at the end of the field. */
-  suffixIcon?: string;
+  /** An icon shown as an icon button at the end of the field. */
+  suffixIcon?: NomeIcone;
   suffixIconOnPressed?: () => void;
   /** Accessible name of the suffix icon button. */
   suffixIconLabel?: string;
