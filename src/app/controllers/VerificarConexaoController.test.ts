@@ -1,5 +1,5 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
-import type { MonitorConexao } from '../../platform/MonitorConexao';
+import type { MonitorConexao } from '@/platform/MonitorConexao';
 import { VerificarConexaoController } from './VerificarConexaoController';
 
 function monitor(primeiro: NetInfoStateType) {

@@ -1,8 +1,8 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { criarProvedor } from '../state/criarProvedor';
-import { monitorConexao } from '../../platform/conexao';
-import type { MonitorConexao } from '../../platform/MonitorConexao';
+import { monitorConexao } from '@/platform/conexao';
+import type { MonitorConexao } from '@/platform/MonitorConexao';
 
 export class VerificarConexaoController extends ChangeNotifier {
   semConexao = false;

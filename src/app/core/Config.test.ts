@@ -1,4 +1,4 @@
-import { BackendMemoria, preferencias } from '../../platform/preferencias';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { UsuarioModel } from '../models/UsuarioModel';
 import { Config } from './Config';
 

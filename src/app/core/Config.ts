@@ -1,5 +1,5 @@
 import { UsuarioModel } from '../models/UsuarioModel';
-import { preferencias } from '../../platform/preferencias';
+import { preferencias } from '@/platform/preferencias';
 
 export const CHAVE_IP_SERVIDOR = 'ipservidor';
 export const CHAVE_USUARIO = 'usuario';

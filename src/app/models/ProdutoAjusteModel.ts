@@ -1,4 +1,4 @@
-import { Real, ValorJson } from '../../valores/json';
+import { Real, ValorJson } from '@/valores/json';
 import { comoObjeto, lerLista, lerReal, lerTexto, lerTextoOpcional } from './leitura';
 import { TabelaPrecoModel } from './TabelaPrecoModel';
 

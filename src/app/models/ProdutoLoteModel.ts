@@ -1,6 +1,6 @@
-import { ValorJson } from '../../valores/json';
-import { DatetimeExtension } from '../../valores/DatetimeExtension';
-import { DataHora } from '../../valores/formatos';
+import { ValorJson } from '@/valores/json';
+import { DatetimeExtension } from '@/valores/DatetimeExtension';
+import { DataHora } from '@/valores/formatos';
 import { comoObjeto, lerDataHora, lerTextoOpcional } from './leitura';
 
 /** A lot of one product. */

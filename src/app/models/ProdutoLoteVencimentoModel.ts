@@ -1,5 +1,5 @@
-import { DatetimeExtension } from '../../valores/DatetimeExtension';
-import { DataHora } from '../../valores/formatos';
+import { DatetimeExtension } from '@/valores/DatetimeExtension';
+import { DataHora } from '@/valores/formatos';
 import { comoObjeto, lerTexto } from './leitura';
 
 /** One line of the lot expiry list; every key is required. */

@@ -1,4 +1,4 @@
-import { Real, ValorJson } from '../../valores/json';
+import { Real, ValorJson } from '@/valores/json';
 import { comoObjeto, lerReal, lerTexto } from './leitura';
 
 export class TabelaPrecoModel {

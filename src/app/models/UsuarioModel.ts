@@ -1,4 +1,4 @@
-import { FalhaFormato } from '../../valores/FalhaFormato';
+import { FalhaFormato } from '@/valores/FalhaFormato';
 
 export class UsuarioModel {
   constructor(

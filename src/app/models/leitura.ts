@@ -1,6 +1,6 @@
-import { FalhaFormato } from '../../valores/FalhaFormato';
-import { DataHora } from '../../valores/formatos';
-import { DatetimeExtension } from '../../valores/DatetimeExtension';
+import { FalhaFormato } from '@/valores/FalhaFormato';
+import { DataHora } from '@/valores/formatos';
+import { DatetimeExtension } from '@/valores/DatetimeExtension';
 
 export type Objeto = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
-import { FalhaFormato } from '../../valores/FalhaFormato';
-import { escreverJson } from '../../valores/json';
-import { DataHora } from '../../valores/formatos';
+import { FalhaFormato } from '@/valores/FalhaFormato';
+import { escreverJson } from '@/valores/json';
+import { DataHora } from '@/valores/formatos';
 import { EmpresaModel } from './EmpresaModel';
 import { ProdutoAjusteModel } from './ProdutoAjusteModel';
 import { ProdutoLoteModel } from './ProdutoLoteModel';

@@ -3,10 +3,10 @@ import { EmpresaModel } from '../models/EmpresaModel';
 import { UsuarioAutenticadoModel } from '../models/UsuarioAutenticadoModel';
 import { UsuarioModel } from '../models/UsuarioModel';
 import { lerLista } from '../models/leitura';
-import { FalhaFormato } from '../../valores/FalhaFormato';
-import { escreverJson } from '../../valores/json';
-import { FalhaHttp, RespostaHttp } from '../../platform/http/HttpClient';
-import { codificarSegmento } from '../../platform/http/url';
+import { FalhaFormato } from '@/valores/FalhaFormato';
+import { escreverJson } from '@/valores/json';
+import { FalhaHttp, RespostaHttp } from '@/platform/http/HttpClient';
+import { codificarSegmento } from '@/platform/http/url';
 import { cabecalhos, chamar, novoCliente, objetoDaFalha } from './chamadaServidor';
 
 /**

@@ -1,9 +1,9 @@
 import { RestException } from '../exceptions/RestException';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
-import { escreverJson } from '../../valores/json';
-import { CorpoHttp, HttpClient, RespostaHttp } from '../../platform/http/HttpClient';
-import { codificarSegmento } from '../../platform/http/url';
+import { escreverJson } from '@/valores/json';
+import { CorpoHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
+import { codificarSegmento } from '@/platform/http/url';
 import {
   chamar,
   clienteComToken,

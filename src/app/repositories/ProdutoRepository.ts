@@ -1,9 +1,9 @@
-import { FalhaFormato } from '../../valores/FalhaFormato';
+import { FalhaFormato } from '@/valores/FalhaFormato';
 import { RestException } from '../exceptions/RestException';
 import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { lerLista } from '../models/leitura';
-import { escreverJson } from '../../valores/json';
-import { codificarSegmento } from '../../platform/http/url';
+import { escreverJson } from '@/valores/json';
+import { codificarSegmento } from '@/platform/http/url';
 import {
   chamar,
   clienteComToken,

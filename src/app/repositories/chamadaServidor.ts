@@ -1,6 +1,6 @@
 import { Config } from '../core/Config';
 import { RestException } from '../exceptions/RestException';
-import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '../../platform/http/HttpClient';
+import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '@/platform/http/HttpClient';
 
 // Kept with the lot reading, which the list's background reader runs without the stored session.
 export { corpoVazio } from './leituraLotes';

@@ -1,4 +1,4 @@
-import { FalhaFormato } from '../../valores/FalhaFormato';
+import { FalhaFormato } from '@/valores/FalhaFormato';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
 import { Objeto, lerLista } from '../models/leitura';
 import {
@@ -7,7 +7,7 @@ import {
   FalhaHttp,
   HttpClient,
   OpcoesHttpClient,
-} from '../../platform/http/HttpClient';
+} from '@/platform/http/HttpClient';
 
 // Reading lot answers, with nothing of the stored session: the list's background reader runs
 // this too.

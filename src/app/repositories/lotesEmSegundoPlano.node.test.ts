@@ -1,6 +1,6 @@
 import { ServerResponse } from 'node:http';
 import { RestException } from '../exceptions/RestException';
-import { BackendMemoria, preferencias } from '../../platform/preferencias';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
   Recebido,
   ServidorTeste,

@@ -3,8 +3,8 @@ import { RestException } from '../exceptions/RestException';
 import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '../models/TabelaPrecoModel';
-import { DataHora } from '../../valores/formatos';
-import { BackendMemoria, preferencias } from '../../platform/preferencias';
+import { DataHora } from '@/valores/formatos';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
   Recebido,
   ServidorTeste,

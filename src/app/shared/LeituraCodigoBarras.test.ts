@@ -1,6 +1,6 @@
 import { createAudioPlayer } from 'expo-audio';
-import { FalhaScanner } from '../../platform/scannerTipos';
-import { tocarBipe } from '../../platform/som';
+import { FalhaScanner } from '@/platform/scannerTipos';
+import { tocarBipe } from '@/platform/som';
 import { LeituraCodigoBarras } from './LeituraCodigoBarras';
 
 describe('executarLeitura', () => {

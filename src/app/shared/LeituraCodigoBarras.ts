@@ -1,5 +1,5 @@
-import { escanearCodigo } from '../../platform/scanner';
-import { tocarBipe, vibrarCurto } from '../../platform/som';
+import { escanearCodigo } from '@/platform/scanner';
+import { tocarBipe, vibrarCurto } from '@/platform/som';
 
 /** One barcode reading: the code's text, or the empty text when nothing was read, for any reason. */
 export class LeituraCodigoBarras {

@@ -2,7 +2,7 @@
 // going through Paper's index.
 import { DefaultTheme as MD3LightTheme, configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
-import { ambiente } from '../../platform/ambiente';
+import { ambiente } from '@/platform/ambiente';
 
 export const Cores = {
   primaria: '#03BCBF',

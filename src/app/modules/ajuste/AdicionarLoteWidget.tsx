@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import { useFormulario } from '../../shared/components/Formulario';
-import { useTextoController } from '../../shared/components/TextoController';
-import { lerData } from '../../../valores/formatos';
+import { useFormulario } from '@/app/shared/components/Formulario';
+import { useTextoController } from '@/app/shared/components/TextoController';
+import { lerData } from '@/valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
 import { fecharPagina } from './fecharPagina';

@@ -1,9 +1,9 @@
 // The holder over the real repositories and transport, against a loopback server.
 import http from 'node:http';
-import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
-import { FalhaFormato } from '../../../valores/FalhaFormato';
-import { DataHora } from '../../../valores/formatos';
-import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
+import { FalhaFormato } from '@/valores/FalhaFormato';
+import { DataHora } from '@/valores/formatos';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
 import { instalarXhr } from '../../../../testes/servidorLoopback';
 

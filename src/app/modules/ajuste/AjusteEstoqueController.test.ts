@@ -1,9 +1,9 @@
-import { FalhaFormato } from '../../../valores/FalhaFormato';
-import { RestException } from '../../exceptions/RestException';
-import { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
-import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
-import { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
-import { DataHora } from '../../../valores/formatos';
+import { FalhaFormato } from '@/valores/FalhaFormato';
+import { RestException } from '@/app/exceptions/RestException';
+import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
+import { DataHora } from '@/valores/formatos';
 import {
   AjusteEstoqueController,
   type RepositorioLotes,

@@ -1,12 +1,12 @@
-import { RestException } from '../../exceptions/RestException';
-import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
-import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
-import { ProdutoLoteRepository } from '../../repositories/ProdutoLoteRepository';
-import { ProdutoRepository } from '../../repositories/ProdutoRepository';
-import type { DataHora } from '../../../valores/formatos';
-import type { CargaLotes } from '../../shared/components/VartenaEstoqueItem';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { criarProvedor } from '../../state/criarProvedor';
+import { RestException } from '@/app/exceptions/RestException';
+import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { ProdutoLoteRepository } from '@/app/repositories/ProdutoLoteRepository';
+import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
+import type { DataHora } from '@/valores/formatos';
+import type { CargaLotes } from '@/app/shared/components/VartenaEstoqueItem';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
 import { gerarUuid } from './gerarUuid';
 
 /** What the holder asks of the product server access (tests hand in small fakes). */

@@ -4,8 +4,8 @@ import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import {
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
-} from '../../shared/components/VartenaEstoqueItem';
-import { useNotifier } from '../../state/useNotifier';
+} from '@/app/shared/components/VartenaEstoqueItem';
+import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
 

@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
-import { useFormulario } from '../../shared/components/Formulario';
-import { useTextoController } from '../../shared/components/TextoController';
-import { formatarData, lerData } from '../../../valores/formatos';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { useFormulario } from '@/app/shared/components/Formulario';
+import { useTextoController } from '@/app/shared/components/TextoController';
+import { formatarData, lerData } from '@/valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import type { AjusteStackParamList } from './ajusteRotas';
 import { fecharPagina } from './fecharPagina';

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Formulario, type FormularioController } from '../../shared/components/Formulario';
-import type { TextoController } from '../../shared/components/TextoController';
-import { VartenaEstoqueButton } from '../../shared/components/VartenaEstoqueButton';
-import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
-import { VartenaEstoqueScaffold } from '../../shared/components/VartenaEstoqueScaffold';
-import { lerData } from '../../../valores/formatos';
-import { Cores } from '../../shared/tema';
+import { Formulario, type FormularioController } from '@/app/shared/components/Formulario';
+import type { TextoController } from '@/app/shared/components/TextoController';
+import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
+import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
+import { VartenaEstoqueScaffold } from '@/app/shared/components/VartenaEstoqueScaffold';
+import { lerData } from '@/valores/formatos';
+import { Cores } from '@/app/shared/tema';
 
 export function validarCodigoLote(texto: string): string | undefined {
   return texto === '' ? 'Informe o código do lote' : undefined;

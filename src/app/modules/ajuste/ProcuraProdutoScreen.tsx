@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
-import { formatarReal } from '../../../valores/formatos';
-import { Cores } from '../../shared/tema';
+import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { formatarReal } from '@/valores/formatos';
+import { Cores } from '@/app/shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 
 /** The choice among several found products; a tap chooses one and closes the list. */

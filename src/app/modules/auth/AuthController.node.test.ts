@@ -2,8 +2,8 @@
  * The login holder over the real repository and transport, against a loopback server.
  */
 import type { ServerResponse } from 'node:http';
-import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
-import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
   type ServidorTeste,
   aguardarCondicao,

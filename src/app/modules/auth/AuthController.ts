@@ -1,10 +1,10 @@
-import { Config } from '../../core/Config';
-import { RestException } from '../../exceptions/RestException';
-import type { EmpresaModel } from '../../models/EmpresaModel';
-import { AuthRepository } from '../../repositories/AuthRepository';
-import { AppInfo } from '../../shared/AppInfo';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { criarProvedor } from '../../state/criarProvedor';
+import { Config } from '@/app/core/Config';
+import { RestException } from '@/app/exceptions/RestException';
+import type { EmpresaModel } from '@/app/models/EmpresaModel';
+import { AuthRepository } from '@/app/repositories/AuthRepository';
+import { AppInfo } from '@/app/shared/AppInfo';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
 import { guardarIpServidor, guardarSessao } from '../sessao/sessao';
 
 /** State of the login route: address, branches, the sign-in and its outcome. */

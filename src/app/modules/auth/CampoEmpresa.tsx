@@ -1,5 +1,5 @@
-import { VartenaEstoqueDropdown } from '../../shared/components/VartenaEstoqueDropdown';
-import { useNotifier } from '../../state/useNotifier';
+import { VartenaEstoqueDropdown } from '@/app/shared/components/VartenaEstoqueDropdown';
+import { useNotifier } from '@/app/state/useNotifier';
 import type { AuthController } from './AuthController';
 
 export function CampoEmpresa({ controller }: { controller: AuthController }) {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { useTextoController } from '../../shared/components/TextoController';
-import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
-import { useNotifier } from '../../state/useNotifier';
+import { useTextoController } from '@/app/shared/components/TextoController';
+import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
+import { useNotifier } from '@/app/state/useNotifier';
 import type { AuthController } from './AuthController';
 import { SituacaoFiliais } from './SituacaoFiliais';
 import { validarIp } from './validacoesLogin';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { TextoController } from '../../shared/components/TextoController';
-import { VartenaEstoqueInput } from '../../shared/components/VartenaEstoqueInput';
+import type { TextoController } from '@/app/shared/components/TextoController';
+import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
 import { validarSenha } from './validacoesLogin';
 
 export function CampoSenha({

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { EmpresaModel } from '../../models/EmpresaModel';
-import type { AuthRepository } from '../../repositories/AuthRepository';
-import { filaMensagens } from '../../shared/mixins/MessagesMixin';
-import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import { EmpresaModel } from '@/app/models/EmpresaModel';
+import type { AuthRepository } from '@/app/repositories/AuthRepository';
+import { filaMensagens } from '@/app/shared/mixins/MessagesMixin';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { AuthController, AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
 import { validarSenha } from './validacoesLogin';

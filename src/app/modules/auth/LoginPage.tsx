@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Rotas } from '../../navegacao/rotas';
-import { Cores } from '../../shared/tema';
+import { Rotas } from '@/app/navegacao/rotas';
+import { Cores } from '@/app/shared/tema';
 import { AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
 import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';

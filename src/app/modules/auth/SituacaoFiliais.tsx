@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
-import { Cores } from '../../shared/tema';
+import { Cores } from '@/app/shared/tema';
 
 /** What became of the branch load: under way, or no server answered at the address. */
 export function SituacaoFiliais({

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Cores } from '../../shared/tema';
-import { useNotifier } from '../../state/useNotifier';
+import { Cores } from '@/app/shared/tema';
+import { useNotifier } from '@/app/state/useNotifier';
 import type { AuthController } from './AuthController';
 
 export function VersaoLogin({ controller }: { controller: AuthController }) {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { navegacao } from '../../navegacao/navegacao';
-import { Rotas, type Rota } from '../../navegacao/rotas';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Rotas, type Rota } from '@/app/navegacao/rotas';
 import { rotaDaSessao } from '../sessao/sessao';
 import { GerenciadorProvedor } from './GerenciadorController';
 import { VartenaEstoqueIconButtonSkeleton } from './VartenaEstoqueIconButtonSkeleton';

@@ -1,4 +1,4 @@
-import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { GerenciadorController } from './GerenciadorController';
 import { StatusAutenticacao } from '../sessao/StatusAutenticacao';
 

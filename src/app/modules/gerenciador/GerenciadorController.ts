@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { criarProvedor } from '../../state/criarProvedor';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
 import { statusDoDispositivo } from '../sessao/sessao';
 import type { StatusAutenticacao } from '../sessao/StatusAutenticacao';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Shimmer } from '../../shared/components/Shimmer';
-import { Cores } from '../../shared/tema';
-import type { RootStackParamList } from '../../navegacao/rotas';
+import { Shimmer } from '@/app/shared/components/Shimmer';
+import { Cores } from '@/app/shared/tema';
+import type { RootStackParamList } from '@/app/navegacao/rotas';
 import { GerenciadorProvedor } from './GerenciadorController';
 import { GerenciadorContent } from './GerenciadorContent';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Shimmer } from '../../shared/components/Shimmer';
-import { Cores } from '../../shared/tema';
+import { Shimmer } from '@/app/shared/components/Shimmer';
+import { Cores } from '@/app/shared/tema';
 
 /** A home tile's placeholder: circle for the icon, a caption bar and an optional shorter one. */
 export function VartenaEstoqueIconButtonSkeleton({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { navegacao } from '../../navegacao/navegacao';
-import { Rotas } from '../../navegacao/rotas';
-import { VartenaEstoqueIconButton } from '../../shared/components/VartenaEstoqueIconButton';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Rotas } from '@/app/navegacao/rotas';
+import { VartenaEstoqueIconButton } from '@/app/shared/components/VartenaEstoqueIconButton';
 
 const ICONE = 'assets/icons/box.svg';
 

@@ -1,7 +1,7 @@
-import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
-import { navegacao } from '../../navegacao/navegacao';
-import { AppInfo } from '../../shared/AppInfo';
-import { BackendMemoria, preferencias } from '../../../platform/preferencias';
+import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { AppInfo } from '@/app/shared/AppInfo';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { HomeController } from './HomeController';
 
 const usuario = (login: string) =>

@@ -1,14 +1,14 @@
-import { CHAVE_EMPRESA, CHAVE_USUARIO } from '../../core/Config';
-import { UsuarioModel } from '../../models/UsuarioModel';
-import { navegacao } from '../../navegacao/navegacao';
-import { Rotas } from '../../navegacao/rotas';
-import { BalancoEstoqueRepository } from '../../repositories/BalancoEstoqueRepository';
-import { AppInfo } from '../../shared/AppInfo';
-import { EstoqueAlertDialog } from '../../shared/components/EstoqueAlertDialog';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { criarProvedor } from '../../state/criarProvedor';
+import { CHAVE_EMPRESA, CHAVE_USUARIO } from '@/app/core/Config';
+import { UsuarioModel } from '@/app/models/UsuarioModel';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Rotas } from '@/app/navegacao/rotas';
+import { BalancoEstoqueRepository } from '@/app/repositories/BalancoEstoqueRepository';
+import { AppInfo } from '@/app/shared/AppInfo';
+import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
 import { encerrarSessao } from '../sessao/sessao';
-import { preferencias } from '../../../platform/preferencias';
+import { preferencias } from '@/platform/preferencias';
 
 /** State of the home route: the stored sign-in, the version and the logout. */
 export class HomeController extends ChangeNotifier {

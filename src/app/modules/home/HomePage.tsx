@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Logo } from '../../shared/components/Logo';
-import { VartenaEstoqueDrawer } from '../../shared/components/VartenaEstoqueDrawer';
-import { useNotifier } from '../../state/useNotifier';
-import { Cores } from '../../shared/tema';
+import { Logo } from '@/app/shared/components/Logo';
+import { VartenaEstoqueDrawer } from '@/app/shared/components/VartenaEstoqueDrawer';
+import { useNotifier } from '@/app/state/useNotifier';
+import { Cores } from '@/app/shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
-import { Rotas } from '../../navegacao/rotas';
+import { Rotas } from '@/app/navegacao/rotas';
 import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */

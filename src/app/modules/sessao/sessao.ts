@@ -1,7 +1,7 @@
-import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../core/Config';
-import type { UsuarioModel } from '../../models/UsuarioModel';
-import { Rotas, type Rota } from '../../navegacao/rotas';
-import { preferencias } from '../../../platform/preferencias';
+import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
+import type { UsuarioModel } from '@/app/models/UsuarioModel';
+import { Rotas, type Rota } from '@/app/navegacao/rotas';
+import { preferencias } from '@/platform/preferencias';
 import { StatusAutenticacao } from './StatusAutenticacao';
 
 // The store shows a written value to every later read at once; only its persisting is left to run.

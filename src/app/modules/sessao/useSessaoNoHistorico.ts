@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { ambiente } from '../../../platform/ambiente';
-import { navegacao } from '../../navegacao/navegacao';
-import type { Rota } from '../../navegacao/rotas';
+import { ambiente } from '@/platform/ambiente';
+import { navegacao } from '@/app/navegacao/navegacao';
+import type { Rota } from '@/app/navegacao/rotas';
 import { rotaDaSessao, statusDoDispositivo } from './sessao';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ChangeNotifier } from '../../state/ChangeNotifier';
-import { useNotifier } from '../../state/useNotifier';
+import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { useNotifier } from '@/app/state/useNotifier';
 import { Cores } from '../tema';
 
 /** What the banner reads of the connectivity holder that its caller gives it. */

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Dialogos, RootStackParamList } from '../../navegacao/rotas';
+import type { Dialogos, RootStackParamList } from '@/app/navegacao/rotas';
 import { Barreira } from './Barreira';
 import { Cores } from '../tema';
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { navegacao } from '../../navegacao/navegacao';
-import { Dialogos, type RootStackParamList } from '../../navegacao/rotas';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
 import { Cores } from '../tema';
 import { Barreira } from './Barreira';
 

@@ -1,4 +1,4 @@
-import Icones, { type NomeIcone } from '../../../platform/icones';
+import Icones, { type NomeIcone } from '@/platform/icones';
 import type { ComponentProps } from 'react';
 
 export type { NomeIcone };

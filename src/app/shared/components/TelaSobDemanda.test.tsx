@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { criarProvedor } from '../../state/criarProvedor';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
 import { telaSobDemanda } from './TelaSobDemanda';
 
 class Contador extends ChangeNotifier {

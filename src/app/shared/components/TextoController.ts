@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 
 /** The text of one editable field; the screen that shows the field owns it. */
 export class TextoController extends ChangeNotifier {

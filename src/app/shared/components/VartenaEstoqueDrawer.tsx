@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { Avatar, Divider, Drawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navegacao } from '../../navegacao/navegacao';
-import { Rotas } from '../../navegacao/rotas';
-import type { ChangeNotifier } from '../../state/ChangeNotifier';
-import { useNotifier } from '../../state/useNotifier';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Rotas } from '@/app/navegacao/rotas';
+import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { useNotifier } from '@/app/state/useNotifier';
 import { Cores, tema } from '../tema';
 
 const DURACAO_MS = 220;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { Cores } from '../tema';
-import type { EmpresaModel } from '../../models/EmpresaModel';
+import type { EmpresaModel } from '@/app/models/EmpresaModel';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { EmpresaModel } from '../../models/EmpresaModel';
+import { EmpresaModel } from '@/app/models/EmpresaModel';
 import { Formulario, useFormulario, type FormularioController } from './Formulario';
 import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';

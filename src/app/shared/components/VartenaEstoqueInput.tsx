@@ -7,7 +7,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { useCampoLeitor } from '../leitor/useCampoLeitor';
-import { useNotifier } from '../../state/useNotifier';
+import { useNotifier } from '@/app/state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
 import type { NomeIcone } from './IconeDecorativo';

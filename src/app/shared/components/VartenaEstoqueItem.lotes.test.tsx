@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
-import { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
-import { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
-import { DataHora } from '../../../valores/formatos';
+import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
+import { DataHora } from '@/valores/formatos';
 import {
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,

@@ -1,4 +1,4 @@
-import { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
+import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { validarEstoque, validarPreco } from './VartenaEstoqueItem';
 
 describe('product card validators', () => {

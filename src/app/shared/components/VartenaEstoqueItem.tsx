@@ -9,10 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import type { ProdutoAjusteModel } from '../../models/ProdutoAjusteModel';
-import type { ProdutoLoteModel } from '../../models/ProdutoLoteModel';
-import type { TabelaPrecoModel } from '../../models/TabelaPrecoModel';
-import { formatarData, formatarReal, lerReal } from '../../../valores/formatos';
+import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
+import { formatarData, formatarReal, lerReal } from '@/valores/formatos';
 import { Cores } from '../tema';
 import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import { IconeDecorativo } from './IconeDecorativo';

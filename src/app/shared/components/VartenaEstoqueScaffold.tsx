@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { navegacao } from '../../navegacao/navegacao';
+import { navegacao } from '@/app/navegacao/navegacao';
 import { Cores } from '../tema';
 
 export interface VartenaEstoqueScaffoldProps {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { ouvirTeclasDaPagina } from '../../../platform/teclado';
-import type { TeclaDaPagina } from '../../../platform/tecladoTipos';
+import { ouvirTeclasDaPagina } from '@/platform/teclado';
+import type { TeclaDaPagina } from '@/platform/tecladoTipos';
 import { DetectorRajada, tipoDaTecla } from './rajada';
 
 /** What a text field offers the reader: a scan's characters are taken back out of it. */

@@ -1,4 +1,4 @@
-import type { TeclaDaPagina } from '../../../platform/tecladoTipos';
+import type { TeclaDaPagina } from '@/platform/tecladoTipos';
 
 /**
  * A hardware scanner types its code faster than any person and ends it with Enter. These pieces

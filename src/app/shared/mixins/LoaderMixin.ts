@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { navegacao } from '../../navegacao/navegacao';
-import { Dialogos } from '../../navegacao/rotas';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Dialogos } from '@/app/navegacao/rotas';
 
 /**
  * The busy overlay of one screen. It is a dialog route of the root stack, opened on a zero-delay

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ChangeNotifier } from '../../state/ChangeNotifier';
+import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useLoaderMixin } from './LoaderMixin';
 import { exibirErro, exibirSucesso } from './MessagesMixin';
 

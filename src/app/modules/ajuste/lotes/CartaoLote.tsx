@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { IconeDecorativo, type NomeIcone } from '../../../shared/components/IconeDecorativo';
-import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
-import { formatarData } from '../../../../valores/formatos';
+import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
+import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import { formatarData } from '@/valores/formatos';
 import { situacaoVencimento, type Faixa } from './situacaoVencimento';
 
 /** Every row has the same height, so the list places rows without measuring them. */

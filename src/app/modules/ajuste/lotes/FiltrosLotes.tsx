@@ -9,9 +9,9 @@ import {
   type TextInputSubmitEditingEvent,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { ambiente } from '../../../../platform/ambiente';
-import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
-import { Cores } from '../../../shared/tema';
+import { ambiente } from '@/platform/ambiente';
+import { IconeDecorativo } from '@/app/shared/components/IconeDecorativo';
+import { Cores } from '@/app/shared/tema';
 import { FILTROS_FAIXA, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 import { RajadaLeitor } from './RajadaLeitor';
 import { CORES_VENCIMENTO } from './situacaoVencimento';

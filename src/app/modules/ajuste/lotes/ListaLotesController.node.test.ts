@@ -1,7 +1,7 @@
-import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '../../../core/Config';
-import { FalhaFormato } from '../../../../valores/FalhaFormato';
-import { UsuarioModel } from '../../../models/UsuarioModel';
-import { BackendMemoria, preferencias } from '../../../../platform/preferencias';
+import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
+import { FalhaFormato } from '@/valores/FalhaFormato';
+import { UsuarioModel } from '@/app/models/UsuarioModel';
+import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
   iniciarServidor,
   instalarXhr,

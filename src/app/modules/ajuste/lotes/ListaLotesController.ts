@@ -1,15 +1,12 @@
-import { RestException } from '../../../exceptions/RestException';
-import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import { RestException } from '@/app/exceptions/RestException';
+import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import {
   LotesNaoEncontradosException,
   ProdutoLoteRepository,
-} from '../../../repositories/ProdutoLoteRepository';
-import { ChangeNotifier } from '../../../state/ChangeNotifier';
-import { criarProvedor } from '../../../state/criarProvedor';
-import {
-  compartilharArquivo,
-  type ArquivoParaCompartilhar,
-} from '../../../../platform/compartilharArquivo';
+} from '@/app/repositories/ProdutoLoteRepository';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
+import { compartilharArquivo, type ArquivoParaCompartilhar } from '@/platform/compartilharArquivo';
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 

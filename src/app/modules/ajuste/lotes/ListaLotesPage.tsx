@@ -1,6 +1,6 @@
-import { navegacao, navigationRef } from '../../../navegacao/navegacao';
-import { Rotas } from '../../../navegacao/rotas';
-import { VartenaEstoqueScaffold } from '../../../shared/components/VartenaEstoqueScaffold';
+import { navegacao, navigationRef } from '@/app/navegacao/navegacao';
+import { Rotas } from '@/app/navegacao/rotas';
+import { VartenaEstoqueScaffold } from '@/app/shared/components/VartenaEstoqueScaffold';
 import { ListaLotesProvedor } from './ListaLotesController';
 import { ListaLotesContent } from './ListaLotesContent';
 

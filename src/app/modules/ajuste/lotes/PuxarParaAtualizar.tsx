@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { IconeDecorativo } from '../../../shared/components/IconeDecorativo';
-import { Cores } from '../../../shared/tema';
+import { IconeDecorativo } from '@/app/shared/components/IconeDecorativo';
+import { Cores } from '@/app/shared/tema';
 
 const LIMIAR = 64;
 const MAXIMO = 96;

@@ -1,4 +1,4 @@
-import { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 
 const hoje = new Date(2025, 4, 10).getTime();

@@ -1,5 +1,5 @@
-import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
-import { doisDigitos, formatarData } from '../../../../valores/formatos';
+import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import { doisDigitos, formatarData } from '@/valores/formatos';
 import { DIA_MS, faixaDe, type Faixa } from './situacaoVencimento';
 
 const CABECALHO = ['Produto', 'Lote', 'Vencimento', 'Dias', 'Situação'];

@@ -1,4 +1,4 @@
-import { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { FILTROS_FAIXA, IndiceLotes, normalizarBusca, type FiltroFaixa } from './filtroLotes';
 import { hojeMeiaNoite, situacaoVencimento } from './situacaoVencimento';
 

@@ -1,4 +1,4 @@
-import type { ProdutoLoteVencimentoModel } from '../../../models/ProdutoLoteVencimentoModel';
+import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { faixaDe, type Faixa } from './situacaoVencimento';
 
 /** The choices above the list; each keeps the server's order. */

@@ -1,4 +1,4 @@
-import type { DataHora } from '../../../../valores/formatos';
+import type { DataHora } from '@/valores/formatos';
 
 /** Days are fixed 24-hour lengths, so a daylight-saving change never shifts a threshold. */
 export const DIA_MS = 24 * 60 * 60 * 1000;

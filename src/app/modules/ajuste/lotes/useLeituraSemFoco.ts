@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { ouvirTeclasDaPagina } from '../../../../platform/teclado';
+import { ouvirTeclasDaPagina } from '@/platform/teclado';
 import { RajadaLeitor } from './RajadaLeitor';
 
 function editavel(elemento: Element | null): boolean {
