@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Banco } from '../banco';
 import { permissaoEstoque } from '../demo';
 import { ErroHttp, mensagens } from '../erros';
@@ -28,6 +28,12 @@ export interface Acesso {
   /** The session, when its user may change stock and lots in its branch; otherwise 401 or 403. */
   sessaoQueMovimenta(req: FastifyRequest): Sessao;
   temPermissao(sessao: Sessao, permissao: string): boolean;
+  /** Route hook: a valid session first (401), before the input is checked. */
+  exigirSessao(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** Route hook: a session that may change stock (401 or 403), before the input is checked. */
+  exigirMovimento(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The session a route hook above has checked. */
+  sessao(req: FastifyRequest): Sessao;
   produtoDaEmpresa(produtoId: string, empresaId: number): LinhaProduto;
 }
 
@@ -61,12 +67,27 @@ export function criarAcesso(banco: Banco): Acesso {
     return sql.permissao.get(sessao.usuarioId, sessao.empresaId, permissao) !== undefined;
   }
 
+  function sessaoQueMovimenta(req: FastifyRequest): Sessao {
+    const sessao = sessaoDa(req);
+    if (!temPermissao(sessao, permissaoEstoque)) throw new ErroHttp(403, mensagens.semPermissao);
+    return sessao;
+  }
+
+  const conferidas = new WeakMap<FastifyRequest, Sessao>();
+
   return {
     sessaoDa,
     temPermissao,
-    sessaoQueMovimenta(req) {
-      const sessao = sessaoDa(req);
-      if (!temPermissao(sessao, permissaoEstoque)) throw new ErroHttp(403, mensagens.semPermissao);
+    sessaoQueMovimenta,
+    async exigirSessao(req) {
+      conferidas.set(req, sessaoDa(req));
+    },
+    async exigirMovimento(req) {
+      conferidas.set(req, sessaoQueMovimenta(req));
+    },
+    sessao(req) {
+      const sessao = conferidas.get(req);
+      if (!sessao) throw new Error('rota sem conferência de sessão');
       return sessao;
     },
     produtoDaEmpresa(produtoId, empresaId) {
