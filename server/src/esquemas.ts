@@ -1,5 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
-import { limites } from './carga';
+import { limites, padraoIdLote } from './carga';
 import { mensagens } from './erros';
 import { anoMaximo, anoMinimo, normalizarDataHora } from './texto';
 import { ErroValidacao } from './validacao';
@@ -46,8 +46,8 @@ export const dataHora: EsquemaJson = { type: 'string', format: 'data-hora' };
 
 export const idLote: EsquemaJson = {
   ...texto(limites.idLote, 1),
-  pattern: '^[A-Za-z0-9_-]+$',
-  description: 'só pode ter letras sem acento, algarismos, "-" e "_"',
+  pattern: padraoIdLote.regex.source,
+  description: padraoIdLote.descricao,
 };
 
 export function objeto(campos: Record<string, EsquemaJson>, opcionais: string[] = []): EsquemaJson {

@@ -23,10 +23,6 @@ export function idNumerico(texto: string): number | undefined {
 
 /** Session and permission checks shared by every resource's routes. */
 export interface Acesso {
-  /** The session of the bearer token, or a 401. */
-  sessaoDa(req: FastifyRequest): Sessao;
-  /** The session, when its user may change stock and lots in its branch; otherwise 401 or 403. */
-  sessaoQueMovimenta(req: FastifyRequest): Sessao;
   temPermissao(sessao: Sessao, permissao: string): boolean;
   /** Route hook: a valid session first (401), before the input is checked. */
   exigirSessao(req: FastifyRequest, reply: FastifyReply): Promise<void>;
@@ -51,6 +47,7 @@ export function criarAcesso(banco: Banco): Acesso {
     ),
   };
 
+  /** The session of the bearer token, or a 401. */
   function sessaoDa(req: FastifyRequest): Sessao {
     const cabecalho = req.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(cabecalho.trim())?.[1];
@@ -67,6 +64,7 @@ export function criarAcesso(banco: Banco): Acesso {
     return sql.permissao.get(sessao.usuarioId, sessao.empresaId, permissao) !== undefined;
   }
 
+  /** The session, when its user may change stock and lots in its branch; otherwise 401 or 403. */
   function sessaoQueMovimenta(req: FastifyRequest): Sessao {
     const sessao = sessaoDa(req);
     if (!temPermissao(sessao, permissaoEstoque)) throw new ErroHttp(403, mensagens.semPermissao);
@@ -76,9 +74,7 @@ export function criarAcesso(banco: Banco): Acesso {
   const conferidas = new WeakMap<FastifyRequest, Sessao>();
 
   return {
-    sessaoDa,
     temPermissao,
-    sessaoQueMovimenta,
     async exigirSessao(req) {
       conferidas.set(req, sessaoDa(req));
     },
