@@ -5,4 +5,6 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/prazo.ts'],
+  // The static file plugin needs a dependency published only as an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
 };

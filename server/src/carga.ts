@@ -48,14 +48,16 @@ export const limites = {
 };
 
 /** Lot ids travel as one path segment: a plain, bounded word. */
+export const padraoIdLote = {
+  regex: /^[A-Za-z0-9_-]+$/,
+  descricao: 'só pode ter letras sem acento, algarismos, "-" e "_"',
+};
+
 export const esquemaIdLote: Esquema = {
   tipo: 'texto',
   max: limites.idLote,
   min: 1,
-  padrao: {
-    regex: /^[A-Za-z0-9_-]+$/,
-    descricao: 'só pode ter letras sem acento, algarismos, "-" e "_"',
-  },
+  padrao: padraoIdLote,
 };
 
 const esquemaFixture: Esquema = {

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -55,21 +54,5 @@ export function comprimir(
       [zlib.constants.BROTLI_PARAM_QUALITY]: niveis[esforco].br,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: dados.length,
     },
-  });
-}
-
-/** Compresses JSON answers for clients that accept it. */
-export function registrarCompressaoJson(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < minimoComprimir) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
-    const tipo = String(reply.getHeader('content-type') ?? '');
-    if (!tipo.startsWith('application/json')) return payload;
-    reply.header('vary', 'accept-encoding');
-    const codificacao = codificacaoAceita(req.headers['accept-encoding']);
-    if (!codificacao) return payload;
-    reply.header('content-encoding', codificacao);
-    reply.removeHeader('content-length');
-    return comprimir(Buffer.from(payload), codificacao, 'rapida');
   });
 }

@@ -1,12 +1,15 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { abrirBanco, type Banco, bancoVazio } from './banco';
 import { carregarFixture, definirSenhaDemo, loginsDemo } from './carga';
 import { fixtureDemo } from './demo';
 import { ErroHttp, mensagens } from './erros';
-import { registrarCompressaoJson } from './compressao';
+import { minimoComprimir } from './compressao';
+import { opcoesValidador } from './esquemas';
 import { criarAcesso } from './rotas/contexto';
 import { registrarRotasLotes } from './rotas/lotes';
 import { registrarRotasProdutos } from './rotas/produtos';
@@ -193,6 +196,7 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
       // Long enough that a too long search text reaches its route and gets its own message.
       maxParamLength: 16 * 1024,
     },
+    ajv: opcoesValidador,
     clientErrorHandler: responderErroCliente,
     frameworkErrors: (_erro, _req, reply) => {
       (reply as unknown as FastifyReply).code(400).send({ message: mensagens.requisicaoInvalida });
@@ -242,7 +246,7 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     }
   });
   registrarPrazoCorpo(app, prazoMs - prazoCabecalhosMs);
-  registrarCompressaoJson(app);
+  registrarCompressao(app);
 
   const log = opcoes.log;
   if (log) {
@@ -274,6 +278,20 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     reply.code(404).send({ message: mensagens.recursoNaoEncontrado });
   });
 
+  let webComprimida: Promise<void> = Promise.resolve();
+  // Registered once the compression is in place, so that its hook reaches every route.
+  app.register(async (rotas) => {
+    registrarRotasApi(rotas, banco, opcoes);
+    webComprimida = registrarWeb(rotas, opcoes.web ?? 'dist').comprimida;
+  });
+  // The web routes are made when the app loads its plugins.
+  const comprimida = new Promise<void>((resolve) => {
+    app.addHook('onReady', async () => resolve(webComprimida));
+  });
+  return { app, webComprimida: comprimida };
+}
+
+function registrarRotasApi(app: FastifyInstance, banco: Banco, opcoes: OpcoesServidor): void {
   const acesso = criarAcesso(banco);
   registrarRotasSessao(app, banco, acesso, {
     validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras,
@@ -285,8 +303,21 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
   });
   registrarRotasProdutos(app, banco, acesso);
   registrarRotasLotes(app, banco, acesso);
-  const web = registrarWeb(app, opcoes.web ?? 'dist');
-  return { app, webComprimida: web.comprimida };
+}
+
+/**
+ * JSON answers of 1 KiB or more go out in brotli or gzip when the client accepts it. An answer
+ * that comes with its content-encoding set (the kept lot list) is left as it is; request bodies
+ * are taken as sent.
+ */
+function registrarCompressao(app: FastifyInstance): void {
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: minimoComprimir,
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
 }
 
 async function semear(banco: Banco, seed: string | undefined, senha: () => string) {

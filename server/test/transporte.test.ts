@@ -20,6 +20,7 @@ let web: string;
 let token: string;
 
 const bundle = 'console.log("vartena estoque");\n'.repeat(500);
+const estilo = 'a { color: red }\n'.repeat(200);
 
 beforeAll(async () => {
   web = pastaTemporaria('web');
@@ -27,6 +28,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Vartena</title>');
   fs.writeFileSync(path.join(web, '_expo/static/js/index-abc.js'), bundle);
   fs.writeFileSync(path.join(web, 'foto.png'), Buffer.alloc(4096, 7));
+  fs.writeFileSync(path.join(web, 'estilo.css'), estilo);
   const fixture = fixturePequena();
   // Enough lots for the expiry list to be worth compressing.
   const arroz = fixture.empresas[0].produtos![0];
@@ -101,6 +103,26 @@ test.each(['br', 'gzip', 'identity'])(
     expect(busca.headers['content-encoding']).toBe(lista.headers['content-encoding']);
   },
 );
+
+test('the compressed copies sit beside the files, and a file changed since goes out as it is now', async () => {
+  const arquivo = path.join(web, 'estilo.css');
+  expect(zlib.brotliDecompressSync(fs.readFileSync(`${arquivo}.br`)).toString()).toBe(estilo);
+  expect(zlib.gunzipSync(fs.readFileSync(`${arquivo}.gz`)).toString()).toBe(estilo);
+  const pedir = () => chamarBruto(host, 'GET', '/estilo.css', { 'accept-encoding': 'br' });
+  const antes = await pedir();
+  expect([antes.headers['content-encoding'], antes.headers['content-type']]).toEqual([
+    'br',
+    'text/css; charset=utf-8',
+  ]);
+  const novo = 'b { color: blue }\n'.repeat(300);
+  fs.writeFileSync(arquivo, novo);
+  const depois = await pedir();
+  const corpo =
+    depois.headers['content-encoding'] === 'br'
+      ? zlib.brotliDecompressSync(depois.corpo)
+      : depois.corpo;
+  expect(corpo.toString()).toBe(novo);
+});
 
 test('the kept expiry list follows every lot write', async () => {
   const lerLista = async () => {

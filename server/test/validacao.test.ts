@@ -56,6 +56,27 @@ const casos: Caso[] = [
   ],
   ['POST', 'login', () => ({ empresaId: 7, login: 'ANA', senha: 5 }), /"senha" deve ser um texto/],
   ['POST', 'login', () => [1, 2], /corpo da requisição deve ser um objeto/],
+  // Several faults: the first field, in the order the body lists them, is the one named.
+  ['POST', 'login', () => ({ empresaId: 'x' }), /^O campo "empresaId" deve ser um número\.$/],
+  [
+    'POST',
+    'login',
+    () => ({ empresaId: 1e300, login: 'ANA', senha: 'X' }),
+    /"empresaId" deve ser um número inteiro/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ produtoId, estoque: 'x', precos: [{ precoVenda: -1 }, { tabelaPrecoId: 5 }] }),
+    /^O campo "estoque" deve ser um número\.$/,
+  ],
+  [
+    'POST',
+    'produto/ajuste',
+    () => ({ ...ajusteValido(), precos: [ajusteValido().precos[0], { tabelaPrecoId: 5 }] }),
+    /^O campo "precos\[1\]\.tabelaPrecoId" deve ser um texto\.$/,
+  ],
+  ['POST', 'produto/lote', () => 'null', /corpo da requisição está vazio/],
   [
     'POST',
     'produto/ajuste',
@@ -239,6 +260,16 @@ test('refused bodies changed nothing, and valid bodies with seconds or without a
     corpo: { ...ajusteValido(), nomeProduto: undefined, estoque: 999_999_999, precos: [] },
   });
   expect(ajuste.status).toBe(200);
+  // The spaces around a search text do not count towards its length.
+  const busca = await chamarBruto(
+    servidor.host,
+    'GET',
+    `/v1/produto/procura/%20${'A'.repeat(100)}%20`,
+    {
+      authorization: `Bearer ${token}`,
+    },
+  );
+  expect(busca.status).toBe(204);
 });
 
 test.each([
@@ -246,6 +277,7 @@ test.each([
   ['a lot id with a NUL', 'produto/lote/a%00b', /"id" só pode ter letras/],
   ['a search text over 100 characters', `produto/procura/${'A'.repeat(101)}`, /de 1 a 100/],
   ['a search text of 600 characters', `produto/procura/${'A'.repeat(600)}`, /de 1 a 100/],
+  ['a search text of spaces only', 'produto/procura/%20%20', /de 1 a 100/],
 ])('%s in the path is a 400 with its message', async (_caso, caminho, mensagem) => {
   const metodo = caminho.startsWith('produto/lote/') ? 'DELETE' : 'GET';
   const r = await chamarBruto(servidor.host, metodo, `/v1/${caminho}`, {

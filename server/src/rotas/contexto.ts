@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Banco } from '../banco';
 import { permissaoEstoque } from '../demo';
 import { ErroHttp, mensagens } from '../erros';
@@ -23,11 +23,13 @@ export function idNumerico(texto: string): number | undefined {
 
 /** Session and permission checks shared by every resource's routes. */
 export interface Acesso {
-  /** The session of the bearer token, or a 401. */
-  sessaoDa(req: FastifyRequest): Sessao;
-  /** The session, when its user may change stock and lots in its branch; otherwise 401 or 403. */
-  sessaoQueMovimenta(req: FastifyRequest): Sessao;
   temPermissao(sessao: Sessao, permissao: string): boolean;
+  /** Route hook: a valid session first (401), before the input is checked. */
+  exigirSessao(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** Route hook: a session that may change stock (401 or 403), before the input is checked. */
+  exigirMovimento(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The session a route hook above has checked. */
+  sessao(req: FastifyRequest): Sessao;
   produtoDaEmpresa(produtoId: string, empresaId: number): LinhaProduto;
 }
 
@@ -45,6 +47,7 @@ export function criarAcesso(banco: Banco): Acesso {
     ),
   };
 
+  /** The session of the bearer token, or a 401. */
   function sessaoDa(req: FastifyRequest): Sessao {
     const cabecalho = req.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(cabecalho.trim())?.[1];
@@ -61,12 +64,26 @@ export function criarAcesso(banco: Banco): Acesso {
     return sql.permissao.get(sessao.usuarioId, sessao.empresaId, permissao) !== undefined;
   }
 
+  /** The session, when its user may change stock and lots in its branch; otherwise 401 or 403. */
+  function sessaoQueMovimenta(req: FastifyRequest): Sessao {
+    const sessao = sessaoDa(req);
+    if (!temPermissao(sessao, permissaoEstoque)) throw new ErroHttp(403, mensagens.semPermissao);
+    return sessao;
+  }
+
+  const conferidas = new WeakMap<FastifyRequest, Sessao>();
+
   return {
-    sessaoDa,
     temPermissao,
-    sessaoQueMovimenta(req) {
-      const sessao = sessaoDa(req);
-      if (!temPermissao(sessao, permissaoEstoque)) throw new ErroHttp(403, mensagens.semPermissao);
+    async exigirSessao(req) {
+      conferidas.set(req, sessaoDa(req));
+    },
+    async exigirMovimento(req) {
+      conferidas.set(req, sessaoQueMovimenta(req));
+    },
+    sessao(req) {
+      const sessao = conferidas.get(req);
+      if (!sessao) throw new Error('rota sem conferência de sessão');
       return sessao;
     },
     produtoDaEmpresa(produtoId, empresaId) {

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Banco, emEscrita } from '../banco';
-import { esquemaIdLote, limites } from '../carga';
+import { limites } from '../carga';
 import { type Codificacao, codificacaoAceita, comprimir } from '../compressao';
 import { ErroHttp, mensagens } from '../erros';
-import { type Esquema, validar } from '../validacao';
+import { comEsquema, dataHora, idLote, objeto, texto } from '../esquemas';
+import { normalizarDataHora } from '../texto';
 import { type Acesso, idNumerico } from './contexto';
 
 interface LinhaLote {
@@ -20,18 +21,21 @@ interface CorpoLote {
   dataVencimento: string;
 }
 
-function esquemaLote(produtoObrigatorio: boolean): Esquema {
-  return {
-    tipo: 'objeto',
-    opcionais: produtoObrigatorio ? ['numeroLote'] : ['numeroLote', 'produtoId'],
-    campos: {
-      id: esquemaIdLote,
-      produtoId: { tipo: 'texto', max: 20, min: 1, nulo: !produtoObrigatorio },
-      numeroLote: { tipo: 'texto', max: limites.numeroLote, nulo: true },
-      dataVencimento: { tipo: 'data' },
+function esquemaLote(produtoObrigatorio: boolean) {
+  return objeto(
+    {
+      id: idLote,
+      produtoId: texto(20, 1, !produtoObrigatorio),
+      numeroLote: texto(limites.numeroLote, 0, true),
+      dataVencimento: dataHora,
     },
-  };
+    produtoObrigatorio ? ['numeroLote'] : ['numeroLote', 'produtoId'],
+  );
 }
+
+const esquemaInclusao = esquemaLote(true);
+const esquemaAlteracao = esquemaLote(false);
+const esquemaEliminacao = objeto({ id: idLote });
 
 /** One line of the expiry list: its place in the order, and its JSON as sent. */
 interface ItemLista {
@@ -113,9 +117,8 @@ function mesmoLote(guardado: LinhaLote, produtoId: number, corpo: CorpoLote): bo
   );
 }
 
-/** A product's lots, the branch's expiry list, and the lot writes. */
-export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: Acesso): void {
-  const sql = {
+function sqlDosLotes(banco: Banco) {
+  return {
     lotesDoProduto: banco.prepare(
       `SELECT id, produto_id, numero_lote, data_vencimento FROM lote
        WHERE produto_id = ? ORDER BY data_vencimento, numero_lote, id`,
@@ -147,37 +150,48 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
     ),
     eliminarLote: banco.prepare('DELETE FROM lote WHERE id = ?'),
   };
+}
 
-  // A chain's list is megabytes of JSON that a phone asks for often: it is read once and kept,
-  // and each lot write of this server moves just its own line in it. A write by another
-  // connection to the file moves data_version, and the list is read again.
-  const listas = new Map<number, ListaPronta>();
+type SqlLotes = ReturnType<typeof sqlDosLotes>;
 
-  function listaDa(empresaId: number): ListaPronta {
-    const versaoDados = banco.pragma('data_version', { simple: true }) as number;
-    const guardada = listas.get(empresaId);
+/**
+ * The expiry lists of the branches. A chain's list is megabytes of JSON that a phone asks for
+ * often: it is read once and kept, and each lot write of this server moves just its own line in
+ * it. A write by another connection to the file moves data_version, and the list is read again.
+ */
+class ListasDeVencimento {
+  private readonly listas = new Map<number, ListaPronta>();
+
+  constructor(
+    private readonly banco: Banco,
+    private readonly sql: SqlLotes,
+  ) {}
+
+  da(empresaId: number): ListaPronta {
+    const versaoDados = this.banco.pragma('data_version', { simple: true }) as number;
+    const guardada = this.listas.get(empresaId);
     if (guardada?.versaoDados === versaoDados) return guardada;
-    const itens = (sql.lotesDaEmpresa.all(empresaId) as LinhaLista[]).map(itemLista);
+    const itens = (this.sql.lotesDaEmpresa.all(empresaId) as LinhaLista[]).map(itemLista);
     const lista = {
       versaoDados,
       itens,
       porId: new Map(itens.map((i) => [i.id, i])),
       comprimidas: new Map(),
     };
-    listas.set(empresaId, lista);
+    this.listas.set(empresaId, lista);
     return lista;
   }
 
   /** Puts one lot's line of the branch's kept list in step with the file after a write. */
-  function loteMudou(empresaId: number, loteId: string): void {
-    const lista = listas.get(empresaId);
+  loteMudou(empresaId: number, loteId: string): void {
+    const lista = this.listas.get(empresaId);
     if (!lista) return;
     const antigo = lista.porId.get(loteId);
     if (antigo) {
       lista.itens.splice(posicaoDe(lista.itens, antigo.ordem), 1);
       lista.porId.delete(loteId);
     }
-    const linha = sql.itemDaLista.get(loteId, empresaId) as LinhaLista | undefined;
+    const linha = this.sql.itemDaLista.get(loteId, empresaId) as LinhaLista | undefined;
     if (linha) {
       const item = itemLista(linha);
       lista.itens.splice(posicaoDe(lista.itens, item.ordem), 0, item);
@@ -186,103 +200,164 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
     lista.corpo = undefined;
     lista.comprimidas = new Map();
   }
+}
 
-  /**
-   * The list compressed quickly, since every client waiting for it waits for that; once the list
-   * has stayed as it is for a moment, a smaller copy takes the quick one's place.
-   */
-  function comprimidaDa(lista: ListaPronta, codificacao: Codificacao): Promise<Buffer> {
-    const comprimidas = lista.comprimidas;
-    const guardada = comprimidas.get(codificacao);
-    if (guardada) return guardada;
-    const corpo = corpoDa(lista);
-    const rapida = comprimir(corpo, codificacao, 'imediata');
-    comprimidas.set(codificacao, rapida);
-    const melhorar = () => {
-      if (lista.comprimidas !== comprimidas || comprimidas.get(codificacao) !== rapida) return;
-      comprimir(corpo, codificacao, 'rapida').then(
-        (menor) => {
-          if (comprimidas.get(codificacao) === rapida) {
-            comprimidas.set(codificacao, Promise.resolve(menor));
-          }
-        },
-        () => undefined,
-      );
-    };
-    rapida.then(
-      () => setTimeout(melhorar, esperaParaMelhorarMs).unref(),
-      // A failed compression is not kept: the next request tries again.
-      () => comprimidas.delete(codificacao),
+/**
+ * The list compressed quickly, since every client waiting for it waits for that; once the list
+ * has stayed as it is for a moment, a smaller copy takes the quick one's place.
+ */
+function comprimidaDa(lista: ListaPronta, codificacao: Codificacao): Promise<Buffer> {
+  const comprimidas = lista.comprimidas;
+  const guardada = comprimidas.get(codificacao);
+  if (guardada) return guardada;
+  const corpo = corpoDa(lista);
+  const rapida = comprimir(corpo, codificacao, 'imediata');
+  comprimidas.set(codificacao, rapida);
+  const melhorar = () => {
+    if (lista.comprimidas !== comprimidas || comprimidas.get(codificacao) !== rapida) return;
+    comprimir(corpo, codificacao, 'rapida').then(
+      (menor) => {
+        if (comprimidas.get(codificacao) === rapida) {
+          comprimidas.set(codificacao, Promise.resolve(menor));
+        }
+      },
+      () => undefined,
     );
-    return rapida;
-  }
+  };
+  rapida.then(
+    () => setTimeout(melhorar, esperaParaMelhorarMs).unref(),
+    // A failed compression is not kept: the next request tries again.
+    () => comprimidas.delete(codificacao),
+  );
+  return rapida;
+}
 
-  function corpoDa(lista: ListaPronta): Buffer {
-    lista.corpo ??= Buffer.from(`[${lista.itens.map((i) => i.json).join(',')}]`);
-    return lista.corpo;
-  }
+function corpoDa(lista: ListaPronta): Buffer {
+  lista.corpo ??= Buffer.from(`[${lista.itens.map((i) => i.json).join(',')}]`);
+  return lista.corpo;
+}
 
-  app.get<{ Params: { produtoId: string } }>('/v1/produto/lotes/:produtoId', async (req) => {
-    const sessao = acesso.sessaoDa(req);
-    const produto = acesso.produtoDaEmpresa(req.params.produtoId, sessao.empresaId);
-    return (sql.lotesDoProduto.all(produto.id) as LinhaLote[]).map(loteJson);
+interface ContextoLotes {
+  banco: Banco;
+  acesso: Acesso;
+  sql: SqlLotes;
+  listas: ListasDeVencimento;
+}
+
+async function lotesDoProduto(
+  { acesso, sql }: ContextoLotes,
+  req: FastifyRequest<{ Params: { produtoId: string } }>,
+) {
+  const produto = acesso.produtoDaEmpresa(req.params.produtoId, acesso.sessao(req).empresaId);
+  return (sql.lotesDoProduto.all(produto.id) as LinhaLote[]).map(loteJson);
+}
+
+// The list's compressed bodies are its own (kept and shared by every client): the answer goes
+// out with its content-encoding set, which the JSON compression leaves as it is.
+async function listaDeVencimentos(
+  { acesso, listas }: ContextoLotes,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const lista = listas.da(acesso.sessao(req).empresaId);
+  if (lista.itens.length === 0) return reply.code(204).send();
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const codificacao = codificacaoAceita(req.headers['accept-encoding']);
+  if (!codificacao) return reply.send(corpoDa(lista));
+  const comprimida = await comprimidaDa(lista, codificacao);
+  return reply.header('content-encoding', codificacao).send(comprimida);
+}
+
+/** The lot with its expiry date as stored ("yyyy-MM-ddTHH:mm:ss"). */
+function normalizado(corpo: CorpoLote): CorpoLote {
+  return { ...corpo, dataVencimento: normalizarDataHora(corpo.dataVencimento)! };
+}
+
+// The app makes the lot's id, and sends it again when an answer was lost after the lot was
+// stored: the same lot once more is taken as done, so a retry never makes a second lot.
+async function incluirLote(
+  { banco, acesso, sql, listas }: ContextoLotes,
+  req: FastifyRequest<{ Body: CorpoLote }>,
+  reply: FastifyReply,
+) {
+  const sessao = acesso.sessao(req);
+  const corpo = normalizado(req.body);
+  const novo = emEscrita(banco, () => {
+    const produto = acesso.produtoDaEmpresa(corpo.produtoId ?? '', sessao.empresaId);
+    const guardado = sql.loteGuardado.get(corpo.id) as LinhaLote | undefined;
+    if (guardado) {
+      if (mesmoLote(guardado, produto.id, corpo)) return false;
+      throw new ErroHttp(409, 'Já existe outro lote com este identificador.');
+    }
+    sql.inserirLote.run(corpo.id, produto.id, corpo.numeroLote ?? null, corpo.dataVencimento);
+    return true;
   });
+  if (novo) listas.loteMudou(sessao.empresaId, corpo.id);
+  return reply.code(novo ? 201 : 200).send({ mensagem: 'Lote incluído com sucesso.' });
+}
 
-  app.get('/v1/produto/lotes', async (req, reply) => {
-    const sessao = acesso.sessaoDa(req);
-    const lista = listaDa(sessao.empresaId);
-    if (lista.itens.length === 0) return reply.code(204).send();
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    const codificacao = codificacaoAceita(req.headers['accept-encoding']);
-    if (!codificacao) return reply.send(corpoDa(lista));
-    const comprimida = await comprimidaDa(lista, codificacao);
-    return reply.header('content-encoding', codificacao).send(comprimida);
+async function alterarLote(
+  { banco, acesso, sql, listas }: ContextoLotes,
+  req: FastifyRequest<{ Body: CorpoLote }>,
+) {
+  const sessao = acesso.sessao(req);
+  const corpo = normalizado(req.body);
+  emEscrita(banco, () => {
+    const lote = sql.lote.get(corpo.id, sessao.empresaId) as LinhaLote | undefined;
+    if (!lote) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
+    if (corpo.produtoId != null && idNumerico(corpo.produtoId) !== lote.produto_id) {
+      throw new ErroHttp(400, 'O lote não pertence ao produto informado.');
+    }
+    sql.atualizarLote.run(corpo.numeroLote ?? null, corpo.dataVencimento, corpo.id);
   });
+  listas.loteMudou(sessao.empresaId, corpo.id);
+  return { mensagem: 'Lote atualizado com sucesso.' };
+}
 
-  // The app makes the lot's id, and sends it again when an answer was lost after the lot was
-  // stored: the same lot once more is taken as done, so a retry never makes a second lot.
-  app.post('/v1/produto/lote', async (req, reply) => {
-    const sessao = acesso.sessaoQueMovimenta(req);
-    const corpo = validar<CorpoLote>(esquemaLote(true), req.body);
-    const novo = emEscrita(banco, () => {
-      const produto = acesso.produtoDaEmpresa(corpo.produtoId ?? '', sessao.empresaId);
-      const guardado = sql.loteGuardado.get(corpo.id) as LinhaLote | undefined;
-      if (guardado) {
-        if (mesmoLote(guardado, produto.id, corpo)) return false;
-        throw new ErroHttp(409, 'Já existe outro lote com este identificador.');
-      }
-      sql.inserirLote.run(corpo.id, produto.id, corpo.numeroLote ?? null, corpo.dataVencimento);
-      return true;
-    });
-    if (novo) loteMudou(sessao.empresaId, corpo.id);
-    return reply.code(novo ? 201 : 200).send({ mensagem: 'Lote incluído com sucesso.' });
+async function eliminarLote(
+  { banco, acesso, sql, listas }: ContextoLotes,
+  req: FastifyRequest<{ Params: { id: string } }>,
+) {
+  const sessao = acesso.sessao(req);
+  const id = req.params.id;
+  emEscrita(banco, () => {
+    if (!sql.lote.get(id, sessao.empresaId)) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
+    sql.eliminarLote.run(id);
   });
+  listas.loteMudou(sessao.empresaId, id);
+  return { mensagem: 'Lote eliminado com sucesso.' };
+}
 
-  app.put('/v1/produto/lote', async (req) => {
-    const sessao = acesso.sessaoQueMovimenta(req);
-    const corpo = validar<CorpoLote>(esquemaLote(false), req.body);
-    emEscrita(banco, () => {
-      const lote = sql.lote.get(corpo.id, sessao.empresaId) as LinhaLote | undefined;
-      if (!lote) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
-      if (corpo.produtoId != null && idNumerico(corpo.produtoId) !== lote.produto_id) {
-        throw new ErroHttp(400, 'O lote não pertence ao produto informado.');
-      }
-      sql.atualizarLote.run(corpo.numeroLote ?? null, corpo.dataVencimento, corpo.id);
-    });
-    loteMudou(sessao.empresaId, corpo.id);
-    return { mensagem: 'Lote atualizado com sucesso.' };
+/** A product's lots, the branch's expiry list, and the lot writes. */
+export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: Acesso): void {
+  const sql = sqlDosLotes(banco);
+  const contexto: ContextoLotes = {
+    banco,
+    acesso,
+    sql,
+    listas: new ListasDeVencimento(banco, sql),
+  };
+  const leitura = { preValidation: acesso.exigirSessao };
+  const escrita = (
+    esquema: Parameters<typeof comEsquema>[1],
+    parte: 'body' | 'params' = 'body',
+  ) => ({
+    preValidation: acesso.exigirMovimento,
+    ...comEsquema(parte, esquema),
   });
-
-  app.delete<{ Params: { id: string } }>('/v1/produto/lote/:id', async (req) => {
-    const sessao = acesso.sessaoQueMovimenta(req);
-    const id = validar<string>(esquemaIdLote, req.params.id, 'id');
-    emEscrita(banco, () => {
-      if (!sql.lote.get(id, sessao.empresaId)) {
-        throw new ErroHttp(404, mensagens.loteNaoEncontrado);
-      }
-      sql.eliminarLote.run(id);
-    });
-    loteMudou(sessao.empresaId, id);
-    return { mensagem: 'Lote eliminado com sucesso.' };
-  });
+  app.get<{ Params: { produtoId: string } }>('/v1/produto/lotes/:produtoId', leitura, (req) =>
+    lotesDoProduto(contexto, req),
+  );
+  app.get('/v1/produto/lotes', leitura, (req, reply) => listaDeVencimentos(contexto, req, reply));
+  app.post<{ Body: CorpoLote }>('/v1/produto/lote', escrita(esquemaInclusao), (req, reply) =>
+    incluirLote(contexto, req, reply),
+  );
+  app.put<{ Body: CorpoLote }>('/v1/produto/lote', escrita(esquemaAlteracao), (req) =>
+    alterarLote(contexto, req),
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/v1/produto/lote/:id',
+    escrita(esquemaEliminacao, 'params'),
+    (req) => eliminarLote(contexto, req),
+  );
 }

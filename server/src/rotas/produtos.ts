@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Banco, emEscrita } from '../banco';
 import { limites } from '../carga';
 import { ErroHttp } from '../erros';
+import { comEsquema, lista, numero, objeto, texto } from '../esquemas';
 import { formatarDataHoraLocal, normalizarBusca } from '../texto';
-import { type Esquema, validar } from '../validacao';
 import { type Acesso, idNumerico, type LinhaProduto, type Sessao } from './contexto';
 
 interface LinhaBusca {
@@ -29,34 +29,39 @@ const limiteVarredura = 3_000;
 // At most 50 products each: a few megabytes at worst.
 const buscasGuardadas = 500;
 
-const idTexto: Esquema = { tipo: 'texto', max: 20, min: 1 };
+const idTexto = texto(20, 1);
 
-const esquemaAjuste: Esquema = {
-  tipo: 'objeto',
-  opcionais: ['nomeProduto'],
-  campos: {
+const esquemaAjuste = objeto(
+  {
     produtoId: idTexto,
-    nomeProduto: { tipo: 'texto', max: limites.nome },
-    estoque: { tipo: 'numero', min: 0, max: limites.estoque },
-    precos: {
-      tipo: 'lista',
-      max: 50,
-      item: {
-        tipo: 'objeto',
-        opcionais: ['nomeTabela'],
-        campos: {
+    nomeProduto: texto(limites.nome),
+    estoque: numero(0, limites.estoque),
+    precos: lista(
+      objeto(
+        {
           tabelaPrecoId: idTexto,
-          nomeTabela: { tipo: 'texto', max: limites.tabela },
-          precoVenda: { tipo: 'numero', min: 0, max: limites.preco },
+          nomeTabela: texto(limites.tabela),
+          precoVenda: numero(0, limites.preco),
         },
-      },
-    },
+        ['nomeTabela'],
+      ),
+      50,
+    ),
   },
-};
+  ['nomeProduto'],
+);
 
-/** Product search and the stock and price adjustment. */
-export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acesso: Acesso): void {
-  const sql = {
+// 1 to 100 characters once the spaces around it are taken off.
+const esquemaProcura = objeto({
+  codigo: {
+    type: 'string',
+    pattern: `^\\s*\\S(?:[\\s\\S]{0,${limiteCodigoBusca - 2}}\\S)?\\s*$`,
+    mensagem: `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
+  },
+});
+
+function sqlDoCatalogo(banco: Banco) {
+  return {
     porCodigo: banco.prepare(
       'SELECT id, nome_busca FROM produto WHERE empresa_id = ? AND codigo = ? LIMIT 1',
     ),
@@ -103,44 +108,57 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
+}
 
+type Produto = ReturnType<Catalogo['produtoJson']>;
+
+/** The branch's products: the search (answers kept) and the adjustment. */
+class Catalogo {
+  private readonly sql: ReturnType<typeof sqlDoCatalogo>;
   // Shops search the same names and codes over and over: answers are kept until the next
   // adjustment (or a write to the file by another connection), the least recent dropped past a
   // bound.
-  const buscas = new Map<string, ReturnType<typeof produtoJson>[]>();
-  let chaveBuscas = '';
-  let geracao = 0;
+  private readonly buscas = new Map<string, Produto[]>();
+  private chaveBuscas = '';
+  private geracao = 0;
 
-  function procurarGuardado(empresaId: number, codigo: string) {
-    const chave = `${geracao}:${banco.pragma('data_version', { simple: true })}`;
-    if (chave !== chaveBuscas) {
-      buscas.clear();
-      chaveBuscas = chave;
+  constructor(
+    private readonly banco: Banco,
+    private readonly acesso: Acesso,
+  ) {
+    this.sql = sqlDoCatalogo(banco);
+  }
+
+  procurarGuardado(empresaId: number, codigo: string): Produto[] {
+    const chave = `${this.geracao}:${this.banco.pragma('data_version', { simple: true })}`;
+    if (chave !== this.chaveBuscas) {
+      this.buscas.clear();
+      this.chaveBuscas = chave;
     }
     const pergunta = `${empresaId}\u0000${codigo}`;
-    let resposta = buscas.get(pergunta);
+    let resposta = this.buscas.get(pergunta);
     if (resposta) {
       // Moved to the end, so the searches least recently made are the ones dropped.
-      buscas.delete(pergunta);
+      this.buscas.delete(pergunta);
     } else {
-      resposta = procurar(empresaId, codigo).map(produtoJson);
-      if (buscas.size >= buscasGuardadas) buscas.delete(buscas.keys().next().value!);
+      resposta = this.procurar(empresaId, codigo).map((p) => this.produtoJson(p));
+      if (this.buscas.size >= buscasGuardadas) this.buscas.delete(this.buscas.keys().next().value!);
     }
-    buscas.set(pergunta, resposta);
+    this.buscas.set(pergunta, resposta);
     return resposta;
   }
 
-  function precosDe(produtoId: number): LinhaPreco[] {
-    return sql.precos.all(produtoId) as LinhaPreco[];
+  private precosDe(produtoId: number): LinhaPreco[] {
+    return this.sql.precos.all(produtoId) as LinhaPreco[];
   }
 
-  function produtoJson(p: LinhaProduto) {
+  produtoJson(p: LinhaProduto) {
     return {
       produtoId: String(p.id),
       nomeProduto: p.nome,
       estoque: p.estoque,
       codigoBarra: p.codigo_barra ?? '',
-      precos: precosDe(p.id).map((t) => ({
+      precos: this.precosDe(p.id).map((t) => ({
         tabelaPrecoId: String(t.tabela_preco_id),
         nomeTabela: t.nome,
         precoVenda: t.preco_venda,
@@ -148,79 +166,59 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
     };
   }
 
-  function procurar(empresaId: number, codigo: string): LinhaProduto[] {
+  private procurar(empresaId: number, codigo: string): LinhaProduto[] {
     const exatos = [
-      ...(sql.porCodigo.all(empresaId, codigo) as LinhaBusca[]),
-      ...(sql.porBarra.all(empresaId, codigo) as LinhaBusca[]),
+      ...(this.sql.porCodigo.all(empresaId, codigo) as LinhaBusca[]),
+      ...(this.sql.porBarra.all(empresaId, codigo) as LinhaBusca[]),
     ];
     if (exatos.length > 0) {
       const unicos = [...new Map(exatos.map((e) => [e.id, e])).values()];
       unicos.sort((a, b) =>
         a.nome_busca < b.nome_busca ? -1 : a.nome_busca > b.nome_busca ? 1 : a.id - b.id,
       );
-      return carregar(unicos.slice(0, limiteResultados), empresaId);
+      return this.carregar(unicos.slice(0, limiteResultados), empresaId);
     }
     const termo = normalizarBusca(codigo);
     if (termo.length === 0) return [];
-    return carregar(procurarPorNome(empresaId, termo), empresaId);
+    return this.carregar(this.procurarPorNome(empresaId, termo), empresaId);
   }
 
   /** Names that begin with the fragment come first, then the others that contain it. */
-  function procurarPorNome(empresaId: number, termo: string): { id: number }[] {
-    const comecando = sql.porNomeComecando.all(empresaId, termo, termo + '\u{10FFFF}') as {
+  private procurarPorNome(empresaId: number, termo: string): { id: number }[] {
+    const comecando = this.sql.porNomeComecando.all(empresaId, termo, termo + '\u{10FFFF}') as {
       id: number;
     }[];
     if (comecando.length === limiteResultados) return comecando;
     const vistos = new Set(comecando.map((c) => c.id));
-    const outros = contendo(empresaId, termo, limiteResultados + comecando.length);
+    const outros = this.contendo(empresaId, termo, limiteResultados + comecando.length);
     return [...comecando, ...outros.filter((o) => !vistos.has(o.id))].slice(0, limiteResultados);
   }
 
-  function contendo(empresaId: number, termo: string, limite: number): { id: number }[] {
-    const inicio = sql.porNomeInicio.all(empresaId, termo, limite) as { id: number }[];
+  private contendo(empresaId: number, termo: string, limite: number): { id: number }[] {
+    const inicio = this.sql.porNomeInicio.all(empresaId, termo, limite) as { id: number }[];
     if (inicio.length === limite) return inicio;
     // Few matches among the first names: a rare fragment, which the trigram index finds fast.
     // The index needs at least three characters; shorter fragments scan the branch.
     if ([...termo].length < 3)
-      return sql.porNomeCurto.all(empresaId, termo, limite) as { id: number }[];
+      return this.sql.porNomeCurto.all(empresaId, termo, limite) as { id: number }[];
     const frase = `"${termo.replaceAll('"', '""')}"`;
-    return sql.porNomeIndice.all(frase, empresaId, termo, limite) as { id: number }[];
+    return this.sql.porNomeIndice.all(frase, empresaId, termo, limite) as { id: number }[];
   }
 
-  function carregar(ids: { id: number }[], empresaId: number): LinhaProduto[] {
-    return ids.map(({ id }) => sql.produto.get(id, empresaId) as LinhaProduto);
+  private carregar(ids: { id: number }[], empresaId: number): LinhaProduto[] {
+    return ids.map(({ id }) => this.sql.produto.get(id, empresaId) as LinhaProduto);
   }
 
-  app.get<{ Params: { codigo: string } }>('/v1/produto/procura/:codigo', async (req, reply) => {
-    const sessao = acesso.sessaoDa(req);
-    const codigo = req.params.codigo.trim();
-    if (codigo.length === 0 || codigo.length > limiteCodigoBusca) {
-      throw new ErroHttp(
-        400,
-        `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
-      );
-    }
-    const produtos = procurarGuardado(sessao.empresaId, codigo);
-    if (produtos.length === 0) return reply.code(204).send();
-    return produtos;
-  });
+  /** Writes the stock and prices with an audit row, in one transaction; gives the product's name. */
+  ajustar(sessao: Sessao, corpo: CorpoAjuste): string {
+    const nome = emEscrita(this.banco, () => this.gravarAjuste(sessao, corpo));
+    this.geracao++;
+    return nome;
+  }
 
-  app.post('/v1/produto/ajuste', async (req) => {
-    const sessao = acesso.sessaoQueMovimenta(req);
-    const corpo = validar<CorpoAjuste>(esquemaAjuste, req.body);
-    // Compared as the database holds them: "01" and "1" name one table.
-    const ids = corpo.precos.map((p) => idNumerico(p.tabelaPrecoId) ?? p.tabelaPrecoId);
-    if (new Set(ids).size !== ids.length) {
-      throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
-    }
-    const nome = emEscrita(banco, () => ajustar(sessao, corpo));
-    geracao++;
-    return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
-  });
-
-  function ajustar(sessao: Sessao, corpo: CorpoAjuste): string {
-    const produto = acesso.produtoDaEmpresa(corpo.produtoId, sessao.empresaId);
-    const antes = precosDe(produto.id);
+  private gravarAjuste(sessao: Sessao, corpo: CorpoAjuste): string {
+    const produto = this.acesso.produtoDaEmpresa(corpo.produtoId, sessao.empresaId);
+    const antes = this.precosDe(produto.id);
     for (const preco of corpo.precos) {
       const tabelaId = idNumerico(preco.tabelaPrecoId);
       if (!antes.some((t) => t.tabela_preco_id === tabelaId)) {
@@ -229,14 +227,14 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
           `O produto não tem a tabela de preço ${preco.tabelaPrecoId}; atualize a busca e tente de novo.`,
         );
       }
-      sql.atualizarPreco.run(preco.precoVenda, produto.id, tabelaId);
+      this.sql.atualizarPreco.run(preco.precoVenda, produto.id, tabelaId);
     }
-    sql.atualizarEstoque.run(corpo.estoque, produto.id);
+    this.sql.atualizarEstoque.run(corpo.estoque, produto.id);
     const resumo = (linhas: LinhaPreco[]) =>
       JSON.stringify(
         linhas.map((t) => ({ tabelaPrecoId: t.tabela_preco_id, precoVenda: t.preco_venda })),
       );
-    sql.auditoria.run(
+    this.sql.auditoria.run(
       sessao.usuarioId,
       sessao.empresaId,
       produto.id,
@@ -244,8 +242,55 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
       produto.estoque,
       corpo.estoque,
       resumo(antes),
-      resumo(precosDe(produto.id)),
+      resumo(this.precosDe(produto.id)),
     );
     return produto.nome;
   }
+}
+
+interface ContextoProdutos {
+  catalogo: Catalogo;
+  acesso: Acesso;
+}
+
+async function procurarProduto(
+  { catalogo, acesso }: ContextoProdutos,
+  req: FastifyRequest<{ Params: { codigo: string } }>,
+  reply: FastifyReply,
+) {
+  const produtos = catalogo.procurarGuardado(
+    acesso.sessao(req).empresaId,
+    req.params.codigo.trim(),
+  );
+  if (produtos.length === 0) return reply.code(204).send();
+  return produtos;
+}
+
+async function ajustarProduto(
+  { catalogo, acesso }: ContextoProdutos,
+  req: FastifyRequest<{ Body: CorpoAjuste }>,
+) {
+  const corpo = req.body;
+  // Compared as the database holds them: "01" and "1" name one table.
+  const ids = corpo.precos.map((p) => idNumerico(p.tabelaPrecoId) ?? p.tabelaPrecoId);
+  if (new Set(ids).size !== ids.length) {
+    throw new ErroHttp(400, 'A mesma tabela de preço foi enviada mais de uma vez.');
+  }
+  const nome = catalogo.ajustar(acesso.sessao(req), corpo);
+  return { mensagem: `Ajuste do produto ${nome} registrado com sucesso.` };
+}
+
+/** Product search and the stock and price adjustment. */
+export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acesso: Acesso): void {
+  const contexto: ContextoProdutos = { catalogo: new Catalogo(banco, acesso), acesso };
+  app.get<{ Params: { codigo: string } }>(
+    '/v1/produto/procura/:codigo',
+    { preValidation: acesso.exigirSessao, ...comEsquema('params', esquemaProcura) },
+    (req, reply) => procurarProduto(contexto, req, reply),
+  );
+  app.post<{ Body: CorpoAjuste }>(
+    '/v1/produto/ajuste',
+    { preValidation: acesso.exigirMovimento, ...comEsquema('body', esquemaAjuste) },
+    (req) => ajustarProduto(contexto, req),
+  );
 }

@@ -1,8 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Codificacao, codificacaoAceita, comprimir, minimoComprimir } from '../compressao';
+import { type Codificacao, comprimir, minimoComprimir } from '../compressao';
 import { mensagens } from '../erros';
 
 const tipos: Record<string, string> = {
@@ -99,11 +100,13 @@ async function politicaDoArquivo(arquivo: string, info: fs.Stats): Promise<strin
   return politica;
 }
 
+/** The state of a file when its compressed copies were made. */
 interface Comprimido {
   tamanho: number;
   mtimeMs: number;
-  versoes: Partial<Record<Codificacao, Buffer>>;
 }
+
+const extensoes: Record<Codificacao, string> = { br: '.br', gzip: '.gz' };
 
 function arquivosDe(pasta: string): string[] {
   let entradas: fs.Dirent[];
@@ -119,28 +122,68 @@ function arquivosDe(pasta: string): string[] {
   });
 }
 
+/** The same moment, to the precision the file system keeps. */
+const mesmoMomento = (a: number, b: number) => Math.abs(a - b) < 1;
+
 /**
- * Makes the gzip and brotli copies of the build's compressible files once, one file at a time
- * in the background, so start-up is not held up; until a file's copies are ready it is sent
- * uncompressed.
+ * Makes one compressed copy beside the file (x.js.br), dated as the file itself so that a later
+ * start knows it is current; written under another name and renamed, so that no reader ever
+ * sees half a copy. A copy no smaller than the file is not kept.
  */
-async function comprimirBuild(raiz: string, guardados: Map<string, Comprimido>): Promise<void> {
+async function copiaComprimida(
+  arquivo: string,
+  info: fs.Stats,
+  codificacao: Codificacao,
+  dados: () => Promise<Buffer>,
+): Promise<void> {
+  const copia = arquivo + extensoes[codificacao];
+  const atual = await fs.promises.stat(copia).catch(() => undefined);
+  if (atual && mesmoMomento(atual.mtimeMs, info.mtimeMs)) return;
+  const original = await dados();
+  const comprimido = await comprimir(original, codificacao, 'maxima');
+  if (comprimido.length >= original.length) {
+    await fs.promises.rm(copia, { force: true });
+    return;
+  }
+  const provisoria = `${copia}.${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
+  try {
+    await fs.promises.writeFile(provisoria, comprimido);
+    await fs.promises.utimes(provisoria, info.atime, info.mtime);
+    await fs.promises.rename(provisoria, copia);
+  } finally {
+    await fs.promises.rm(provisoria, { force: true });
+  }
+}
+
+/**
+ * Makes the gzip and brotli copies of the build's compressible files that are missing or older
+ * than their file, one file at a time in the background, so start-up is not held up; until a
+ * file's copies are known to be current it is sent uncompressed.
+ */
+async function comprimirBuild(raiz: string, prontos: Map<string, Comprimido>): Promise<void> {
   for (const arquivo of arquivosDe(raiz)) {
     if (!comprimiveis.has(path.extname(arquivo).toLowerCase())) continue;
     try {
       const info = await fs.promises.stat(arquivo);
       if (info.size < minimoComprimir) continue;
-      const dados = await fs.promises.readFile(arquivo);
-      const versoes: Comprimido['versoes'] = {};
+      let lido: Promise<Buffer> | undefined;
+      const dados = () => (lido ??= fs.promises.readFile(arquivo));
       for (const codificacao of ['br', 'gzip'] as const) {
-        const comprimido = await comprimir(dados, codificacao, 'maxima');
-        if (comprimido.length < dados.length) versoes[codificacao] = comprimido;
+        await copiaComprimida(arquivo, info, codificacao, dados);
       }
-      guardados.set(arquivo, { tamanho: info.size, mtimeMs: info.mtimeMs, versoes });
+      prontos.set(arquivo, { tamanho: info.size, mtimeMs: info.mtimeMs });
     } catch {
-      // A file that vanished or cannot be read is simply served as it is, or not at all.
+      // A file that vanished, or a folder that cannot be written: that file goes uncompressed.
     }
   }
+}
+
+interface Web {
+  raiz: string;
+  /** Files whose compressed copies are current. */
+  prontos: Map<string, Comprimido>;
+  /** The content type of the file each answer sends. */
+  tipos: WeakMap<FastifyReply, string>;
 }
 
 /** Serves the app's web build; every app route without a file extension gets index.html. */
@@ -148,32 +191,27 @@ export function registrarWeb(
   app: FastifyInstance,
   pastaWeb: string,
 ): { comprimida: Promise<void> } {
-  const raiz = path.resolve(pastaWeb);
-  const comprimidos = new Map<string, Comprimido>();
-  const comprimida = comprimirBuild(raiz, comprimidos);
-
-  app.get('/*', async (req, reply) => {
-    const caminhoUrl = req.url.split('?')[0];
-    if (caminhoUrl === '/v1' || caminhoUrl.startsWith('/v1/')) {
-      return reply.code(404).send({ message: mensagens.recursoNaoEncontrado });
-    }
-    let relativo: string;
-    try {
-      relativo = decodeURIComponent(caminhoUrl);
-    } catch {
-      return reply.code(400).send({ message: mensagens.enderecoInvalido });
-    }
-    const ultimo = relativo.split('/').pop() ?? '';
-    const enviar = (arquivo: string, ehIndex: boolean) =>
-      enviarArquivo(req.headers['accept-encoding'], reply, arquivo, ehIndex, comprimidos);
-    if (!ultimo.includes('.')) return enviar(path.join(raiz, 'index.html'), true);
-    const arquivo = path.resolve(raiz, '.' + path.posix.normalize('/' + relativo));
-    if (relativo.includes('\0') || !arquivo.startsWith(raiz + path.sep)) {
-      return reply.code(404).send({ message: mensagens.arquivoNaoEncontrado });
-    }
-    return enviar(arquivo, false);
+  const web: Web = { raiz: path.resolve(pastaWeb), prontos: new Map(), tipos: new WeakMap() };
+  const comprimida = comprimirBuild(web.raiz, web.prontos);
+  app.register(async (escopo) => {
+    await escopo.register(fastifyStatic, {
+      root: web.raiz,
+      serve: false,
+      preCompressed: true,
+      // Set per file below: hashed bundles are kept for good, the rest revalidated.
+      cacheControl: false,
+      dotfiles: 'allow',
+      suppressWarning: true,
+    });
+    // Our own types (charset included), also for a compressed copy, which the plugin types by
+    // the name of its file.
+    escopo.addHook('onSend', async (_req, reply) => {
+      const tipo = web.tipos.get(reply);
+      if (tipo && reply.statusCode < 300) reply.header('content-type', tipo);
+    });
+    // The build files come compressed already, or are not worth compressing.
+    escopo.get('/*', { compress: false }, (req, reply) => servirWeb(web, req, reply));
   });
-
   return { comprimida };
 }
 
@@ -188,48 +226,56 @@ export async function criarServidorWeb(pastaWeb: string): Promise<FastifyInstanc
   return app;
 }
 
-async function enviarArquivo(
-  aceitas: string | string[] | undefined,
-  reply: FastifyReply,
-  arquivo: string,
-  ehIndex: boolean,
-  comprimidos: Map<string, Comprimido>,
-) {
+async function servirWeb(web: Web, req: FastifyRequest, reply: FastifyReply) {
+  const caminhoUrl = req.url.split('?')[0];
+  if (caminhoUrl === '/v1' || caminhoUrl.startsWith('/v1/')) {
+    return reply.code(404).send({ message: mensagens.recursoNaoEncontrado });
+  }
+  let relativo: string;
+  try {
+    relativo = decodeURIComponent(caminhoUrl);
+  } catch {
+    return reply.code(400).send({ message: mensagens.enderecoInvalido });
+  }
+  const ultimo = relativo.split('/').pop() ?? '';
+  if (!ultimo.includes('.')) return enviarArquivo(web, req, reply, 'index.html');
+  const arquivo = path.resolve(web.raiz, '.' + path.posix.normalize('/' + relativo));
+  if (relativo.includes('\0') || !arquivo.startsWith(web.raiz + path.sep)) {
+    return reply.code(404).send({ message: mensagens.arquivoNaoEncontrado });
+  }
+  return enviarArquivo(web, req, reply, path.relative(web.raiz, arquivo));
+}
+
+function semBuild(reply: FastifyReply) {
+  return reply
+    .code(503)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', politicaDaPagina(paginaSemBuild))
+    .send(paginaSemBuild);
+}
+
+async function enviarArquivo(web: Web, req: FastifyRequest, reply: FastifyReply, relativo: string) {
+  const arquivo = path.join(web.raiz, relativo);
   let info: fs.Stats;
   try {
     info = await fs.promises.stat(arquivo);
     if (!info.isFile()) throw new Error('não é arquivo');
   } catch {
-    if (ehIndex) {
-      return reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', politicaDaPagina(paginaSemBuild))
-        .send(paginaSemBuild);
-    }
+    if (relativo === 'index.html') return semBuild(reply);
     return reply.code(404).send({ message: mensagens.arquivoNaoEncontrado });
   }
   const extensao = path.extname(arquivo).toLowerCase();
-  const tipo = tipos[extensao] ?? 'application/octet-stream';
+  web.tipos.set(reply, tipos[extensao] ?? 'application/octet-stream');
   // Bundles under _expo/static carry a content hash in their name; the rest is revalidated.
   const imutavel = arquivo.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-  reply
-    .type(tipo)
-    .header('last-modified', info.mtime.toUTCString())
-    .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
-  if (comprimiveis.has(extensao)) reply.header('vary', 'accept-encoding');
+  reply.header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (extensao === '.html') {
     reply.header('content-security-policy', await politicaDoArquivo(arquivo, info));
   }
-  const guardado = comprimidos.get(arquivo);
-  const atual = guardado?.tamanho === info.size && guardado.mtimeMs === info.mtimeMs;
-  const codificacao = atual ? codificacaoAceita(aceitas) : undefined;
-  const comprimido = codificacao && guardado?.versoes[codificacao];
-  if (codificacao && comprimido) {
-    return reply
-      .header('content-encoding', codificacao)
-      .header('content-length', comprimido.length)
-      .send(comprimido);
+  const pronto = web.prontos.get(arquivo);
+  if (!pronto || pronto.tamanho !== info.size || !mesmoMomento(pronto.mtimeMs, info.mtimeMs)) {
+    // Copies not made yet, or older than the file: the plugin must not pick them.
+    delete req.headers['accept-encoding'];
   }
-  return reply.header('content-length', info.size).send(fs.createReadStream(arquivo));
+  return reply.sendFile('/' + relativo.split(path.sep).join('/'), web.raiz);
 }
