@@ -250,14 +250,14 @@ describe('an insert whose answer is lost after the server stored the lot', () =>
 
 describe('a double tap on a trash can', () => {
   /**
-   * Taps `alvo`, then taps where the dialog's "Sim" lies, about 120 ms after the first tap
-   * (later only when the dialog shows later): a finger's second tap landing on the dialog that
-   * the first one opened.
+   * Taps `alvo`, then, 120 ms after the first tap, where the dialog's "Sim" lies: a finger's
+   * second tap landing on the dialog that the first one opened. The second tap does not wait for
+   * the dialog: on a loaded machine a wait could let it arrive after the guard time, where a tap
+   * rightly answers.
    */
   async function tocarDuasVezes(page, alvo, ondeFicaSim) {
     const inicio = Date.now();
     await page.touchscreen.tap(alvo.x, alvo.y);
-    await page.getByRole('button', { name: 'Sim' }).waitFor();
     const espera = inicio + 120 - Date.now();
     if (espera > 0) await new Promise((ok) => setTimeout(ok, espera));
     await page.touchscreen.tap(ondeFicaSim.x, ondeFicaSim.y);
