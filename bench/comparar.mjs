@@ -1,16 +1,21 @@
 // The app's cost on a phone beside a bare app built on the same libraries, in Chromium at
-// 390x844 with the CPU slowed through CDP. Every figure is taken in pairs run one after the other
-// (A B A B ...), so the drift of a shared machine falls on both sides alike; the table gives the
-// medians and their ratios against the goals.
+// 390x844 with the CPU slowed two ways: CDP's throttling (the page's main thread only) and a
+// quota on every thread of the browser (bench/cota.mjs, as a slow phone slows them all). Every
+// figure is taken in pairs run one after the other (A B A B ...), so the drift of a shared machine
+// falls on both sides alike; the table gives the medians and their ratios against the goals.
 //
 //   cold start      open → login form visible, app / bare app
 //   JavaScript      bytes of JavaScript loaded before the login form, app / bare app (all of it)
 //   search          Enter → product card painted, minus the server's own time (4× and 1×)
+//   choice list     Enter on "arroz" → first row of the choice list painted, minus the server's
 //   lot list        answer → first rows painted, 10,000 lots / 100 lots, and the heap ratio
+//   longest task    the page's longest task from the tap until 0.5 s after the first rows
+//                   (10,000 lots), from the Long Tasks API
 //
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
 // Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
+//      [--metodo cdp|cota|ambos: how the CPU is slowed; cota needs root and cgroup v1 cpu]
 //      [--so inicio|busca|lista: one measure alone, for quick turns; the bare app is built and
 //      served for the cold start only]
 import { spawnSync } from 'node:child_process';
@@ -26,6 +31,7 @@ import {
   entrar,
   responderArquivoWeb,
 } from '../e2e/support/index.mjs';
+import { iniciarCota } from './cota.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -35,6 +41,7 @@ const { values } = parseArgs({
     origem: { type: 'string', default: join(RAIZ, '..', 'shared', 'bare-stack') },
     host: { type: 'string', default: '127.0.6.200' },
     so: { type: 'string' },
+    metodo: { type: 'string', default: 'ambos' },
   },
 });
 const VEZES = Number(values.vezes);
@@ -44,6 +51,11 @@ if (SO !== undefined && !['inicio', 'busca', 'lista'].includes(SO)) {
   throw new Error(`--so ${SO}: use inicio, busca ou lista`);
 }
 const medir = (o) => SO === undefined || SO === o;
+if (!['cdp', 'cota', 'ambos'].includes(values.metodo)) {
+  throw new Error(`--metodo ${values.metodo}: use cdp, cota ou ambos`);
+}
+const METODOS = values.metodo === 'ambos' ? ['cdp', 'cota'] : [values.metodo];
+const NOME_METODO = { cdp: `CDP ${CPU}×`, cota: `cota por linha ${CPU}×` };
 const HOST_APP = values.host;
 const HOST_BARE = values.host.replace(/\.\d+$/, (n) => `.${Number(n.slice(1)) + 1}`);
 
@@ -122,6 +134,16 @@ const PRODUTO = JSON.stringify([
     ],
   },
 ]);
+// As many products as the server sends for a name at most.
+const ARROZES = JSON.stringify(
+  Array.from({ length: 50 }, (_, i) => ({
+    codigoBarra: `78900000020${String(i).padStart(2, '0')}`,
+    produtoId: String(2000 + i),
+    nomeProduto: `ARROZ TIPO ${1 + (i % 2)} MARCA ${i} ${1 + (i % 5)}KG`,
+    estoque: i * 1.5,
+    precos: [{ tabelaPrecoId: '1', nomeTabela: 'VAREJO', precoVenda: 20 + i / 10 }],
+  })),
+);
 const LOTES_PRODUTO = JSON.stringify(
   [0, 1, 2].map((i) => ({
     id: `l${i}`,
@@ -146,7 +168,10 @@ async function servir(host, dir, api) {
       if (pathname === '/v1/empresas') return json('[{"id":1,"identificacao":"Loja Teste"}]');
       if (pathname === '/v1/login') return json('{"token":"t","tipoUsuario":1,"empresaId":1}');
       if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json('{}');
-      if (pathname.startsWith('/v1/produto/procura/')) return json(PRODUTO);
+      if (pathname.startsWith('/v1/produto/procura/')) {
+        const termo = decodeURIComponent(pathname.slice('/v1/produto/procura/'.length));
+        return json(termo.toLowerCase() === 'arroz' ? ARROZES : PRODUTO);
+      }
       if (pathname === '/v1/produto/lotes') return json(LISTAS.get(lotesAtuais));
       if (pathname.startsWith('/v1/produto/lotes/')) return json(LOTES_PRODUTO);
     }
@@ -169,16 +194,33 @@ async function servir(host, dir, api) {
 
 const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function navegadorLento(cpu = CPU) {
+/**
+ * A browser slowed `cpu` times by `metodo`. `fechar()` lifts the quota (its groups removed) and
+ * closes the browser; it fails when the quota's poller stopped on its own meanwhile.
+ */
+async function navegadorLento(metodo, cpu = CPU) {
   const sessao = await abrirNavegador();
-  const cdp = await sessao.context.newCDPSession(sessao.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { ...sessao, cdp };
+  let cota;
+  try {
+    const cdp = await sessao.context.newCDPSession(sessao.page);
+    if (metodo === 'cdp') await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    else if (cpu !== 1) cota = iniciarCota({ fator: cpu });
+    const fechar = async () => {
+      cota?.parar();
+      await sessao.browser.close();
+      if (cota?.erro) throw new Error(`a cota parou no meio da medida: ${cota.erro.message}`);
+    };
+    return { ...sessao, cdp, fechar };
+  } catch (erro) {
+    cota?.parar();
+    await sessao.browser.close();
+    throw erro;
+  }
 }
 
 /** One cold load in a fresh browser: ms until `pronto` is visible, and JavaScript bytes by then. */
-async function abrirFrio(url, pronto) {
-  const { browser, page } = await navegadorLento();
+async function abrirFrio(metodo, url, pronto) {
+  const { page, fechar } = await navegadorLento(metodo);
   try {
     let js = 0;
     page.on('response', async (r) => {
@@ -194,15 +236,21 @@ async function abrirFrio(url, pronto) {
     const bytes = js;
     return { tempo, bytes };
   } finally {
-    await browser.close();
+    await fechar();
   }
 }
 
-// Installed in every document: when Enter was pressed in a field, and the frame after the product
-// card or the first row of the lot list appeared. `__quando(nome)` resolves at that mark, so the
-// bench waits without polling the page while it measures.
+// Installed in every document: when Enter was pressed in a field or a touch began, the frame after
+// the product card, the first row of the choice list or of the lot list appeared, and the page's
+// long tasks. `__quando(nome)` resolves at that mark, so the bench waits without polling the page
+// while it measures.
 function marcadores() {
   window.__marcas = {};
+  window.__tarefas = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__tarefas.push({ inicio: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask' });
+  document.addEventListener('pointerdown', () => (window.__marcas.toque = performance.now()), true);
   const esperas = {};
   window.__quando = (nome) =>
     window.__marcas[nome] !== undefined
@@ -229,9 +277,27 @@ function marcadores() {
     observador.observe(document.documentElement, { childList: true, subtree: true });
   };
   window.__vigiar = vigiar;
+  window.__achados = {
+    cartao: (nome) =>
+      [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === nome),
+    escolha: () => document.querySelector('[role="button"][aria-label*=", ESTOQUE: "]'),
+  };
   document.addEventListener('DOMContentLoaded', () =>
     vigiar('linha', () => document.querySelector('[role="button"][aria-label$="Eliminar lote"]')),
   );
+}
+
+/** Resolves at the page's mark `nome`; fails after two minutes, room for a slowed, loaded machine. */
+async function quando(page, nome) {
+  let relogio;
+  const limite = new Promise((_, falha) => {
+    relogio = setTimeout(() => falha(new Error(`a marca ${nome} não chegou em 2 min`)), 120_000);
+  });
+  try {
+    await Promise.race([page.evaluate((m) => window.__quando(m), nome), limite]);
+  } finally {
+    clearTimeout(relogio);
+  }
 }
 
 /** The last answer for `caminho` from the page's resource timing. */
@@ -273,29 +339,27 @@ async function fimDaResposta(page, caminho) {
   return t;
 }
 
-async function medirBusca(page, url) {
+/**
+ * Types `texto` in the search field and presses Enter; times until the mark `marca`, set when the
+ * page's `__achados[marca](arg)` first holds.
+ */
+async function medirBusca(page, url, texto, marca, arg) {
   await page.goto(`${url}ajuste_estoque`);
   const campo = page.getByLabel('Procurar produtos');
   await campo.waitFor();
-  await campo.fill('1001');
-  await page.evaluate(
-    (nome) =>
-      window.__vigiar('cartao', () =>
-        [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === nome),
-      ),
-    NOME_PRODUTO,
-  );
-  const pintado = page.evaluate(() => window.__quando('cartao'));
+  await campo.fill(texto);
+  await page.evaluate(([m, x]) => window.__vigiar(m, () => window.__achados[m](x)), [marca, arg]);
+  const pintado = quando(page, marca);
   // Lets the waiting script settle in the page before the key goes down.
   await page.waitForTimeout(200);
   await campo.press('Enter');
   await pintado;
-  const { enter, cartao } = await page.evaluate(() => window.__marcas);
+  const marcas = await page.evaluate(() => window.__marcas);
   const r = await entrada(page, '/v1/produto/procura/');
   return {
-    total: cartao - enter,
+    total: marcas[marca] - marcas.enter,
     servidor: r.responseEnd - r.requestStart,
-    saida: r.startTime - enter,
+    saida: r.startTime - marcas.enter,
   };
 }
 
@@ -304,125 +368,201 @@ async function medirLista(page, cdp, url, n) {
   await page.goto(`${url}home`);
   const botao = page.getByRole('button', { name: 'Lista de lotes' });
   await botao.waitFor();
-  const pintada = page.evaluate(() => window.__quando('linha'));
+  const pintada = quando(page, 'linha');
   await page.waitForTimeout(200);
   await botao.click();
   await pintada;
   const linha = await page.evaluate(() => performance.timeOrigin + window.__marcas.linha);
   const { fim, worker } = await fimDaResposta(page, '/v1/produto/lotes');
-  await page.waitForTimeout(300);
+  // What is still drawn or read just after the first rows is part of opening the list too.
+  await page.waitForTimeout(500);
+  const tarefa = await page.evaluate(() => {
+    const { toque, linha } = window.__marcas;
+    const dentro = window.__tarefas.filter(
+      (t) => t.inicio + t.ms > toque && t.inicio < linha + 500,
+    );
+    return Math.max(0, ...dentro.map((t) => t.ms));
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { tempo: linha - fim, heap, worker };
+  return { tempo: linha - fim, heap, worker, tarefa };
 }
 
 // ---------------------------------------------------------------- run
 
-prepararApp();
-const distBare = medir('inicio') ? prepararBare() : undefined;
-const app = await servir(HOST_APP, DIR_WEB, true);
-const bare = distBare ? await servir(HOST_BARE, distBare, false) : undefined;
-const linhas = [];
-const meta = (nome, valor, texto, ok, alvo) => linhas.push({ nome, valor, texto, ok, alvo });
-const notas = [];
+const NOMES = {
+  inicio: 'Início frio até o login, app / mínimo',
+  js: 'JavaScript antes do login',
+  busca: (cpu) => `Busca, código → cartão, sem o servidor, ${cpu}×`,
+  escolha: '"arroz" → 1ª linha da escolha, sem o servidor',
+  lista: 'Lista de lotes, 10 000 / 100',
+  heap: 'Heap da lista, 10 000 / 100',
+  tarefa: 'Maior tarefa ao abrir a lista (10 000)',
+};
 
-try {
-  // Cold start, pairs.
-  if (medir('inicio')) {
-    const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
-    for (let i = 0; i < VEZES; i++) {
-      const a = await abrirFrio(app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
-      const b = await abrirFrio(bare.url, (p) => p.getByText('Sign in').first());
-      inicio.app.push(a.tempo);
-      inicio.bare.push(b.tempo);
-      inicio.jsApp.push(a.bytes);
-      inicio.jsBare.push(b.bytes);
-      process.stderr.write(`início ${i + 1}/${VEZES}: ${a.tempo} / ${b.tempo} ms\n`);
-    }
-    const tA = mediana(inicio.app);
-    const tB = mediana(inicio.bare);
-    meta('Início frio até o login', tA / tB, `${tA} / ${tB} ms`, tA / tB <= 0.8, '≤ 0.8');
-    const jA = mediana(inicio.jsApp);
-    const jB = mediana(inicio.jsBare);
-    meta('JavaScript antes do login', jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
+/** Cold start, in pairs A B A B. */
+async function medirInicio(metodo, meta) {
+  const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
+  for (let i = 0; i < VEZES; i++) {
+    const a = await abrirFrio(metodo, app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
+    const b = await abrirFrio(metodo, bare.url, (p) => p.getByText('Sign in').first());
+    inicio.app.push(a.tempo);
+    inicio.bare.push(b.tempo);
+    inicio.jsApp.push(a.bytes);
+    inicio.jsBare.push(b.bytes);
+    process.stderr.write(`${metodo}: início ${i + 1}/${VEZES}: ${a.tempo} / ${b.tempo} ms\n`);
   }
+  const tA = mediana(inicio.app);
+  const tB = mediana(inicio.bare);
+  meta(NOMES.inicio, tA / tB, `${tA} / ${tB} ms`, tA / tB <= 0.6, '≤ 0.6');
+  const jA = mediana(inicio.jsApp);
+  const jB = mediana(inicio.jsBare);
+  meta(NOMES.js, jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
+}
 
-  // Search and lot list, signed in once per throttling.
+/** `VEZES` searches for `texto`: the median time to `marca` without the server's own time. */
+async function medirBuscas(metodo, page, { nome, texto, marca, arg, alvo }, cpu, meta) {
+  const buscas = [];
+  for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url, texto, marca, arg));
+  const liquidos = buscas.map((b) => b.total - b.servidor);
+  process.stderr.write(
+    `${metodo}: ${marca} ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
+  );
+  const liquido = mediana(liquidos);
+  const saida = mediana(buscas.map((b) => b.saida));
+  meta(
+    nome,
+    liquido,
+    `${liquido.toFixed(0)} ms (pedido sai em ${saida.toFixed(0)} ms)`,
+    liquido <= alvo,
+    `≤ ${alvo} ms`,
+  );
+}
+
+async function medirListas(metodo, page, cdp, meta, notas) {
+  const lista = { 100: [], 10000: [] };
+  for (let i = 0; i < VEZES; i++) {
+    for (const n of [10_000, 100]) lista[n].push(await medirLista(page, cdp, app.url, n));
+  }
+  const t10k = mediana(lista[10000].map((r) => r.tempo));
+  const t100 = mediana(lista[100].map((r) => r.tempo));
+  meta(
+    NOMES.lista,
+    t10k / t100,
+    `${t10k.toFixed(0)} / ${t100.toFixed(0)} ms`,
+    t10k / t100 <= 1.2,
+    '≤ 1.2',
+  );
+  const h10k = mediana(lista[10000].map((r) => r.heap));
+  const h100 = mediana(lista[100].map((r) => r.heap));
+  const mb = (b) => (b / 1024 / 1024).toFixed(1);
+  meta(NOMES.heap, h10k / h100, `${mb(h10k)} / ${mb(h100)} MB`, h10k / h100 <= 2, '≤ 2');
+  const tarefas = lista[10000].map((r) => r.tarefa);
+  process.stderr.write(
+    `${metodo}: maior tarefa, 10 000 lotes: ${tarefas.map((t) => t.toFixed(0)).join(' ')} ms\n`,
+  );
+  const tarefa = mediana(tarefas);
+  meta(
+    NOMES.tarefa,
+    tarefa,
+    // The Long Tasks API reports only tasks of 50 ms or more.
+    tarefa === 0 ? 'nenhuma de 50 ms ou mais' : `${tarefa.toFixed(0)} ms`,
+    tarefa <= 100,
+    '≤ 100 ms',
+  );
+  const w10k = lista[10000].map((r) => r.worker).filter((w) => w !== undefined);
+  const w100 = lista[100].map((r) => r.worker).filter((w) => w !== undefined);
+  if (metodo === 'cdp' && w10k.length && w100.length) {
+    notas.push(
+      `Lista de lotes: o worker leu, decodificou e conferiu as linhas em ${mediana(w10k).toFixed(0)} / ` +
+        `${mediana(w100).toFixed(0)} ms (10 000 / 100) depois do fim da resposta, sem a redução de CPU ` +
+        '(o CDP só a aplica à página; a cota por linha também o reduz).',
+    );
+  }
+}
+
+/** Search, choice list and lot list, signed in once per throttling. */
+async function medirLogado(metodo, meta, notas) {
   const throttlings = medir('busca') ? [CPU, 1] : medir('lista') ? [CPU] : [];
   for (const cpu of throttlings) {
-    const { browser, context, page, cdp } = await navegadorLento(cpu);
+    const { context, page, cdp, fechar } = await navegadorLento(metodo, cpu);
     try {
       await context.addInitScript(marcadores);
       await page.goto(app.url);
       await entrar(page, { ip: HOST_APP, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
       await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
       if (medir('busca')) {
-        const buscas = [];
-        for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url));
-        const liquidos = buscas.map((b) => b.total - b.servidor);
-        process.stderr.write(`busca ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`);
-        const liquido = mediana(liquidos);
-        const saida = mediana(buscas.map((b) => b.saida));
-        const alvo = cpu === 1 ? 16 : 100;
-        meta(
-          `Busca, Enter → cartão, sem o servidor, ${cpu}×`,
-          liquido,
-          `${liquido.toFixed(0)} ms (pedido sai em ${saida.toFixed(0)} ms)`,
-          liquido <= alvo,
-          `≤ ${alvo} ms`,
-        );
+        const busca = {
+          nome: NOMES.busca(cpu),
+          texto: '1001',
+          marca: 'cartao',
+          arg: NOME_PRODUTO,
+          alvo: cpu === 1 ? 16 : 100,
+        };
+        await medirBuscas(metodo, page, busca, cpu, meta);
       }
-      if (cpu !== CPU || !medir('lista')) continue;
-      const lista = { 100: [], 10000: [] };
-      for (let i = 0; i < VEZES; i++) {
-        for (const n of [10_000, 100]) lista[n].push(await medirLista(page, cdp, app.url, n));
+      if (cpu !== CPU) continue;
+      if (medir('busca')) {
+        const escolha = {
+          nome: NOMES.escolha,
+          texto: 'arroz',
+          marca: 'escolha',
+          alvo: 120,
+        };
+        await medirBuscas(metodo, page, escolha, cpu, meta);
       }
-      const t10k = mediana(lista[10000].map((r) => r.tempo));
-      const t100 = mediana(lista[100].map((r) => r.tempo));
-      meta(
-        'Lista de lotes, 10 000 / 100',
-        t10k / t100,
-        `${t10k.toFixed(0)} / ${t100.toFixed(0)} ms`,
-        t10k / t100 <= 1.2,
-        '≤ 1.2',
-      );
-      const h10k = mediana(lista[10000].map((r) => r.heap));
-      const h100 = mediana(lista[100].map((r) => r.heap));
-      const mb = (b) => (b / 1024 / 1024).toFixed(1);
-      meta(
-        'Heap da lista, 10 000 / 100',
-        h10k / h100,
-        `${mb(h10k)} / ${mb(h100)} MB`,
-        h10k / h100 <= 2,
-        '≤ 2',
-      );
-      const w10k = lista[10000].map((r) => r.worker).filter((w) => w !== undefined);
-      const w100 = lista[100].map((r) => r.worker).filter((w) => w !== undefined);
-      if (w10k.length && w100.length) {
-        notas.push(
-          `Lista de lotes: o worker leu, decodificou e conferiu as linhas em ${mediana(w10k).toFixed(0)} / ` +
-            `${mediana(w100).toFixed(0)} ms (10 000 / 100) depois do fim da resposta, sem a redução de CPU ` +
-            '(o CDP só a aplica à página); num telefone lento essa parte também cresce.',
-        );
-      }
+      if (medir('lista')) await medirListas(metodo, page, cdp, meta, notas);
     } finally {
-      await browser.close();
+      await fechar();
     }
+  }
+}
+
+prepararApp();
+const distBare = medir('inicio') ? prepararBare() : undefined;
+const app = await servir(HOST_APP, DIR_WEB, true);
+const bare = distBare ? await servir(HOST_BARE, distBare, false) : undefined;
+/** Row name → its goal and each method's figure, in the table's order. */
+const linhas = new Map(
+  [NOMES.inicio, NOMES.js, NOMES.busca(CPU), NOMES.busca(1), NOMES.escolha, NOMES.lista]
+    .concat([NOMES.heap, NOMES.tarefa])
+    .map((nome) => [nome, { por: {} }]),
+);
+const notas = [];
+
+try {
+  for (const metodo of METODOS) {
+    const meta = (nome, valor, texto, ok, alvo) => {
+      const linha = linhas.get(nome);
+      linha.alvo = alvo;
+      linha.por[metodo] = { valor, texto, ok };
+    };
+    if (medir('inicio')) await medirInicio(metodo, meta);
+    await medirLogado(metodo, meta, notas);
   }
 } finally {
   await app.parar();
   await bare?.parar();
 }
 
+const LARGURA = 40;
+const celula = (f) => {
+  if (!f) return '—'.padEnd(LARGURA);
+  const valor = f.valor < 10 ? f.valor.toFixed(2) : f.valor.toFixed(0);
+  const corpo = f.texto.startsWith(valor) ? f.texto : `${valor} (${f.texto})`;
+  return `${corpo}, ${f.ok ? 'sim' : 'NÃO'}`.padEnd(LARGURA);
+};
 console.log(
-  `\nChromium 390x844, CPU ${CPU}× mais lenta, medianas de ${VEZES} vezes (início frio: pares intercalados)`,
+  `\nChromium 390x844, medianas de ${VEZES} vezes (início frio: pares intercalados); ` +
+    `"sim"/"NÃO": meta atingida ou não. Cota por linha: cada linha de execução do navegador com ` +
+    `1/${CPU} de um núcleo.`,
 );
-console.log(`${'Medida'.padEnd(42)} ${'Valores'.padEnd(36)} ${'Razão/valor'.padStart(11)}  Meta`);
-for (const l of linhas) {
-  const valor = l.valor < 10 ? l.valor.toFixed(2) : l.valor.toFixed(0);
-  console.log(
-    `${l.nome.padEnd(42)} ${l.texto.padEnd(36)} ${valor.padStart(11)}  ${l.alvo.padEnd(9)} ${l.ok ? 'atingida' : 'NÃO atingida'}`,
-  );
+console.log(
+  `${'Medida'.padEnd(46)} ${METODOS.map((m) => NOME_METODO[m].padEnd(LARGURA)).join(' ')} Meta`,
+);
+for (const [nome, l] of [...linhas].filter(([, l]) => l.alvo)) {
+  console.log(`${nome.padEnd(46)} ${METODOS.map((m) => celula(l.por[m])).join(' ')} ${l.alvo}`);
 }
 for (const n of notas) console.log(`\n${n}`);
-console.log(linhas.every((l) => l.ok) ? '\ntodas as metas atingidas' : '\nhá metas não atingidas');
+const todas = [...linhas.values()].every((l) => Object.values(l.por).every((f) => f.ok));
+console.log(todas ? '\ntodas as metas atingidas' : '\nhá metas não atingidas');
