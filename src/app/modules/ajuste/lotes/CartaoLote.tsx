@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import { tema } from '@/app/shared/tema';
 import { formatarData } from '@/valores/formatos';
-import { situacaoVencimento, type Faixa } from './situacaoVencimento';
+import { CORES_VENCIMENTO, situacaoVencimento, type Faixa } from './situacaoVencimento';
 
 /** Every row has the same height, so the list places rows without measuring them. */
 export const ALTURA_LINHA = 132;
@@ -18,6 +18,17 @@ const ICONE_FAIXA: Record<Faixa, NomeIcone> = {
 };
 
 const COR_TEXTO = '#212121';
+const ONDULACAO = { color: 'rgba(0,0,0,0.12)' };
+
+// One style per band, made once, rather than a new colour object in every row.
+const FUNDOS = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(CORES_VENCIMENTO).map(([faixa, cor]) => [
+      faixa,
+      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: cor },
+    ]),
+  ) as Record<Faixa, object>,
+);
 
 interface Props {
   lote: ProdutoLoteVencimentoModel;
@@ -32,59 +43,68 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
   const numero = `Nº: ${lote.numeroLote}`;
   const vencimento = `V: ${formatarData(lote.dataVencimento)}`;
   return (
-    <View style={estilos.linha}>
-      <View style={estilos.cartao}>
-        {/* The button carries the whole card's name and colour; the texts lie over it, out of
-            the way of taps and screen readers, so the button has no visible text of its own that
-            its name would have to repeat word for word. */}
-        <Pressable
-          role="button"
-          accessibilityLabel={`${lote.nomeProduto}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
-          onPress={() => aoTocar(lote)}
-          android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-          style={({ pressed }) => [
-            StyleSheet.absoluteFill,
-            { backgroundColor: situacao.cor },
-            pressed && estilos.pressionado,
-          ]}
-        />
-        <View
-          style={estilos.conteudo}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <View style={estilos.textos}>
-            <Text variant="titleMedium" numberOfLines={2} style={estilos.titulo}>
-              {lote.nomeProduto}
+    <View style={estilos.cartao}>
+      {/* The button carries the whole card's name and colour; the texts lie over it, out of
+          the way of taps and screen readers, so the button has no visible text of its own that
+          its name would have to repeat word for word. */}
+      <Pressable
+        role="button"
+        accessibilityLabel={`${lote.nomeProduto}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
+        onPress={() => aoTocar(lote)}
+        android_ripple={ONDULACAO}
+        style={({ pressed }) => [FUNDOS[situacao.faixa], pressed && estilos.pressionado]}
+      />
+      <View
+        style={estilos.conteudo}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={estilos.textos}>
+          <Text numberOfLines={2} style={estilos.titulo}>
+            {lote.nomeProduto}
+          </Text>
+          <View style={estilos.detalhes}>
+            <Text numberOfLines={1} style={estilos.detalhe}>
+              {numero}
             </Text>
-            <View style={estilos.detalhes}>
-              <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
-                {numero}
-              </Text>
-              <Text variant="bodyMedium" numberOfLines={1} style={estilos.detalhe}>
-                {vencimento}
-              </Text>
-            </View>
-            <View style={estilos.situacao}>
-              <IconeDecorativo name={ICONE_FAIXA[situacao.faixa]} size={16} color={COR_TEXTO} />
-              <Text variant="labelLarge" numberOfLines={1} style={estilos.textoSituacao}>
-                {situacao.texto}
-              </Text>
-            </View>
+            <Text numberOfLines={1} style={estilos.detalhe}>
+              {vencimento}
+            </Text>
           </View>
-          <IconeDecorativo name="trash-can-outline" size={26} color={COR_TEXTO} />
+          <View style={estilos.situacao}>
+            <IconeDecorativo name={ICONE_FAIXA[situacao.faixa]} size={16} color={COR_TEXTO} />
+            <Text numberOfLines={1} style={estilos.textoSituacao}>
+              {situacao.texto}
+            </Text>
+          </View>
         </View>
+        <IconeDecorativo name="trash-can-outline" size={26} color={COR_TEXTO} />
       </View>
     </View>
   );
 });
 
+// The theme's type scale on plain texts, laid out as the component library's text lays it (left
+// aligned, left to right): the library's text reads the theme and keeps a ref on every mount,
+// which the rows that a filter brings into view paid for dozens at a time.
+const TEXTO = { textAlign: 'left', writingDirection: 'ltr', color: COR_TEXTO } as const;
+
+/** The row's text styles, exported for the check that they match the library's variants. */
+export const ESTILOS_TEXTO = {
+  titulo: { ...TEXTO, ...tema.fonts.titleMedium, fontWeight: '600', lineHeight: 21 },
+  detalhe: { ...TEXTO, ...tema.fonts.bodyMedium, flex: 1 },
+  textoSituacao: { ...TEXTO, ...tema.fonts.labelLarge },
+} as const;
+
 const estilos = StyleSheet.create({
-  linha: { height: ALTURA_LINHA, paddingHorizontal: 12, paddingBottom: 10 },
+  ...ESTILOS_TEXTO,
+  // The row's gaps are the card's margins: one box less in every row.
   cartao: {
-    flex: 1,
+    height: ALTURA_LINHA - 10,
+    marginHorizontal: 12,
+    marginBottom: 10,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0,0,0,0.14)',
@@ -106,10 +126,7 @@ const estilos = StyleSheet.create({
   },
   pressionado: { opacity: 0.85 },
   textos: { flex: 1, gap: 4 },
-  titulo: { color: COR_TEXTO, fontWeight: '600', lineHeight: 21 },
   // A long lot number is cut short of the date, which keeps its half of the row.
   detalhes: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 8 },
-  detalhe: { flex: 1, color: COR_TEXTO },
   situacao: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  textoSituacao: { color: COR_TEXTO },
 });

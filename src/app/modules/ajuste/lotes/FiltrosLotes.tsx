@@ -100,19 +100,24 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
         inputMode="search"
         style={estilos.campo}
       />
-      {valor !== '' ? (
-        <IconButton
-          icon="close"
-          size={20}
-          iconColor={Cores.acento}
-          accessibilityLabel="Limpar busca"
-          onPress={() => aoMudar('')}
-          style={estilos.limpar}
-        />
-      ) : null}
+      {valor !== '' ? <BotaoLimpar aoMudar={aoMudar} /> : null}
     </View>
   );
 }
+
+/** Kept as it was while the user types: only the box's text changes at each key. */
+const BotaoLimpar = memo(function BotaoLimpar({ aoMudar }: Pick<PropsBusca, 'aoMudar'>) {
+  return (
+    <IconButton
+      icon="close"
+      size={20}
+      iconColor={Cores.acento}
+      accessibilityLabel="Limpar busca"
+      onPress={() => aoMudar('')}
+      style={estilos.limpar}
+    />
+  );
+});
 
 interface PropsFaixas {
   escolhido: FiltroFaixa;

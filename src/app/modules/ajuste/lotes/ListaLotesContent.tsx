@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { ambiente } from '@/platform/ambiente';
@@ -175,6 +175,10 @@ export function ListaLotesContent() {
     ),
     [hoje, pedirEliminacao],
   );
+  const compartilhar = useCallback(
+    () => void controller.compartilharLotes(hoje),
+    [controller, hoje],
+  );
   const lotes = controller.lotes;
   const visiveis = controller.visiveis(hoje, faixaDaLista, buscaDaLista);
   const filtrando = faixaDaLista !== 'todos' || palavrasDaBusca(buscaDaLista).length > 0;
@@ -233,34 +237,13 @@ export function ListaLotesContent() {
 
   return (
     <View ref={raiz} style={estilos.tela}>
-      <View style={estilos.cabecalho}>
-        <Text
-          variant="labelLarge"
-          style={estilos.contagem}
-          numberOfLines={1}
-          accessibilityLiveRegion="polite"
-        >
-          {textoContagem(controller, visiveis.lotes.length, filtrando)}
-        </Text>
-        <IconButton
-          icon="share-variant"
-          size={22}
-          iconColor={Cores.acento}
-          accessibilityLabel="Compartilhar"
-          style={estilos.botaoCabecalho}
-          disabled={visiveis.lotes.length === 0 || controller.compartilhando}
-          onPress={() => void controller.compartilharLotes(hoje)}
-        />
-        <IconButton
-          icon="refresh"
-          size={22}
-          iconColor={Cores.acento}
-          accessibilityLabel="Recarregar lotes"
-          style={estilos.botaoCabecalho}
-          disabled={atualizando}
-          onPress={atualizar}
-        />
-      </View>
+      <Cabecalho
+        texto={textoContagem(controller, visiveis.lotes.length, filtrando)}
+        podeCompartilhar={visiveis.lotes.length > 0 && !controller.compartilhando}
+        aoCompartilhar={compartilhar}
+        atualizando={atualizando}
+        aoAtualizar={atualizar}
+      />
       <View style={estilos.filtros}>
         <CampoBuscaLotes valor={busca} aoMudar={filtrar} />
         <FaixasLotes
@@ -279,6 +262,48 @@ export function ListaLotesContent() {
     </View>
   );
 }
+
+interface PropsCabecalho {
+  texto: string;
+  podeCompartilhar: boolean;
+  aoCompartilhar: () => void;
+  atualizando: boolean;
+  aoAtualizar: () => void;
+}
+
+/** The count and the list's actions: drawn again only when one of them changes, not per key. */
+const Cabecalho = memo(function Cabecalho(props: PropsCabecalho) {
+  return (
+    <View style={estilos.cabecalho}>
+      <Text
+        variant="labelLarge"
+        style={estilos.contagem}
+        numberOfLines={1}
+        accessibilityLiveRegion="polite"
+      >
+        {props.texto}
+      </Text>
+      <IconButton
+        icon="share-variant"
+        size={22}
+        iconColor={Cores.acento}
+        accessibilityLabel="Compartilhar"
+        style={estilos.botaoCabecalho}
+        disabled={!props.podeCompartilhar}
+        onPress={props.aoCompartilhar}
+      />
+      <IconButton
+        icon="refresh"
+        size={22}
+        iconColor={Cores.acento}
+        accessibilityLabel="Recarregar lotes"
+        style={estilos.botaoCabecalho}
+        disabled={props.atualizando}
+        onPress={props.aoAtualizar}
+      />
+    </View>
+  );
+});
 
 // Made once: building a number format on every count costs more than drawing the header.
 const NUMERO = new Intl.NumberFormat('pt-BR');

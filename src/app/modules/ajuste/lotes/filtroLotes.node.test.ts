@@ -97,6 +97,26 @@ describe('search', () => {
     });
   });
 
+  it('typed and taken back key by key, finds what a fresh list finds, looking only where it must', () => {
+    const digitado = [...'acúcar cr'].map((_, i, cs) => cs.slice(0, i + 1).join(''));
+    const teclas = [...digitado, ...digitado.slice(0, -1).reverse(), 'cafe', 'ca', 'c', '789 c'];
+    const varridos: number[] = [];
+    const emUso = new IndiceLotes(lotes, noite);
+    for (const busca of teclas) {
+      for (const faixa of ['ate15', 'todos'] as const) {
+        const novo = new IndiceLotes(lotes, noite).filtrar(faixa, busca);
+        expect(emUso.filtrar(faixa, busca)).toEqual(novo);
+        if (faixa === 'ate15') varridos.push(emUso.varridos);
+      }
+    }
+    // A key added looks again only at what the search before it found ("a" finds all four, "ac"
+    // the two sugars); the same words, or a key taken back, at nothing; a word that holds none
+    // of the earlier ones, at every lot.
+    expect(varridos.slice(0, 9)).toEqual([4, 4, 2, 2, 2, 2, 0, 2, 2]);
+    expect(varridos.slice(9, 17)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(varridos.slice(17)).toEqual([4, 4, 4, 3]);
+  });
+
   it('drops every accent, also of composed and decomposed forms', () => {
     expect(normalizarBusca('ÀÉÎÕÜÇñ')).toBe('aeiouçn'.replace('ç', 'c'));
     expect(normalizarBusca('Ac\u0327u\u0301car')).toBe('acucar');

@@ -44,6 +44,9 @@ export function palavrasDaBusca(busca: string): string[] {
   return normalizarBusca(busca).split(/\s+/).filter(Boolean);
 }
 
+// About as many keys as a search takes to type, so that taking it back key by key costs nothing.
+const BUSCAS_GUARDADAS = 24;
+
 // Keeps a word from matching across two fields.
 const SEPARADOR = '\u0000';
 
@@ -55,6 +58,10 @@ const SEPARADOR = '\u0000';
 export class IndiceLotes {
   private readonly faixas: Faixa[];
   private textos: string[] | undefined;
+  /** The last searches' finds, oldest first. */
+  private readonly buscas = new Map<string, Int32Array>();
+  /** How many search texts the last search compared: what the kept searches save. */
+  varridos = 0;
   readonly contagem: ContagemFaixas;
 
   constructor(
@@ -87,18 +94,49 @@ export class IndiceLotes {
       const lotes = filtro === 'todos' ? this.lotes : this.daFaixa(filtro);
       return { lotes, contagem: this.contagem };
     }
-    // Built at the first search only: choosing a band alone never pays for it.
-    const textos = this.textosDeBusca();
+    const achados = this.achados(palavras);
     const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
     const lotes: ProdutoLoteVencimentoModel[] = [];
-    for (let i = 0; i < this.lotes.length; i++) {
-      const texto = textos[i];
-      if (!palavras.every((p) => texto.includes(p))) continue;
+    for (const i of achados) {
       const pertence = PERTENCE[this.faixas[i]];
       contarEm(contagem, pertence);
       if (pertence[filtro]) lotes.push(this.lotes[i]);
     }
     return { lotes, contagem };
+  }
+
+  /**
+   * The places of the lots that hold every word. A search kept from the last keystrokes answers
+   * at once (a key taken back); one whose every word lies inside a word of the new search holds
+   * all the lots it can find, so only those are looked at again (a key added).
+   */
+  private achados(palavras: string[]): Int32Array {
+    const chave = palavras.join(' ');
+    const guardado = this.buscas.get(chave);
+    if (guardado) {
+      this.varridos = 0;
+      return guardado;
+    }
+    // Built at the first search only: choosing a band alone never pays for it.
+    const textos = this.textosDeBusca();
+    let base: Int32Array | undefined;
+    for (const [anterior, achados] of this.buscas) {
+      const cabe = anterior.split(' ').every((a) => palavras.some((p) => p.includes(a)));
+      if (cabe && (!base || achados.length < base.length)) base = achados;
+    }
+    const n = base ? base.length : textos.length;
+    const achados = new Int32Array(n);
+    let k = 0;
+    for (let j = 0; j < n; j++) {
+      const i = base ? base[j] : j;
+      const texto = textos[i];
+      if (palavras.every((p) => texto.includes(p))) achados[k++] = i;
+    }
+    this.varridos = n;
+    const resultado = achados.slice(0, k);
+    if (this.buscas.size >= BUSCAS_GUARDADAS) this.buscas.delete(this.buscas.keys().next().value!);
+    this.buscas.set(chave, resultado);
+    return resultado;
   }
 
   private daFaixa(filtro: FiltroFaixa): ProdutoLoteVencimentoModel[] {
