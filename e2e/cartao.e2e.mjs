@@ -313,6 +313,41 @@ describe('lots that load late or fail', () => {
     assert.equal(await tentar.count(), 0);
   });
 
+  test('the shown card is kept and refilled: lots that arrive, the same code searched again', async (t) => {
+    let soltar;
+    const retidos = new Promise((r) => (soltar = r));
+    let reter = true;
+    const page = await abrirCartao(t, EM_PE, '606', {
+      antes: (p) =>
+        p.route('**/v1/produto/lotes/**', async (rota) => {
+          if (reter) await retidos;
+          await rota.continue();
+        }),
+    });
+    const titulo = page.getByRole('heading', { name: NOME_LONGO });
+    await titulo.evaluate((el) => (window.__tituloCartao = el));
+    const oMesmo = () => titulo.evaluate((el) => el === window.__tituloCartao);
+    await page.getByText('Carregando lotes…').waitFor();
+    reter = false;
+    soltar();
+    await page.getByText('LT-D').waitFor();
+    assert.ok(await oMesmo(), 'the lots drew a new card');
+
+    // A typed value, left unsent, gives way to the server's at the next search ("12.0"), with no message.
+    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    await estoque.fill('');
+    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await page.getByText('Informe o estoque').waitFor();
+    const campo = page.getByLabel('Procurar produtos');
+    await campo.fill('606');
+    await campo.press('Enter');
+    const elemento = await estoque.elementHandle();
+    await page.waitForFunction((el) => el.value === '12.0', elemento, { timeout: 20_000 });
+    await page.getByText('LT-D').waitFor();
+    assert.equal(await page.getByText('Informe o estoque').count(), 0);
+    assert.ok(await oMesmo(), 'the same product drew a new card');
+  });
+
   test('a product that has no lots still says so', async (t) => {
     const page = await abrirCartao(t, EM_PE, '607');
     await page.getByText('Nenhum lote cadastrado').waitFor();

@@ -14,10 +14,10 @@ import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
 const ALTURA_MINIMA_CARTAO_FIXO = 360;
 
 /**
- * The product area: the chosen product's card, drawn anew on every notification, or nothing.
- * It is drawn on notifications only, never because its parent was: a product tapped in the
- * choice list is chosen before its lots arrive, and the card keeps showing the previous product
- * until the holder notifies with the new one's lots.
+ * The product area: the chosen product's card, refilled from the record on every notification,
+ * or nothing. It is drawn on notifications only, never because its parent was: a product tapped
+ * in the choice list is chosen before its lots arrive, and the card keeps showing the previous
+ * product until the holder notifies with the new one's lots.
  */
 export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const controller = useNotifier(AjusteEstoqueProvedor.useControlador());
@@ -38,11 +38,13 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const medir = (e: LayoutChangeEvent) => setAltura(e.nativeEvent.layout.height);
   const produto = controller.produto;
   if (!produto) return <View style={styles.area} onLayout={medir} />;
-  // A new key per notification makes a new card, refilled from the record, without messages.
+  // One card per product, updated in place: mounting a new one costs far more than refilling its
+  // fields, which the card does, without messages, at each notification.
   return (
     <View style={styles.area} onLayout={medir}>
       <VartenaEstoqueItem
-        key={controller.versaoNotificacao}
+        key={produto.produtoId}
+        versao={controller.versaoNotificacao}
         produto={produto}
         lotes={controller.lotes}
         cargaLotes={controller.cargaLotes}

@@ -79,6 +79,13 @@ export function VartenaEstoqueInput({
 }: VartenaEstoqueInputProps) {
   useNotifier(controller);
   const [erro, setErro] = useState<string | undefined>(undefined);
+  const digitado = useRef<{ de: TextoController; estado: Digitado } | undefined>(undefined);
+  // A new controller is a new value: the message and the typing history of the old one go.
+  const [controllerMostrado, setControllerMostrado] = useState(controller);
+  if (controllerMostrado !== controller) {
+    setControllerMostrado(controller);
+    setErro(undefined);
+  }
   const proprio = useRef<TextInputInstance>(null);
   const campo = campoRef ?? proprio;
   const filtro = escolherFiltro({ moeda, mascaraData });
@@ -101,11 +108,12 @@ export function VartenaEstoqueInput({
     },
   });
 
-  const digitado = useRef<Digitado | undefined>(undefined);
   const filtrar = (bruto: string) => {
     if (!moeda) return filtro ? filtro(bruto) : bruto;
-    digitado.current = editarMoeda(digitado.current, controller.text, bruto);
-    return digitado.current.mostrado;
+    const anterior = digitado.current?.de === controller ? digitado.current.estado : undefined;
+    const estado = editarMoeda(anterior, controller.text, bruto);
+    digitado.current = { de: controller, estado };
+    return estado.mostrado;
   };
 
   const aoMudar = (bruto: string) => {

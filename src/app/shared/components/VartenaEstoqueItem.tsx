@@ -8,12 +8,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { formatarData, formatarReal, lerReal } from '@/valores/formatos';
 import { Cores } from '../tema';
+import { BotaoIcone } from './BotaoIcone';
 import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import { IconeDecorativo } from './IconeDecorativo';
 import { Formulario, useFormulario } from './Formulario';
@@ -37,6 +38,11 @@ export type CargaLotes = 'carregando' | 'carregados' | 'falhou';
 
 export interface VartenaEstoqueItemProps {
   produto: ProdutoAjusteModel;
+  /**
+   * Changes when the holder notifies: the fields then show the record's values again, without
+   * messages, as a card drawn anew would.
+   */
+  versao?: number;
   /** The holder's own list, so lots added or removed there show at the next drawing. */
   lotes: ProdutoLoteModel[];
   cargaLotes: CargaLotes;
@@ -139,19 +145,19 @@ function LinhaLote({
         {formatarData(lote.dataVencimento)}
       </Text>
       <View style={styles.acoes}>
-        <IconButton
-          icon="pencil"
-          size={20}
-          iconColor={Cores.acento}
-          accessibilityLabel="Editar lote"
-          onPress={aoEditar}
+        <BotaoIcone
+          icone="pencil"
+          tamanho={20}
+          cor={Cores.acento}
+          rotulo="Editar lote"
+          aoTocar={aoEditar}
         />
-        <IconButton
-          icon="trash-can-outline"
-          size={20}
-          iconColor={Cores.vermelho}
-          accessibilityLabel="Eliminar lote"
-          onPress={aoEliminar}
+        <BotaoIcone
+          icone="trash-can-outline"
+          tamanho={20}
+          cor={Cores.vermelho}
+          rotulo="Eliminar lote"
+          aoTocar={aoEliminar}
         />
       </View>
     </View>
@@ -183,12 +189,41 @@ function SituacaoLotes({
   return <Text style={styles.semLotes}>{texto}</Text>;
 }
 
+interface TextosCartao {
+  produto: ProdutoAjusteModel;
+  versao?: number;
+  estoque: TextoController;
+  precos: TextoController[];
+}
+
+function lerTextos(produto: ProdutoAjusteModel, versao?: number): TextosCartao {
+  return {
+    produto,
+    versao,
+    estoque: new TextoController(formatarReal(produto.estoque)),
+    precos: produto.precos.map((p) => new TextoController(formatarReal(p.precoVenda))),
+  };
+}
+
 /**
- * The chosen product's card. It keeps nothing between two drawings: what is typed goes straight
- * into the record, so a card drawn anew shows it again.
+ * The field texts, read from the record anew whenever the record or `versao` changes: new
+ * controllers, so each field also drops its message and its typing history.
+ */
+function useTextosCartao(produto: ProdutoAjusteModel, versao?: number): TextosCartao {
+  const [textos, setTextos] = useState(() => lerTextos(produto, versao));
+  if (textos.produto === produto && textos.versao === versao) return textos;
+  const novos = lerTextos(produto, versao);
+  setTextos(novos);
+  return novos;
+}
+
+/**
+ * The chosen product's card. It keeps nothing of the record between two notifications: what is
+ * typed goes straight into the record, so the refilled fields show it again.
  */
 export function VartenaEstoqueItem({
   produto,
+  versao,
   lotes,
   cargaLotes,
   acoes,
@@ -196,10 +231,7 @@ export function VartenaEstoqueItem({
 }: VartenaEstoqueItemProps) {
   const form = useFormulario();
   const { maisAbaixo, rolagem } = useMaisAbaixo();
-  const [textoEstoque] = useState(() => new TextoController(formatarReal(produto.estoque)));
-  const [textosPreco] = useState(() =>
-    produto.precos.map((p) => new TextoController(formatarReal(p.precoVenda))),
-  );
+  const { estoque: textoEstoque, precos: textosPreco } = useTextosCartao(produto, versao);
 
   const atualizar = () => {
     if (!form.validar()) return;
@@ -293,14 +325,13 @@ export function VartenaEstoqueItem({
               <Text variant="titleSmall" style={styles.tituloLotes}>
                 LOTES
               </Text>
-              <IconButton
-                icon="plus"
-                size={22}
-                mode="contained"
-                containerColor="#E3F4F5"
-                iconColor={Cores.acento}
-                accessibilityLabel="Adicionar lote"
-                onPress={acoes.abrirAdicionarLote}
+              <BotaoIcone
+                icone="plus"
+                tamanho={22}
+                corFundo="#E3F4F5"
+                cor={Cores.acento}
+                rotulo="Adicionar lote"
+                aoTocar={acoes.abrirAdicionarLote}
               />
             </View>
           </Formulario>

@@ -23,6 +23,7 @@ function criarCampo(atuais: { current: Atuais }, leitor: LeitorRajada | undefine
   let antes: { texto: string; desfazer?: () => void } | undefined;
   // What the platform's field last showed, which a rejected character may leave ahead of the text.
   let ultimoBruto = atuais.current.controller.text;
+  let controllerDoBruto = atuais.current.controller;
   const campo: CampoLeitor = {
     guardarAntes() {
       const { controller, guardarRegistro } = atuais.current;
@@ -43,7 +44,13 @@ function criarCampo(atuais: { current: Atuais }, leitor: LeitorRajada | undefine
   return {
     antesDeMudar(bruto) {
       if (!pelasMudancas || !leitor) return;
-      const texto = atuais.current.controller.text;
+      const { controller } = atuais.current;
+      // A field handed a new controller starts from that controller's text.
+      if (controller !== controllerDoBruto) {
+        controllerDoBruto = controller;
+        ultimoBruto = controller.text;
+      }
+      const texto = controller.text;
       const inserido = textoInserido(ultimoBruto, bruto) ?? textoInserido(texto, bruto);
       ultimoBruto = bruto;
       if (inserido === undefined) leitor.interromper();

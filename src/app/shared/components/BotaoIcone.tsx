@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { IconeDecorativo, type NomeIcone } from './IconeDecorativo';
+
+export interface BotaoIconeProps {
+  icone: NomeIcone;
+  /** Accessible name, which screen readers say in place of the glyph. */
+  rotulo: string;
+  aoTocar: () => void;
+  cor: string;
+  tamanho?: number;
+  /** A filled round background; none by default. */
+  corFundo?: string;
+}
+
+// Around the glyph, as the round icon buttons elsewhere on the screens.
+const FOLGA = 8;
+
+/**
+ * A round icon button: a pressable and its glyph, light enough for a screen that draws many of them
+ * at once (two per lot on the product card).
+ */
+export function BotaoIcone({
+  icone,
+  rotulo,
+  aoTocar,
+  cor,
+  tamanho = 24,
+  corFundo,
+}: BotaoIconeProps) {
+  const lado = tamanho + 2 * FOLGA;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      onPress={aoTocar}
+      style={({ pressed }) => [
+        styles.botao,
+        { width: lado, height: lado, borderRadius: lado / 2, backgroundColor: corFundo },
+        pressed && styles.pressionado,
+      ]}
+    >
+      <IconeDecorativo name={icone} size={tamanho} color={cor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  botao: { margin: 6, alignItems: 'center', justifyContent: 'center' },
+  pressionado: { opacity: 0.6 },
+});
