@@ -40,6 +40,8 @@ function aparencia(page, nome) {
       acimaDoTexto: r.top + r.height / 2 < campo.getBoundingClientRect().top + 24,
       linha: getComputedStyle(linha).backgroundColor,
       espessura: linha.getBoundingClientRect().height,
+      // The underline alone shows the focus: no browser ring around the text.
+      anel: getComputedStyle(campo).outlineStyle,
     };
   }, nome);
 }
@@ -69,7 +71,7 @@ describe('form fields in the browser', () => {
     await esperarAparencia(page, 'Login', { ...repouso, alturaRotulo: 19.2, acimaDoTexto: false });
 
     await login.click();
-    const focado = { rotulo: ACENTO, linha: ACENTO, espessura: 2 };
+    const focado = { rotulo: ACENTO, linha: ACENTO, espessura: 2, anel: 'none' };
     await esperarAparencia(page, 'Login', { ...focado, alturaRotulo: 14.4, acimaDoTexto: true });
 
     // Filled and left: the label stays up, in the resting colours.

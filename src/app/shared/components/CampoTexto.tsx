@@ -8,6 +8,7 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
+import { ambiente } from '@/platform/ambiente';
 import { Cores, tema } from '../tema';
 import { IconeDecorativo, type NomeIcone } from './IconeDecorativo';
 import { useTransicao, useTremor } from './transicaoCampo';
@@ -243,8 +244,8 @@ const estilos = StyleSheet.create({
     paddingRight: MARGEM,
     textAlign: 'left',
     verticalAlign: 'middle',
-    // The underline shows the focus.
-    outlineWidth: 0,
+    // The underline shows the focus: no browser ring around the text as well.
+    ...ambiente.semAnelDeFoco,
   },
   entradaComIcone: { marginRight: TAMANHO_ICONE + MARGEM },
   icone: {
