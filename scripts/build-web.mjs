@@ -1,8 +1,8 @@
 // Builds the web app into dist/ (or the folder given with --output-dir), shipping the barcode
-// decoder's wasm so the browser loads it from our own origin, splits the start bundle into a few
-// scripts and marks the scripts the page loads at start for compilation ahead of their run.
-// Everything it writes goes to the output folder; the source maps are what
-// scripts/pacote-web.test.mjs reads to check which modules the bundles hold.
+// decoder's wasm so the browser loads it from our own origin, with unused exports shaken out,
+// splits the start bundle into a few scripts and marks the scripts the page loads at start for
+// compilation ahead of their run. Everything it writes goes to the output folder; the source maps
+// are what scripts/pacote-web.test.mjs reads to check which modules the bundles hold.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -45,6 +45,11 @@ const resultado = spawnSync(
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       CI: process.env.CI ?? '1',
+      // Drops the unused exports of the libraries, and the modules only they reach, from the
+      // bundle, so the page loads and runs less JavaScript at start (the figure is in
+      // docs/otimizacoes.md).
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   },
 );

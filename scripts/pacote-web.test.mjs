@@ -60,6 +60,10 @@ describe('web bundles', () => {
     ["the SVG library's CSS loader", /react-native-svg\/.*css/],
     ['the screens after the login (loaded on first use)', /^\/src\/app\/modules\/(home|ajuste)\//],
     ['the camera and its decoder', /scannerCamera|zxing|barcode-detector/],
+    [
+      "what only the libraries' unused exports reach (tree shaking)",
+      /@react-navigation\/(routers\/lib\/module\/(Drawer|Tab)Router|native\/lib\/module\/Link)\.js$|postcss-value-parser/,
+    ],
   ];
   for (const [o, padrao] of foraDoInicio) {
     it(`keep ${o} out of the start scripts`, () => {
