@@ -60,6 +60,10 @@ describe('web bundles', () => {
     ["the SVG library's CSS loader", /react-native-svg\/.*css/],
     ['the screens after the login (loaded on first use)', /^\/src\/app\/modules\/(home|ajuste)\//],
     ['the camera and its decoder', /scannerCamera|zxing|barcode-detector/],
+    [
+      "what only the libraries' unused exports reach (tree shaking)",
+      /@react-navigation\/(routers\/lib\/module\/(Drawer|Tab)Router|native\/lib\/module\/Link)\.js$|postcss-value-parser/,
+    ],
   ];
   for (const [o, padrao] of foraDoInicio) {
     it(`keep ${o} out of the start scripts`, () => {
@@ -77,6 +81,41 @@ describe('web bundles', () => {
       const inicio = readFileSync(join(PASTA_JS, p), 'utf8').slice(0, 40);
       assert.ok(inicio.startsWith('//# allFunctionsCalledOnLoad\n'), p);
     }
+  });
+
+  it('serve the start bundle as several scripts of like size, libraries first, run by the last', () => {
+    // Each part compiles on a thread of its own while the parts download: one part much larger
+    // than the rest, or a part that runs code before the last is in, loses the overlap.
+    const partes = pacotesIniciais().filter((p) => /^index-\d+-[0-9a-f]+\.js$/.test(p));
+    assert.ok(partes.length >= 3, `o início em ${partes.length} scripts`);
+    assert.deepEqual(
+      pacotesIniciais().slice(-partes.length),
+      partes,
+      'as partes são os últimos scripts da página',
+    );
+    assert.deepEqual(
+      partes.map((p) => Number(p.split('-')[1])),
+      partes.map((_, i) => i + 1),
+    );
+    const codigos = partes.map((p) => readFileSync(join(PASTA_JS, p), 'utf8'));
+    const tamanhos = codigos.map((c) => c.length);
+    const media = tamanhos.reduce((a, b) => a + b) / tamanhos.length;
+    assert.ok(Math.max(...tamanhos) <= 1.6 * media, `partes de ${tamanhos.join(', ')} bytes`);
+    const execucoes = codigos.map((c) => c.split('\n').filter((l) => /^__r\(/.test(l)).length);
+    assert.deepEqual(
+      execucoes.slice(0, -1),
+      execucoes.slice(0, -1).map(() => 0),
+    );
+    assert.ok(execucoes.at(-1) > 0, 'a última parte executa o início');
+    const modulos = partes.flatMap((p) => [...pacotes.get(p)]);
+    assert.ok(modulos.includes('/index.ts'));
+    assert.equal(new Set(modulos).size, modulos.length, 'um módulo em duas partes');
+    const primeiroDoApp = modulos.findIndex((f) => !f.startsWith('/node_modules/'));
+    assert.deepEqual(
+      modulos.slice(primeiroDoApp).filter((f) => f.startsWith('/node_modules/')),
+      [],
+      'as bibliotecas vêm antes do aplicativo',
+    );
   });
 
   it("ship the installed barcode decoder's wasm from the output folder", () => {
