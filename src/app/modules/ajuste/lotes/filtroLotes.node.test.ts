@@ -184,6 +184,25 @@ describe('preparation in pieces', () => {
     expect(resultados(indice)).toEqual(completo);
   });
 
+  it('keeps little per lot: no date kept for the bands, accents decomposed only where they are', () => {
+    const poucos = muitos.slice(0, 3);
+    const indice = new IndiceLotes(poucos, noite);
+    const decompor = jest.spyOn(String.prototype, 'normalize');
+    try {
+      while (indice.avancar());
+      // Only the one letter outside ASCII of each text: the rest stays one byte per character.
+      expect(decompor.mock.contexts.map(String)).toEqual(['Ú', 'Ú', 'Ú']);
+    } finally {
+      decompor.mockRestore();
+    }
+    // The rows on screen read their dates; the bands of thousands of lots keep none.
+    expect(poucos.map((l) => (l as unknown as { data?: unknown }).data)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('answers a search or a band asked for midway as a finished index does', () => {
     for (const pecas of [1, N / LOTES_POR_PECA + 1]) {
       const indice = new IndiceLotes(muitos, noite);
