@@ -374,7 +374,10 @@ async function medirLista(page, cdp, url, n) {
   await page.waitForTimeout(200);
   await botao.click();
   await pintada;
-  const linha = await page.evaluate(() => performance.timeOrigin + window.__marcas.linha);
+  const { linha, toque } = await page.evaluate(() => ({
+    linha: performance.timeOrigin + window.__marcas.linha,
+    toque: window.__marcas.linha - window.__marcas.toque,
+  }));
   const { fim, worker } = await fimDaResposta(page, '/v1/produto/lotes');
   // What is still drawn or read just after the first rows is part of opening the list too.
   await page.waitForTimeout(500);
@@ -387,7 +390,7 @@ async function medirLista(page, cdp, url, n) {
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { tempo: linha - fim, heap, worker, tarefa };
+  return { tempo: linha - fim, heap, worker, tarefa, toque };
 }
 
 // ---------------------------------------------------------------- run
@@ -459,6 +462,11 @@ async function medirListas(metodo, page, cdp, meta, notas) {
   const h100 = mediana(lista[100].map((r) => r.heap));
   const mb = (b) => (b / 1024 / 1024).toFixed(1);
   meta(NOMES.heap, h10k / h100, `${mb(h10k)} / ${mb(h100)} MB`, h10k / h100 <= 2, '≤ 2');
+  // What the user waits for: the tap until the first rows, whenever the answer came.
+  const toques = [10_000, 100].map((n) => mediana(lista[n].map((r) => r.toque)).toFixed(0));
+  process.stderr.write(
+    `${metodo}: toque → 1ª linha, 10 000 / 100 lotes: ${toques.join(' / ')} ms\n`,
+  );
   const tarefas = lista[10000].map((r) => r.tarefa);
   process.stderr.write(
     `${metodo}: maior tarefa, 10 000 lotes: ${tarefas.map((t) => t.toFixed(0)).join(' ')} ms\n`,

@@ -31,6 +31,14 @@ export class ProdutoLoteVencimentoModel {
     return this.data;
   }
 
+  /**
+   * The expiry in milliseconds since the epoch, without keeping the date read for it: the list's
+   * bands look at every lot once, and only the rows on screen need the date itself.
+   */
+  epochVencimento(): number {
+    return (this.data ?? DatetimeExtension.lerIso(this.textoData)).epoch();
+  }
+
   set dataVencimento(data: DataHora) {
     this.data = data;
   }

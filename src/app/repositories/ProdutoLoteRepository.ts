@@ -59,7 +59,11 @@ export class ProdutoLoteRepository {
     return chamar(async () => {
       const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
       if (resposta?.tipo === 'vazio') throw new LotesNaoEncontradosException();
-      return resposta && abrirRespostaLotes(resposta);
+      const lotes = resposta && abrirRespostaLotes(resposta);
+      // Unpacked in the task of the reader's answer, drawn in the next: a long list's arrival
+      // never holds the page for both at once.
+      await new Promise((proxima) => setTimeout(proxima, 0));
+      return lotes;
     }, mensagemLeitura);
   }
 

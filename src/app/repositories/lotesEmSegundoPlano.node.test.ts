@@ -124,6 +124,24 @@ test('a reader that could not run leaves the read to this thread', async () => {
   expect(servidor.recebidos.length).toBe(antes + 1);
 });
 
+test("the lines are unpacked in the task of the reader's answer and handed on in the next", async () => {
+  responderCom = json(200, lotes);
+  let entregues = false;
+  let naTarefaDaResposta: boolean | undefined;
+  mockLeitor = async (pedido) => {
+    const resposta = await emOutraLinha(pedido);
+    // Queued before the answer goes back: it runs once the answer's own task is over.
+    return new Promise((responder) =>
+      setTimeout(() => {
+        setTimeout(() => (naTarefaDaResposta = entregues), 0);
+        responder(resposta);
+      }, 0),
+    );
+  };
+  const lidos = await repositorio.listarLotes().then((l) => ((entregues = true), l));
+  expect([lidos.length, naTarefaDaResposta]).toEqual([3, false]);
+});
+
 test('a packed list that does not add up is a format failure', () => {
   expect(() =>
     desempacotarLotes({ texto: 'abcd', tamanhos: new Uint32Array([1, 1, 1, 1]) }),

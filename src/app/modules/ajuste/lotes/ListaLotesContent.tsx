@@ -159,8 +159,13 @@ export function ListaLotesContent() {
   const faixaDaLista = useDeferredValue(filtroFaixa);
   const buscaDaLista = useDeferredValue(busca);
 
-  // Another filter shows another list: from its top.
+  // Another filter shows another list: from its top. Not on the first build, whose list starts
+  // at its top: asking the browser where it stands would lay the page out inside the mount.
+  const filtrosDaLista = useRef({ faixaDaLista, buscaDaLista });
   useEffect(() => {
+    const antes = filtrosDaLista.current;
+    if (antes.faixaDaLista === faixaDaLista && antes.buscaDaLista === buscaDaLista) return;
+    filtrosDaLista.current = { faixaDaLista, buscaDaLista };
     // In the browser a scroll call lays the page out at once: none when already at the top.
     if (ambiente.rolagemImediata && noTopo()) return;
     lista.current?.scrollToOffset({ offset: 0, animated: false });
@@ -189,20 +194,15 @@ export function ListaLotesContent() {
     [motivo, limparFiltros],
   );
 
-  // Once the rows are on screen: the bands and their counts, then, in a task of its own, what
-  // the search needs, so that neither the first rows nor the first keystroke wait for them.
+  // Once the rows are on screen, the filters are prepared in pieces, so that neither the first
+  // rows nor the first keystroke wait for them.
   useEffect(() => {
     if (lotes === undefined) return;
-    let tarefa: ReturnType<typeof setTimeout> | undefined;
-    const quadro = requestAnimationFrame(() => {
-      tarefa = setTimeout(() => {
-        controller.prepararFiltros(hoje);
-        tarefa = setTimeout(() => controller.prepararFiltros(hoje, true), 0);
-      }, 0);
-    });
+    let parar: (() => void) | undefined;
+    const quadro = requestAnimationFrame(() => (parar = controller.prepararFiltros(hoje)));
     return () => {
       cancelAnimationFrame(quadro);
-      clearTimeout(tarefa);
+      parar?.();
     };
   }, [controller, lotes, hoje]);
 

@@ -47,6 +47,17 @@ function lote(id: string, nome = `Produto ${id}`, vencimento = '2025-05-31T00:00
   };
 }
 
+/** Resolves at the holder's next notification. */
+function notificado(c: ListaLotesController): Promise<void> {
+  return new Promise((ok) => {
+    const ouvinte = () => {
+      c.removeListener(ouvinte);
+      ok();
+    };
+    c.addListener(ouvinte);
+  });
+}
+
 /** Joins the load that the constructor started, so it resolves once that one has ended. */
 function aposCarga(c: ListaLotesController): Promise<void> {
   return c.listarLotes();
@@ -294,7 +305,7 @@ describe('ListaLotesController filters and sharing', () => {
     expect(c.visiveis(hoje)).toEqual({ lotes: c.lotes, contagem: undefined });
     const vistos = espiar(c);
     c.prepararFiltros(hoje);
-    c.prepararFiltros(hoje, true);
+    await notificado(c);
     expect(vistos).toHaveLength(1);
     expect(c.visiveis(hoje).contagem).toEqual({ todos: 4, vencidos: 1, ate15: 1, ate30: 2 });
     c.escolherFaixa('ate30');
@@ -317,6 +328,41 @@ describe('ListaLotesController filters and sharing', () => {
     expect(c.visiveis(hoje).contagem).toEqual({ todos: 2, vencidos: 1, ate15: 1, ate30: 1 });
     c.filtrar('');
     expect(c.visiveis(hoje).contagem).toEqual({ todos: 4, vencidos: 1, ate15: 2, ate30: 2 });
+  });
+
+  it('prepares a long list in tasks of their own; a search typed meanwhile finds what it must', async () => {
+    const muitos = Array.from({ length: 10_000 }, (_, i) =>
+      lote(`m${i}`, i % 3 ? `Produto ${i}` : `Açúcar ${i}`, lotesDoDia[i % 4].dataVencimento),
+    );
+    servidor.responder = () => ({ status: 200, corpo: muitos });
+    const c = new ListaLotesController();
+    await aposCarga(c);
+    const vistos = espiar(c);
+    const parar = c.prepararFiltros(hoje);
+    // The first piece, and this task after it: the bands of 10,000 lots are not all known yet.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.visiveis(hoje).contagem, vistos.length]).toEqual([undefined, 0]);
+    await notificado(c);
+    expect(c.visiveis(hoje).contagem).toEqual({
+      todos: 10_000,
+      vencidos: 2500,
+      ate15: 2500,
+      ate30: 5000,
+    });
+    parar();
+
+    const outro = new ListaLotesController();
+    await aposCarga(outro);
+    const pararOutro = outro.prepararFiltros(hoje);
+    await new Promise((r) => setTimeout(r, 0));
+    outro.escolherFaixa('ate30');
+    outro.filtrar('acucar 99');
+    const esperados = muitos
+      .filter((_, i) => i % 3 === 0 && i % 4 >= 1 && i % 4 <= 2 && String(i).includes('99'))
+      .map((l) => l.produtoLoteId);
+    expect(esperados.length).toBeGreaterThan(0);
+    expect(ids(outro)).toEqual(esperados);
+    pararOutro();
   });
 
   it('shares the shown lots once however often it is asked, and says when it could not', async () => {

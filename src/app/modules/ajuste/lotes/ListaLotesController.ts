@@ -125,8 +125,8 @@ export class ListaLotesController extends ChangeNotifier {
   /**
    * The lots shown on the day `hoje` (a local midnight), in the server's order, with the given
    * filters (the chosen ones unless told). Worked out again only when the list, the day or a
-   * filter changed. With no filter the list is shown as it came,
-   * and its counts wait for `prepararFiltros`, so a long list's first rows pay for no bands.
+   * filter changed. With no filter the list is shown as it came, and its counts wait for
+   * `prepararFiltros`, so a long list's first rows pay for no bands.
    */
   visiveis(
     hoje: number,
@@ -137,7 +137,7 @@ export class ListaLotesController extends ChangeNotifier {
     if (!lotes) return SEM_LOTES;
     const semFiltro = filtro === 'todos' && palavrasDaBusca(busca).length === 0;
     const indice = semFiltro ? this.indiceDoDia(hoje) : this.prepararIndice(lotes, hoje);
-    if (!indice) return { lotes, contagem: undefined };
+    if (!indice || (semFiltro && !indice.faixasProntas)) return { lotes, contagem: undefined };
     const chave = `${filtro}\u0000${busca}`;
     const guardado = this.visiveisGuardados;
     if (guardado?.indice === indice && guardado.chave === chave) return guardado.valor;
@@ -147,16 +147,25 @@ export class ListaLotesController extends ChangeNotifier {
   }
 
   /**
-   * Works out the bands of the list for `hoje`, and then, with `busca`, its search texts; the
-   * screen asks for them once the rows are on screen, so neither delays the first ones.
+   * Works out the filters of the list for `hoje` in pieces, each in a task of its own, so that no
+   * task holds the page for long: the bands first (their counts show once all are known), then
+   * the search texts. The screen starts it once the rows are on screen, so neither delays the
+   * first ones; a filter chosen meanwhile gets the rest done at once. Gives the function that
+   * stops it.
    */
-  prepararFiltros(hoje: number, busca = false): void {
-    const lotes = this.lotes;
-    if (!lotes) return;
-    const novo = !this.indiceDoDia(hoje);
-    const indice = this.prepararIndice(lotes, hoje);
-    if (busca) indice.prepararBusca();
-    if (novo) this.notifyListeners();
+  prepararFiltros(hoje: number): () => void {
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const peca = () => {
+      const lotes = this.lotes;
+      if (!lotes) return;
+      const contava = this.indiceDoDia(hoje)?.faixasProntas === true;
+      const indice = this.prepararIndice(lotes, hoje);
+      const falta = indice.avancar();
+      if (!contava && indice.faixasProntas) this.notifyListeners();
+      if (falta) tarefa = setTimeout(peca, 0);
+    };
+    tarefa = setTimeout(peca, 0);
+    return () => clearTimeout(tarefa);
   }
 
   private indiceDoDia(hoje: number): IndiceLotes | undefined {

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { navegacao, navigationRef } from '@/app/navegacao/navegacao';
 import { Rotas } from '@/app/navegacao/rotas';
 import { VartenaEstoqueScaffold } from '@/app/shared/components/VartenaEstoqueScaffold';
@@ -10,11 +11,23 @@ function voltarParaHome(): void {
   else navegacao.substituirTudo(Rotas.home);
 }
 
+/**
+ * The list's content, drawn in a render of its own once the screen has opened: the tap's task then
+ * holds only the screen's frame, and the content's render gives way to the page as it goes.
+ */
+function ConteudoAposAbrir() {
+  // The holder is made with the screen, so the list's request leaves with the tap.
+  ListaLotesProvedor.useControlador();
+  const [aberta, setAberta] = useState(false);
+  useEffect(() => startTransition(() => setAberta(true)), []);
+  return aberta ? <ListaLotesContent /> : null;
+}
+
 export function ListaLotesPage() {
   return (
     <ListaLotesProvedor.Provider>
       <VartenaEstoqueScaffold titulo="Lista de Lotes" aoVoltar={voltarParaHome}>
-        <ListaLotesContent />
+        <ConteudoAposAbrir />
       </VartenaEstoqueScaffold>
     </ListaLotesProvedor.Provider>
   );

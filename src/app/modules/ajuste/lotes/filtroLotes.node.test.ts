@@ -1,5 +1,11 @@
 import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
-import { FILTROS_FAIXA, IndiceLotes, normalizarBusca, type FiltroFaixa } from './filtroLotes';
+import {
+  FILTROS_FAIXA,
+  IndiceLotes,
+  LOTES_POR_PECA,
+  normalizarBusca,
+  type FiltroFaixa,
+} from './filtroLotes';
 import { hojeMeiaNoite, situacaoVencimento } from './situacaoVencimento';
 
 function lote(nome: string, vencimento: string, numero = 'L1', codigo = '789') {
@@ -120,5 +126,90 @@ describe('search', () => {
   it('drops every accent, also of composed and decomposed forms', () => {
     expect(normalizarBusca('ÀÉÎÕÜÇñ')).toBe('aeiouçn'.replace('ç', 'c'));
     expect(normalizarBusca('Ac\u0327u\u0301car')).toBe('acucar');
+  });
+
+  it('gives what decomposing the whole text gives, for every character, alone and among others', () => {
+    const inteiro = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const diferentes: string[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const ch = String.fromCharCode(c);
+      for (const t of [ch, `A${ch}b${ch}\u0301Σ ${ch}ΣΑ`]) {
+        if (normalizarBusca(t) !== inteiro(t)) diferentes.push(t);
+      }
+    }
+    for (const t of [
+      '😀 Ação',
+      '\u{1d400}\u{1d7ce}',
+      'İSTANBUL ΟΔΟΣ',
+      '가각 ǅ ﬁ',
+      'e\u0301\u0323',
+    ]) {
+      if (normalizarBusca(t) !== inteiro(t)) diferentes.push(t);
+    }
+    expect(diferentes).toEqual([]);
+  });
+});
+
+describe('preparation in pieces', () => {
+  const N = 10_000;
+  const muitos = Array.from({ length: N }, (_, i) =>
+    lote(
+      `PRODUTO NÚMERO ${i} MARCA ${i % 37}`,
+      new Date(Date.UTC(2025, 4, 10 + (i % 400) - 30)).toISOString().slice(0, 16),
+      `L${i}`,
+      `789${i}`,
+    ),
+  );
+  const BUSCAS = ['numero 12', 'marca 3', '7891', 'l99', 'nada'];
+  const resultados = (indice: IndiceLotes) =>
+    FILTROS_FAIXA.flatMap(({ filtro }) =>
+      ['', ...BUSCAS].map((busca) => indice.filtrar(filtro, busca)),
+    );
+  const completo = resultados(new IndiceLotes(muitos, noite));
+
+  it('works on a long list in many bounded pieces, bands first, and ends where a whole pass ends', () => {
+    const indice = new IndiceLotes(muitos, noite);
+    const pecas: number[] = [];
+    let faixasProntasEm: number | undefined;
+    let antes = indice.preparados;
+    while (indice.avancar()) {
+      pecas.push(indice.preparados - antes);
+      antes = indice.preparados;
+      if (faixasProntasEm === undefined && indice.faixasProntas) faixasProntasEm = antes;
+    }
+    expect(Math.max(...pecas)).toBeLessThanOrEqual(LOTES_POR_PECA);
+    expect(pecas.length).toBeGreaterThanOrEqual((2 * N) / LOTES_POR_PECA);
+    expect([faixasProntasEm, indice.preparados]).toEqual([N, 2 * N]);
+    expect(resultados(indice)).toEqual(completo);
+  });
+
+  it('keeps little per lot: no date kept for the bands, accents decomposed only where they are', () => {
+    const poucos = muitos.slice(0, 3);
+    const indice = new IndiceLotes(poucos, noite);
+    const decompor = jest.spyOn(String.prototype, 'normalize');
+    try {
+      while (indice.avancar());
+      // Only the one letter outside ASCII of each text: the rest stays one byte per character.
+      expect(decompor.mock.contexts.map(String)).toEqual(['Ú', 'Ú', 'Ú']);
+    } finally {
+      decompor.mockRestore();
+    }
+    // The rows on screen read their dates; the bands of thousands of lots keep none.
+    expect(poucos.map((l) => (l as unknown as { data?: unknown }).data)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('answers a search or a band asked for midway as a finished index does', () => {
+    for (const pecas of [1, N / LOTES_POR_PECA + 1]) {
+      const indice = new IndiceLotes(muitos, noite);
+      for (let i = 0; i < pecas; i++) indice.avancar();
+      expect(indice.filtrar('ate15', 'numero 12')).toEqual(completo[2 * 6 + 1]);
+      expect(resultados(indice)).toEqual(completo);
+      expect(indice.avancar()).toBe(false);
+    }
   });
 });

@@ -33,10 +33,18 @@ function contarEm(contagem: ContagemFaixas, pertence: Record<FiltroFaixa, boolea
 }
 
 const MARCAS = /\p{M}/gu;
+const NAO_ASCII = /[^\x00-\x7f]+/g;
 
-/** Without accents or case, so "acucar" finds "AÇÚCAR". */
+function semMarcas(trecho: string): string {
+  return trecho.normalize('NFD').replace(MARCAS, '');
+}
+
+/**
+ * Without accents or case, so "acucar" finds "AÇÚCAR". Only the runs outside ASCII are decomposed:
+ * the same text as decomposing all of it, faster, and kept one byte per character where it fits.
+ */
 export function normalizarBusca(texto: string): string {
-  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase();
+  return texto.replace(NAO_ASCII, semMarcas).toLowerCase();
 }
 
 /** The words of a search, each of which a lot must hold somewhere. */
@@ -50,35 +58,87 @@ const BUSCAS_GUARDADAS = 24;
 // Keeps a word from matching across two fields.
 const SEPARADOR = '\u0000';
 
+// The bands by their place in this list, so that a band takes one byte per lot.
+const FAIXAS: readonly Faixa[] = ['vencido', 'urgente', 'atencao', 'normal'];
+
+/** How many lots one piece of the preparation works on: a few milliseconds on a slow phone. */
+export const LOTES_POR_PECA = 500;
+
 /**
  * What a list's filters need of each lot, worked out once per list and day: its band, and its
  * product name, lot number and barcode in one searchable text. Each keystroke then costs one pass
- * of plain comparisons over the list.
+ * of plain comparisons over the list. The work goes in pieces (`avancar`), bands first, so a long
+ * list never holds the page for long; whatever asks for a result before the last piece gets the
+ * rest done at once.
  */
 export class IndiceLotes {
-  private readonly faixas: Faixa[];
-  private textos: string[] | undefined;
+  private readonly faixas: Uint8Array;
+  private readonly textos: string[];
+  /** Lots whose band, then whose search text, is known. */
+  private comFaixa = 0;
+  private comTexto = 0;
+  private readonly contados: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
   /** The last searches' finds, oldest first. */
   private readonly buscas = new Map<string, Int32Array>();
   /** How many search texts the last search compared: what the kept searches save. */
   varridos = 0;
-  readonly contagem: ContagemFaixas;
 
   constructor(
     readonly lotes: readonly ProdutoLoteVencimentoModel[],
     readonly hoje: number,
   ) {
-    const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
-    this.faixas = lotes.map((lote) => {
-      const faixa = faixaDe(lote.dataVencimento.epoch(), hoje);
-      contarEm(contagem, PERTENCE[faixa]);
-      return faixa;
-    });
-    this.contagem = contagem;
+    this.faixas = new Uint8Array(lotes.length);
+    this.textos = new Array<string>(lotes.length);
+  }
+
+  /** Every band is known: the counts can be shown without the rest of the work. */
+  get faixasProntas(): boolean {
+    return this.comFaixa === this.lotes.length;
+  }
+
+  /** Lots prepared so far, bands and search texts each counted: twice the list's length at the end. */
+  get preparados(): number {
+    return this.comFaixa + this.comTexto;
+  }
+
+  /** One piece of the preparation, of at most `LOTES_POR_PECA` lots; false when nothing was left. */
+  avancar(): boolean {
+    const n = this.lotes.length;
+    if (this.comFaixa < n) this.faixasAte(Math.min(n, this.comFaixa + LOTES_POR_PECA));
+    else if (this.comTexto < n) this.textosAte(Math.min(n, this.comTexto + LOTES_POR_PECA));
+    else return false;
+    return true;
+  }
+
+  get contagem(): ContagemFaixas {
+    this.faixasAte(this.lotes.length);
+    return this.contados;
   }
 
   faixa(indice: number): Faixa {
-    return this.faixas[indice];
+    this.faixasAte(this.lotes.length);
+    return FAIXAS[this.faixas[indice]];
+  }
+
+  private faixasAte(fim: number): void {
+    const { lotes, faixas, hoje, contados } = this;
+    for (let i = this.comFaixa; i < fim; i++) {
+      const faixa = faixaDe(lotes[i].epochVencimento(), hoje);
+      faixas[i] = FAIXAS.indexOf(faixa);
+      contarEm(contados, PERTENCE[faixa]);
+    }
+    this.comFaixa = Math.max(this.comFaixa, fim);
+  }
+
+  private textosAte(fim: number): void {
+    const { lotes, textos } = this;
+    for (let i = this.comTexto; i < fim; i++) {
+      const l = lotes[i];
+      textos[i] = normalizarBusca(
+        l.nomeProduto + SEPARADOR + l.numeroLote + SEPARADOR + l.codigoBarra,
+      );
+    }
+    this.comTexto = Math.max(this.comTexto, fim);
   }
 
   /**
@@ -89,16 +149,17 @@ export class IndiceLotes {
     filtro: FiltroFaixa,
     busca: string,
   ): { lotes: readonly ProdutoLoteVencimentoModel[]; contagem: ContagemFaixas } {
+    this.faixasAte(this.lotes.length);
     const palavras = palavrasDaBusca(busca);
     if (palavras.length === 0) {
       const lotes = filtro === 'todos' ? this.lotes : this.daFaixa(filtro);
-      return { lotes, contagem: this.contagem };
+      return { lotes, contagem: this.contados };
     }
     const achados = this.achados(palavras);
     const contagem: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
     const lotes: ProdutoLoteVencimentoModel[] = [];
     for (const i of achados) {
-      const pertence = PERTENCE[this.faixas[i]];
+      const pertence = PERTENCE[FAIXAS[this.faixas[i]]];
       contarEm(contagem, pertence);
       if (pertence[filtro]) lotes.push(this.lotes[i]);
     }
@@ -117,8 +178,9 @@ export class IndiceLotes {
       this.varridos = 0;
       return guardado;
     }
-    // Built at the first search only: choosing a band alone never pays for it.
-    const textos = this.textosDeBusca();
+    // A search typed before the last piece: the texts still missing are made now.
+    this.textosAte(this.lotes.length);
+    const textos = this.textos;
     let base: Int32Array | undefined;
     for (const [anterior, achados] of this.buscas) {
       const cabe = anterior.split(' ').every((a) => palavras.some((p) => p.includes(a)));
@@ -140,18 +202,6 @@ export class IndiceLotes {
   }
 
   private daFaixa(filtro: FiltroFaixa): ProdutoLoteVencimentoModel[] {
-    return this.lotes.filter((_, i) => PERTENCE[this.faixas[i]][filtro]);
-  }
-
-  /** Builds the search texts ahead of the first keystroke. */
-  prepararBusca(): void {
-    this.textosDeBusca();
-  }
-
-  private textosDeBusca(): string[] {
-    this.textos ??= this.lotes.map((l) =>
-      normalizarBusca([l.nomeProduto, l.numeroLote, l.codigoBarra].join(SEPARADOR)),
-    );
-    return this.textos;
+    return this.lotes.filter((_, i) => PERTENCE[FAIXAS[this.faixas[i]]][filtro]);
   }
 }
