@@ -18,6 +18,7 @@
 //      [--metodo cdp|cota|ambos: how the CPU is slowed; cota needs root and cgroup v1 cpu]
 //      [--so inicio|busca|lista: one measure alone, for quick turns; the bare app is built and
 //      served for the cold start only]
+//      [--dist DIR: serve this web build as it is, e.g. a copy of an earlier one, to compare]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -42,6 +43,7 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.6.200' },
     so: { type: 'string' },
     metodo: { type: 'string', default: 'ambos' },
+    dist: { type: 'string' },
   },
 });
 const VEZES = Number(values.vezes);
@@ -518,9 +520,9 @@ async function medirLogado(metodo, meta, notas) {
   }
 }
 
-prepararApp();
+if (values.dist === undefined) prepararApp();
 const distBare = medir('inicio') ? prepararBare() : undefined;
-const app = await servir(HOST_APP, DIR_WEB, true);
+const app = await servir(HOST_APP, values.dist ?? DIR_WEB, true);
 const bare = distBare ? await servir(HOST_BARE, distBare, false) : undefined;
 /** Row name → its goal and each method's figure, in the table's order. */
 const linhas = new Map(
