@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -218,6 +218,27 @@ function useTextosCartao(produto: ProdutoAjusteModel, versao?: number): TextosCa
 }
 
 /**
+ * False while the card's first frame is drawn, true from the task after it: what lies below the
+ * fields (the lot box and the button) is drawn then, so the new product's name and values are
+ * painted without waiting for it.
+ */
+function useAposPrimeiroQuadro(): boolean {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before its painting; the timer's task comes after it.
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => setPronto(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      if (tarefa !== undefined) clearTimeout(tarefa);
+    };
+  }, []);
+  return pronto;
+}
+
+/**
  * The chosen product's card. It keeps nothing of the record between two notifications: what is
  * typed goes straight into the record, so the refilled fields show it again.
  */
@@ -232,6 +253,7 @@ export function VartenaEstoqueItem({
   const form = useFormulario();
   const { maisAbaixo, rolagem } = useMaisAbaixo();
   const { estoque: textoEstoque, precos: textosPreco } = useTextosCartao(produto, versao);
+  const completo = useAposPrimeiroQuadro();
 
   const atualizar = () => {
     if (!form.validar()) return;
@@ -250,7 +272,7 @@ export function VartenaEstoqueItem({
     }).catch(() => undefined);
   };
 
-  const caixaLotes = (
+  const caixaLotes = completo && (
     <View style={[styles.caixaLotes, compacto && styles.caixaLotesCompacta]}>
       <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
         <View role="list">
@@ -272,7 +294,7 @@ export function VartenaEstoqueItem({
       </ScrollView>
     </View>
   );
-  const rodape = (
+  const rodape = completo && (
     <View style={[styles.rodape, compacto && styles.rodapeCompacto]}>
       <VartenaEstoqueButton
         texto="ATUALIZAR"
