@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
+import { Cores, tema } from '@/app/shared/tema';
 import { DataHora } from '@/valores/formatos';
 import {
+  ESTILOS_TEXTO,
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
   type CargaLotes,
@@ -90,9 +93,32 @@ describe("the card's first frame", () => {
       expect(screen.getByLabelText('ESTOQUE')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Lotes do produto')).toBeNull();
       expect(screen.queryByRole('button', { name: 'ATUALIZAR' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Adicionar lote' })).toBeNull();
       await aguardar;
+      expect(screen.getByRole('button', { name: 'Adicionar lote' })).toBeOnTheScreen();
       expect(screen.getByText('Carregando lotes…')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'ATUALIZAR' })).toBeOnTheScreen();
+    },
+    ORCAMENTO_MS,
+  );
+});
+
+describe("the card's name", () => {
+  it(
+    "is a plain text styled exactly as the library's titleLarge text",
+    async () => {
+      render(
+        <PaperProvider theme={tema}>
+          <Text
+            variant="titleLarge"
+            style={{ color: Cores.secundaria, fontWeight: '700', marginBottom: 8 }}
+          >
+            amostra
+          </Text>
+        </PaperProvider>,
+      );
+      const texto = await screen.findByText('amostra', {}, { timeout: ORCAMENTO_MS });
+      expect(StyleSheet.flatten(ESTILOS_TEXTO.nome)).toEqual(StyleSheet.flatten(texto.props.style));
     },
     ORCAMENTO_MS,
   );
