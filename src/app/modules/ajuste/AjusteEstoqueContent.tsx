@@ -13,6 +13,7 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
 import { FilaDeBusca } from './FilaDeBusca';
+import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
 // React Native names the focused field `currentlyFocusedInput`, react-native-web only
@@ -80,7 +81,11 @@ export function AjusteEstoqueContent() {
     return () => controller.removeListener(aoMudar);
   }, [controller, fila, focarBuscaDepoisDoQuadro]);
 
-  useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
+  // The route's guard holds taps and the back action until the overlay is drawn.
+  useOuvinteDaTela(controller, {
+    limpar: () => controller.limparMensagens(),
+    atrasoSobreposicaoMs: ATRASO_SOBREPOSICAO_MS,
+  });
 
   const _escolherProduto = () =>
     new Promise<void>((resolve) => {

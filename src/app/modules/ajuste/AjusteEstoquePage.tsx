@@ -10,6 +10,7 @@ import { AjusteEstoqueContent } from './AjusteEstoqueContent';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type AjusteStackParamList } from './ajusteRotas';
 import { EditarLoteWidget } from './EditarLoteWidget';
+import { GuardaOcupado } from './GuardaOcupado';
 
 const Pilha = createStackNavigator<AjusteStackParamList>();
 
@@ -41,6 +42,7 @@ export function AjusteEstoquePage() {
         <Pilha.Screen name={PaginasAjuste.editarLote} component={EditarLoteWidget} />
       </Pilha.Navigator>
       <ScannerHost />
+      <GuardaOcupado />
     </AjusteEstoqueProvedor.Provider>
   );
 }

@@ -1,8 +1,7 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { formatarReal } from '@/valores/formatos';
-import { Cores } from '@/app/shared/tema';
+import { Cores, tema } from '@/app/shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 
 /** The choice among several found products; a tap chooses one and closes the list. */
@@ -20,14 +19,14 @@ export function ProcuraProdutoScreen({ aoEscolher }: { aoEscolher: () => void })
       data={produtos}
       keyExtractor={(p, i) => `${p.produtoId}-${i}`}
       style={styles.lista}
-      ItemSeparatorComponent={Separador}
-      renderItem={({ item }) => {
+      renderItem={({ item, index }) => {
         const nome = item.nomeProduto.toUpperCase();
         const estoque = `ESTOQUE: ${formatarReal(item.estoque)}`;
+        // The list's own cell holds the row: the button fills it, the texts lie over the button,
+        // out of the way of taps and screen readers (the button's name says them once, with a
+        // pause between). The line between two rows is the lower row's top border.
         return (
-          <View>
-            {/* The texts lie over the button, out of the way of taps and screen readers: the
-                button's name says them once, with a pause between. */}
+          <>
             <Pressable
               onPress={() => escolher(item)}
               accessibilityRole="button"
@@ -35,39 +34,38 @@ export function ProcuraProdutoScreen({ aoEscolher }: { aoEscolher: () => void })
               style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressionada]}
             />
             <View
-              style={styles.linha}
+              style={[styles.linha, index > 0 && styles.separada]}
               pointerEvents="none"
               aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
-              <Text variant="titleSmall" style={styles.nome}>
-                {nome}
-              </Text>
-              <Text variant="bodyMedium" style={styles.estoque}>
-                {estoque}
-              </Text>
+              <Text style={styles.nome}>{nome}</Text>
+              <Text style={styles.estoque}>{estoque}</Text>
             </View>
-          </View>
+          </>
         );
       }}
     />
   );
 }
 
-function Separador() {
-  return <View style={styles.separador} />;
-}
+// The theme's type scale on plain texts, laid out as the component library's text lays it: the
+// library's text reads the theme and keeps a ref on every mount, which the rows of a list that
+// opens with a search answer paid for a dozen at a time.
+const TEXTO = { textAlign: 'left', writingDirection: 'ltr' } as const;
+
+/** The row's text styles, exported for the check that they match the library's variants. */
+export const ESTILOS_TEXTO = {
+  nome: { ...TEXTO, ...tema.fonts.titleSmall, color: Cores.secundaria, fontWeight: '700' },
+  estoque: { ...TEXTO, ...tema.fonts.bodyMedium, color: Cores.acento, marginTop: 2 },
+} as const;
 
 const styles = StyleSheet.create({
+  ...ESTILOS_TEXTO,
   lista: { flexGrow: 0 },
-  linha: { paddingHorizontal: 20, paddingVertical: 14 },
+  // Inset on the left only, so the line between rows starts where the texts do.
+  linha: { marginLeft: 20, paddingRight: 20, paddingVertical: 14 },
   pressionada: { backgroundColor: '#EEF7F8' },
-  nome: { color: Cores.secundaria, fontWeight: '700' },
-  estoque: { color: Cores.acento, marginTop: 2 },
-  separador: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: Cores.bordaClara,
-    marginLeft: 20,
-  },
+  separada: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Cores.bordaClara },
 });

@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
+import { Cores, tema } from '@/app/shared/tema';
 import { DataHora } from '@/valores/formatos';
 import {
+  ESTILOS_TEXTO,
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
   type CargaLotes,
@@ -19,7 +22,8 @@ const TEXTOS = [
   'Nenhum lote cadastrado',
 ];
 
-function desenhar(cargaLotes: CargaLotes, lotes: ProdutoLoteModel[] = []) {
+/** The card, once its lot box is drawn (from the task after its first frame). */
+async function desenhar(cargaLotes: CargaLotes, lotes: ProdutoLoteModel[] = []) {
   const acoes: AcoesVartenaEstoqueItem = {
     enviarAjuste: jest.fn(async () => undefined),
     eliminarLote: jest.fn(async () => true),
@@ -35,6 +39,7 @@ function desenhar(cargaLotes: CargaLotes, lotes: ProdutoLoteModel[] = []) {
       <VartenaEstoqueItem produto={produto} lotes={lotes} cargaLotes={cargaLotes} acoes={acoes} />
     </PaperProvider>,
   );
+  await screen.findByLabelText('Lotes do produto');
   return acoes;
 }
 
@@ -45,8 +50,8 @@ describe("the card's lot box", () => {
     ['carregados', 'Nenhum lote cadastrado'],
   ])(
     'with no lots and the load %s, says only %j',
-    (carga, texto) => {
-      desenhar(carga);
+    async (carga, texto) => {
+      await desenhar(carga);
       for (const outro of TEXTOS) {
         if (outro === texto) expect(screen.getByText(outro)).toBeOnTheScreen();
         else expect(screen.queryByText(outro)).toBeNull();
@@ -57,8 +62,8 @@ describe("the card's lot box", () => {
 
   it(
     'loads the lots again from "TENTAR NOVAMENTE"',
-    () => {
-      const acoes = desenhar('falhou');
+    async () => {
+      const acoes = await desenhar('falhou');
       fireEvent.press(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' }));
       expect(acoes.recarregarLotes).toHaveBeenCalledTimes(1);
     },
@@ -67,11 +72,53 @@ describe("the card's lot box", () => {
 
   it(
     'keeps lots added on the device in sight after a failed load, and says it failed',
-    () => {
-      desenhar('falhou', [new ProdutoLoteModel('a', 'P1', 'L-1', DataHora.dataLocal(2027, 1, 5))]);
+    async () => {
+      await desenhar('falhou', [
+        new ProdutoLoteModel('a', 'P1', 'L-1', DataHora.dataLocal(2027, 1, 5)),
+      ]);
       expect(screen.getByText('L-1')).toBeOnTheScreen();
       expect(screen.getByText('Não foi possível carregar os lotes.')).toBeOnTheScreen();
       expect(screen.queryByText('Nenhum lote cadastrado')).toBeNull();
+    },
+    ORCAMENTO_MS,
+  );
+});
+
+describe("the card's first frame", () => {
+  it(
+    'holds the name and the fields; the lot box and the button follow in a later task',
+    async () => {
+      const aguardar = desenhar('carregando');
+      expect(screen.getByText('ARROZ 5KG')).toBeOnTheScreen();
+      expect(screen.getByLabelText('ESTOQUE')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Lotes do produto')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'ATUALIZAR' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Adicionar lote' })).toBeNull();
+      await aguardar;
+      expect(screen.getByRole('button', { name: 'Adicionar lote' })).toBeOnTheScreen();
+      expect(screen.getByText('Carregando lotes…')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'ATUALIZAR' })).toBeOnTheScreen();
+    },
+    ORCAMENTO_MS,
+  );
+});
+
+describe("the card's name", () => {
+  it(
+    "is a plain text styled exactly as the library's titleLarge text",
+    async () => {
+      render(
+        <PaperProvider theme={tema}>
+          <Text
+            variant="titleLarge"
+            style={{ color: Cores.secundaria, fontWeight: '700', marginBottom: 8 }}
+          >
+            amostra
+          </Text>
+        </PaperProvider>,
+      );
+      const texto = await screen.findByText('amostra', {}, { timeout: ORCAMENTO_MS });
+      expect(StyleSheet.flatten(ESTILOS_TEXTO.nome)).toEqual(StyleSheet.flatten(texto.props.style));
     },
     ORCAMENTO_MS,
   );

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text as TextoRN,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -13,7 +14,7 @@ import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { formatarData, formatarReal, lerReal } from '@/valores/formatos';
-import { Cores } from '../tema';
+import { Cores, tema } from '../tema';
 import { BotaoIcone } from './BotaoIcone';
 import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import { IconeDecorativo } from './IconeDecorativo';
@@ -218,6 +219,27 @@ function useTextosCartao(produto: ProdutoAjusteModel, versao?: number): TextosCa
 }
 
 /**
+ * False while the card's first frame is drawn, true from the task after it: what lies below the
+ * fields (the lot header and box, the button) is drawn then, so the new product's name and
+ * values are painted without waiting for it.
+ */
+function useAposPrimeiroQuadro(): boolean {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before its painting; the timer's task comes after it.
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => setPronto(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      if (tarefa !== undefined) clearTimeout(tarefa);
+    };
+  }, []);
+  return pronto;
+}
+
+/**
  * The chosen product's card. It keeps nothing of the record between two notifications: what is
  * typed goes straight into the record, so the refilled fields show it again.
  */
@@ -232,6 +254,7 @@ export function VartenaEstoqueItem({
   const form = useFormulario();
   const { maisAbaixo, rolagem } = useMaisAbaixo();
   const { estoque: textoEstoque, precos: textosPreco } = useTextosCartao(produto, versao);
+  const completo = useAposPrimeiroQuadro();
 
   const atualizar = () => {
     if (!form.validar()) return;
@@ -250,7 +273,7 @@ export function VartenaEstoqueItem({
     }).catch(() => undefined);
   };
 
-  const caixaLotes = (
+  const caixaLotes = completo && (
     <View style={[styles.caixaLotes, compacto && styles.caixaLotesCompacta]}>
       <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
         <View role="list">
@@ -272,7 +295,7 @@ export function VartenaEstoqueItem({
       </ScrollView>
     </View>
   );
-  const rodape = (
+  const rodape = completo && (
     <View style={[styles.rodape, compacto && styles.rodapeCompacto]}>
       <VartenaEstoqueButton
         texto="ATUALIZAR"
@@ -297,9 +320,9 @@ export function VartenaEstoqueItem({
           {...rolagem}
         >
           <Formulario controller={form}>
-            <Text variant="titleLarge" role="heading" style={styles.nome}>
+            <TextoRN role="heading" style={styles.nome}>
               {produto.nomeProduto}
-            </Text>
+            </TextoRN>
             {produto.precos.map((tabela, i) => (
               <VartenaEstoqueInput
                 key={`${tabela.tabelaPrecoId}-${i}`}
@@ -321,19 +344,21 @@ export function VartenaEstoqueItem({
               onChanged={(t) => lerDigitado(t, (v) => (produto.estoque = v))}
               guardarRegistro={guardar(produto, 'estoque')}
             />
-            <View style={styles.cabecalhoLotes}>
-              <Text variant="titleSmall" style={styles.tituloLotes}>
-                LOTES
-              </Text>
-              <BotaoIcone
-                icone="plus"
-                tamanho={22}
-                corFundo="#E3F4F5"
-                cor={Cores.acento}
-                rotulo="Adicionar lote"
-                aoTocar={acoes.abrirAdicionarLote}
-              />
-            </View>
+            {completo && (
+              <View style={styles.cabecalhoLotes}>
+                <Text variant="titleSmall" style={styles.tituloLotes}>
+                  LOTES
+                </Text>
+                <BotaoIcone
+                  icone="plus"
+                  tamanho={22}
+                  corFundo="#E3F4F5"
+                  cor={Cores.acento}
+                  rotulo="Adicionar lote"
+                  aoTocar={acoes.abrirAdicionarLote}
+                />
+              </View>
+            )}
           </Formulario>
           {compacto && caixaLotes}
           {compacto && rodape}
@@ -356,6 +381,20 @@ const ALTURA_LOTES_COMPACTA = 160;
 const quebraEmQualquerPonto =
   Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : undefined;
 
+// The name is a plain text in the theme's type scale, laid out as the component library's text
+// lays it: the library's text reads the theme and keeps a ref, in the card's first frame.
+/** The card's text styles, exported for the check that they match the library's variants. */
+export const ESTILOS_TEXTO = {
+  nome: {
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    ...tema.fonts.titleLarge,
+    color: Cores.secundaria,
+    fontWeight: '700',
+    marginBottom: 8,
+  },
+} as const;
+
 const styles = StyleSheet.create({
   cartao: { flex: 1 },
   // Only as tall as its fields, so the lots follow them; it scrolls when space runs short.
@@ -364,7 +403,7 @@ const styles = StyleSheet.create({
   partePrincipalCompacta: { flex: 1 },
   rolagemCompacta: { flex: 1 },
   conteudo: { paddingHorizontal: 16, paddingTop: 8 },
-  nome: { color: Cores.secundaria, fontWeight: '700', marginBottom: 8 },
+  ...ESTILOS_TEXTO,
   cabecalhoLotes: {
     flexDirection: 'row',
     alignItems: 'center',

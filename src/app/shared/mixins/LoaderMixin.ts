@@ -3,14 +3,17 @@ import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos } from '@/app/navegacao/rotas';
 
 /**
- * The busy overlay of one screen. It is a dialog route of the root stack, opened on a zero-delay
- * task (never inside the listener that asked for it) and closed by its own key, so a late close
- * can never remove the screen itself.
+ * The busy overlay of one screen. It is a dialog route of the root stack, opened on a timer (never
+ * inside the listener that asked for it) and closed by its own key, so a late close can never
+ * remove the screen itself. With `atrasoMs`, work that ends sooner never draws it: opening and
+ * closing a route costs more than a quick answer.
  */
 export class LoaderMixin {
   loaderAberto = false;
   private abertura: ReturnType<typeof setTimeout> | undefined;
   private chave: string | undefined;
+
+  constructor(private readonly atrasoMs = 0) {}
 
   gerenciarLoaderHelper(carregando: boolean): void {
     if (carregando === true) this.exibirLoader();
@@ -23,7 +26,7 @@ export class LoaderMixin {
     this.abertura = setTimeout(() => {
       this.abertura = undefined;
       this.chave = navegacao.abrirDialogo(Dialogos.carregando, navegacao.novoId());
-    }, 0);
+    }, this.atrasoMs);
   }
 
   ocultarLoader(): void {
@@ -40,8 +43,8 @@ export class LoaderMixin {
   }
 }
 
-/** One `LoaderMixin` per screen instance. */
-export function useLoaderMixin(): LoaderMixin {
-  const [mixin] = useState(() => new LoaderMixin());
+/** One `LoaderMixin` per screen instance; `atrasoMs` is read once. */
+export function useLoaderMixin(atrasoMs = 0): LoaderMixin {
+  const [mixin] = useState(() => new LoaderMixin(atrasoMs));
   return mixin;
 }

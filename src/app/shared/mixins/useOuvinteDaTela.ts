@@ -20,6 +20,11 @@ export interface OpcoesOuvinteDaTela {
    * a text that arrived before then is still shown.
    */
   aposPrimeiroQuadro?: boolean;
+  /**
+   * The overlay opens only once the holder has been busy this long; the screen must then hold
+   * taps and the back action itself meanwhile.
+   */
+  atrasoSobreposicaoMs?: number;
 }
 
 /**
@@ -28,7 +33,7 @@ export interface OpcoesOuvinteDaTela {
  * cleared through the holder once shown. The overlay closes when the screen goes.
  */
 export function useOuvinteDaTela(holder: EstadoDaTela, opcoes: OpcoesOuvinteDaTela): void {
-  const loader = useLoaderMixin();
+  const loader = useLoaderMixin(opcoes.atrasoSobreposicaoMs);
   const atuais = useRef(opcoes);
   useEffect(() => {
     atuais.current = opcoes;

@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { navegacao, navigationRef } from '@/app/navegacao/navegacao';
+import { AjusteEstoquePage } from './AjusteEstoquePage';
+import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
+
+// Each search waits until the test answers it.
+const mockBuscas: { codigo: string; responder: () => void }[] = [];
+jest.mock('@/app/repositories/ProdutoRepository', () => ({
+  ProdutoRepository: class {
+    procurarProduto(codigo: string) {
+      return new Promise((ok) => {
+        const { ProdutoAjusteModel: Modelo } = jest.requireActual(
+          '@/app/models/ProdutoAjusteModel',
+        );
+        const produto = new Modelo('', '1', `PRODUTO ${codigo}`, 1, []);
+        mockBuscas.push({ codigo, responder: () => ok([produto]) });
+      });
+    }
+  },
+}));
+jest.mock('@/app/repositories/ProdutoLoteRepository', () => ({
+  ProdutoLoteRepository: class {
+    async recuperarLotesPorProdutoId() {
+      return [];
+    }
+  },
+}));
+
+const Pilha = createStackNavigator();
+const Inicio = () => <Text>início</Text>;
+const Aguarde = () => <Text>Aguarde</Text>;
+
+function montar() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Pilha.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name="home" component={Inicio} />
+        <Pilha.Screen name="/ajuste_estoque" component={AjusteEstoquePage} />
+        <Pilha.Screen name="__carregando" component={Aguarde} />
+      </Pilha.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navigationRef.navigate('/ajuste_estoque' as never));
+}
+
+const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function procurar(codigo: string) {
+  const campo = await screen.findByLabelText('Procurar produtos');
+  fireEvent.changeText(campo, codigo);
+  fireEvent(campo, 'submitEditing', { nativeEvent: { text: codigo } });
+  await waitFor(() => expect(mockBuscas.at(-1)?.codigo).toBe(codigo));
+  return mockBuscas.at(-1)!;
+}
+
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('the adjustment route while a search runs', () => {
+  beforeEach(() => {
+    mockBuscas.length = 0;
+    jest.spyOn(navegacao, 'abrirDialogo');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws no busy overlay for an answer that comes within the delay', async () => {
+    montar();
+    // The machine may stall past the delay between the Enter and the answer: that search
+    // tells nothing, and another is made.
+    for (let tentativa = 0; ; tentativa++) {
+      const inicio = Date.now();
+      const busca = await procurar(`A${tentativa}`);
+      // A later task than the Enter's, where an overlay opened without delay would be asked for.
+      await esperar(0);
+      await act(async () => busca.responder());
+      await screen.findByText(`PRODUTO A${tentativa}`);
+      if (Date.now() - inicio < ATRASO_SOBREPOSICAO_MS * 0.8 || tentativa === 4) break;
+    }
+    expect(navegacao.abrirDialogo).not.toHaveBeenCalled();
+  });
+
+  it('holds taps and the back action until the overlay opens, then the overlay holds them', async () => {
+    montar();
+    const busca = await procurar('B');
+    // An invisible barrier lies over the route at once, above the search field.
+    expect(screen.getByTestId('guarda-ocupado', { includeHiddenElements: true })).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    if (Platform.OS === 'android') act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(rotas()).toEqual(['home', '/ajuste_estoque']);
+
+    await waitFor(() => expect(navegacao.abrirDialogo).toHaveBeenCalledTimes(1), {
+      timeout: ATRASO_SOBREPOSICAO_MS + 5000,
+    });
+    await waitFor(() => expect(rotas()).toEqual(['home', '/ajuste_estoque', '__carregando']));
+
+    await act(async () => busca.responder());
+    await screen.findByText('PRODUTO B');
+    await waitFor(() => expect(rotas()).toEqual(['home', '/ajuste_estoque']));
+    expect(screen.queryByTestId('guarda-ocupado', { includeHiddenElements: true })).toBeNull();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(rotas()).toEqual(['home']));
+  });
+});
