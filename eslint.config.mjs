@@ -54,7 +54,7 @@ const TESTES = zona(
 
 const ARQUIVOS_DE_TESTE = ['**/*.test.ts', '**/*.test.tsx'];
 const camadas = (zonas) => ({ 'import-x/no-restricted-paths': ['error', { zones: zonas }] });
-const FONTES = ['src/**/*.{ts,tsx}', 'testes/**/*.ts', 'index.ts', 'server/**/*.ts'];
+const FONTES = ['src/**/*.{ts,tsx}', 'testes/**/*.{ts,tsx}', 'index.ts', 'server/**/*.ts'];
 const regrasDeCamada = [
   { files: FONTES, ignores: ARQUIVOS_DE_TESTE, rules: camadas([...ZONAS, TESTES]) },
   { files: ARQUIVOS_DE_TESTE, rules: camadas(ZONAS) },

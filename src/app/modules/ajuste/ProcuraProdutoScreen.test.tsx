@@ -5,6 +5,7 @@ import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { Cores, tema } from '@/app/shared/tema';
 import { AjusteEstoqueController, AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { ESTILOS_TEXTO, ProcuraProdutoScreen } from './ProcuraProdutoScreen';
+import { estiloTextoBiblioteca } from '../../../../testes/estiloTextoBiblioteca';
 
 // The choice list's rows draw plain texts with the theme's type scale; they must keep looking
 // exactly like the component library's texts of the same variant.
@@ -17,17 +18,8 @@ describe('textos da lista de escolha', () => {
   it.each(CASOS)(
     '%s tem o mesmo estilo que o texto %s da biblioteca',
     async (nome, variante, proprio) => {
-      render(
-        <PaperProvider theme={tema}>
-          <Text variant={variante} style={proprio}>
-            amostra
-          </Text>
-        </PaperProvider>,
-      );
-      const texto = await screen.findByText('amostra', {}, { timeout: 20_000 });
-      expect(StyleSheet.flatten(ESTILOS_TEXTO[nome])).toEqual(
-        StyleSheet.flatten(texto.props.style),
-      );
+      const daBiblioteca = await estiloTextoBiblioteca(variante, proprio, 20_000);
+      expect(StyleSheet.flatten(ESTILOS_TEXTO[nome])).toEqual(daBiblioteca);
     },
     30_000,
   );

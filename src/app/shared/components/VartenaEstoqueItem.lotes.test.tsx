@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
-import { Cores, tema } from '@/app/shared/tema';
+import { Cores } from '@/app/shared/tema';
 import { DataHora } from '@/valores/formatos';
 import {
   ESTILOS_TEXTO,
@@ -12,6 +12,7 @@ import {
   type AcoesVartenaEstoqueItem,
   type CargaLotes,
 } from './VartenaEstoqueItem';
+import { estiloTextoBiblioteca } from '../../../../testes/estiloTextoBiblioteca';
 
 // A first mount of the card can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;
@@ -107,18 +108,9 @@ describe("the card's name", () => {
   it(
     "is a plain text styled exactly as the library's titleLarge text",
     async () => {
-      render(
-        <PaperProvider theme={tema}>
-          <Text
-            variant="titleLarge"
-            style={{ color: Cores.secundaria, fontWeight: '700', marginBottom: 8 }}
-          >
-            amostra
-          </Text>
-        </PaperProvider>,
-      );
-      const texto = await screen.findByText('amostra', {}, { timeout: ORCAMENTO_MS });
-      expect(StyleSheet.flatten(ESTILOS_TEXTO.nome)).toEqual(StyleSheet.flatten(texto.props.style));
+      const proprio = { color: Cores.secundaria, fontWeight: '700', marginBottom: 8 } as const;
+      const daBiblioteca = await estiloTextoBiblioteca('titleLarge', proprio, ORCAMENTO_MS);
+      expect(StyleSheet.flatten(ESTILOS_TEXTO.nome)).toEqual(daBiblioteca);
     },
     ORCAMENTO_MS,
   );

@@ -1,8 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { tema } from '@/app/shared/tema';
 import { ESTILOS_TEXTO } from './CartaoLote';
+import { estiloTextoBiblioteca } from '../../../../../testes/estiloTextoBiblioteca';
 
 // The row draws plain texts with the theme's type scale; they must keep looking exactly like the
 // component library's texts of the same variant, whatever the library or the theme change.
@@ -20,17 +18,8 @@ describe('textos do cartão de lote', () => {
   it.each(CASOS)(
     '%s tem o mesmo estilo que o texto %s da biblioteca',
     async (nome, variante, proprio) => {
-      render(
-        <PaperProvider theme={tema}>
-          <Text variant={variante} style={proprio}>
-            amostra
-          </Text>
-        </PaperProvider>,
-      );
-      const texto = await screen.findByText('amostra', {}, { timeout: 20_000 });
-      expect(StyleSheet.flatten(ESTILOS_TEXTO[nome])).toEqual(
-        StyleSheet.flatten(texto.props.style),
-      );
+      const daBiblioteca = await estiloTextoBiblioteca(variante, proprio, 20_000);
+      expect(StyleSheet.flatten(ESTILOS_TEXTO[nome])).toEqual(daBiblioteca);
     },
     30_000,
   );
