@@ -50,6 +50,13 @@ describe('web bundles', () => {
     assert.deepEqual(mapas, [], 'o mapa completo de glifos voltou ao pacote');
   });
 
+  it("draw the work screens' title bar without the component library's app bar", () => {
+    const barra = todos.filter((f) =>
+      /react-native-paper\/lib\/[^/]+\/components\/Appbar\//.test(f),
+    );
+    assert.deepEqual(barra, [], 'a barra do Paper voltou a alguma tela');
+  });
+
   // What each shortcut keeps out of the scripts the page loads at start.
   const foraDoInicio = [
     ['the gesture library (the root is a plain view on the web)', /react-native-gesture-handler\//],

@@ -1,7 +1,13 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { IconeDecorativo, type NomeIcone } from './IconeDecorativo';
 
-export interface BotaoIconeProps {
+/** What a tooltip around the button hands it: hovering on the web, a long press elsewhere. */
+type PropsDeDica = Pick<
+  PressableProps,
+  'onHoverIn' | 'onHoverOut' | 'onLongPress' | 'onPressOut' | 'delayLongPress'
+>;
+
+export interface BotaoIconeProps extends PropsDeDica {
   icone: NomeIcone;
   /** Accessible name, which screen readers say in place of the glyph. */
   rotulo: string;
@@ -26,10 +32,12 @@ export function BotaoIcone({
   cor,
   tamanho = 24,
   corFundo,
+  ...dica
 }: BotaoIconeProps) {
   const lado = tamanho + 2 * FOLGA;
   return (
     <Pressable
+      {...dica}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
       onPress={aoTocar}

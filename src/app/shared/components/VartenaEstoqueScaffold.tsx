@@ -1,8 +1,10 @@
 import { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '@/app/navegacao/navegacao';
-import { Cores } from '../tema';
+import { Cores, tema } from '../tema';
+import { BotaoIcone } from './BotaoIcone';
 
 export interface VartenaEstoqueScaffoldProps {
   titulo: string;
@@ -12,26 +14,35 @@ export interface VartenaEstoqueScaffoldProps {
   aoVoltar?: () => void;
 }
 
-/** Screen frame of the work routes: a white flat title bar with a back arrow, then the body. */
+/**
+ * Screen frame of the work routes: a white flat title bar with a back arrow, then the body. The bar
+ * is drawn with plain views in the measures of the library's small app bar, whose surface, theme
+ * lookups and ripple made up much of the task that opens a work screen.
+ */
 export function VartenaEstoqueScaffold({
   titulo,
   children,
   aoVoltar,
 }: VartenaEstoqueScaffoldProps) {
+  // Below the status bar and clear of side notches, as the library's bar placed itself.
+  const { top, left, right } = useSafeAreaInsets();
   return (
     <View style={estilos.tela}>
-      <Appbar.Header mode="small" elevated={false} style={estilos.barra}>
-        <Tooltip title="Voltar">
-          {/* Not Appbar.BackAction: its arrow is an unnamed image on the web. */}
-          <Appbar.Action
-            icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-            accessibilityLabel="Voltar"
-            color={Cores.acento}
-            onPress={aoVoltar ?? (() => navegacao.voltar())}
-          />
-        </Tooltip>
-        <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
-      </Appbar.Header>
+      <View style={[estilos.topo, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+        <View style={estilos.barra}>
+          <Tooltip title="Voltar">
+            <BotaoIcone
+              icone={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+              rotulo="Voltar"
+              cor={tema.colors.onSurfaceVariant}
+              aoTocar={aoVoltar ?? (() => navegacao.voltar())}
+            />
+          </Tooltip>
+          <Text role="heading" numberOfLines={1} style={estilos.titulo}>
+            {titulo}
+          </Text>
+        </View>
+      </View>
       <KeyboardAvoidingView
         style={estilos.corpo}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -44,7 +55,18 @@ export function VartenaEstoqueScaffold({
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.branco },
-  barra: { backgroundColor: Cores.branco },
-  titulo: { color: Cores.acento, fontWeight: '600' },
+  topo: { backgroundColor: Cores.branco },
+  barra: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  titulo: {
+    flex: 1,
+    ...tema.fonts.titleLarge,
+    color: Cores.acento,
+    fontWeight: '600',
+  },
   corpo: { flex: 1 },
 });
