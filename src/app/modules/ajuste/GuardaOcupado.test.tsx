@@ -51,9 +51,10 @@ const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 async function procurar(codigo: string) {
   const campo = await screen.findByLabelText('Procurar produtos');
   fireEvent.changeText(campo, codigo);
+  const enviadaEm = Date.now();
   fireEvent(campo, 'submitEditing', { nativeEvent: { text: codigo } });
-  await waitFor(() => expect(mockBuscas.at(-1)?.codigo).toBe(codigo));
-  return mockBuscas.at(-1)!;
+  await waitFor(() => expect(mockBuscas.at(-1)?.codigo).toBe(codigo), { interval: 1 });
+  return { ...mockBuscas.at(-1)!, enviadaEm };
 }
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -67,18 +68,20 @@ describe('the adjustment route while a search runs', () => {
 
   it('draws no busy overlay for an answer that comes within the delay', async () => {
     montar();
-    // The machine may stall past the delay between the Enter and the answer: that search
-    // tells nothing, and another is made.
-    for (let tentativa = 0; ; tentativa++) {
-      const inicio = Date.now();
+    // A loaded machine may stall past the delay between the Enter and the answer: such a search
+    // tells nothing (its overlay is due), and another is made.
+    let rapida = false;
+    for (let tentativa = 0; tentativa < 10 && !rapida; tentativa++) {
+      jest.mocked(navegacao.abrirDialogo).mockClear();
       const busca = await procurar(`A${tentativa}`);
       // A later task than the Enter's, where an overlay opened without delay would be asked for.
       await esperar(0);
       await act(async () => busca.responder());
+      rapida = Date.now() - busca.enviadaEm < ATRASO_SOBREPOSICAO_MS * 0.8;
       await screen.findByText(`PRODUTO A${tentativa}`);
-      if (Date.now() - inicio < ATRASO_SOBREPOSICAO_MS * 0.8 || tentativa === 4) break;
+      if (rapida) expect(navegacao.abrirDialogo).not.toHaveBeenCalled();
     }
-    expect(navegacao.abrirDialogo).not.toHaveBeenCalled();
+    expect(rapida).toBe(true);
   });
 
   it('holds taps and the back action until the overlay opens, then the overlay holds them', async () => {
