@@ -30,6 +30,7 @@ import {
   RAIZ,
   abrirNavegador,
   entrar,
+  escutar,
   responderArquivoWeb,
 } from '../e2e/support/index.mjs';
 import { iniciarCota } from './cota.mjs';
@@ -179,17 +180,7 @@ async function servir(host, dir, api) {
     }
     return responderArquivoWeb(req, res, dir);
   });
-  await new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(8081, host, ok);
-  });
-  return {
-    url: `http://${host}:8081/`,
-    parar() {
-      servidor.closeAllConnections();
-      return new Promise((r) => servidor.close(r));
-    },
-  };
+  return escutar(servidor, host);
 }
 
 // ---------------------------------------------------------------- figures

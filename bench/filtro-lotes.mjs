@@ -5,7 +5,7 @@
 // Run: node bench/filtro-lotes.mjs [--host 127.0.15.200] [--vezes 3]
 import { createServer } from 'node:http';
 import { parseArgs } from 'node:util';
-import { abrirNavegador, responderArquivoWeb } from '../e2e/support/index.mjs';
+import { abrirNavegador, escutar, responderArquivoWeb } from '../e2e/support/index.mjs';
 import { abrirComSessao } from '../e2e/support/armazenamento.mjs';
 
 const { values } = parseArgs({
@@ -49,17 +49,7 @@ async function servir() {
     if (pathname === '/v1/produto/lotes') return json(LOTES);
     return responderArquivoWeb(req, res);
   });
-  await new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(8081, HOST, ok);
-  });
-  return {
-    url: `http://${HOST}:8081/`,
-    parar() {
-      servidor.closeAllConnections();
-      return new Promise((r) => servidor.close(r));
-    },
-  };
+  return escutar(servidor, HOST);
 }
 
 // In the page: each key's stamp; once React has handled the input (a listener on the window runs

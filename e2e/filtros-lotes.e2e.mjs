@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { abrirNavegador, responderArquivoWeb } from './support/index.mjs';
+import { abrirNavegador, escutar, responderArquivoWeb } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.15.1';
@@ -46,19 +46,7 @@ async function servidorLotes() {
     if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
     return responderArquivoWeb(req, res);
   });
-  await new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(8081, HOST, ok);
-  });
-  return {
-    url: `http://${HOST}:8081/`,
-    estado,
-    parar: () =>
-      new Promise((ok) => {
-        servidor.closeAllConnections();
-        servidor.close(ok);
-      }),
-  };
+  return { ...(await escutar(servidor, HOST)), estado };
 }
 
 function lote(id, nomeProduto, dias, codigoBarra = `789${id}`) {

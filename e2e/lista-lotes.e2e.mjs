@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import {
   abrirNavegador,
+  escutar,
   aguardarQuietude,
   entrar,
   iniciarServidor,
@@ -69,19 +70,7 @@ async function servidorLotes(host) {
     if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
     return responderArquivoWeb(req, res);
   });
-  await new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(8081, host, ok);
-  });
-  return {
-    url: `http://${host}:8081/`,
-    estado,
-    parar: () =>
-      new Promise((ok) => {
-        servidor.closeAllConnections();
-        servidor.close(ok);
-      }),
-  };
+  return { ...(await escutar(servidor, host)), estado };
 }
 
 /** Signs in through the login screen, fields found by role and name. */

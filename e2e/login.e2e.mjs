@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import {
   abrirFiliais,
   abrirNavegador,
+  escutar,
   iniciarServidor,
   textoNoMeioDoBanner,
 } from './support/index.mjs';
@@ -35,15 +36,7 @@ async function servidorFalho(host, tratar) {
     }
     tratar(req, res);
   });
-  await new Promise((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(8081, host, ok);
-  });
-  return () =>
-    new Promise((ok) => {
-      servidor.closeAllConnections();
-      servidor.close(() => ok());
-    });
+  return (await escutar(servidor, host)).parar;
 }
 
 /** A backlog-0 listener whose one queue place is taken: every further handshake hangs. */

@@ -149,6 +149,25 @@ function servidorWeb(dir) {
   return servidoresWeb.get(dir);
 }
 
+/**
+ * Puts a test's own `http` server on `host`:8081 and gives its address and a `parar` that drops
+ * the open connections and waits for the close.
+ */
+export async function escutar(servidor, host) {
+  await new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(PORTA, host, ok);
+  });
+  return {
+    url: `http://${host}:${PORTA}/`,
+    parar: () =>
+      new Promise((ok) => {
+        servidor.closeAllConnections();
+        servidor.close(() => ok());
+      }),
+  };
+}
+
 /** Answers a request for the web build, as the stand-in server does: a file or index.html. */
 export async function responderArquivoWeb(req, res, dir = DIR_WEB) {
   (await servidorWeb(dir)).routing(req, res);
