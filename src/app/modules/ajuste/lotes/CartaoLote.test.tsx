@@ -5,6 +5,13 @@ import Icones, { GLIFOS } from '@/platform/icones';
 import { CartaoLote, ESTILOS_ICONE, ESTILOS_TEXTO } from './CartaoLote';
 import { estiloTextoBiblioteca } from '../../../../../testes/estiloTextoBiblioteca';
 
+// Whether the icon font counts as loaded, for the row and for the icon set alike.
+const mockFonte = { carregada: true };
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => mockFonte.carregada,
+}));
+
 // The row draws plain texts with the theme's type scale; they must keep looking exactly like the
 // component library's texts of the same variant, whatever the library or the theme change.
 const CASOS: [
@@ -61,4 +68,16 @@ describe('ícones do cartão de lote', () => {
     },
     30_000,
   );
+
+  it("draws the set's own icons until the font has been loaded, which loads it", () => {
+    mockFonte.carregada = false;
+    try {
+      render(<CartaoLote lote={lote} hoje={hoje} aoTocar={() => undefined} />);
+      expect(screen.UNSAFE_queryAllByType(Icones)).toHaveLength(2);
+      // Before the set's icons hear that their font has loaded.
+      screen.unmount();
+    } finally {
+      mockFonte.carregada = true;
+    }
+  });
 });
