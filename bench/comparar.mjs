@@ -391,7 +391,7 @@ async function medirLista(page, cdp, url, n, metodo) {
     mkdirSync(values.perfil, { recursive: true });
     const nome = join(values.perfil, `lista-${metodo}-${++perfis}`);
     writeFileSync(`${nome}.json`, rastro);
-    // The tap and the first rows, in ms from the page's time origin (the trace's navigationStart).
+    // When the tap came and the first rows were painted, in ms of the page's own clock.
     writeFileSync(
       `${nome}.marcas.json`,
       JSON.stringify(await page.evaluate(() => window.__marcas)),
@@ -408,7 +408,7 @@ async function medirLista(page, cdp, url, n, metodo) {
     // Which of them it was: each long task's start from the tap, and its length.
     const lista = longas.map((t) => `${t.desde.toFixed(0)}: ${t.ms.toFixed(0)}`).join(', ');
     process.stderr.write(
-      `${metodo}: tarefas longas (início desde o toque: ms): ${lista}; linha em ${toque.toFixed(0)}\n`,
+      `${metodo}: tarefas longas (início desde o toque: ms): ${lista}; 1ª linha ${toque.toFixed(0)} ms após o toque\n`,
     );
   }
   await cdp.send('HeapProfiler.collectGarbage');

@@ -46,6 +46,7 @@ function IconeLinha({ nome, estilo }: { nome: NomeIcone; estilo: keyof typeof ES
     </Text>
   );
 }
+
 const ONDULACAO = { color: 'rgba(0,0,0,0.12)' };
 
 // One style per band, made once, rather than a new colour object in every row.
