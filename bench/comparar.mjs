@@ -18,9 +18,10 @@
 //      [--metodo cdp|cota|ambos: how the CPU is slowed; cota needs root and cgroup v1 cpu]
 //      [--so inicio|busca|lista: one measure alone, for quick turns; the bare app is built and
 //      served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy of
-//      an earlier one, to compare two builds in one sitting]
+//      an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
+//      samples of each opening of the 10,000-lot list, written to DIR, for Chromium's profiler]
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +46,7 @@ const { values } = parseArgs({
     so: { type: 'string' },
     metodo: { type: 'string', default: 'ambos' },
     dist: { type: 'string' },
+    perfil: { type: 'string' },
   },
 });
 const VEZES = Number(values.vezes);
@@ -356,13 +358,25 @@ async function medirBusca(page, url, texto, marca, arg) {
   };
 }
 
-async function medirLista(page, cdp, url, n) {
+let perfis = 0;
+// The tasks, what ran in them and the script's samples, as Chromium's own profiler records them.
+const CATEGORIAS = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+async function medirLista(page, cdp, url, n, metodo) {
   lotesAtuais = n;
   await page.goto(`${url}home`);
   const botao = page.getByRole('button', { name: 'Lista de lotes' });
   await botao.waitFor();
   const pintada = quando(page, 'linha');
   await page.waitForTimeout(200);
+  const perfilar = values.perfil !== undefined && n === 10_000;
+  if (perfilar) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
   await botao.click();
   await pintada;
   const { linha, toque } = await page.evaluate(() => ({
@@ -372,13 +386,31 @@ async function medirLista(page, cdp, url, n) {
   const { fim, worker } = await fimDaResposta(page, '/v1/produto/lotes');
   // What is still drawn or read just after the first rows is part of opening the list too.
   await page.waitForTimeout(500);
-  const tarefa = await page.evaluate(() => {
-    const { toque, linha } = window.__marcas;
-    const dentro = window.__tarefas.filter(
-      (t) => t.inicio + t.ms > toque && t.inicio < linha + 500,
+  if (perfilar) {
+    const rastro = await page.context().browser().stopTracing();
+    mkdirSync(values.perfil, { recursive: true });
+    const nome = join(values.perfil, `lista-${metodo}-${++perfis}`);
+    writeFileSync(`${nome}.json`, rastro);
+    // When the tap came and the first rows were painted, in ms of the page's own clock.
+    writeFileSync(
+      `${nome}.marcas.json`,
+      JSON.stringify(await page.evaluate(() => window.__marcas)),
     );
-    return Math.max(0, ...dentro.map((t) => t.ms));
+  }
+  const longas = await page.evaluate(() => {
+    const { toque, linha } = window.__marcas;
+    return window.__tarefas
+      .filter((t) => t.inicio + t.ms > toque && t.inicio < linha + 500)
+      .map((t) => ({ desde: t.inicio - toque, ms: t.ms }));
   });
+  const tarefa = Math.max(0, ...longas.map((t) => t.ms));
+  if (n === 10_000) {
+    // Which of them it was: each long task's start from the tap, and its length.
+    const lista = longas.map((t) => `${t.desde.toFixed(0)}: ${t.ms.toFixed(0)}`).join(', ');
+    process.stderr.write(
+      `${metodo}: tarefas longas (início desde o toque: ms): ${lista}; 1ª linha ${toque.toFixed(0)} ms após o toque\n`,
+    );
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   return { tempo: linha - fim, heap, worker, tarefa, toque };
@@ -438,7 +470,7 @@ async function medirBuscas(metodo, page, { nome, texto, marca, arg, alvo }, cpu,
 async function medirListas(metodo, page, cdp, meta, notas) {
   const lista = { 100: [], 10000: [] };
   for (let i = 0; i < VEZES; i++) {
-    for (const n of [10_000, 100]) lista[n].push(await medirLista(page, cdp, app.url, n));
+    for (const n of [10_000, 100]) lista[n].push(await medirLista(page, cdp, app.url, n, metodo));
   }
   const t10k = mediana(lista[10000].map((r) => r.tempo));
   const t100 = mediana(lista[100].map((r) => r.tempo));

@@ -1,6 +1,8 @@
+import { isLoaded } from 'expo-font';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
+import Icones, { GLIFOS } from '@/platform/icones';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { tema } from '@/app/shared/tema';
 import { formatarData } from '@/valores/formatos';
@@ -18,6 +20,33 @@ const ICONE_FAIXA: Record<Faixa, NomeIcone> = {
 };
 
 const COR_TEXTO = '#212121';
+const FAMILIA_ICONES = Icones.getFontFamily();
+
+/**
+ * The row's icons as one plain text each, with the glyph and a style made once: the icon set's
+ * component (two class components and new style objects on every draw) weighed on every row a
+ * long list brings into view. Until the icon font has been loaded the set's own component draws
+ * it, which also loads the font.
+ */
+function IconeLinha({ nome, estilo }: { nome: NomeIcone; estilo: keyof typeof ESTILOS_ICONE }) {
+  if (!isLoaded(FAMILIA_ICONES)) {
+    const { fontSize, color } = ESTILOS_ICONE[estilo];
+    return <IconeDecorativo name={nome} size={fontSize} color={color} />;
+  }
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={icones[estilo]}
+    >
+      {String.fromCodePoint(GLIFOS[nome])}
+    </Text>
+  );
+}
+
 const ONDULACAO = { color: 'rgba(0,0,0,0.12)' };
 
 // One style per band, made once, rather than a new colour object in every row.
@@ -74,13 +103,13 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
             </Text>
           </View>
           <View style={estilos.situacao}>
-            <IconeDecorativo name={ICONE_FAIXA[situacao.faixa]} size={16} color={COR_TEXTO} />
+            <IconeLinha nome={ICONE_FAIXA[situacao.faixa]} estilo="faixa" />
             <Text numberOfLines={1} style={estilos.textoSituacao}>
               {situacao.texto}
             </Text>
           </View>
         </View>
-        <IconeDecorativo name="trash-can-outline" size={26} color={COR_TEXTO} />
+        <IconeLinha nome="trash-can-outline" estilo="lixeira" />
       </View>
     </View>
   );
@@ -97,6 +126,21 @@ export const ESTILOS_TEXTO = {
   detalhe: { ...TEXTO, ...tema.fonts.bodyMedium, flex: 1 },
   textoSituacao: { ...TEXTO, ...tema.fonts.labelLarge },
 } as const;
+
+/** The icons' styles, as the icon set's component styles its text; exported for that check. */
+export const ESTILOS_ICONE = {
+  faixa: { fontSize: 16, color: COR_TEXTO },
+  lixeira: { fontSize: 26, color: COR_TEXTO },
+} as const;
+
+const icones = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(ESTILOS_ICONE).map(([nome, estilo]) => [
+      nome,
+      { ...estilo, fontFamily: FAMILIA_ICONES, fontWeight: 'normal', fontStyle: 'normal' },
+    ]),
+  ) as Record<keyof typeof ESTILOS_ICONE, object>,
+);
 
 const estilos = StyleSheet.create({
   ...ESTILOS_TEXTO,

@@ -18,6 +18,13 @@ import { useLeituraSemFoco } from './useLeituraSemFoco';
 
 const ESPACO_TOPO = 8;
 
+/**
+ * The first rows drawn: those that fill the list on a 390×844 phone, whose list starts about 240
+ * points down. Each later batch is smaller still: every row a batch draws lengthens its task.
+ */
+export const LINHAS_PRIMEIRA_TELA = 5;
+export const LINHAS_POR_LOTE = 3;
+
 // One key per lot record, whatever its place: a row that a filter keeps is moved, not drawn
 // again, and two lots that share an id still have keys of their own.
 const chaves = new WeakMap<ProdutoLoteVencimentoModel, string>();
@@ -214,8 +221,8 @@ export function ListaLotesContent() {
       keyExtractor={chave}
       getItemLayout={posicao}
       renderItem={desenharLinha}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      initialNumToRender={LINHAS_PRIMEIRA_TELA}
+      maxToRenderPerBatch={LINHAS_POR_LOTE}
       windowSize={7}
       removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
       contentContainerStyle={estilos.conteudoLista}
