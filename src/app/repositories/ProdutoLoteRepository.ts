@@ -11,7 +11,14 @@ import {
   mensagemLeitura,
   opcoesComToken,
 } from './chamadaServidor';
-import { LeitorDeLotes, abrirRespostaLotes, corpoVazio, lerListaDoCorpo } from './leituraLotes';
+import {
+  LeitorDeLotes,
+  abrirRespostaLotes,
+  corpoVazio,
+  desempacotarLotes,
+  empacotarLotes,
+  lerListaDoCorpo,
+} from './leituraLotes';
 import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
@@ -70,7 +77,7 @@ export class ProdutoLoteRepository {
   private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
     const corpo = await ler(caminho);
     if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
-    return lerListaDoCorpo(corpo, ProdutoLoteVencimentoModel.fromMap);
+    return desempacotarLotes(empacotarLotes(corpo));
   }
 
   inserirLote(lote: ProdutoLoteModel): Promise<void> {
