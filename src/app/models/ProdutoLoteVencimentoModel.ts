@@ -149,18 +149,37 @@ export class ProdutoLoteVencimentoModel {
   }
 }
 
-/** Lines in the form of a list read into columns. */
-export function emColunas(linhas: readonly CamposLoteVencimento[]): ColunasLotes {
-  const fins = new Uint32Array(linhas.length * CAMPOS_LOTE);
-  let texto = '';
-  let k = 0;
-  for (const l of linhas) {
+/** A list's columns made line by line, for `linhas` lines at most. */
+export class MontagemColunas {
+  private texto = '';
+  private k = 0;
+  private readonly fins: Uint32Array;
+
+  constructor(linhas: number) {
+    this.fins = new Uint32Array(linhas * CAMPOS_LOTE);
+  }
+
+  acrescentar(l: CamposLoteVencimento): void {
+    const { fins } = this;
+    let { texto, k } = this;
     // In the order of `CampoLote`.
     fins[k++] = (texto += l.nomeProduto).length;
     fins[k++] = (texto += l.numeroLote).length;
     fins[k++] = (texto += l.codigoBarra).length;
     fins[k++] = (texto += l.produtoLoteId).length;
     fins[k++] = (texto += l.dataVencimento).length;
+    this.texto = texto;
+    this.k = k;
   }
-  return { texto, fins };
+
+  get colunas(): ColunasLotes {
+    return { texto: this.texto, fins: this.fins.subarray(0, this.k) };
+  }
+}
+
+/** Lines in the form of a list read into columns. */
+export function emColunas(linhas: readonly CamposLoteVencimento[]): ColunasLotes {
+  const montagem = new MontagemColunas(linhas.length);
+  for (const l of linhas) montagem.acrescentar(l);
+  return montagem.colunas;
 }

@@ -77,6 +77,7 @@ export class ProdutoLoteRepository {
   private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
     const corpo = await ler(caminho);
     if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
+    // Kept in columns as a background reader's lines are, so a long list holds one text here too.
     return desempacotarLotes(empacotarLotes(corpo));
   }
 

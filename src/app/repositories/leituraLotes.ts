@@ -2,8 +2,8 @@ import { FalhaFormato } from '@/valores/FalhaFormato';
 import {
   CAMPOS_LOTE,
   ColunasLotes,
+  MontagemColunas,
   ProdutoLoteVencimentoModel,
-  emColunas,
 } from '../models/ProdutoLoteVencimentoModel';
 import { Objeto, lerLista } from '../models/leitura';
 import {
@@ -38,7 +38,11 @@ export type LotesEmColunas = ColunasLotes;
 
 /** Checks every line as the list does, then packs them. */
 export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
-  return emColunas(lerListaDoCorpo(corpo, ProdutoLoteVencimentoModel.lerCampos));
+  // Anything but an array fails in the reading below.
+  const linhas = corpo.tipo === 'json' && Array.isArray(corpo.valor) ? corpo.valor.length : 0;
+  const montagem = new MontagemColunas(linhas);
+  lerListaDoCorpo(corpo, (m) => montagem.acrescentar(ProdutoLoteVencimentoModel.lerCampos(m)));
+  return montagem.colunas;
 }
 
 /** The lots of packed lines, each read from them when shown. */
