@@ -63,24 +63,23 @@ export class ProdutoLoteVencimentoModel {
   constructor(
     nomeOuColunas: string | ColunasLotes,
     idOuIndice: string | number,
-    numeroLote = '',
-    dataVencimento: DataHora | string = '',
-    codigoBarra = '',
+    numeroLote?: string,
+    dataVencimento?: DataHora | string,
+    codigoBarra?: string,
   ) {
     if (typeof nomeOuColunas !== 'string') {
       this.colunas = nomeOuColunas;
       this.indice = idOuIndice as number;
       return;
     }
-    const textoData = typeof dataVencimento === 'string' ? dataVencimento : '';
-    if (typeof dataVencimento !== 'string') this.data = dataVencimento;
+    if (typeof dataVencimento === 'object') this.data = dataVencimento;
     this.colunas = emColunas([
       {
         nomeProduto: nomeOuColunas,
         produtoLoteId: idOuIndice as string,
-        numeroLote,
-        dataVencimento: textoData,
-        codigoBarra,
+        numeroLote: numeroLote ?? '',
+        dataVencimento: typeof dataVencimento === 'string' ? dataVencimento : '',
+        codigoBarra: codigoBarra ?? '',
       },
     ]);
     this.indice = 0;

@@ -49,9 +49,9 @@ export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
 export function desempacotarLotes(colunas: LotesEmColunas): ProdutoLoteVencimentoModel[] {
   const { texto, fins } = colunas;
   let fim = 0;
-  for (const f of fins) {
-    if (f < fim) throw new FalhaFormato('lista de lotes incompleta');
-    fim = f;
+  for (let k = 0; k < fins.length; k++) {
+    if (fins[k] < fim) throw new FalhaFormato('lista de lotes incompleta');
+    fim = fins[k];
   }
   if (fins.length % CAMPOS_LOTE !== 0 || fim !== texto.length) {
     throw new FalhaFormato('lista de lotes incompleta');
