@@ -169,6 +169,11 @@ class Palavra {
   }
 }
 
+function temTodas(palavras: readonly Palavra[], { colunas, indice }: ProdutoLoteVencimentoModel) {
+  for (const p of palavras) if (!p.emLote(colunas, indice)) return false;
+  return true;
+}
+
 /**
  * What a list's filters need of each lot, worked out once per list and day: its band, and how its
  * product name, lot number and barcode are searched. Those are searched where the lots keep them,
@@ -293,25 +298,30 @@ export class IndiceLotes {
     // A search typed before the last piece: the lots still to look at are done now.
     this.textosAte(this.lotes.length);
     let base: Int32Array | undefined;
+    let sabidas: string[] = [];
     for (const [anterior, achados] of this.buscas) {
-      const cabe = anterior.split(' ').every((a) => palavras.some((p) => p.includes(a)));
-      if (cabe && (!base || achados.length < base.length)) base = achados;
+      const palavrasAnteriores = anterior.split(' ');
+      const cabe = palavrasAnteriores.every((a) => palavras.some((p) => p.includes(a)));
+      if (cabe && (!base || achados.length < base.length)) {
+        base = achados;
+        sabidas = palavrasAnteriores;
+      }
     }
-    const { lotes, textos } = this;
+    // Every lot the earlier search found holds its words: only the others are looked for.
+    const novas = palavras.filter((p) => !sabidas.includes(p));
+    const { lotes } = this;
     const n = base ? base.length : lotes.length;
     const achados = new Int32Array(n);
-    const buscadas = palavras.map((p) => new Palavra(p));
+    const buscadas = novas.map((p) => new Palavra(p));
     // A word that holds the separator itself finds what it finds in the whole search text.
-    const inteiro = palavras.some((p) => p.includes(SEPARADOR));
+    const inteiro = novas.some((p) => p.includes(SEPARADOR));
+    const textos = this.textos.size > 0 || inteiro ? this.textos : undefined;
     let k = 0;
     for (let j = 0; j < n; j++) {
       const i = base ? base[j] : j;
-      const texto = inteiro ? textoDeBusca(lotes[i]) : textos.get(i);
-      const { colunas, indice } = lotes[i];
+      const texto = inteiro ? textoDeBusca(lotes[i]) : textos?.get(i);
       const tem =
-        texto === undefined
-          ? buscadas.every((p) => p.emLote(colunas, indice))
-          : palavras.every((p) => texto.includes(p));
+        texto === undefined ? temTodas(buscadas, lotes[i]) : novas.every((p) => texto.includes(p));
       if (tem) achados[k++] = i;
     }
     this.varridos = n;
