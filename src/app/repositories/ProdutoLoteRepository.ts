@@ -11,7 +11,14 @@ import {
   mensagemLeitura,
   opcoesComToken,
 } from './chamadaServidor';
-import { LeitorDeLotes, abrirRespostaLotes, corpoVazio, lerListaDoCorpo } from './leituraLotes';
+import {
+  LeitorDeLotes,
+  abrirRespostaLotes,
+  corpoVazio,
+  desempacotarLotes,
+  empacotarLotes,
+  lerListaDoCorpo,
+} from './leituraLotes';
 import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
@@ -70,7 +77,8 @@ export class ProdutoLoteRepository {
   private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
     const corpo = await ler(caminho);
     if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
-    return lerListaDoCorpo(corpo, ProdutoLoteVencimentoModel.fromMap);
+    // Kept in columns as a background reader's lines are, so a long list holds one text here too.
+    return desempacotarLotes(empacotarLotes(corpo));
   }
 
   inserirLote(lote: ProdutoLoteModel): Promise<void> {

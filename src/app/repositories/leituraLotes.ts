@@ -1,5 +1,10 @@
 import { FalhaFormato } from '@/valores/FalhaFormato';
-import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
+import {
+  CAMPOS_LOTE,
+  ColunasLotes,
+  MontagemColunas,
+  ProdutoLoteVencimentoModel,
+} from '../models/ProdutoLoteVencimentoModel';
 import { Objeto, lerLista } from '../models/leitura';
 import {
   CorpoHttp,
@@ -27,53 +32,32 @@ export function lerListaDoCorpo<T>(corpo: CorpoHttp, ler: (m: Objeto) => T): T[]
 
 /**
  * The checked lines of the expiry list in a form that crosses to another thread at the cost of a
- * copy of one text: every field of every line end to end in `texto`, and each one's length in
- * `tamanhos`, five per line (name, lot id, lot number, ISO expiry, barcode).
+ * copy of one text, and that the page then keeps as it is: the lots' columns.
  */
-export interface LotesEmColunas {
-  readonly texto: string;
-  readonly tamanhos: Uint32Array;
-}
-
-const CAMPOS = 5;
+export type LotesEmColunas = ColunasLotes;
 
 /** Checks every line as the list does, then packs them. */
 export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
   // Anything but an array fails in the reading below.
   const linhas = corpo.tipo === 'json' && Array.isArray(corpo.valor) ? corpo.valor.length : 0;
-  const tamanhos = new Uint32Array(linhas * CAMPOS);
-  let texto = '';
-  let k = 0;
-  lerListaDoCorpo(corpo, (m) => {
-    const lote = ProdutoLoteVencimentoModel.fromMap(m);
-    // A text: the line's check made sure.
-    const data = m.dataVencimento as string;
-    tamanhos[k++] = lote.nomeProduto.length;
-    tamanhos[k++] = lote.produtoLoteId.length;
-    tamanhos[k++] = lote.numeroLote.length;
-    tamanhos[k++] = data.length;
-    tamanhos[k++] = lote.codigoBarra.length;
-    texto += lote.nomeProduto + lote.produtoLoteId + lote.numeroLote + data + lote.codigoBarra;
-  });
-  return { texto, tamanhos };
+  const montagem = new MontagemColunas(linhas);
+  lerListaDoCorpo(corpo, (m) => montagem.acrescentar(ProdutoLoteVencimentoModel.lerCampos(m)));
+  return montagem.colunas;
 }
 
-export function desempacotarLotes({
-  texto,
-  tamanhos,
-}: LotesEmColunas): ProdutoLoteVencimentoModel[] {
-  if (tamanhos.length % CAMPOS !== 0) throw new FalhaFormato('lista de lotes incompleta');
-  const lotes = new Array<ProdutoLoteVencimentoModel>(tamanhos.length / CAMPOS);
-  let inicio = 0;
-  const proximo = (k: number) => texto.slice(inicio, (inicio += tamanhos[k]));
-  for (let i = 0, k = 0; i < lotes.length; i++, k += CAMPOS) {
-    const nome = proximo(k);
-    const id = proximo(k + 1);
-    const numero = proximo(k + 2);
-    const data = proximo(k + 3);
-    lotes[i] = new ProdutoLoteVencimentoModel(nome, id, numero, data, proximo(k + 4));
+/** The lots of packed lines, each read from them when shown. */
+export function desempacotarLotes(colunas: LotesEmColunas): ProdutoLoteVencimentoModel[] {
+  const { texto, fins } = colunas;
+  let fim = 0;
+  for (let k = 0; k < fins.length; k++) {
+    if (fins[k] < fim) throw new FalhaFormato('lista de lotes incompleta');
+    fim = fins[k];
   }
-  if (inicio !== texto.length) throw new FalhaFormato('lista de lotes incompleta');
+  if (fins.length % CAMPOS_LOTE !== 0 || fim !== texto.length) {
+    throw new FalhaFormato('lista de lotes incompleta');
+  }
+  const lotes = new Array<ProdutoLoteVencimentoModel>(fins.length / CAMPOS_LOTE);
+  for (let i = 0; i < lotes.length; i++) lotes[i] = new ProdutoLoteVencimentoModel(colunas, i);
   return lotes;
 }
 

@@ -37,7 +37,7 @@ const bruto =
 
 const emOutraLinha: LeitorDeLotes = async (pedido) => {
   const resposta = await lerLotes(structuredClone(pedido));
-  const transferir = resposta.tipo === 'lotes' ? [resposta.lotes.tamanhos.buffer] : [];
+  const transferir = resposta.tipo === 'lotes' ? [resposta.lotes.fins.buffer] : [];
   return structuredClone(resposta, { transfer: transferir as ArrayBuffer[] });
 };
 
@@ -112,6 +112,18 @@ test('lines come back with their texts and dates, in the server order', async ()
   expect([ano, mes, dia, hora, minuto, utc]).toEqual([2025, 2, 28, 10, 30, true]);
 });
 
+test.each<[string, LeitorDeLotes | undefined]>([
+  ['the background reader', emOutraLinha],
+  ['this thread', undefined],
+])('read by %s, the lots share one text and keep no text of their own', async (_, leitor) => {
+  responderCom = json(200, lotes);
+  mockLeitor = leitor;
+  const lidos = await repositorio.listarLotes();
+  expect(new Set(lidos.map((l) => l.colunas)).size).toBe(1);
+  expect(lidos.flatMap((l) => Object.values(l)).filter((v) => typeof v === 'string')).toEqual([]);
+  expect(lidos.map((l) => l.nomeProduto)).toEqual(lotes.map((l) => l.nomeProduto));
+});
+
 test('a reader that could not run leaves the read to this thread', async () => {
   responderCom = json(200, lotes);
   mockLeitor = async () => undefined;
@@ -142,11 +154,12 @@ test("the lines are unpacked in the task of the reader's answer and handed on in
   expect([lidos.length, naTarefaDaResposta]).toEqual([3, false]);
 });
 
-test('a packed list that does not add up is a format failure', () => {
-  expect(() =>
-    desempacotarLotes({ texto: 'abcd', tamanhos: new Uint32Array([1, 1, 1, 1]) }),
-  ).toThrow('Formato inesperado');
-  expect(() =>
-    desempacotarLotes({ texto: 'abcdeX', tamanhos: new Uint32Array([1, 1, 1, 1, 1]) }),
-  ).toThrow('Formato inesperado');
+test.each([
+  ['four fields', 'abcd', [1, 2, 3, 4]],
+  ['a text longer than its fields', 'abcdeX', [1, 2, 3, 4, 5]],
+  ['a field ending before the one before it', 'abcde', [1, 3, 2, 4, 5]],
+])('a packed list that does not add up is a format failure: %s', (_, texto, fins) => {
+  expect(() => desempacotarLotes({ texto, fins: new Uint32Array(fins) })).toThrow(
+    'Formato inesperado',
+  );
 });

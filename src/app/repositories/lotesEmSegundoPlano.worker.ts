@@ -17,8 +17,7 @@ escopo.onmessage = ({ data: { id, pedido } }) => {
   void lerLotes(pedido).then((resposta) => {
     // When the lines were ready to go back: a profile sees this thread's share of the read.
     performance.mark('lotes-prontos');
-    const transferir =
-      resposta.tipo === 'lotes' ? [resposta.lotes.tamanhos.buffer as ArrayBuffer] : [];
+    const transferir = resposta.tipo === 'lotes' ? [resposta.lotes.fins.buffer as ArrayBuffer] : [];
     escopo.postMessage({ id, resposta }, transferir);
   });
 };

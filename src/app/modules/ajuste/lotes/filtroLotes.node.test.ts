@@ -1,9 +1,10 @@
-import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import { ProdutoLoteVencimentoModel, emColunas } from '@/app/models/ProdutoLoteVencimentoModel';
 import {
   FILTROS_FAIXA,
   IndiceLotes,
   LOTES_POR_PECA,
   normalizarBusca,
+  palavrasDaBusca,
   type FiltroFaixa,
 } from './filtroLotes';
 import { hojeMeiaNoite, situacaoVencimento } from './situacaoVencimento';
@@ -123,6 +124,87 @@ describe('search', () => {
     expect(varridos.slice(17)).toEqual([4, 4, 4, 3]);
   });
 
+  it('finds what the whole search text finds, for texts of any characters, in one list or apart', () => {
+    // A small generator of its own, so every run looks at the same cases.
+    let semente = 22;
+    const aleatorio = () => {
+      semente = (semente * 1103515245 + 12345) % 2 ** 31;
+      return semente / 2 ** 31;
+    };
+    const um = <T>(xs: readonly T[]) => xs[Math.floor(aleatorio() * xs.length)];
+    // Mostly characters of one byte, which are searched where they are kept; one lot in ten
+    // also with characters beyond, which keep a search text.
+    const umByte = [...'aAbBcÇçeEéÉßÿµÆæ01 -', '\u0000'];
+    const todas = [...umByte, '\u0301', 'Ŝ', '€', 'İ', 'Σ', '😀', 'ǅ'];
+    const texto = (max: number, letras = umByte) =>
+      Array.from({ length: Math.floor(aleatorio() * (max + 1)) }, () => um(letras)).join('');
+    const campos = Array.from({ length: 300 }, (_, i) => {
+      const letras = i % 10 === 0 ? todas : umByte;
+      return {
+        nomeProduto: texto(8, letras),
+        produtoLoteId: texto(3, letras),
+        numeroLote: texto(4, letras),
+        dataVencimento: '2025-05-20T00:00',
+        codigoBarra: texto(4, letras),
+      };
+    });
+    const inteiros = campos.map(
+      (c) => `${c.nomeProduto}\u0000${c.numeroLote}\u0000${c.codigoBarra}`,
+    );
+    const normalizados = inteiros.map(normalizarBusca);
+    const trecho = () => {
+      const t = um([um(inteiros), um(normalizados)]);
+      const inicio = Math.floor(aleatorio() * t.length);
+      return t.slice(inicio, inicio + 1 + Math.floor(aleatorio() * 4));
+    };
+    const buscas = Array.from({ length: 400 }, () =>
+      Array.from({ length: 1 + Math.floor(aleatorio() * 2) }, () =>
+        aleatorio() < 0.8 ? trecho() : texto(3, todas),
+      ).join(' '),
+    );
+    const esperados = new Map(
+      buscas.map((busca) => [
+        busca,
+        JSON.stringify(
+          normalizados.flatMap((t, i) =>
+            palavrasDaBusca(busca).every((p) => t.includes(p)) ? [i] : [],
+          ),
+        ),
+      ]),
+    );
+    const colunas = emColunas(campos);
+    const listas = [
+      campos.map((_, i) => new ProdutoLoteVencimentoModel(colunas, i)),
+      campos.map(
+        (c) =>
+          new ProdutoLoteVencimentoModel(
+            c.nomeProduto,
+            c.produtoLoteId,
+            c.numeroLote,
+            c.dataVencimento,
+            c.codigoBarra,
+          ),
+      ),
+    ];
+    for (const lotes of listas) {
+      // One index for every search, as keys typed one after another, and a new one for every
+      // fourth, which looks at every lot.
+      const emUso = new IndiceLotes(lotes, noite);
+      const diferentes = buscas.filter((busca, i) => {
+        const achados = (indice: IndiceLotes) =>
+          JSON.stringify(indice.filtrar('todos', busca).lotes.map((l) => lotes.indexOf(l)));
+        const esperado = esperados.get(busca);
+        if (achados(emUso) !== esperado) return true;
+        return i % 4 === 0 && achados(new IndiceLotes(lotes, noite)) !== esperado;
+      });
+      expect(diferentes).toEqual([]);
+    }
+    // The cases look at what they mean to: most searches find something, not all find everything.
+    const achando = [...esperados.values()].map((e) => (JSON.parse(e) as number[]).length);
+    expect(achando.filter((n) => n > 0).length).toBeGreaterThan(200);
+    expect(achando.filter((n) => n === campos.length).length).toBeLessThan(100);
+  });
+
   it('drops every accent, also of composed and decomposed forms', () => {
     expect(normalizarBusca('ÀÉÎÕÜÇñ')).toBe('aeiouçn'.replace('ç', 'c'));
     expect(normalizarBusca('Ac\u0327u\u0301car')).toBe('acucar');
@@ -184,23 +266,26 @@ describe('preparation in pieces', () => {
     expect(resultados(indice)).toEqual(completo);
   });
 
-  it('keeps little per lot: no date kept for the bands, accents decomposed only where they are', () => {
-    const poucos = muitos.slice(0, 3);
+  it('keeps little per lot: no date kept for the bands, a search text only beyond one byte', () => {
+    const poucos = [
+      ...muitos.slice(0, 3),
+      lote('MAÇÃ € 1KG', '2025-05-20T00:00'),
+      lote('PÃO', '2025-05-20T00:00', 'Ŝ-1'),
+    ];
     const indice = new IndiceLotes(poucos, noite);
     const decompor = jest.spyOn(String.prototype, 'normalize');
     try {
       while (indice.avancar());
-      // Only the one letter outside ASCII of each text: the rest stays one byte per character.
-      expect(decompor.mock.contexts.map(String)).toEqual(['Ú', 'Ú', 'Ú']);
+      // Lots of one byte per character are searched where they are kept; only the two lots with
+      // a character beyond it get a search text, decomposed where it lies outside ASCII.
+      expect(decompor.mock.contexts.map(String)).toEqual(['ÇÃ', '€', 'Ã', 'Ŝ']);
     } finally {
       decompor.mockRestore();
     }
     // The rows on screen read their dates; the bands of thousands of lots keep none.
-    expect(poucos.map((l) => (l as unknown as { data?: unknown }).data)).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(poucos.map((l) => (l as unknown as { data?: unknown }).data)).toEqual(
+      poucos.map(() => undefined),
+    );
   });
 
   it('answers a search or a band asked for midway as a finished index does', () => {

@@ -1,4 +1,10 @@
-import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import {
+  CampoLote,
+  fimDoCampo,
+  inicioDoCampo,
+  type ColunasLotes,
+  type ProdutoLoteVencimentoModel,
+} from '@/app/models/ProdutoLoteVencimentoModel';
 import { faixaDe, type Faixa } from './situacaoVencimento';
 
 /** The choices above the list; each keeps the server's order. */
@@ -55,8 +61,13 @@ export function palavrasDaBusca(busca: string): string[] {
 // About as many keys as a search takes to type, so that taking it back key by key costs nothing.
 const BUSCAS_GUARDADAS = 24;
 
-// Keeps a word from matching across two fields.
+// Keeps a word from matching across two fields of a lot's search text.
 const SEPARADOR = '\u0000';
+
+/** The name, lot number and barcode as one search text. */
+function textoDeBusca(l: ProdutoLoteVencimentoModel): string {
+  return normalizarBusca(l.nomeProduto + SEPARADOR + l.numeroLote + SEPARADOR + l.codigoBarra);
+}
 
 // The bands by their place in this list, so that a band takes one byte per lot.
 const FAIXAS: readonly Faixa[] = ['vencido', 'urgente', 'atencao', 'normal'];
@@ -64,23 +75,125 @@ const FAIXAS: readonly Faixa[] = ['vencido', 'urgente', 'atencao', 'normal'];
 /** How many lots one piece of the preparation works on: a few milliseconds on a slow phone. */
 export const LOTES_POR_PECA = 500;
 
+const hex = (c: number) => `\\u${c.toString(16).padStart(4, '0')}`;
+
+let umByte: Map<number, string> | undefined;
+
 /**
- * What a list's filters need of each lot, worked out once per list and day: its band, and its
- * product name, lot number and barcode in one searchable text. Each keystroke then costs one pass
- * of plain comparisons over the list. The work goes in pieces (`avancar`), bands first, so a long
- * list never holds the page for long; whatever asks for a result before the last piece gets the
- * rest done at once.
+ * The characters of one byte (up to U+00FF) that search as `c`, as the inside of a class of a
+ * regular expression; undefined when none does. Each of them gives one character once without
+ * accents or case, whatever stands beside it: so a word is found in such a text where a pattern
+ * of one class per letter matches, with no copy of the text made.
+ */
+function comoUmByte(c: number): string | undefined {
+  if (!umByte) {
+    umByte = new Map();
+    for (let b = 0; b <= 0xff; b++) {
+      const alvo = normalizarBusca(String.fromCharCode(b)).charCodeAt(0);
+      umByte.set(alvo, (umByte.get(alvo) ?? '') + hex(b));
+    }
+  }
+  return umByte.get(c);
+}
+
+const ALEM_DE_UM_BYTE = /[^\x00-\xff]/;
+const textoDeUmByte = new WeakMap<ColunasLotes, boolean>();
+
+/** Whether every character of the columns' text is of one byte: the usual case, looked at once. */
+function deUmByte(colunas: ColunasLotes): boolean {
+  let sim = textoDeUmByte.get(colunas);
+  if (sim === undefined) {
+    sim = !ALEM_DE_UM_BYTE.test(colunas.texto);
+    textoDeUmByte.set(colunas, sim);
+  }
+  return sim;
+}
+
+/**
+ * One word of a search, looked for in the searched fields of lots read into columns, in their
+ * order. It remembers where the text holds no match, so a pass over a list reads each part of the
+ * text about once.
+ */
+class Palavra {
+  private readonly padrao: RegExp | null;
+  private colunas: ColunasLotes | undefined;
+  /** No match starts from `desde` up to `proxima`. */
+  private desde = 0;
+  private proxima = 0;
+
+  constructor(readonly texto: string) {
+    let fonte = '';
+    for (let j = 0; j < texto.length; j++) {
+      const classe = comoUmByte(texto.charCodeAt(j));
+      if (classe === undefined) {
+        fonte = '';
+        break;
+      }
+      fonte += `[${classe}]`;
+    }
+    this.padrao = fonte === '' ? null : new RegExp(fonte, 'g');
+  }
+
+  /** Whether the name, lot number or barcode of lot `indice` of `colunas` holds the word. */
+  emLote(colunas: ColunasLotes, indice: number): boolean {
+    const padrao = this.padrao;
+    if (!padrao) return false;
+    const inicio = inicioDoCampo(colunas, indice, CampoLote.Nome);
+    const fimNome = fimDoCampo(colunas, indice, CampoLote.Nome);
+    const fimNumero = fimDoCampo(colunas, indice, CampoLote.Numero);
+    const fim = fimDoCampo(colunas, indice, CampoLote.Codigo);
+    if (colunas !== this.colunas || inicio < this.desde) {
+      this.colunas = colunas;
+      this.proxima = 0;
+    }
+    this.desde = inicio;
+    if (this.proxima >= fim) return false;
+    const tamanho = this.texto.length;
+    padrao.lastIndex = Math.max(inicio, this.proxima);
+    while (padrao.test(colunas.texto)) {
+      const fimAchado = padrao.lastIndex;
+      const achado = fimAchado - tamanho;
+      if (fimAchado > fim) {
+        this.proxima = achado;
+        return false;
+      }
+      // Within one field: one that ends in the name, or starts after it, and so on.
+      const dentro =
+        fimAchado <= fimNome ||
+        (achado >= fimNome && (fimAchado <= fimNumero || achado >= fimNumero));
+      if (dentro) return true;
+      padrao.lastIndex = achado + 1;
+    }
+    this.proxima = Infinity;
+    return false;
+  }
+}
+
+function temTodas(palavras: readonly Palavra[], { colunas, indice }: ProdutoLoteVencimentoModel) {
+  for (const p of palavras) if (!p.emLote(colunas, indice)) return false;
+  return true;
+}
+
+/**
+ * What a list's filters need of each lot, worked out once per list and day: its band, and how its
+ * product name, lot number and barcode are searched. Those are searched where the lots keep them,
+ * in their columns' text, so a list keeps no second copy for its search; only a lot whose fields
+ * hold a character beyond one byte keeps a search text of its own. Each keystroke then costs one
+ * pass over the list. The work goes in pieces (`avancar`), bands first, so a long list never
+ * holds the page for long; whatever asks for a result before the last piece gets the rest done
+ * at once.
  */
 export class IndiceLotes {
   private readonly faixas: Uint8Array;
-  private readonly textos: string[];
-  /** Lots whose band, then whose search text, is known. */
+  /** The search texts of the lots, by place, whose fields hold a character beyond one byte. */
+  private readonly textos = new Map<number, string>();
+  /** Lots whose band, then how they are searched, is known. */
   private comFaixa = 0;
   private comTexto = 0;
   private readonly contados: ContagemFaixas = { todos: 0, vencidos: 0, ate15: 0, ate30: 0 };
   /** The last searches' finds, oldest first. */
   private readonly buscas = new Map<string, Int32Array>();
-  /** How many search texts the last search compared: what the kept searches save. */
+  /** How many lots the last search looked at: what the kept searches save. */
   varridos = 0;
 
   constructor(
@@ -88,7 +201,6 @@ export class IndiceLotes {
     readonly hoje: number,
   ) {
     this.faixas = new Uint8Array(lotes.length);
-    this.textos = new Array<string>(lotes.length);
   }
 
   /** Every band is known: the counts can be shown without the rest of the work. */
@@ -96,7 +208,7 @@ export class IndiceLotes {
     return this.comFaixa === this.lotes.length;
   }
 
-  /** Lots prepared so far, bands and search texts each counted: twice the list's length at the end. */
+  /** Lots prepared so far, bands and searches each counted: twice the list's length at the end. */
   get preparados(): number {
     return this.comFaixa + this.comTexto;
   }
@@ -130,13 +242,18 @@ export class IndiceLotes {
     this.comFaixa = Math.max(this.comFaixa, fim);
   }
 
+  /** Gives the lots whose fields go beyond one byte a search text of their own. */
   private textosAte(fim: number): void {
     const { lotes, textos } = this;
     for (let i = this.comTexto; i < fim; i++) {
-      const l = lotes[i];
-      textos[i] = normalizarBusca(
-        l.nomeProduto + SEPARADOR + l.numeroLote + SEPARADOR + l.codigoBarra,
+      const { colunas, indice } = lotes[i];
+      if (deUmByte(colunas)) continue;
+      const campos = colunas.texto.slice(
+        inicioDoCampo(colunas, indice, CampoLote.Nome),
+        fimDoCampo(colunas, indice, CampoLote.Codigo),
       );
+      if (!ALEM_DE_UM_BYTE.test(campos)) continue;
+      textos.set(i, textoDeBusca(lotes[i]));
     }
     this.comTexto = Math.max(this.comTexto, fim);
   }
@@ -178,21 +295,34 @@ export class IndiceLotes {
       this.varridos = 0;
       return guardado;
     }
-    // A search typed before the last piece: the texts still missing are made now.
+    // A search typed before the last piece: the lots still to look at are done now.
     this.textosAte(this.lotes.length);
-    const textos = this.textos;
     let base: Int32Array | undefined;
+    let sabidas: string[] = [];
     for (const [anterior, achados] of this.buscas) {
-      const cabe = anterior.split(' ').every((a) => palavras.some((p) => p.includes(a)));
-      if (cabe && (!base || achados.length < base.length)) base = achados;
+      const palavrasAnteriores = anterior.split(' ');
+      const cabe = palavrasAnteriores.every((a) => palavras.some((p) => p.includes(a)));
+      if (cabe && (!base || achados.length < base.length)) {
+        base = achados;
+        sabidas = palavrasAnteriores;
+      }
     }
-    const n = base ? base.length : textos.length;
+    // Every lot the earlier search found holds its words: only the others are looked for.
+    const novas = palavras.filter((p) => !sabidas.includes(p));
+    const { lotes } = this;
+    const n = base ? base.length : lotes.length;
     const achados = new Int32Array(n);
+    const buscadas = novas.map((p) => new Palavra(p));
+    // A word that holds the separator itself finds what it finds in the whole search text.
+    const inteiro = novas.some((p) => p.includes(SEPARADOR));
+    const textos = this.textos.size > 0 || inteiro ? this.textos : undefined;
     let k = 0;
     for (let j = 0; j < n; j++) {
       const i = base ? base[j] : j;
-      const texto = textos[i];
-      if (palavras.every((p) => texto.includes(p))) achados[k++] = i;
+      const texto = inteiro ? textoDeBusca(lotes[i]) : textos?.get(i);
+      const tem =
+        texto === undefined ? temTodas(buscadas, lotes[i]) : novas.every((p) => texto.includes(p));
+      if (tem) achados[k++] = i;
     }
     this.varridos = n;
     const resultado = achados.slice(0, k);
