@@ -31,17 +31,19 @@ const TRANSICAO = StyleSheet.create({
     transitionTimingFunction: CURVA,
   } as object,
 }).e;
-const TREMOR = {
-  animationKeyframes: [
-    {
-      '0%': { transform: 'translateX(0px)' },
-      '50%': { transform: 'translateX(4px)' },
-      '100%': { transform: 'translateX(0px)' },
-    },
-  ],
-  animationDuration: `${DURACAO}ms`,
-  animationTimingFunction: CURVA,
-} as object;
+const TREMOR = StyleSheet.create({
+  e: {
+    animationKeyframes: [
+      {
+        '0%': { transform: 'translateX(0px)' },
+        '50%': { transform: 'translateX(4px)' },
+        '100%': { transform: 'translateX(0px)' },
+      },
+    ],
+    animationDuration: `${DURACAO}ms`,
+    animationTimingFunction: CURVA,
+  } as object,
+}).e;
 
 export function useTransicao<K extends string>(ligado: boolean, faixas: Faixas<K>): Transicao<K> {
   const valores = {} as Record<K, number>;
