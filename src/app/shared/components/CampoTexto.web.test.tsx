@@ -1,6 +1,10 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 import { CampoTexto, type PropsCampoTexto } from './CampoTexto';
+
+// The browser's own renderer, which the app's web build draws with (its types are not installed).
+const { createRoot } = jest.requireActual<{
+  createRoot(no: Element): { render(arvore: ReactNode): void; unmount(): void };
+}>('react-dom/client');
 
 // The icon's font is no part of this check.
 jest.mock('./IconeDecorativo', () => ({ IconeDecorativo: () => null }));
