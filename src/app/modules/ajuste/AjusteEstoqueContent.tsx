@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { BottomSheet } from '@/app/shared/components/BottomSheet';
 import { useTextoController } from '@/app/shared/components/TextoController';
@@ -149,13 +149,10 @@ export function AjusteEstoqueContent() {
     procurarAtual.current = _procurarProduto;
   });
 
-  const procurarDigitado = useCallback(
-    (texto: string) => {
-      textoProcura.text = '';
-      fila.pedir(texto);
-    },
-    [textoProcura, fila],
-  );
+  const procurarDigitado = (texto: string) => {
+    textoProcura.text = '';
+    fila.pedir(texto);
+  };
 
   // A scanner's burst typed anywhere on the screen is searched as a typed code; the field it
   // landed in gets its earlier value back.
@@ -169,31 +166,24 @@ export function AjusteEstoqueContent() {
   );
   useEffect(() => (noTopo ? leitor.ouvirPagina() : undefined), [noTopo, leitor]);
 
-  // Kept across drawings: the list's opening and closing draw this component again, and the
-  // search field need not be drawn with it.
-  const campo = useMemo(() => {
-    const escanearCodigoBarras = async () => {
-      const texto = await new LeituraCodigoBarras().executarLeitura();
-      if (texto === '') return;
-      textoProcura.text = texto;
-      fila.pedir(texto);
-    };
-    return (
-      <View style={styles.busca}>
-        <VartenaEstoqueInputLeitorCodigoBarra
-          controller={textoProcura}
-          onFieldSubmitted={procurarDigitado}
-          suffixIconOnPressed={() => void escanearCodigoBarras()}
-          campoRef={campoBusca}
-        />
-      </View>
-    );
-  }, [textoProcura, fila, procurarDigitado]);
+  const _escanearCodigoBarras = async () => {
+    const texto = await new LeituraCodigoBarras().executarLeitura();
+    if (texto === '') return;
+    textoProcura.text = texto;
+    fila.pedir(texto);
+  };
 
   return (
     <ContextoLeitor.Provider value={leitor}>
       <View style={styles.painel}>
-        {campo}
+        <View style={styles.busca}>
+          <VartenaEstoqueInputLeitorCodigoBarra
+            controller={textoProcura}
+            onFieldSubmitted={procurarDigitado}
+            suffixIconOnPressed={() => void _escanearCodigoBarras()}
+            campoRef={campoBusca}
+          />
+        </View>
         <AjusteEstoqueScreen />
         <BottomSheet
           visivel={escolhendo}
