@@ -9,6 +9,9 @@ import { LeituraCodigoBarras } from '@/app/shared/LeituraCodigoBarras';
 import { exibirErro } from '@/app/shared/mixins/MessagesMixin';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
 import { Cores } from '@/app/shared/tema';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { useNotifier } from '@/app/state/useNotifier';
+import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
@@ -25,11 +28,28 @@ const estadoCampos = TextInput.State as {
 const outroCampoFocado = () =>
   !!(estadoCampos.currentlyFocusedInput?.() ?? estadoCampos.currentlyFocusedField?.());
 
+/**
+ * Whether the choice list shows. Held in a notifier rather than a state: opened after a search's
+ * answer, outside any event, a state would be drawn in a task of its own a frame later, where the
+ * notifier's change is drawn in the answer's own task.
+ */
+class EstadoEscolha extends ChangeNotifier {
+  aberta = false;
+
+  definir(aberta: boolean): void {
+    if (aberta === this.aberta) return;
+    this.aberta = aberta;
+    this.notifyListeners();
+  }
+}
+
 /** Search field and product area; turns the holder's changes into the overlay and message bars. */
 export function AjusteEstoqueContent() {
   const controller = AjusteEstoqueProvedor.useControlador();
   const textoProcura = useTextoController();
-  const [escolhendo, setEscolhendo] = useState(false);
+  const [estadoEscolha] = useState(() => new EstadoEscolha());
+  const escolhendo = useNotifier(estadoEscolha).aberta;
+  const setEscolhendo = (aberta: boolean) => estadoEscolha.definir(aberta);
   const aoFecharEscolha = useRef<(() => void) | undefined>(undefined);
   const campoBusca = useRef<TextInputInstance | null>(null);
 
@@ -73,6 +93,7 @@ export function AjusteEstoqueContent() {
     const aoMudar = () => {
       if (anterior && !controller.produto) focarBuscaDepoisDoQuadro();
       anterior = controller.produto;
+      abrirEscolhaComResposta.current();
       // After this notification has reached every listener: a search started inside it would be
       // seen as busy by the ones still to come, and its overlay closed by their clearing.
       if (fila.aguardando) queueMicrotask(() => fila.continuar());
@@ -95,9 +116,25 @@ export function AjusteEstoqueContent() {
       setEscolhendo(true);
     });
 
+  // The list opens in the holder's notification that brings the search's products (a new list),
+  // so it is drawn together with the answer rather than in a later drawing.
+  const buscaEmCurso = useRef<{ antes?: ProdutoAjusteModel[] } | undefined>(undefined);
+  const abrirEscolhaComResposta = useRef(() => {});
+  useEffect(() => {
+    abrirEscolhaComResposta.current = () => {
+      const busca = buscaEmCurso.current;
+      if (!busca || controller.carregando || controller.produtos === busca.antes) return;
+      buscaEmCurso.current = undefined;
+      // A code read meanwhile is searched next, in place of a list for this one.
+      if (fila.aguardando || (controller.produtos?.length ?? 0) < 2) return;
+      void _escolherProduto();
+    };
+  });
+
   const _procurarProduto = async (texto: string) => {
     // A list of an earlier search no longer applies.
     setEscolhendo(false);
+    buscaEmCurso.current = { antes: controller.produtos };
     try {
       await controller.procurarProduto(texto);
     } catch {
@@ -105,10 +142,8 @@ export function AjusteEstoqueContent() {
       if (!fila.aguardando) focarBuscaDepoisDoQuadro();
       return;
     }
-    // A code read meanwhile is searched next, in place of a list for this one.
     if (fila.aguardando) return;
-    if ((controller.produtos?.length ?? 0) > 1) void _escolherProduto();
-    else focarBuscaDepoisDoQuadro();
+    if ((controller.produtos?.length ?? 0) < 2) focarBuscaDepoisDoQuadro();
   };
   useEffect(() => {
     procurarAtual.current = _procurarProduto;

@@ -52,10 +52,12 @@ export function BottomSheet({
     fechado.current = aoFechar;
   });
 
+  // Mounted in the same drawing that makes it visible, not in a later one from the effect.
+  if (visivel && !montado) setMontado(true);
+
   useEffect(() => {
     if (visivel) {
       aberto.current = true;
-      setMontado(true);
       arrasto.setValue(0);
       Animated.timing(deslocamento, {
         toValue: 0,

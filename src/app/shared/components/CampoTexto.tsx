@@ -1,6 +1,5 @@
 import { useState, type RefObject } from 'react';
 import {
-  Animated,
   Pressable,
   StyleSheet,
   TextInput,
@@ -11,7 +10,7 @@ import {
 import { ambiente } from '@/platform/ambiente';
 import { Cores, tema } from '../tema';
 import { IconeDecorativo, type NomeIcone } from './IconeDecorativo';
-import { useTransicao, useTremor } from './transicaoCampo';
+import { TextoMovel, VistaMovel, estiloDoEstado, useTransicao, useTremor } from './transicaoCampo';
 
 export interface PropsCampoTexto {
   campoRef?: RefObject<TextInputInstance | null>;
@@ -73,34 +72,37 @@ export function CampoTexto(props: PropsCampoTexto) {
 
   return (
     <View style={estilos.caixa}>
-      <Animated.View
+      <VistaMovel
         style={[
           estilos.linha,
-          { backgroundColor: cores.linha, transform: [{ scaleY: linha.valores.escala }] },
+          estiloDoEstado({
+            backgroundColor: cores.linha,
+            transform: [{ scaleY: linha.valores.escala }],
+          }),
           linha.estilo,
         ]}
       />
       <View style={estilos.area}>
         <View style={estilos.molduraRotulo} pointerEvents="none">
-          <Animated.View key={tremor.chave} style={tremor.estilo}>
-            <Animated.Text
+          <VistaMovel key={tremor.chave} style={tremor.estilo}>
+            <TextoMovel
               numberOfLines={1}
               style={[
                 estilos.rotulo,
-                {
+                estiloDoEstado({
                   color: cores.rotulo,
                   transform: [
                     { translateX: rotulo.valores.x },
                     { translateY: rotulo.valores.y },
                     { scale: rotulo.valores.escala },
                   ],
-                },
+                }),
                 rotulo.estilo,
               ]}
             >
               {label}
-            </Animated.Text>
-          </Animated.View>
+            </TextoMovel>
+          </VistaMovel>
         </View>
         <Entrada {...props} cor={cores} aoFocar={setFocado} />
       </View>
@@ -172,7 +174,11 @@ function Entrada({
       tabIndex={somenteLeitura ? -1 : undefined}
       selectionColor={cor.ativa}
       cursorColor={cor.ativa}
-      style={[estilos.entrada, { color: cor.texto }, icone ? estilos.entradaComIcone : null]}
+      style={[
+        estilos.entrada,
+        estiloDoEstado({ color: cor.texto }),
+        icone ? estilos.entradaComIcone : null,
+      ]}
     />
   );
 }

@@ -43,6 +43,11 @@ export interface VartenaEstoqueInputProps {
    */
   guardarRegistro?: () => () => void;
   onFieldSubmitted?: (texto: string) => void;
+  /**
+   * Keeps the focus on Enter when no field follows (the search field, which takes the next code
+   * at once), instead of leaving the field.
+   */
+  manterFocoAoEnviar?: boolean;
   /** An icon shown as an icon button at the end of the field. */
   suffixIcon?: NomeIcone;
   suffixIconOnPressed?: () => void;
@@ -68,6 +73,7 @@ export function VartenaEstoqueInput({
   onChanged,
   guardarRegistro,
   onFieldSubmitted,
+  manterFocoAoEnviar = false,
   suffixIcon,
   suffixIconOnPressed,
   suffixIconLabel,
@@ -133,7 +139,7 @@ export function VartenaEstoqueInput({
     // A scan ended here has been taken back out and searched: the field stays as it was.
     if (leitor.enterFoiLeitura()) return;
     const moveu = form?.focarProximo(registro) ?? false;
-    if (!moveu) campo.current?.blur();
+    if (!moveu && !manterFocoAoEnviar) campo.current?.blur();
     onFieldSubmitted?.(controller.text);
   };
 

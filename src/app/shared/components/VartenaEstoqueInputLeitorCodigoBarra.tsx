@@ -25,6 +25,7 @@ export function VartenaEstoqueInputLeitorCodigoBarra({
       controller={controller}
       validator={semValidacao}
       onFieldSubmitted={onFieldSubmitted}
+      manterFocoAoEnviar
       suffixIcon="camera"
       suffixIconLabel="Ler código de barras"
       suffixIconOnPressed={suffixIconOnPressed}

@@ -4,6 +4,15 @@ import { DURACAO, type Faixas, type Transicao, type Tremor } from './transicaoCa
 
 const CURVA = Easing.bezier(0.42, 0, 0.58, 1);
 
+/** The elements that take the moving values. */
+export const VistaMovel = Animated.View;
+export const TextoMovel = Animated.Text;
+
+/** On the phones the style holds animated values: passed as it is. */
+export function estiloDoEstado<T extends object>(estilo: T): T {
+  return estilo;
+}
+
 /**
  * Values that move from the start to the end of their ranges while `ligado` is true, and back
  * when it turns false, eased over 150 ms on the native thread: only transforms and opacity may
