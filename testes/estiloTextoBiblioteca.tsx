@@ -26,3 +26,24 @@ export async function estiloTextoBiblioteca(
   const texto = await screen.findByText('amostra', {}, { timeout: prazoMs });
   return StyleSheet.flatten(texto.props.style);
 }
+
+/**
+ * One test per case: the app's plain text `estilos[nome]` carries exactly the style of the
+ * library's text of `variante` with `proprio` on top.
+ */
+export function descreverEstilosTexto<N extends string>(
+  titulo: string,
+  estilos: Record<N, TextStyle>,
+  casos: [N, VarianteTexto, TextStyle][],
+): void {
+  describe(titulo, () => {
+    it.each(casos)(
+      '%s tem o mesmo estilo que o texto %s da biblioteca',
+      async (nome, variante, proprio) => {
+        const daBiblioteca = await estiloTextoBiblioteca(variante, proprio, 20_000);
+        expect(StyleSheet.flatten(estilos[nome])).toEqual(daBiblioteca);
+      },
+      30_000,
+    );
+  });
+}

@@ -31,13 +31,10 @@ export function lerListaDoCorpo<T>(corpo: CorpoHttp, ler: (m: Objeto) => T): T[]
 }
 
 /**
- * The checked lines of the expiry list in a form that crosses to another thread at the cost of a
- * copy of one text, and that the page then keeps as it is: the lots' columns.
+ * Checks every line as the list does, then packs them into the lots' columns: a form that crosses
+ * to another thread at the cost of a copy of one text, and that the page then keeps as it is.
  */
-export type LotesEmColunas = ColunasLotes;
-
-/** Checks every line as the list does, then packs them. */
-export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
+export function empacotarLotes(corpo: CorpoHttp): ColunasLotes {
   // Anything but an array fails in the reading below.
   const linhas = corpo.tipo === 'json' && Array.isArray(corpo.valor) ? corpo.valor.length : 0;
   const montagem = new MontagemColunas(linhas);
@@ -46,7 +43,7 @@ export function empacotarLotes(corpo: CorpoHttp): LotesEmColunas {
 }
 
 /** The lots of packed lines, each read from them when shown. */
-export function desempacotarLotes(colunas: LotesEmColunas): ProdutoLoteVencimentoModel[] {
+export function desempacotarLotes(colunas: ColunasLotes): ProdutoLoteVencimentoModel[] {
   const { texto, fins } = colunas;
   let fim = 0;
   for (let k = 0; k < fins.length; k++) {
@@ -69,7 +66,7 @@ export interface PedidoLotes {
 
 /** What a background reader answers: plain data, so it crosses between threads as it is. */
 export type RespostaLotes =
-  | { readonly tipo: 'lotes'; readonly lotes: LotesEmColunas }
+  | { readonly tipo: 'lotes'; readonly lotes: ColunasLotes }
   | { readonly tipo: 'vazio' }
   | { readonly tipo: 'http'; readonly falha: FalhaHttp }
   | { readonly tipo: 'formato'; readonly mensagem: string }

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { Cores, tema } from '@/app/shared/tema';
 import { AjusteEstoqueController, AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { ESTILOS_TEXTO, ProcuraProdutoScreen } from './ProcuraProdutoScreen';
-import { estiloTextoBiblioteca } from '../../../../testes/estiloTextoBiblioteca';
+import { descreverEstilosTexto } from '../../../../testes/estiloTextoBiblioteca';
 
 // The choice list's rows draw plain texts with the theme's type scale; they must keep looking
 // exactly like the component library's texts of the same variant.
@@ -14,16 +14,7 @@ const CASOS: [keyof typeof ESTILOS_TEXTO, 'titleSmall' | 'bodyMedium', TextStyle
   ['estoque', 'bodyMedium', { color: Cores.acento, marginTop: 2 }],
 ];
 
-describe('textos da lista de escolha', () => {
-  it.each(CASOS)(
-    '%s tem o mesmo estilo que o texto %s da biblioteca',
-    async (nome, variante, proprio) => {
-      const daBiblioteca = await estiloTextoBiblioteca(variante, proprio, 20_000);
-      expect(StyleSheet.flatten(ESTILOS_TEXTO[nome])).toEqual(daBiblioteca);
-    },
-    30_000,
-  );
-});
+descreverEstilosTexto('textos da lista de escolha', ESTILOS_TEXTO, CASOS);
 
 /** The list of `n` products; the number of host views it drew. */
 async function vistasDaLista(n: number): Promise<number> {

@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import Icones, { GLIFOS } from '@/platform/icones';
 import { CartaoLote, ESTILOS_ICONE, ESTILOS_TEXTO } from './CartaoLote';
-import { estiloTextoBiblioteca } from '../../../../../testes/estiloTextoBiblioteca';
+import { descreverEstilosTexto } from '../../../../../testes/estiloTextoBiblioteca';
 
 // Whether the icon font counts as loaded, for the row and for the icon set alike.
 const mockFonte = { carregada: true };
@@ -24,16 +24,7 @@ const CASOS: [
   ['textoSituacao', 'labelLarge', { color: '#212121' }],
 ];
 
-describe('textos do cartão de lote', () => {
-  it.each(CASOS)(
-    '%s tem o mesmo estilo que o texto %s da biblioteca',
-    async (nome, variante, proprio) => {
-      const daBiblioteca = await estiloTextoBiblioteca(variante, proprio, 20_000);
-      expect(StyleSheet.flatten(ESTILOS_TEXTO[nome])).toEqual(daBiblioteca);
-    },
-    30_000,
-  );
-});
+descreverEstilosTexto('textos do cartão de lote', ESTILOS_TEXTO, CASOS);
 
 // The row's icons are plain texts once the font is there; they must keep looking exactly like the
 // icon set's own, and the set's component must stay out of the rows.
