@@ -28,12 +28,13 @@ export async function abrirNavegador({ args = [], permissions = [], viewport } =
   if (!executablePath) throw new Error('Chromium não encontrado (apt-get install -y chromium)');
   // The test machine may have no name server, where a lookup can hang past the app's 5 s connect
   // time-out; every name the caller maps not itself is unknown at once, as a store's DNS would say.
+  // The rules would catch IP addresses too, which never go to a name server: those stay as they are.
   const regras = 'host-resolver-rules=';
   const mapas = args
     .filter((a) => a.startsWith(`--${regras}`))
     .map((a) => a.slice(regras.length + 2));
   const outros = args.filter((a) => !a.startsWith(`--${regras}`));
-  const resolver = [...mapas, 'MAP * ~NOTFOUND', 'EXCLUDE 127.*', 'EXCLUDE [::1]'].join(', ');
+  const resolver = [...mapas, 'MAP * ~NOTFOUND', 'EXCLUDE *.*.*.*', 'EXCLUDE [*]'].join(', ');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
