@@ -1,30 +1,46 @@
-// The app's cost on a phone beside a bare app built on the same libraries, in Chromium at
-// 390x844 with the CPU slowed two ways: CDP's throttling (the page's main thread only) and a
+// The app's cost on a phone as a person feels it, beside a bare app built on the same libraries,
+// in Chromium with the CPU slowed two ways: CDP's throttling (the page's main thread only) and a
 // quota on every thread of the browser (bench/cota.mjs, as a slow phone slows them all). Every
-// figure is taken in pairs run one after the other (A B A B ...), so the drift of a shared machine
-// falls on both sides alike; the table gives the medians and their ratios against the goals.
+// time runs in the page, from the input event's own time stamp to the frame that painted the
+// result (bench/pagina.mjs); cold starts are taken in pairs run one after the other (A B A B ...),
+// so the drift of a shared machine falls on both sides alike. The table gives the medians against
+// the goals:
 //
-//   cold start      open → login form visible, app / bare app
-//   JavaScript      bytes of JavaScript loaded before the login form, app / bare app (all of it)
-//   search          Enter → product card painted, minus the server's own time (4× and 1×)
-//   choice list     Enter on "arroz" → first row of the choice list painted, minus the server's
-//   lot list        answer → first rows painted, 10,000 lots / 100 lots, and the heap ratio
-//   longest task    the page's longest task from the tap until 0.5 s after the first rows
-//                   (10,000 lots), from the Long Tasks API
+//   cold start      navigation → the login form painted, app / bare app
+//   JavaScript      JavaScript requested before the form painted, app / bare app (all of it)
+//   bytes           every byte on the wire requested before the form painted (the app's)
+//   search          Enter on a code → the product card painted, minus the server's own time
+//   choice list     Enter on "arroz" → the first row of the choice list painted, minus the server's
+//   filter          each key in the lot list's search box (10,000 lots) → the frame that painted
+//                   its last change, p95, 360x640
+//   lot list        the tap on "Lista de lotes", 200 ms after home was painted → the first rows
+//                   painted, 10,000 lots / 100 lots, and the heap ratio
+//   longest task    the page's longest task (Long Tasks API, 50 ms or more) opening 10,000 lots
+//                   (the tap until 0.5 s after the first rows), searching (Enter until 0.5 s after
+//                   the card or the first row) and filtering (the first key until the last is still)
 //
 // Builds what is missing: the app's web build (dist/, when older than the code) and the bare app
 // (copied from the shared folder into --bare, npm ci, export).
 // Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
 //      [--metodo cdp|cota|ambos: how the CPU is slowed; cota needs root and cgroup v1 cpu]
-//      [--so inicio|busca|lista: one measure alone, for quick turns; the bare app is built and
-//      served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy of
-//      an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
+//      [--so inicio|busca|lista|filtro: one measure alone, for quick turns; the bare app is built
+//      and served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy
+//      of an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
 //      samples of each opening of the 10,000-lot list, written to DIR, for Chromium's profiler]
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as esperar } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 import {
   DIR_WEB,
@@ -34,7 +50,17 @@ import {
   escutar,
   responderArquivoWeb,
 } from '../e2e/support/index.mjs';
+import { abrirComSessao } from '../e2e/support/armazenamento.mjs';
 import { iniciarCota } from './cota.mjs';
+import {
+  ateOInstante,
+  instanteDoEvento,
+  instrumentar,
+  pintura,
+  quieta,
+  tarefasEntre,
+  vigiar,
+} from './pagina.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -52,8 +78,8 @@ const { values } = parseArgs({
 const VEZES = Number(values.vezes);
 const CPU = Number(values.cpu);
 const SO = values.so;
-if (SO !== undefined && !['inicio', 'busca', 'lista'].includes(SO)) {
-  throw new Error(`--so ${SO}: use inicio, busca ou lista`);
+if (SO !== undefined && !['inicio', 'busca', 'lista', 'filtro'].includes(SO)) {
+  throw new Error(`--so ${SO}: use inicio, busca, lista ou filtro`);
 }
 const medir = (o) => SO === undefined || SO === o;
 if (!['cdp', 'cota', 'ambos'].includes(values.metodo)) {
@@ -182,21 +208,64 @@ async function servir(host, dir, api) {
     }
     return responderArquivoWeb(req, res, dir);
   });
-  return escutar(servidor, host);
+  const servido = await escutar(servidor, host);
+  await comprimido(servido.url, dir);
+  return servido;
 }
+
+/**
+ * Waits until the server sends the files the page loads at start compressed, as it does once it
+ * has made their compressed copies (in the background after it starts): a first visitor's
+ * uncompressed answers are not what a shop's phones get.
+ */
+async function comprimido(url, dir) {
+  await fetch(url).then((r) => r.arrayBuffer());
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const arquivos = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const limite = Date.now() + 300_000;
+  for (const arquivo of arquivos) {
+    while (!existsSync(join(dir, `${arquivo}.br`))) {
+      if (Date.now() > limite) throw new Error(`${arquivo} não foi comprimido em 5 min`);
+      await esperar(200);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- in the page
+
+const escapar = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The targets' texts (see bench/pagina.mjs); the first screens are watched from the start. */
+const ALVOS = {
+  formulario: '^IP Servidor$',
+  minimo: '^Sign in$',
+  // A glyph of the icon font, drawn once the font has loaded.
+  icone: '^[\\u{F0000}-\\u{FFFFD}]$',
+  inicio: '^Lista de lotes$',
+  cartao: `^${escapar(NOME_PRODUTO)}$`,
+  escolha: '^ARROZ TIPO \\d MARCA \\d+ \\dKG$',
+  linha: '^PRODUTO DE TESTE NÚMERO \\d+ ',
+};
+const instrumentacao = {
+  alvos: ALVOS,
+  porCaminho: { '/': ['formulario', 'minimo', 'icone'], '/home': ['inicio'] },
+};
 
 // ---------------------------------------------------------------- figures
 
 const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const quantil = (xs, q) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+const maior = (tarefas) => Math.max(0, ...tarefas.map((t) => t.ms));
 
 /**
- * A browser slowed `cpu` times by `metodo`. `fechar()` lifts the quota (its groups removed) and
- * closes the browser; it fails when the quota's poller stopped on its own meanwhile.
+ * A browser slowed `cpu` times by `metodo`, instrumented. `fechar()` lifts the quota (its groups
+ * removed) and closes the browser; it fails when the quota's poller stopped on its own meanwhile.
  */
-async function navegadorLento(metodo, cpu = CPU) {
-  const sessao = await abrirNavegador();
+async function navegadorLento(metodo, cpu = CPU, viewport = undefined) {
+  const sessao = await abrirNavegador({ viewport });
   let cota;
   try {
+    await sessao.context.addInitScript(instrumentar, instrumentacao);
     const cdp = await sessao.context.newCDPSession(sessao.page);
     if (metodo === 'cdp') await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     else if (cpu !== 1) cota = iniciarCota({ fator: cpu });
@@ -213,85 +282,31 @@ async function navegadorLento(metodo, cpu = CPU) {
   }
 }
 
-/** One cold load in a fresh browser: ms until `pronto` is visible, and JavaScript bytes by then. */
-async function abrirFrio(metodo, url, pronto) {
+/**
+ * One cold load in a fresh browser: ms from the navigation until the target `alvo` was painted,
+ * the bytes on the wire and the JavaScript of everything requested before then, and when the
+ * first icon was painted.
+ */
+async function abrirFrio(metodo, url, alvo) {
   const { page, fechar } = await navegadorLento(metodo);
   try {
-    let js = 0;
-    page.on('response', async (r) => {
-      if (!r.url().endsWith('.js')) return;
-      const corpo = await r.body().catch(() => Buffer.alloc(0));
-      js += corpo.length;
-    });
-    const inicio = Date.now();
-    await page.goto(url);
-    await pronto(page).waitFor({ timeout: 60_000 });
-    const tempo = Date.now() - inicio;
-    // Counted once the form shows: what arrives later was not needed for it.
-    const bytes = js;
-    return { tempo, bytes };
+    await page.goto(url, { waitUntil: 'commit' });
+    const tempo = await pintura(page, alvo);
+    // What was asked for before the form painted is counted whole, once it has all arrived.
+    await page.waitForLoadState('networkidle');
+    const { bytes, js } = await page.evaluate((ate) => {
+      const entradas = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].filter((e) => e.startTime < ate);
+      const soma = (es, campo) => es.reduce((t, e) => t + e[campo], 0);
+      const scripts = entradas.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      return { bytes: soma(entradas, 'transferSize'), js: soma(scripts, 'decodedBodySize') };
+    }, tempo);
+    const icone = alvo === 'formulario' ? await pintura(page, 'icone') : undefined;
+    return { tempo, bytes, js, icone };
   } finally {
     await fechar();
-  }
-}
-
-// Installed in every document: when Enter was pressed in a field or a touch began, the frame after
-// the product card, the first row of the choice list or of the lot list appeared, and the page's
-// long tasks. `__quando(nome)` resolves at that mark, so the bench waits without polling the page
-// while it measures.
-function marcadores() {
-  window.__marcas = {};
-  window.__tarefas = [];
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) window.__tarefas.push({ inicio: e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask' });
-  document.addEventListener('pointerdown', () => (window.__marcas.toque = performance.now()), true);
-  const esperas = {};
-  window.__quando = (nome) =>
-    window.__marcas[nome] !== undefined
-      ? Promise.resolve()
-      : new Promise((ok) => (esperas[nome] = ok));
-  const marcar = (nome) => {
-    window.__marcas[nome] = performance.now();
-    esperas[nome]?.();
-  };
-  document.addEventListener(
-    'keydown',
-    (e) => {
-      if (e.key === 'Enter') window.__marcas.enter = performance.now();
-    },
-    true,
-  );
-  const vigiar = (nome, achar) => {
-    delete window.__marcas[nome];
-    const observador = new MutationObserver(() => {
-      if (!achar()) return;
-      observador.disconnect();
-      requestAnimationFrame(() => marcar(nome));
-    });
-    observador.observe(document.documentElement, { childList: true, subtree: true });
-  };
-  window.__vigiar = vigiar;
-  window.__achados = {
-    cartao: (nome) =>
-      [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === nome),
-    escolha: () => document.querySelector('[role="button"][aria-label*=", ESTOQUE: "]'),
-  };
-  document.addEventListener('DOMContentLoaded', () =>
-    vigiar('linha', () => document.querySelector('[role="button"][aria-label$="Eliminar lote"]')),
-  );
-}
-
-/** Resolves at the page's mark `nome`; fails after two minutes, room for a slowed, loaded machine. */
-async function quando(page, nome) {
-  let relogio;
-  const limite = new Promise((_, falha) => {
-    relogio = setTimeout(() => falha(new Error(`a marca ${nome} não chegou em 2 min`)), 120_000);
-  });
-  try {
-    await Promise.race([page.evaluate((m) => window.__quando(m), nome), limite]);
-  } finally {
-    clearTimeout(relogio);
   }
 }
 
@@ -309,52 +324,48 @@ function entrada(page, caminho) {
 }
 
 /**
- * When the last answer for exactly `caminho` ended, in ms since the epoch: from the page's timeline,
- * or from a worker's, where the page hands that read to one.
+ * How long the worker took from the end of the answer for exactly `caminho` to the rows it hands
+ * over, from its own timeline, where the page hands that read to one.
  */
-async function fimDaResposta(page, caminho) {
-  const fim = (c) => {
+async function tempoDoWorker(page, caminho) {
+  const medir = (c) => {
     const e = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname === c)
       .at(-1);
     const pronto = performance.getEntriesByName('lotes-prontos').at(-1);
-    if (!e) return null;
-    return {
-      fim: performance.timeOrigin + e.responseEnd,
-      worker: pronto && pronto.startTime - e.responseEnd,
-    };
+    return e && pronto ? pronto.startTime - e.responseEnd : null;
   };
   for (const w of page.workers()) {
-    const t = await w.evaluate(fim, caminho).catch(() => null);
+    const t = await w.evaluate(medir, caminho).catch(() => null);
     if (t !== null) return t;
   }
-  const t = await page.evaluate(fim, caminho);
-  if (t === null) throw new Error(`nenhuma resposta para ${caminho}`);
-  return t;
+  return undefined;
 }
 
 /**
- * Types `texto` in the search field and presses Enter; times until the mark `marca`, set when the
- * page's `__achados[marca](arg)` first holds.
+ * Types `texto` in the search field and presses Enter: the time from the key to the target `alvo`
+ * painted, the server's own part of it, when the request left, and the longest task from the key
+ * until 0.5 s after the paint.
  */
-async function medirBusca(page, url, texto, marca, arg) {
+async function medirBusca(page, url, texto, alvo) {
   await page.goto(`${url}ajuste_estoque`);
   const campo = page.getByLabel('Procurar produtos');
   await campo.waitFor();
   await campo.fill(texto);
-  await page.evaluate(([m, x]) => window.__vigiar(m, () => window.__achados[m](x)), [marca, arg]);
-  const pintado = quando(page, marca);
-  // Lets the waiting script settle in the page before the key goes down.
-  await page.waitForTimeout(200);
+  await vigiar(page, alvo);
+  // The key goes down once the page has settled, as a person's would.
+  await quieta(page, 200);
   await campo.press('Enter');
-  await pintado;
-  const marcas = await page.evaluate(() => window.__marcas);
+  const pintado = await pintura(page, alvo);
+  const enter = await instanteDoEvento(page, 'keydown', 'Enter');
   const r = await entrada(page, '/v1/produto/procura/');
+  await ateOInstante(page, pintado + 500);
   return {
-    total: marcas[marca] - marcas.enter,
+    total: pintado - enter,
     servidor: r.responseEnd - r.requestStart,
-    saida: r.startTime - marcas.enter,
+    saida: r.startTime - enter,
+    tarefa: maior(await tarefasEntre(page, enter, pintado + 500)),
   };
 }
 
@@ -368,103 +379,172 @@ const CATEGORIAS = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+/** Whether the list's screen and its worker had arrived by `ate`, from the resource timing. */
+function carregadosAntes(page, ate) {
+  return page.evaluate((ate) => {
+    const chegou = (parte) =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes(parte) && e.responseEnd < ate);
+    return chegou('/ListaLotesPage-') && chegou('/lotesEmSegundoPlano-');
+  }, ate);
+}
+
+/**
+ * Opens home, and taps "Lista de lotes" 200 ms after home was painted, as a person would: the time
+ * from the touch to the first rows painted, the longest task from the touch until 0.5 s after,
+ * the heap, and how long the worker read the answer.
+ */
 async function medirLista(page, cdp, url, n, metodo) {
   lotesAtuais = n;
   await page.goto(`${url}home`);
+  const casa = await pintura(page, 'inicio');
   const botao = page.getByRole('button', { name: 'Lista de lotes' });
-  await botao.waitFor();
-  const pintada = quando(page, 'linha');
-  await page.waitForTimeout(200);
+  const caixa = await botao.boundingBox();
+  await vigiar(page, 'linha');
   const perfilar = values.perfil !== undefined && n === 10_000;
   if (perfilar) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
-  await botao.click();
-  await pintada;
-  const { linha, toque } = await page.evaluate(() => ({
-    linha: performance.timeOrigin + window.__marcas.linha,
-    toque: window.__marcas.linha - window.__marcas.toque,
-  }));
-  const { fim, worker } = await fimDaResposta(page, '/v1/produto/lotes');
+  await ateOInstante(page, casa + 200);
+  await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  const linha = await pintura(page, 'linha');
+  const toque = await instanteDoEvento(page, 'pointerdown');
+  const prontos = await carregadosAntes(page, toque);
+  const worker = await tempoDoWorker(page, '/v1/produto/lotes');
   // What is still drawn or read just after the first rows is part of opening the list too.
-  await page.waitForTimeout(500);
+  await ateOInstante(page, linha + 500);
   if (perfilar) {
     const rastro = await page.context().browser().stopTracing();
     mkdirSync(values.perfil, { recursive: true });
     const nome = join(values.perfil, `lista-${metodo}-${++perfis}`);
     writeFileSync(`${nome}.json`, rastro);
     // When the tap came and the first rows were painted, in ms of the page's own clock.
-    writeFileSync(
-      `${nome}.marcas.json`,
-      JSON.stringify(await page.evaluate(() => window.__marcas)),
-    );
+    writeFileSync(`${nome}.marcas.json`, JSON.stringify({ toque, linha }));
   }
-  const longas = await page.evaluate(() => {
-    const { toque, linha } = window.__marcas;
-    return window.__tarefas
-      .filter((t) => t.inicio + t.ms > toque && t.inicio < linha + 500)
-      .map((t) => ({ desde: t.inicio - toque, ms: t.ms }));
-  });
-  const tarefa = Math.max(0, ...longas.map((t) => t.ms));
+  const longas = await tarefasEntre(page, toque, linha + 500);
   if (n === 10_000) {
     // Which of them it was: each long task's start from the tap, and its length.
-    const lista = longas.map((t) => `${t.desde.toFixed(0)}: ${t.ms.toFixed(0)}`).join(', ');
+    const lista = longas.map((t) => `${(t.inicio - toque).toFixed(0)}: ${t.ms.toFixed(0)}`);
     process.stderr.write(
-      `${metodo}: tarefas longas (início desde o toque: ms): ${lista}; 1ª linha ${toque.toFixed(0)} ms após o toque\n`,
+      `${metodo}: tarefas longas (início desde o toque: ms): ${lista.join(', ')}; ` +
+        `1ª linha ${(linha - toque).toFixed(0)} ms após o toque\n`,
     );
   }
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { tempo: linha - fim, heap, worker, tarefa, toque };
+  return { tempo: linha - toque, heap, worker, tarefa: maior(longas), prontos };
+}
+
+const BUSCAS_FILTRO = ['numero 12', 'l0000', 'marca 3 500g'];
+
+/**
+ * The lot list's search box with 10,000 lots at 360x640: each search of `BUSCAS_FILTRO` in turn
+ * typed and erased, one key once the page is still after the last: per key, the time from the key
+ * to the frame that painted its last change; and the longest task meanwhile.
+ */
+async function medirFiltro(metodo, cpu) {
+  const { page, fechar } = await navegadorLento(metodo, cpu, { width: 360, height: 640 });
+  try {
+    lotesAtuais = 10_000;
+    await abrirComSessao(page, { url: app.url, ip: HOST_APP, token: 't', rota: 'lista_lotes' });
+    await page.getByRole('radio', { name: /^Todos, 10\.000 lotes$/ }).waitFor({ timeout: 120_000 });
+    const campo = page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
+    const teclas = [];
+    let tarefa = 0;
+    for (let v = 0; v < VEZES; v++) {
+      const busca = BUSCAS_FILTRO[v % BUSCAS_FILTRO.length];
+      await campo.focus();
+      await quieta(page, 300);
+      await page.evaluate(() => Object.assign(window.__bench, { teclas: [], filtrando: true }));
+      const sequencia = [...busca, ...Array.from(busca, () => 'Backspace')];
+      for (const [i, tecla] of sequencia.entries()) {
+        await page.keyboard.press(tecla);
+        // The key has reached the field, then the page has had time to finish what it started.
+        await page.waitForFunction((i) => window.__bench.teclas[i]?.sonda, i, { timeout: 120_000 });
+        await quieta(page, 150);
+      }
+      const { tempos, de, ate } = await page.evaluate(async () => {
+        const b = window.__bench;
+        b.filtrando = false;
+        const pintados = await Promise.all(b.teclas.map((k) => b.pintado(k.sonda)));
+        return {
+          tempos: b.teclas.map((k, i) => pintados[i] - k.t),
+          de: b.teclas[0].t,
+          ate: Math.max(...pintados),
+        };
+      });
+      teclas.push(...tempos);
+      tarefa = Math.max(tarefa, maior(await tarefasEntre(page, de, ate)));
+    }
+    return { teclas, tarefa };
+  } finally {
+    await fechar();
+  }
 }
 
 // ---------------------------------------------------------------- run
 
 const NOMES = {
-  inicio: 'Início frio até o login, app / mínimo',
-  js: 'JavaScript antes do login',
-  busca: (cpu) => `Busca, código → cartão, sem o servidor, ${cpu}×`,
-  escolha: '"arroz" → 1ª linha da escolha, sem o servidor',
-  lista: 'Lista de lotes, 10 000 / 100',
+  inicio: 'Início frio até o formulário, app / mínimo',
+  js: 'JavaScript antes do formulário, app / mínimo',
+  bytes: 'Bytes antes do formulário',
+  busca: (cpu) => `Busca, código → cartão pintado, ${cpu}×`,
+  escolha: '"arroz" → 1ª linha pintada',
+  filtro: (cpu) => `Filtro (10 000), tecla → pintado, p95, ${cpu}×`,
+  lista: 'Lista de lotes, toque → 1ªs linhas, 10 000 / 100',
   heap: 'Heap da lista, 10 000 / 100',
-  tarefa: 'Maior tarefa ao abrir a lista (10 000)',
+  tarefaLista: 'Maior tarefa abrindo 10 000 lotes',
+  tarefaBusca: 'Maior tarefa buscando',
+  tarefaFiltro: 'Maior tarefa filtrando',
 };
+/** The Long Tasks API reports only tasks of 50 ms or more. */
+const textoTarefa = (ms) => (ms === 0 ? 'nenhuma ≥ 50 ms' : `${ms.toFixed(0)} ms`);
+const kB = (b) => `${(b / 1000).toFixed(0)} kB`;
+const razao = (a, b, unidade) =>
+  `${(a / b).toFixed(2)} (${a.toFixed(0)} / ${b.toFixed(0)} ${unidade})`;
 
 /** Cold start, in pairs A B A B. */
 async function medirInicio(metodo, meta) {
-  const inicio = { app: [], bare: [], jsApp: [], jsBare: [] };
+  const app_ = [];
+  const bare_ = [];
   for (let i = 0; i < VEZES; i++) {
-    const a = await abrirFrio(metodo, app.url, (p) => p.getByLabel('IP Servidor', { exact: true }));
-    const b = await abrirFrio(metodo, bare.url, (p) => p.getByText('Sign in').first());
-    inicio.app.push(a.tempo);
-    inicio.bare.push(b.tempo);
-    inicio.jsApp.push(a.bytes);
-    inicio.jsBare.push(b.bytes);
-    process.stderr.write(`${metodo}: início ${i + 1}/${VEZES}: ${a.tempo} / ${b.tempo} ms\n`);
+    const a = await abrirFrio(metodo, app.url, 'formulario');
+    const b = await abrirFrio(metodo, bare.url, 'minimo');
+    app_.push(a);
+    bare_.push(b);
+    process.stderr.write(
+      `${metodo}: início ${i + 1}/${VEZES}: ${a.tempo.toFixed(0)} / ${b.tempo.toFixed(0)} ms ` +
+        `(ícones do app pintados ${(a.icone - a.tempo).toFixed(0)} ms depois do formulário; ` +
+        `${kB(a.bytes)} / ${kB(b.bytes)})\n`,
+    );
   }
-  const tA = mediana(inicio.app);
-  const tB = mediana(inicio.bare);
-  meta(NOMES.inicio, tA / tB, `${tA} / ${tB} ms`, tA / tB <= 0.6, '≤ 0.6');
-  const jA = mediana(inicio.jsApp);
-  const jB = mediana(inicio.jsBare);
-  meta(NOMES.js, jA / jB, `${jA} / ${jB} B`, jA / jB <= 0.8, '≤ 0.8');
+  const tA = mediana(app_.map((r) => r.tempo));
+  const tB = mediana(bare_.map((r) => r.tempo));
+  meta(NOMES.inicio, razao(tA, tB, 'ms'), tA / tB <= 0.5, '≤ 0.5');
+  const jA = mediana(app_.map((r) => r.js));
+  const jB = mediana(bare_.map((r) => r.js));
+  meta(NOMES.js, razao(jA, jB, 'B'), jA / jB <= 0.8, '≤ 0.8');
+  const bytes = mediana(app_.map((r) => r.bytes));
+  meta(NOMES.bytes, kB(bytes), bytes < 300_000, '< 300 kB');
 }
 
-/** `VEZES` searches for `texto`: the median time to `marca` without the server's own time. */
-async function medirBuscas(metodo, page, { nome, texto, marca, arg, alvo }, cpu, meta) {
+/** `VEZES` searches for `texto`: the median time to `alvo` without the server's own time. */
+async function medirBuscas(metodo, page, { nome, texto, alvo, meta: alvoMs }, cpu, meta) {
   const buscas = [];
-  for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url, texto, marca, arg));
+  for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url, texto, alvo));
   const liquidos = buscas.map((b) => b.total - b.servidor);
   process.stderr.write(
-    `${metodo}: ${marca} ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
+    `${metodo}: ${alvo} ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
   );
   const liquido = mediana(liquidos);
   const saida = mediana(buscas.map((b) => b.saida));
+  const servidor = mediana(buscas.map((b) => b.servidor));
   meta(
     nome,
-    liquido,
-    `${liquido.toFixed(0)} ms (pedido sai em ${saida.toFixed(0)} ms)`,
-    liquido <= alvo,
-    `≤ ${alvo} ms`,
+    `${liquido.toFixed(0)} ms (servidor ${servidor.toFixed(0)}, pedido em ${saida.toFixed(0)})`,
+    liquido <= alvoMs,
+    `≤ ${alvoMs} ms`,
   );
+  return Math.max(...buscas.map((b) => b.tarefa));
 }
 
 async function medirListas(metodo, page, cdp, meta, notas) {
@@ -474,35 +554,26 @@ async function medirListas(metodo, page, cdp, meta, notas) {
   }
   const t10k = mediana(lista[10000].map((r) => r.tempo));
   const t100 = mediana(lista[100].map((r) => r.tempo));
-  meta(
-    NOMES.lista,
-    t10k / t100,
-    `${t10k.toFixed(0)} / ${t100.toFixed(0)} ms`,
-    t10k / t100 <= 1.2,
-    '≤ 1.2',
+  const prontos = [...lista[10000], ...lista[100]].filter((r) => r.prontos).length;
+  meta(NOMES.lista, razao(t10k, t100, 'ms'), t10k / t100 <= 1.05, '≤ 1.05');
+  process.stderr.write(
+    `${metodo}: tela e worker da lista já carregados ao toque em ${prontos} de ${2 * VEZES}\n`,
   );
   const h10k = mediana(lista[10000].map((r) => r.heap));
   const h100 = mediana(lista[100].map((r) => r.heap));
   const mb = (b) => (b / 1024 / 1024).toFixed(1);
-  meta(NOMES.heap, h10k / h100, `${mb(h10k)} / ${mb(h100)} MB`, h10k / h100 <= 2, '≤ 2');
-  // What the user waits for: the tap until the first rows, whenever the answer came.
-  const toques = [10_000, 100].map((n) => mediana(lista[n].map((r) => r.toque)).toFixed(0));
-  process.stderr.write(
-    `${metodo}: toque → 1ª linha, 10 000 / 100 lotes: ${toques.join(' / ')} ms\n`,
+  meta(
+    NOMES.heap,
+    `${(h10k / h100).toFixed(2)} (${mb(h10k)} / ${mb(h100)} MB)`,
+    h10k / h100 <= 2,
+    '≤ 2',
   );
   const tarefas = lista[10000].map((r) => r.tarefa);
   process.stderr.write(
     `${metodo}: maior tarefa, 10 000 lotes: ${tarefas.map((t) => t.toFixed(0)).join(' ')} ms\n`,
   );
   const tarefa = mediana(tarefas);
-  meta(
-    NOMES.tarefa,
-    tarefa,
-    // The Long Tasks API reports only tasks of 50 ms or more.
-    tarefa === 0 ? 'nenhuma de 50 ms ou mais' : `${tarefa.toFixed(0)} ms`,
-    tarefa <= 100,
-    '≤ 100 ms',
-  );
+  meta(NOMES.tarefaLista, textoTarefa(tarefa), tarefa < 50, '< 50 ms');
   const w10k = lista[10000].map((r) => r.worker).filter((w) => w !== undefined);
   const w100 = lista[100].map((r) => r.worker).filter((w) => w !== undefined);
   if (metodo === 'cdp' && w10k.length && w100.length) {
@@ -518,35 +589,48 @@ async function medirListas(metodo, page, cdp, meta, notas) {
 async function medirLogado(metodo, meta, notas) {
   const throttlings = medir('busca') ? [CPU, 1] : medir('lista') ? [CPU] : [];
   for (const cpu of throttlings) {
-    const { context, page, cdp, fechar } = await navegadorLento(metodo, cpu);
+    const { page, cdp, fechar } = await navegadorLento(metodo, cpu);
     try {
-      await context.addInitScript(marcadores);
       await page.goto(app.url);
       await entrar(page, { ip: HOST_APP, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
       await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+      let tarefa = 0;
       if (medir('busca')) {
         const busca = {
           nome: NOMES.busca(cpu),
           texto: '1001',
-          marca: 'cartao',
-          arg: NOME_PRODUTO,
-          alvo: cpu === 1 ? 16 : 100,
+          alvo: 'cartao',
+          meta: cpu === 1 ? 16 : 50,
         };
-        await medirBuscas(metodo, page, busca, cpu, meta);
+        tarefa = await medirBuscas(metodo, page, busca, cpu, meta);
       }
       if (cpu !== CPU) continue;
       if (medir('busca')) {
-        const escolha = {
-          nome: NOMES.escolha,
-          texto: 'arroz',
-          marca: 'escolha',
-          alvo: 120,
-        };
-        await medirBuscas(metodo, page, escolha, cpu, meta);
+        const escolha = { nome: NOMES.escolha, texto: 'arroz', alvo: 'escolha', meta: 60 };
+        tarefa = Math.max(tarefa, await medirBuscas(metodo, page, escolha, cpu, meta));
+        meta(NOMES.tarefaBusca, textoTarefa(tarefa), tarefa < 50, '< 50 ms');
       }
       if (medir('lista')) await medirListas(metodo, page, cdp, meta, notas);
     } finally {
       await fechar();
+    }
+  }
+}
+
+async function medirFiltros(metodo, meta) {
+  for (const cpu of [CPU, 1]) {
+    const { teclas, tarefa } = await medirFiltro(metodo, cpu);
+    const p95 = quantil(teclas, 0.95);
+    const alvo = cpu === 1 ? 16 : 50;
+    meta(
+      NOMES.filtro(cpu),
+      `${p95.toFixed(0)} ms (mediana ${mediana(teclas).toFixed(0)}, ` +
+        `máx. ${Math.max(...teclas).toFixed(0)}; ${teclas.length} teclas)`,
+      p95 <= alvo,
+      `≤ ${alvo} ms`,
+    );
+    if (cpu === CPU) {
+      meta(NOMES.tarefaFiltro, textoTarefa(tarefa), tarefa < 50, '< 50 ms');
     }
   }
 }
@@ -558,44 +642,42 @@ const app = await servir(HOST_APP, distApp, true);
 const bare = distBare ? await servir(HOST_BARE, distBare, false) : undefined;
 /** Row name → its goal and each method's figure, in the table's order. */
 const linhas = new Map(
-  [NOMES.inicio, NOMES.js, NOMES.busca(CPU), NOMES.busca(1), NOMES.escolha, NOMES.lista]
-    .concat([NOMES.heap, NOMES.tarefa])
+  [NOMES.inicio, NOMES.js, NOMES.bytes, NOMES.busca(CPU), NOMES.busca(1), NOMES.escolha]
+    .concat([NOMES.filtro(CPU), NOMES.filtro(1), NOMES.lista, NOMES.heap])
+    .concat([NOMES.tarefaLista, NOMES.tarefaBusca, NOMES.tarefaFiltro])
     .map((nome) => [nome, { por: {} }]),
 );
 const notas = [];
 
 try {
   for (const metodo of METODOS) {
-    const meta = (nome, valor, texto, ok, alvo) => {
+    const meta = (nome, texto, ok, alvo) => {
       const linha = linhas.get(nome);
       linha.alvo = alvo;
-      linha.por[metodo] = { valor, texto, ok };
+      linha.por[metodo] = { texto, ok };
     };
     if (medir('inicio')) await medirInicio(metodo, meta);
     await medirLogado(metodo, meta, notas);
+    if (medir('filtro')) await medirFiltros(metodo, meta);
   }
 } finally {
   await app.parar();
   await bare?.parar();
 }
 
-const LARGURA = 40;
-const celula = (f) => {
-  if (!f) return '—'.padEnd(LARGURA);
-  const valor = f.valor < 10 ? f.valor.toFixed(2) : f.valor.toFixed(0);
-  const corpo = f.texto.startsWith(valor) ? f.texto : `${valor} (${f.texto})`;
-  return `${corpo}, ${f.ok ? 'sim' : 'NÃO'}`.padEnd(LARGURA);
-};
+const LARGURA = 46;
+const celula = (f) => (f ? `${f.texto}, ${f.ok ? 'sim' : 'NÃO'}` : '—').padEnd(LARGURA);
 console.log(
-  `\nChromium 390x844, medianas de ${VEZES} vezes (início frio: pares intercalados); ` +
-    `"sim"/"NÃO": meta atingida ou não. Cota por linha: cada linha de execução do navegador com ` +
-    `1/${CPU} de um núcleo.`,
+  `\nChromium 390x844 (o filtro a 360x640), medianas de ${VEZES} vezes (início frio: pares ` +
+    'intercalados), do instante do evento ao quadro pintado; buscas sem o tempo do próprio ' +
+    `servidor; "sim"/"NÃO": meta atingida ou não. Cota por linha: cada linha de execução do ` +
+    `navegador com 1/${CPU} de um núcleo.`,
 );
 console.log(
-  `${'Medida'.padEnd(46)} ${METODOS.map((m) => NOME_METODO[m].padEnd(LARGURA)).join(' ')} Meta`,
+  `${'Medida'.padEnd(48)} ${METODOS.map((m) => NOME_METODO[m].padEnd(LARGURA)).join(' ')} Meta`,
 );
 for (const [nome, l] of [...linhas].filter(([, l]) => l.alvo)) {
-  console.log(`${nome.padEnd(46)} ${METODOS.map((m) => celula(l.por[m])).join(' ')} ${l.alvo}`);
+  console.log(`${nome.padEnd(48)} ${METODOS.map((m) => celula(l.por[m])).join(' ')} ${l.alvo}`);
 }
 for (const n of notas) console.log(`\n${n}`);
 const todas = [...linhas.values()].every((l) => Object.values(l.por).every((f) => f.ok));
