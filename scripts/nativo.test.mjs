@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { ARQUIVO_MARCA, gerarMarca } from './marca-abertura.mjs';
+import { problemasDoSubconjunto } from './subconjuntoIcones.mjs';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(RAIZ, 'package.json'));
@@ -101,6 +102,12 @@ describe('native JavaScript bundles', () => {
       assert.ok(arquivos, `sem ${plataforma} em metadata.json`);
       assert.ok(readFileSync(join(saida, arquivos.bundle)).length > 100_000);
       assert.ok(arquivos.assets.some((a) => a.ext === 'mp3'));
+    });
+
+    it(`ships the ${plataforma} build the icon font cut down to the app's glyphs`, async () => {
+      const fontes = metadados.fileMetadata[plataforma].assets.filter((a) => a.ext === 'ttf');
+      assert.equal(fontes.length, 1, JSON.stringify(fontes));
+      assert.deepEqual(await problemasDoSubconjunto(readFileSync(join(saida, fontes[0].path))), []);
     });
   }
 });

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
+import { problemasDoSubconjunto } from './subconjuntoIcones.mjs';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = process.env.E2E_WEB_DIR ?? join(RAIZ, 'dist');
@@ -134,5 +135,13 @@ describe('web bundles', () => {
       .find((p) => existsSync(p));
     assert.ok(instalado, 'zxing_reader.wasm não está instalado');
     assert.deepEqual(readFileSync(join(DIST, 'zxing_reader.wasm')), readFileSync(instalado));
+  });
+
+  it("ship one icon font, cut down to the app's glyphs, each drawn as the family draws it", async () => {
+    const fontes = readdirSync(DIST, { recursive: true }).filter((f) =>
+      /\.(ttf|otf|woff2?)$/.test(f),
+    );
+    assert.equal(fontes.length, 1, `fontes na versão web: ${fontes.join(', ')}`);
+    assert.deepEqual(await problemasDoSubconjunto(readFileSync(join(DIST, fontes[0]))), []);
   });
 });
