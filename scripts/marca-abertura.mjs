@@ -15,23 +15,28 @@ export const LADO = 1024;
 /** Diameter of the disc as a share of the side. */
 export const DISCO = 0.6;
 // Samples per pixel along each axis, for a smooth edge.
-const AMOSTRAS = 4;
+export const AMOSTRAS = 4;
 
-/** Bilinear sample of the icon at (u, v), in the icon's pixels. */
-function amostrar(icone, u, v) {
-  const x0 = Math.max(0, Math.min(icone.width - 2, Math.floor(u)));
-  const y0 = Math.max(0, Math.min(icone.height - 2, Math.floor(v)));
+/**
+ * Bilinear sample of `imagem` at (u, v), in its pixels: the colour weighted by its opacity (so a
+ * transparent pixel lends no colour to its neighbours) and the opacity, 0 to 255.
+ */
+export function amostrar(imagem, u, v) {
+  const x0 = Math.max(0, Math.min(imagem.width - 2, Math.floor(u)));
+  const y0 = Math.max(0, Math.min(imagem.height - 2, Math.floor(v)));
   const fx = Math.min(1, Math.max(0, u - x0));
   const fy = Math.min(1, Math.max(0, v - y0));
-  const cor = [0, 0, 0];
+  const cor = [0, 0, 0, 0];
   for (const [dx, dy, peso] of [
     [0, 0, (1 - fx) * (1 - fy)],
     [1, 0, fx * (1 - fy)],
     [0, 1, (1 - fx) * fy],
     [1, 1, fx * fy],
   ]) {
-    const i = ((y0 + dy) * icone.width + x0 + dx) * 4;
-    for (let c = 0; c < 3; c++) cor[c] += icone.data[i + c] * peso;
+    const i = ((y0 + dy) * imagem.width + x0 + dx) * 4;
+    const opacidade = imagem.data[i + 3];
+    for (let c = 0; c < 3; c++) cor[c] += ((imagem.data[i + c] * opacidade) / 255) * peso;
+    cor[3] += opacidade * peso;
   }
   return cor;
 }

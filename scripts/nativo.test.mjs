@@ -2,13 +2,28 @@
 // bundle compiles to Hermes bytecode with the hermesc that a release build uses, and the release
 // manifests that prebuild generates carry the permissions, network rules and texts the shop needs.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
+import {
+  ARQUIVO_FRENTE,
+  ARQUIVO_MONOCROMATICO,
+  LADO,
+  ZONA_SEGURA,
+  gerarIconeAdaptavel,
+} from './icone-adaptavel.mjs';
 import { ARQUIVO_MARCA, gerarMarca } from './marca-abertura.mjs';
 import { problemasDoSubconjunto } from './subconjuntoIcones.mjs';
 
@@ -27,6 +42,7 @@ const PERMISSOES = [
   'android.permission.VIBRATE',
 ];
 const BLOQUEADAS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.MODIFY_AUDIO_SETTINGS',
@@ -122,7 +138,9 @@ describe('store builds and updates', () => {
   });
 
   it('each release profile listens on its own update channel; development on none', () => {
-    assert.deepEqual(appJson.runtimeVersion, { policy: 'appVersion' });
+    // An update reaches only the builds whose native side it was made for, with nobody to bump a
+    // number after a native change.
+    assert.deepEqual(appJson.runtimeVersion, { policy: 'fingerprint' });
     const canais = Object.fromEntries(
       Object.entries(easJson.build).map(([perfil, p]) => [perfil, p.channel]),
     );
@@ -139,17 +157,30 @@ describe('store builds and updates', () => {
       'rode node scripts/marca-abertura.mjs',
     );
   });
+
+  it("the adaptive icon's layers in assets are the ones the script makes, centred in the safe zone", () => {
+    const { frente, monocromatico } = gerarIconeAdaptavel();
+    const aviso = 'rode node scripts/icone-adaptavel.mjs';
+    assert.ok(frente.equals(readFileSync(ARQUIVO_FRENTE)), aviso);
+    assert.ok(monocromatico.equals(readFileSync(ARQUIVO_MONOCROMATICO)), aviso);
+    const { adaptiveIcon } = appJson.android;
+    assert.equal(join(RAIZ, adaptiveIcon.foregroundImage), ARQUIVO_FRENTE);
+    assert.equal(join(RAIZ, adaptiveIcon.monochromeImage), ARQUIVO_MONOCROMATICO);
+    for (const arquivo of [ARQUIVO_FRENTE, ARQUIVO_MONOCROMATICO]) {
+      conferirCentrado(arquivo, { lado: LADO, raioVisivel: (LADO * ZONA_SEGURA) / 2 });
+    }
+  });
 });
 
 /**
- * Checks an Android 12+ splash icon: the system draws it in a 288 dp square and keeps only the
- * circle of 192 dp in its middle, so every visible pixel must lie in that circle, centred.
+ * Checks a square image of side `lado` whose middle circle of radius `raioVisivel` is all the
+ * system is sure to show (an Android 12+ splash icon: 192 dp of 288; an adaptive icon's layer: 66
+ * dp of 108): every visible pixel lies in that circle, centred.
  */
-function conferirIconeAbertura(arquivo, densidade) {
+function conferirCentrado(arquivo, { lado, raioVisivel }) {
   const png = PNG.sync.read(readFileSync(arquivo));
-  assert.deepEqual([png.width, png.height], [288 * densidade, 288 * densidade]);
+  assert.deepEqual([png.width, png.height], [lado, lado]);
   const centro = png.width / 2;
-  const raioVisivel = 96 * densidade;
   let [minX, minY, maxX, maxY, maisLonge] = [Infinity, Infinity, -1, -1, 0];
   for (let y = 0; y < png.height; y++) {
     for (let x = 0; x < png.width; x++) {
@@ -174,6 +205,49 @@ function conferirIconeAbertura(arquivo, densidade) {
     `fora do centro na vertical: ${minY}..${maxY}`,
   );
   assert.ok(maxX - minX > raioVisivel * 1.5, `marca pequena demais: ${maxX - minX} px`);
+}
+
+/**
+ * The Android manifests that a release build merges into the app's: those of the autolinked
+ * libraries and of React Native itself, each one's main and release source sets. (What their own
+ * Maven dependencies add cannot be read without Gradle.)
+ */
+function manifestosDasBibliotecas() {
+  const autolinking = createRequire(require.resolve('expo/package.json')).resolve(
+    'expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const listar = (comando) => {
+    const r = spawnSync(
+      process.execPath,
+      [autolinking, comando, '--platform', 'android', '--json'],
+      {
+        cwd: RAIZ,
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    assert.equal(r.status, 0, `autolinking ${comando}: ${r.stderr}`);
+    return JSON.parse(r.stdout);
+  };
+  const pastas = [
+    ...listar('resolve').modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(listar('react-native-config').dependencies).flatMap(
+      (d) => d.platforms?.android?.sourceDir ?? [],
+    ),
+    join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid'),
+  ];
+  return [...new Set(pastas)]
+    .flatMap((p) => ['main', 'release'].map((c) => join(p, 'src', c, 'AndroidManifest.xml')))
+    .filter((f) => existsSync(f));
+}
+
+/** The permissions a manifest asks for, with `tools:node` when it sets one. */
+function permissoes(manifesto) {
+  const m = manifesto.manifest;
+  return [...(m['uses-permission'] ?? []), ...(m['uses-permission-sdk-23'] ?? [])].map((u) => ({
+    nome: u.$['android:name'],
+    remover: u.$['tools:node'] === 'remove',
+  }));
 }
 
 describe('release manifests from prebuild', () => {
@@ -211,18 +285,25 @@ describe('release manifests from prebuild', () => {
     assert.deepEqual(app.service ?? [], []);
 
     const res = join(projeto, 'android/app/src/main/res');
-    assert.match(
-      readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8'),
-      /@mipmap\/ic_launcher_foreground/,
-    );
+    const iconeAdaptavel = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    assert.match(iconeAdaptavel, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"/);
+    // Android 13's themed icons tint this layer; without it they show the full-colour icon.
+    assert.match(iconeAdaptavel, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/);
+    assert.ok(existsSync(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp')));
     assert.match(
       readFileSync(join(res, 'values/styles.xml'), 'utf8'),
       /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
     );
-    conferirIconeAbertura(join(res, 'drawable-xxhdpi/splashscreen_logo.png'), 3);
-    conferirIconeAbertura(join(res, 'drawable-mdpi/splashscreen_logo.png'), 1);
+    for (const densidade of [3, 1]) {
+      const pasta = densidade === 3 ? 'drawable-xxhdpi' : 'drawable-mdpi';
+      conferirCentrado(join(res, pasta, 'splashscreen_logo.png'), {
+        lado: 288 * densidade,
+        raioVisivel: 96 * densidade,
+      });
+    }
 
-    // Updates: the runtime is the app's version; on once the project is linked (updates.url).
+    // Updates: the runtime is the native side's fingerprint, which the build computes (the
+    // manifest names where it goes); on once the project is linked (updates.url).
     const meta = Object.fromEntries(
       (app['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]),
     );
@@ -230,8 +311,32 @@ describe('release manifests from prebuild', () => {
     assert.equal(meta['expo.modules.updates.EXPO_RUNTIME_VERSION'], '@string/expo_runtime_version');
     assert.match(
       readFileSync(join(res, 'values/strings.xml'), 'utf8'),
-      new RegExp(`"expo_runtime_version"[^>]*>${appJson.version.replaceAll('.', '\\.')}<`),
+      /"expo_runtime_version"[^>]*>file:fingerprint</,
     );
+  });
+
+  it("no library's manifest brings a permission outside the allowed ones into the release", async () => {
+    const principal = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(projeto, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const removidas = new Set(
+      permissoes(principal)
+        .filter((p) => p.remover)
+        .map((p) => p.nome),
+    );
+    const manifestos = manifestosDasBibliotecas();
+    assert.ok(
+      manifestos.some((f) => f.includes('netinfo')),
+      manifestos.join('\n'),
+    );
+    const fora = [];
+    for (const arquivo of manifestos) {
+      const manifesto = await AndroidConfig.Manifest.readAndroidManifestAsync(arquivo);
+      for (const { nome } of permissoes(manifesto)) {
+        if (!removidas.has(nome) && !PERMISSOES.includes(nome)) fora.push(`${nome} (${arquivo})`);
+      }
+    }
+    assert.deepEqual(fora, []);
   });
 
   it('iOS: camera text in Portuguese, ATS open for plain HTTP, no background modes', () => {
@@ -248,12 +353,16 @@ describe('release manifests from prebuild', () => {
       assert.equal(info[chave], undefined, chave);
     }
     assert.equal(info.UIUserInterfaceStyle, 'Light');
+    // The system's own texts inside the app (share sheet, text menus, permission buttons) follow
+    // the app's languages: Brazilian Portuguese only.
+    assert.equal(info.CFBundleDevelopmentRegion, 'pt-BR');
+    assert.deepEqual(info.CFBundleLocalizations, ['pt-BR']);
     // Only the platform's HTTP: no export compliance papers for each upload.
     assert.equal(info.ITSAppUsesNonExemptEncryption, false);
     const expo = plist.parse(
       readFileSync(join(projeto, 'ios/VartenaEstoque/Supporting/Expo.plist'), 'utf8'),
     );
-    assert.equal(expo.EXUpdatesRuntimeVersion, appJson.version);
+    assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
     assert.equal(expo.EXUpdatesEnabled, Boolean(appJson.updates?.url));
   });
 });
