@@ -1,5 +1,6 @@
 import path from 'node:path';
-import tseslint from 'typescript-eslint';
+import expoConfig from 'eslint-config-expo/flat.js';
+import { config, configs } from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
@@ -60,7 +61,17 @@ const regrasDeCamada = [
   { files: ARQUIVOS_DE_TESTE, rules: camadas(ZONAS) },
 ];
 
-export default tseslint.config(
+// eslint-config-expo turns on the whole recommended set of react-hooks 7; beyond the two rules of
+// hooks, its rules are the React Compiler's checks, which judge code by what the compiler may
+// memoise. The app is not compiled by it, and its state holders are objects whose public fields
+// operations and fields change, as the architecture has them: those checks stay off.
+const SO_REGRAS_DOS_HOOKS = Object.fromEntries(
+  Object.keys(reactHooks.configs.recommended.rules)
+    .filter((r) => !['react-hooks/rules-of-hooks', 'react-hooks/exhaustive-deps'].includes(r))
+    .map((r) => [r, 'off']),
+);
+
+export default config(
   {
     ignores: [
       'node_modules/**',
@@ -76,11 +87,17 @@ export default tseslint.config(
       'expo-env.d.ts',
     ],
   },
-  ...tseslint.configs.recommended,
+  // Expo's own rules first: the project's below refine them.
+  ...expoConfig,
+  ...configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
+      ...SO_REGRAS_DOS_HOOKS,
+      // The type checker already refuses a name declared twice; a constant and the type of its
+      // values under one name (an enumeration without `enum`) are one thing to it.
+      '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|svg|mp3|wasm)$'] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',

@@ -10,7 +10,9 @@ import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
 function mockTela(texto: string) {
   const { createElement } = require('react');
   const { Text: Texto } = require('react-native');
-  return () => createElement(Texto, null, texto);
+  return function TelaSimulada() {
+    return createElement(Texto, null, texto);
+  };
 }
 jest.mock('./app/modules/auth/LoginPage', () => ({ LoginPage: mockTela('tela login') }));
 jest.mock('./app/modules/home/HomePage', () => ({ HomePage: mockTela('tela home') }));
