@@ -572,8 +572,12 @@ async function medirListas(metodo, page, cdp, meta, notas) {
   process.stderr.write(
     `${metodo}: maior tarefa, 10 000 lotes: ${tarefas.map((t) => t.toFixed(0)).join(' ')} ms\n`,
   );
-  const tarefa = mediana(tarefas);
-  meta(NOMES.tarefaLista, textoTarefa(tarefa), tarefa < 50, '< 50 ms');
+  // No opening may hold the page up: the longest of them all, and how many had one.
+  const tarefa = Math.max(...tarefas);
+  const com = tarefas.filter((t) => t > 0).length;
+  const texto =
+    tarefa === 0 ? textoTarefa(0) : `${textoTarefa(tarefa)} (${com} de ${VEZES} aberturas)`;
+  meta(NOMES.tarefaLista, texto, tarefa < 50, '< 50 ms');
   const w10k = lista[10000].map((r) => r.worker).filter((w) => w !== undefined);
   const w100 = lista[100].map((r) => r.worker).filter((w) => w !== undefined);
   if (metodo === 'cdp' && w10k.length && w100.length) {
