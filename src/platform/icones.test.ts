@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { waitFor } from '@testing-library/react-native';
 import { GLIFOS } from './icones';
 
 // The app's glyphs are copied out of the installed font's map: an update that moves a glyph must
@@ -27,4 +28,13 @@ test("every icon the code names for the component library's controls is in the s
   );
   expect(nomes).toContain('share-variant');
   expect(nomes.filter((n) => !(n in GLIFOS))).toEqual([]);
+});
+
+test('loading the set fetches the font, before any icon mounts', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const { isLoaded } = require('expo-font');
+    expect(isLoaded('material-community')).toBe(false);
+    require('./icones');
+    await waitFor(() => expect(isLoaded('material-community')).toBe(true), { timeout: 10_000 });
+  });
 });

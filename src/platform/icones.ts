@@ -17,6 +17,11 @@ export const GLIFOS: Readonly<typeof glifos> = glifos;
 
 const Icones = createIconSet(GLIFOS, 'material-community', fonte);
 
+// Asked for as soon as the start scripts run rather than when the first icon mounts: the small
+// font is in by the time the login form is drawn, whose icons then show in its first frame. A
+// failure here leaves the load to each icon, as without it.
+Icones.loadFont().catch(() => undefined);
+
 export type NomeIcone = keyof typeof GLIFOS;
 
 /** The app's one icon set; also the component library's own fallback (see metro.config.js). */
