@@ -78,9 +78,14 @@ const cabecalhosSeguranca = {
 
 const textosStatus: Record<number, string> = {
   400: 'Bad Request',
+  405: 'Method Not Allowed',
   408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
 };
+
+/** The methods of the API and of the web build; any other gets 405. */
+const metodosServidos = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
+const cabecalhoAllow = metodosServidos.join(', ');
 
 const limiteCorpo = 64 * 1024;
 
@@ -94,6 +99,16 @@ function cabecalhosBrutos(corpo: string): Record<string, string> {
     ...cabecalhosSeguranca,
     connection: 'close',
   };
+}
+
+/** What every answer of fastify's carries; the web build's files replace the cache policy. */
+function cabecalhosComuns(reply: FastifyReply): void {
+  reply.headers(cabecalhosSeguranca);
+  // Tokens travel in the Authorization header, never in cookies, so any origin may call.
+  reply.header('access-control-allow-origin', '*');
+  // Answers hold stock, prices and tokens: no cache along the way or on the phone keeps them,
+  // however the path was spelt.
+  reply.header('cache-control', 'no-store');
 }
 
 /** A refusal written on Node's own response object, before fastify has seen the request. */
@@ -121,6 +136,10 @@ function registrarExpect(servidor: Server): void {
   servidor.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     responderCru(res, 417, mensagens.expectativaDesconhecida);
   });
+  // Node closes a CONNECT without a word when nobody listens for it: this server is no proxy.
+  servidor.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    responderNoSocket(socket, 405, mensagens.metodoNaoAceito, { allow: cabecalhoAllow });
+  });
 }
 
 /**
@@ -140,8 +159,18 @@ function responderErroCliente(erro: NodeJS.ErrnoException, socket: Duplex): void
       : erro.code === 'HPE_HEADER_OVERFLOW'
         ? [431, mensagens.cabecalhosGrandes]
         : [400, mensagens.requisicaoInvalida];
+  responderNoSocket(socket, status, message);
+}
+
+/** A JSON refusal written on the raw socket, which is then closed. */
+function responderNoSocket(
+  socket: Duplex,
+  status: number,
+  message: string,
+  extra: Record<string, string> = {},
+): void {
   const corpo = JSON.stringify({ message });
-  const linhas = Object.entries(cabecalhosBrutos(corpo)).map(
+  const linhas = Object.entries({ ...cabecalhosBrutos(corpo), ...extra }).map(
     ([nome, valor]) => `${nome}: ${valor}\r\n`,
   );
   socket.end(`HTTP/1.1 ${status} ${textosStatus[status]}\r\n${linhas.join('')}\r\n${corpo}`);
@@ -198,8 +227,11 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     },
     ajv: opcoesValidador,
     clientErrorHandler: responderErroCliente,
-    frameworkErrors: (_erro, _req, reply) => {
-      (reply as unknown as FastifyReply).code(400).send({ message: mensagens.requisicaoInvalida });
+    // A path that cannot be decoded is refused before the hooks below have run.
+    frameworkErrors: (_erro, _req, resposta) => {
+      const reply = resposta as unknown as FastifyReply;
+      cabecalhosComuns(reply);
+      reply.code(400).send({ message: mensagens.requisicaoInvalida });
     },
   });
 
@@ -221,13 +253,13 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
 
   registrarExpect(app.server);
 
-  // Tokens travel in the Authorization header, never in cookies, so any origin may call.
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(cabecalhosSeguranca);
-    reply.header('access-control-allow-origin', '*');
-    // Answers hold stock, prices and tokens: no cache along the way or on the phone keeps them.
-    if (req.url === '/v1' || req.url.startsWith('/v1/') || req.url.startsWith('/v1?')) {
-      reply.header('cache-control', 'no-store');
+    cabecalhosComuns(reply);
+    if (!metodosServidos.includes(req.method)) {
+      return reply
+        .code(405)
+        .header('allow', cabecalhoAllow)
+        .send({ message: mensagens.metodoNaoAceito });
     }
     if (!req.headers.host && req.raw.httpVersion === '1.1') {
       return reply

@@ -278,6 +278,11 @@ test.each([
   ['a search text over 100 characters', `produto/procura/${'A'.repeat(101)}`, /de 1 a 100/],
   ['a search text of 600 characters', `produto/procura/${'A'.repeat(600)}`, /de 1 a 100/],
   ['a search text of spaces only', 'produto/procura/%20%20', /de 1 a 100/],
+  ...['1001%00', '%00', 'AB%01C', '10%0901', 'CAF%7F', 'CAF%C2%85'].map((codigo) => [
+    `a search text with a control character (${codigo})`,
+    `produto/procura/${codigo}`,
+    /^O código procurado não pode ter caracteres de controle\.$/,
+  ]),
 ])('%s in the path is a 400 with its message', async (_caso, caminho, mensagem) => {
   const metodo = caminho.startsWith('produto/lote/') ? 'DELETE' : 'GET';
   const r = await chamarBruto(servidor.host, metodo, `/v1/${caminho}`, {

@@ -131,7 +131,7 @@ export function registrarRotasSessao(
   );
   app.get<{ Params: { permissao: string } }>(
     '/v1/seguranca/validaracesso/:permissao',
-    { preValidation: acesso.exigirSessao },
+    { onRequest: acesso.exigirSessao },
     (req, reply) => validarAcesso(contexto, req, reply),
   );
 }
