@@ -106,8 +106,13 @@ export function normalizarSenha(senha: string): string {
   return senha.toUpperCase();
 }
 
+/**
+ * The form a login is stored and compared in: upper case, as the app sends it, and composed
+ * (NFC), since a phone may type "ã" as one character or as "a" and a combining tilde. Upper-casing
+ * can itself leave a decomposed sequence ("ΐ"), hence the second composition.
+ */
 export function normalizarLogin(login: string): string {
-  return login.trim().toUpperCase();
+  return login.normalize('NFC').trim().toUpperCase().normalize('NFC');
 }
 
 export async function gerarHashSenha(senha: string): Promise<string> {

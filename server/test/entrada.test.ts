@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import { chamar, entrar, pastaTemporaria, servidorDeTeste } from './apoio';
+import { chamar, entrar, fixturePequena, pastaTemporaria, servidorDeTeste } from './apoio';
+import type { Fixture } from '../src/carga';
 import { iniciarServidor, type ServidorIniciado } from '../src/servidor';
 import { LimiteTentativas } from '../src/tentativas';
 
@@ -138,3 +140,76 @@ test('password hashing runs at most a few at a time, the rest waiting their turn
     espiao.mockRestore();
   }
 });
+
+describe('logins and sessions', () => {
+  let servidor: ServidorIniciado;
+  let base: string;
+  // "João" composed, "José" stored decomposed (as a file written on some systems holds it).
+  const fixture = fixturePequena();
+  fixture.usuarios.push(
+    { login: 'jo\u00e3o', senha: 'chave', empresas: [{ id: 7 }, { id: 9 }] },
+    { login: 'jose\u0301', senha: 'chave', empresas: [{ id: 7 }] },
+  );
+
+  beforeAll(async () => {
+    servidor = await servidorDeTeste('127.0.1.23', { fixture });
+    base = servidor.endereco;
+  });
+
+  afterAll(() => servidor.close());
+
+  test.each([
+    ['decomposed, for a login stored composed', 'JOA\u0303O'],
+    ['composed, for a login stored composed', 'JO\u00c3O'],
+    ['composed, for a login loaded decomposed', 'JOS\u00c9'],
+    ['decomposed, for a login loaded decomposed', 'JOSE\u0301'],
+  ])('a login typed %s signs in', async (_caso, login) => {
+    const r = await chamar(base, 'POST', 'login', {
+      corpo: { empresaId: 7, login, senha: 'CHAVE' },
+    });
+    expect(r.status).toBe(200);
+  });
+
+  test('logins are stored composed', () => {
+    const logins = servidor.banco.prepare('SELECT login FROM usuario').all() as { login: string }[];
+    expect(logins.map((l) => l.login)).toEqual(expect.arrayContaining(['JO\u00c3O', 'JOS\u00c9']));
+  });
+
+  test('a user keeps at most 10 sessions in a branch: a new sign-in ends the oldest', async () => {
+    const lotes = (token: string) =>
+      chamar(base, 'GET', 'produto/lotes', { token }).then((r) => r.status);
+    const norte = await entrar(base, 9, 'jo\u00e3o', 'chave');
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) tokens.push(await entrar(base, 7, 'jo\u00e3o', 'chave'));
+    const estados = await Promise.all(tokens.map(lotes));
+    expect(estados).toEqual([401, ...Array<number>(10).fill(200)]);
+    // The other branch's session is counted apart.
+    expect(await lotes(norte)).toBe(200);
+  });
+});
+
+test.each([
+  ['one upper-cased to the other', 'strasse', 'stra\u00dfe', 'STRASSE'],
+  ['one composed, one decomposed', 'jo\u00e3o', 'joa\u0303o', 'JO\u00c3O'],
+  ['apart only in case and spaces', 'ana', ' ANA ', 'ANA'],
+])(
+  'a seed with two logins that sign in as one (%s) is refused, naming both',
+  async (_caso, primeiro, segundo, comum) => {
+    const pasta = pastaTemporaria('logins');
+    const carga = path.join(pasta, 'carga.json');
+    const fixture: Fixture = {
+      empresas: [{ id: 1, identificacao: 'Loja' }],
+      usuarios: [primeiro, segundo].map((login) => ({ login, senha: 'x', empresas: [{ id: 1 }] })),
+    };
+    fs.writeFileSync(carga, JSON.stringify(fixture));
+    try {
+      await expect(
+        iniciarServidor({ host, db: path.join(pasta, 'a.db'), seed: carga, web: pasta }),
+      ).rejects.toThrow(
+        `Os logins "${primeiro}" (usuarios[0]) e "${segundo}" (usuarios[1]) são o mesmo login, ${comum}, depois de passados para maiúsculas.`,
+      );
+    } finally {
+      fs.rmSync(pasta, { recursive: true, force: true });
+    }
+  },
+);

@@ -43,7 +43,7 @@ function conversar(bytes: string) {
   });
 }
 
-test.each([
+test.each<[string, string, number, string]>([
   ['no Host header', 'GET /v1/empresas HTTP/1.1\r\n\r\n', 400, 'Requisição inválida.'],
   [
     'an Expect header it does not know',
@@ -62,7 +62,7 @@ test.each([
     'PATCH /v1/produto/lote HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     'TRACE /v1/empresas HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     'PROPFIND / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-  ].map((bytes) => [
+  ].map((bytes): [string, string, number, string] => [
     `the method ${bytes.split(' ')[0]}`,
     bytes,
     405,
