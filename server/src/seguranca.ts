@@ -23,8 +23,9 @@ export class SemVez extends Error {
 }
 
 /**
- * Place of a sign-in in the queue: the lower first. The login route gives the number of recent
- * attempts from the client's address, so a new phone goes ahead of an address that floods.
+ * Place of a sign-in in the queue: the lower first. The login route gives the recent sign-ins
+ * from the client's address and the ranges around it (refused ones included), so a new phone
+ * goes ahead of a flood, whether it comes from a few addresses or from a new one every time.
  */
 export interface Vez {
   prioridade: number;

@@ -16,7 +16,12 @@ import { registrarRotasProdutos } from './rotas/produtos';
 import { registrarRotasSessao } from './rotas/sessao';
 import { registrarWeb } from './rotas/web';
 import { gerarSenhaAleatoria } from './seguranca';
-import { LimiteTentativas, type OpcoesTentativas, tentativasPadrao } from './tentativas';
+import {
+  LimiteTentativas,
+  type OpcoesTentativas,
+  ProcuraEntradas,
+  tentativasPadrao,
+} from './tentativas';
 import { ErroValidacao } from './validacao';
 
 export const portaServidor = 8081;
@@ -329,9 +334,11 @@ function registrarRotasApi(app: FastifyInstance, banco: Banco, opcoes: OpcoesSer
     validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras,
     tentativas: new LimiteTentativas({
       porLogin: opcoes.tentativas?.porLogin ?? tentativasPadrao.porLogin,
+      porLoginTotal: opcoes.tentativas?.porLoginTotal ?? tentativasPadrao.porLoginTotal,
       porEndereco: opcoes.tentativas?.porEndereco ?? tentativasPadrao.porEndereco,
       janelaMs: opcoes.tentativas?.janelaMs ?? tentativasPadrao.janelaMs,
     }),
+    procura: new ProcuraEntradas(),
   });
   registrarRotasProdutos(app, banco, acesso);
   registrarRotasLotes(app, banco, acesso);

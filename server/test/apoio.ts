@@ -151,6 +151,49 @@ export async function entrar(
   return (r.corpo as { token: string }).token;
 }
 
+export interface Entrada {
+  status: number;
+  ms: number;
+  retryAfter?: string;
+  corpo: string;
+}
+
+/** A sign-in sent to `host` from the given local address, on a connection of its own. */
+export function entrarDe(
+  host: string,
+  origem: string,
+  corpo: { empresaId: number; login: string; senha: string },
+): Promise<Entrada> {
+  const inicio = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host,
+        port: 8081,
+        method: 'POST',
+        path: '/v1/login',
+        localAddress: origem,
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let texto = '';
+        res.on('data', (p: Buffer) => (texto += p.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - inicio,
+            retryAfter: res.headers['retry-after'],
+            corpo: texto,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(corpo));
+  });
+}
+
 export interface RespostaBruta {
   status: number;
   headers: http.IncomingHttpHeaders;

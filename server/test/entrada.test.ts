@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chamar, entrar, fixturePequena, pastaTemporaria, servidorDeTeste } from './apoio';
+import {
+  chamar,
+  entrar,
+  entrarDe,
+  fixturePequena,
+  pastaTemporaria,
+  servidorDeTeste,
+} from './apoio';
 import type { Fixture } from '../src/carga';
 import { iniciarServidor, type ServidorIniciado } from '../src/servidor';
 import { LimiteTentativas } from '../src/tentativas';
@@ -45,16 +52,82 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('a guesser at one address', () => {
+  let servidor: ServidorIniciado;
+  const senhaDe = (senha: string) => ({ empresaId: 7, login: 'ANA', senha });
+
+  beforeAll(async () => {
+    servidor = await servidorDeTeste('127.0.1.24');
+  });
+
+  afterAll(() => servidor.close());
+
+  test('locks out only that address: the right password from another phone signs in', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await entrarDe(servidor.host, '127.0.41.1', senhaDe(`ERRADA${i}`))).status).toBe(403);
+    }
+    const daqui = await entrarDe(servidor.host, '127.0.41.1', senhaDe('SEGREDO1'));
+    expect([daqui.status, daqui.retryAfter]).toEqual([429, '900']);
+    const outro = await entrarDe(servidor.host, '127.0.41.2', senhaDe('SEGREDO1'));
+    expect(outro.status).toBe(200);
+  });
+
+  test('guesses from many addresses are bounded: 50 in all, then even the right one waits', async () => {
+    let conferidas = 5;
+    for (let e = 2; conferidas < 50 && e < 100; e++) {
+      const r = await entrarDe(servidor.host, `127.0.42.${e}`, senhaDe(`ERRADA${e}`));
+      if (r.status === 403) conferidas++;
+    }
+    expect(conferidas).toBe(50);
+    const r = await entrarDe(servidor.host, '127.0.43.1', senhaDe('SEGREDO1'));
+    expect(r.status).toBe(429);
+  });
+});
+
 describe('LimiteTentativas', () => {
-  const opcoes = { porLogin: 2, porEndereco: 4, janelaMs: 1000 };
+  const opcoes = { porLogin: 2, porLoginTotal: 3, porEndereco: 4, janelaMs: 1000 };
 
   test('counts attempts still running, so a parallel burst is stopped at once', () => {
     const limite = new LimiteTentativas(opcoes, () => 0);
     const emCurso = ['a', 'a', 'b', 'c'].map((login) => limite.iniciar(login, 'ip'));
     expect(emCurso.every((t) => 'concluir' in t)).toBe(true);
-    expect(limite.iniciar('a', 'outro-ip')).toEqual({ esperarS: 1 });
+    expect(limite.iniciar('a', 'ip')).toEqual({ esperarS: 1 });
+    // Another address may still try that login, until the total over all addresses is reached.
+    expect('concluir' in limite.iniciar('a', 'outro-ip')).toBe(true);
+    expect(limite.iniciar('a', 'terceiro-ip')).toEqual({ esperarS: 1 });
     expect(limite.iniciar('d', 'ip')).toEqual({ esperarS: 1 });
     expect('concluir' in limite.iniciar('d', 'outro-ip')).toBe(true);
+  });
+
+  test("past one address's allowance, an address that failed waits longer after each failure", () => {
+    let agora = 0;
+    const limite = new LimiteTentativas(
+      { porLogin: 2, porLoginTotal: 20, porEndereco: 100, janelaMs: 60_000 },
+      () => agora,
+    );
+    const tentar = (ip: string) => {
+      const t = limite.iniciar('a', ip);
+      if ('concluir' in t) t.concluir(false);
+      return 'concluir' in t ? 'conferida' : t.esperarS;
+    };
+    expect([tentar('ip1'), tentar('ip1'), tentar('ip2')]).toEqual([
+      'conferida',
+      'conferida',
+      'conferida',
+    ]);
+    // Three failures in all, one past what an address may fail: ip2 waits 1 s.
+    expect(tentar('ip2')).toBe(1);
+    agora = 1000;
+    expect([tentar('ip2'), tentar('ip3')]).toEqual(['conferida', 'conferida']);
+    // Five in all: 4 s for ip3; a phone that has not failed is never held back.
+    agora = 4999;
+    expect(tentar('ip3')).toBe(1);
+    const telefone = limite.iniciar('a', 'ip4');
+    expect('concluir' in telefone).toBe(true);
+    // Its success takes its attempt back from the total.
+    if ('concluir' in telefone) telefone.concluir(true);
+    agora = 5000;
+    expect(tentar('ip3')).toBe('conferida');
   });
 
   test('the window slides: an old failure stops counting, a success clears its login', () => {

@@ -11,13 +11,14 @@ import {
   normalizarLogin,
   SemVez,
 } from '../seguranca';
-import type { LimiteTentativas } from '../tentativas';
+import type { LimiteTentativas, ProcuraEntradas } from '../tentativas';
 import { comEsquema, inteiro, objeto, texto } from '../esquemas';
 import type { Acesso } from './contexto';
 
 export interface OpcoesSessao {
   validadeSessaoMs: number;
   tentativas: LimiteTentativas;
+  procura: ProcuraEntradas;
 }
 
 /** Open sessions kept per user and branch; a sign-in past it ends the oldest. */
@@ -76,12 +77,12 @@ async function entrar(
   req: FastifyRequest<{ Body: CorpoLogin }>,
   reply: FastifyReply,
 ) {
-  const { sql, tentativas } = contexto;
+  const { sql, tentativas, procura } = contexto;
   const corpo = req.body;
   const login = normalizarLogin(corpo.login);
   // Both refusals come before the password is even hashed: a blocked guesser costs nothing,
   // and a sign-in that would queue too long behind others is told to come back.
-  const vez = { prioridade: tentativas.recentes(req.ip) };
+  const vez = { prioridade: procura.prioridade(req.ip) };
   const ocupado = esperaPrevistaMs(vez);
   if (ocupado > esperaMaximaSenhaMs) recusarOcupado(reply, Math.ceil(ocupado / 1000));
   const tentativa = tentativas.iniciar(`${corpo.empresaId}\u0000${login}`, req.ip);
