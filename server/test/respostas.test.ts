@@ -31,12 +31,13 @@ function conversar(bytes: string) {
     const socket = net.connect(8081, host, () => socket.write(bytes));
     let resposta = '';
     socket.on('data', (p) => (resposta += p.toString()));
-    socket.on('end', () => {
+    // Also when the server drops the connection without a word.
+    socket.on('close', () => {
       const fim = resposta.indexOf('\r\n\r\n');
       resolve({
         status: Number(resposta.split(' ')[1]),
         headers: resposta.slice(0, fim).toLowerCase(),
-        corpo: JSON.parse(resposta.slice(fim + 4)),
+        corpo: fim < 0 ? undefined : JSON.parse(resposta.slice(fim + 4)),
       });
     });
     socket.on('error', reject);
