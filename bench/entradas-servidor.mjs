@@ -17,10 +17,10 @@
 // Run: node bench/entradas-servidor.mjs [--host 127.0.1.230] [--segundos 20] [--conexoes 200]
 //      [--codigo DIR]
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { tsImport } from 'tsx/esm/api';
 import { iniciarServidor, raiz } from './apoio.mjs';
 
 const { values } = parseArgs({
@@ -45,41 +45,10 @@ const carga = {
   usuarios: [{ login: 'ana', senha, empresas: [{ id: 1, permissoes: [] }] }],
 };
 
-/** One sign-in from the given source address, on a connection of its own. */
-function entrar(origem, login, senhaEnviada) {
-  const inicio = performance.now();
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host,
-        port: 8081,
-        method: 'POST',
-        path: '/v1/login',
-        localAddress: origem,
-        agent: false,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            ms: performance.now() - inicio,
-            retryAfter: res.headers['retry-after'],
-          }),
-        );
-      },
-    );
-    req.setTimeout(esperaMaximaMs, () => {
-      req.destroy();
-      resolve({ status: 'tempo', ms: esperaMaximaMs });
-    });
-    req.on('error', (erro) =>
-      resolve({ status: erro.code ?? 'erro', ms: performance.now() - inicio }),
-    );
-    req.end(JSON.stringify({ empresaId: 1, login, senha: senhaEnviada }));
-  });
-}
+// The server tests' own sign-in from a chosen source address.
+const { entrarDe } = await tsImport('../server/test/apoio.ts', import.meta.url);
+const entrar = (origem, login, senhaEnviada) =>
+  entrarDe(host, origem, { empresaId: 1, login, senha: senhaEnviada }, esperaMaximaMs);
 
 const ipv4 = (n) => `127.${(n >>> 16) & 255}.${(n >>> 8) & 255}.${n & 255}`;
 const novoEndereco = (i) => ipv4((16 << 16) + 1 + i);
@@ -103,7 +72,10 @@ async function comServidor(fazer) {
 
 const contar = (lista) => {
   const porStatus = new Map();
-  for (const r of lista) porStatus.set(r.status, (porStatus.get(r.status) ?? 0) + 1);
+  for (const r of lista) {
+    const chave = r.erro ?? r.status;
+    porStatus.set(chave, (porStatus.get(chave) ?? 0) + 1);
+  }
   return [...porStatus].map(([s, n]) => `${s}: ${n}`).join(', ');
 };
 
@@ -127,7 +99,7 @@ async function enchente(nome, endereco) {
   const atendidas = real.filter((r) => r.status === 200 && r.ms <= prazoRealMs).length;
   console.log(
     `${nome.padEnd(16)} entradas reais com 200 em até 2 s: ${atendidas} de ${entradasReais}` +
-      `   (${real.map((r) => `${r.status} ${r.ms.toFixed(0)} ms`).join('; ')})`,
+      `   (${real.map((r) => `${r.erro ?? r.status} ${r.ms.toFixed(0)} ms`).join('; ')})`,
   );
   console.log(
     `${''.padEnd(16)} enchente: ${respostas.length} pedidos em ${segundos} s de ` +

@@ -152,20 +152,29 @@ export async function entrar(
 }
 
 export interface Entrada {
+  /** 0 when no answer came: see `erro`. */
   status: number;
   ms: number;
   retryAfter?: string;
   corpo: string;
+  /** The socket's error code, or "tempo" when no answer came within the time allowed. */
+  erro?: string;
 }
 
-/** A sign-in sent to `host` from the given local address, on a connection of its own. */
+/**
+ * A sign-in sent to `host` from the given local address, on a connection of its own. It never
+ * fails: a connection error or a time-out is an answer with status 0, so a flood can count them.
+ */
 export function entrarDe(
   host: string,
   origem: string,
   corpo: { empresaId: number; login: string; senha: string },
+  prazoMs = 30_000,
 ): Promise<Entrada> {
   const inicio = performance.now();
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
+    const falhar = (erro: string) =>
+      resolve({ status: 0, ms: performance.now() - inicio, corpo: '', erro });
     const req = http.request(
       {
         host,
@@ -189,7 +198,11 @@ export function entrarDe(
         );
       },
     );
-    req.on('error', reject);
+    req.setTimeout(prazoMs, () => {
+      req.destroy();
+      falhar('tempo');
+    });
+    req.on('error', (erro: NodeJS.ErrnoException) => falhar(erro.code ?? erro.message));
     req.end(JSON.stringify(corpo));
   });
 }
