@@ -126,10 +126,11 @@ function responderCru(res: ServerResponse, status: number, message: string): voi
 }
 
 /**
- * Node answers an Expect header by itself (an empty 417, or a 100 Continue for any body): here a
- * body over the limit is refused before it is sent, and an unknown expectation gets its message.
+ * What Node would answer by itself, or not at all. An Expect header gets an empty 417, or a 100
+ * Continue for any body: here a body over the limit is refused before it is sent, and an unknown
+ * expectation gets its message. A CONNECT would be closed without a word.
  */
-function registrarExpect(servidor: Server): void {
+function registrarRespostasDoNode(servidor: Server): void {
   servidor.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     if (Number(req.headers['content-length'] ?? 0) > limiteCorpo) {
       responderCru(res, 413, mensagens.corpoGrande);
@@ -141,7 +142,7 @@ function registrarExpect(servidor: Server): void {
   servidor.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     responderCru(res, 417, mensagens.expectativaDesconhecida);
   });
-  // Node closes a CONNECT without a word when nobody listens for it: this server is no proxy.
+  // This server is no proxy.
   servidor.on('connect', (_req: IncomingMessage, socket: Duplex) => {
     responderNoSocket(socket, 405, mensagens.metodoNaoAceito, { allow: cabecalhoAllow });
   });
@@ -256,7 +257,7 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     },
   );
 
-  registrarExpect(app.server);
+  registrarRespostasDoNode(app.server);
 
   app.addHook('onRequest', async (req, reply) => {
     cabecalhosComuns(reply);

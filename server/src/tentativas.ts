@@ -50,16 +50,15 @@ export function faixasEndereco(endereco: string): [cliente: string, ...faixas: s
     return [ipv4, `${a}.${b}.${c}.0/24`, `${a}.${b}.0.0/16`];
   }
   const grupos = gruposIpv6(endereco);
-  const prefixo = (n: number) =>
-    `${grupos
-      .slice(0, n / 16)
-      .map((g) => g.toString(16))
-      .join(':')}::/${n}`;
+  const prefixo = (bits: number) => {
+    const hex = grupos.slice(0, bits / 16).map((g) => g.toString(16));
+    return `${hex.join(':')}::/${bits}`;
+  };
   return [prefixo(64), prefixo(48), prefixo(32)];
 }
 
 /** The part of a client address that names one client (see faixasEndereco). */
-export function chaveEndereco(endereco: string): string {
+function chaveEndereco(endereco: string): string {
   return faixasEndereco(endereco)[0];
 }
 
