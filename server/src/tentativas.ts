@@ -186,6 +186,8 @@ const meiaVidaProcuraMs = 60_000;
  * count of its ranges, so a phone elsewhere goes ahead of it.
  */
 export class ProcuraEntradas {
+  // Updated in place: deleting and setting the same keys again at every request makes a Map of
+  // this size many times slower.
   private readonly contagens = new Map<string, { n: number; t: number }>();
 
   constructor(private readonly agora: () => number = Date.now) {}
@@ -195,22 +197,32 @@ export class ProcuraEntradas {
     const agora = this.agora();
     let soma = 0;
     for (const chave of faixasEndereco(endereco)) {
-      const antes = this.atual(chave, agora);
+      const contagem = this.contagens.get(chave);
+      if (!contagem) {
+        this.contagens.set(chave, { n: 1, t: agora });
+        continue;
+      }
+      const antes = esmaecida(contagem, agora);
       soma += antes;
-      // Moved to the end, so the keys least recently seen are the ones forgotten.
-      this.contagens.delete(chave);
-      this.contagens.set(chave, { n: antes + 1, t: agora });
+      contagem.n = antes + 1;
+      contagem.t = agora;
     }
-    if (this.contagens.size > maxChaves) {
-      esquecerAntigas(this.contagens, (chave) => {
-        if (this.atual(chave, agora) < 0.01) this.contagens.delete(chave);
-      });
-    }
+    if (this.contagens.size > maxChaves) this.esquecer(agora);
     return soma;
   }
 
-  private atual(chave: string, agora: number): number {
-    const c = this.contagens.get(chave);
-    return c ? c.n * 2 ** (-(agora - c.t) / meiaVidaProcuraMs) : 0;
+  /**
+   * A count below one sign-in is forgotten first (the single requests of a flood that changes
+   * address every time); a flood's ranges keep theirs.
+   */
+  private esquecer(agora: number): void {
+    esquecerAntigas(this.contagens, (chave) => {
+      const contagem = this.contagens.get(chave);
+      if (contagem && esmaecida(contagem, agora) < 1) this.contagens.delete(chave);
+    });
   }
+}
+
+function esmaecida(contagem: { n: number; t: number }, agora: number): number {
+  return contagem.n * 2 ** (-(agora - contagem.t) / meiaVidaProcuraMs);
 }
