@@ -57,6 +57,24 @@ export class ProdutoAjusteModel {
     };
   }
 
+  /** An independent copy, with what was read and typed. */
+  copia(): ProdutoAjusteModel {
+    const copia = new ProdutoAjusteModel(
+      this.codigoBarra,
+      this.produtoId,
+      this.nomeProduto,
+      this.estoque,
+      this.precos.map((t) => {
+        const tabela = new TabelaPrecoModel(t.tabelaPrecoId, t.nomeTabela, t.precoVenda);
+        tabela.precoVendaLido = t.precoVendaLido;
+        return tabela;
+      }),
+    );
+    copia.estoqueLido = this.estoqueLido;
+    copia.variacaoEstoque = this.variacaoEstoque;
+    return copia;
+  }
+
   /** A stock typed as such. */
   definirEstoque(estoque: number): void {
     this.estoque = estoque;
