@@ -3,65 +3,43 @@
 // typed, and the user sends it over the new values or takes them.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirNavegador,
+  iniciarServidorComProdutos,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.17.1';
-const SENHA = 'demo123';
 const PEQUENA = { width: 360, height: 640 };
 const AVISO = 'Este produto foi alterado em outro aparelho';
 
 /** One product per test, each read with stock 45.5. */
-const CODIGOS = ['901', '902', '903'];
+const CODIGOS = ['901', '902', '903', '904'];
 const nomeDe = (codigo) => `FEIJAO CARIOCA ${codigo} 1KG`;
 
 let servidor;
-let dir;
 
 before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vartena-dois-aparelhos-'));
-  const carga = join(dir, 'carga.json');
-  writeFileSync(
-    carga,
-    JSON.stringify({
-      empresas: [
-        {
-          id: 1,
-          identificacao: 'Loja Centro',
-          produtos: CODIGOS.map((codigo) => ({
-            codigo,
-            nome: nomeDe(codigo),
-            estoque: 45.5,
-            precos: [{ tabela: 'VAREJO', precoVenda: 8.5 }],
-          })),
-        },
+  servidor = await iniciarServidorComProdutos({
+    host: HOST,
+    produtos: CODIGOS.map((codigo) => ({
+      codigo,
+      nome: nomeDe(codigo),
+      estoque: 45.5,
+      precos: [{ tabela: 'VAREJO', precoVenda: 8.5 }],
+      lotes: [
+        { id: `lote-${codigo}`, numeroLote: `L${codigo}`, dataVencimento: '2028-03-10T00:00' },
       ],
-      usuarios: [
-        {
-          login: 'operador',
-          senha: SENHA,
-          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-        },
-      ],
-    }),
-  );
-  servidor = await iniciarServidor({ host: HOST, seed: carga, senha: SENHA });
+    })),
+  });
 });
 
-after(async () => {
-  await servidor?.parar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+after(() => servidor?.parar());
 
 async function noServidor(codigo) {
-  const token = await tokenPelaApi(servidor, { senha: SENHA });
-  const r = await fetch(`${servidor.url}v1/produto/procura/${codigo}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const [produto] = await r.json();
+  const produto = await produtoNoServidor(servidor, codigo);
   return { estoque: produto.estoque, preco: produto.precos[0].precoVenda };
 }
 
@@ -73,7 +51,7 @@ async function aparelho(t, codigo) {
   await abrirComSessao(page, {
     url: servidor.url,
     ip: HOST,
-    token: await tokenPelaApi(servidor, { senha: SENHA }),
+    token: await tokenPelaApi(servidor),
     rota: 'ajuste_estoque',
   });
   const campo = page.getByLabel('Procurar produtos');
@@ -100,16 +78,20 @@ async function caixaDeConflito(page) {
   return caixa;
 }
 
+/** Phone A sends 50.5, then phone B, which read 45.5 too, sends 42.5: B's box, once it shows. */
+async function segundoEnvio(t, codigo) {
+  const [a, b] = [await aparelho(t, codigo), await aparelho(t, codigo)];
+  await digitarEstoque(a, '50.5');
+  await atualizar(a);
+  await a.getByText(/registrado com sucesso/).waitFor();
+  await digitarEstoque(b, '42.5');
+  await atualizar(b);
+  return { b, caixa: await caixaDeConflito(b) };
+}
+
 describe('two phones send the same product', () => {
   test('the later one is told what changed, keeps its value, and may send it over', async (t) => {
-    const [a, b] = [await aparelho(t, '901'), await aparelho(t, '901')];
-    await digitarEstoque(a, '50.5');
-    await atualizar(a);
-    await a.getByText(/registrado com sucesso/).waitFor();
-
-    await digitarEstoque(b, '42.5');
-    await atualizar(b);
-    const caixa = await caixaDeConflito(b);
+    const { b, caixa } = await segundoEnvio(t, '901');
     await caixa.getByText('estoque 45,5 -> 50,5').waitFor();
     await caixa.getByText('estoque 50,5 -> 42,5').waitFor();
     assert.equal(await b.getByLabel('ESTOQUE', { exact: true }).inputValue(), '42.5');
@@ -146,17 +128,49 @@ describe('two phones send the same product', () => {
   });
 
   test('"USAR OS ATUAIS" shows the current values and sends nothing', async (t) => {
-    const [a, b] = [await aparelho(t, '903'), await aparelho(t, '903')];
-    await digitarEstoque(a, '50.5');
-    await atualizar(a);
-    await a.getByText(/registrado com sucesso/).waitFor();
-    await digitarEstoque(b, '42.5');
-    await atualizar(b);
-
-    const caixa = await caixaDeConflito(b);
+    const { b, caixa } = await segundoEnvio(t, '903');
     await caixa.getByRole('button', { name: 'USAR OS ATUAIS' }).tap();
     await caixa.waitFor({ state: 'detached' });
     assert.equal(await b.getByLabel('ESTOQUE', { exact: true }).inputValue(), '50.5');
     assert.deepEqual(await noServidor('903'), { estoque: 50.5, preco: 8.5 });
+  });
+});
+
+describe('two phones edit the same lot', () => {
+  async function editarLote(page, numeroLido, novo) {
+    const linha = page.getByRole('listitem').filter({ hasText: numeroLido });
+    await linha.getByRole('button', { name: 'Editar lote' }).tap();
+    const campo = page.getByLabel('CÓDIGO DO LOTE');
+    await campo.tap();
+    await campo.fill(novo);
+    await page.getByRole('button', { name: 'ATUALIZAR' }).tap();
+  }
+
+  test('the later edit is told what changed and may be sent over it', async (t) => {
+    const [a, b] = [await aparelho(t, '904'), await aparelho(t, '904')];
+    await b.getByText('L904').waitFor();
+    await editarLote(a, 'L904', 'L904-A');
+    await a.getByText('Lote atualizado com sucesso').waitFor();
+
+    await editarLote(b, 'L904', 'L904-B');
+    const caixa = b
+      .getByRole('alert')
+      .filter({ hasText: 'Este lote foi alterado em outro aparelho' });
+    await caixa.getByText('lote L904 -> L904-A').waitFor();
+    await caixa.getByText('lote L904-A -> L904-B').waitFor();
+    assert.equal(await b.getByLabel('CÓDIGO DO LOTE').inputValue(), 'L904-B');
+
+    await caixa.getByRole('button', { name: 'ENVIAR MINHA ALTERAÇÃO' }).tap();
+    await b.getByText('Lote atualizado com sucesso').waitFor();
+    await b.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await b.getByRole('listitem').filter({ hasText: 'L904-B' }).waitFor();
+    const { produtoId } = await produtoNoServidor(servidor, '904');
+    const r = await fetch(`${servidor.url}v1/produto/lotes/${produtoId}`, {
+      headers: { authorization: `Bearer ${await tokenPelaApi(servidor)}` },
+    });
+    assert.deepEqual(
+      (await r.json()).map((l) => l.numeroLote),
+      ['L904-B'],
+    );
   });
 });

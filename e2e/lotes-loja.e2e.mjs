@@ -4,10 +4,12 @@
 // holds answers back or resets the connection after the server has acted.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirNavegador,
+  iniciarServidorComProdutos,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { iniciarIntermediario } from './support/intermediario.mjs';
 
@@ -25,57 +27,37 @@ const produtoLivre = () => CODIGOS[usados++];
 
 let servidor;
 let rede;
-let dir;
 
 before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vartena-lotes-loja-'));
-  const carga = join(dir, 'carga.json');
-  writeFileSync(
-    carga,
-    JSON.stringify({
-      empresas: [
-        {
-          id: 1,
-          identificacao: 'Loja Centro',
-          produtos: CODIGOS.map((codigo) => ({
-            codigo,
-            nome: nomeDe(codigo),
-            estoque: 12,
-            precos: [{ tabela: 'VAREJO', precoVenda: 6.5 }],
-            lotes: ['A', 'B'].map((l, i) => ({
-              id: `lote-${codigo}-${l}`,
-              numeroLote: `L${codigo}-${l}`,
-              dataVencimento: `2027-0${i + 1}-15T00:00`,
-            })),
-          })),
-        },
-      ],
-      usuarios: [
-        {
-          login: 'operador',
-          senha: SENHA,
-          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-        },
-      ],
-    }),
-  );
-  servidor = await iniciarServidor({ host: HOST_SERVIDOR, seed: carga, senha: SENHA });
+  servidor = await iniciarServidorComProdutos({
+    host: HOST_SERVIDOR,
+    senha: SENHA,
+    produtos: CODIGOS.map((codigo) => ({
+      codigo,
+      nome: nomeDe(codigo),
+      estoque: 12,
+      precos: [{ tabela: 'VAREJO', precoVenda: 6.5 }],
+      lotes: ['A', 'B'].map((l, i) => ({
+        id: `lote-${codigo}-${l}`,
+        numeroLote: `L${codigo}-${l}`,
+        dataVencimento: `2027-0${i + 1}-15T00:00`,
+      })),
+    })),
+  });
   rede = await iniciarIntermediario({ host: HOST_INTERMEDIARIO, destino: HOST_SERVIDOR });
 });
 
 after(async () => {
   await rede?.parar();
   await servidor?.parar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 async function lotesNoServidor(codigo) {
+  const { produtoId } = await produtoNoServidor(servidor, codigo);
   const token = await tokenPelaApi(servidor, { senha: SENHA });
-  const cabecalhos = { headers: { authorization: `Bearer ${token}` } };
-  const [produto] = await (
-    await fetch(`${servidor.url}v1/produto/procura/${codigo}`, cabecalhos)
-  ).json();
-  const r = await fetch(`${servidor.url}v1/produto/lotes/${produto.produtoId}`, cabecalhos);
+  const r = await fetch(`${servidor.url}v1/produto/lotes/${produtoId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return r.json();
 }
 

@@ -496,6 +496,14 @@ describe('another phone changed the product meanwhile', () => {
     ]);
   });
 
+  it('keeps the conflict while the lots load again, and drops it with another product', async () => {
+    const { controller } = await emConflito();
+    await controller.recarregarLotes();
+    expect(controller.conflito).toBeDefined();
+    await controller.atribuirProduto(produto('P2'));
+    expect(controller.conflito).toBeUndefined();
+  });
+
   it('takes the current values, sending nothing', async () => {
     const { controller, p, enviarAjuste } = await emConflito();
     controller.usarValoresAtuais();

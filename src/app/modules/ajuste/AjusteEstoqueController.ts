@@ -89,9 +89,12 @@ export class AjusteEstoqueController extends ChangeNotifier {
    */
   async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
     const escolha = ++this.escolha;
+    // The same product's lots loaded again keep what the card shows about it.
+    if (produto !== this.produto) {
+      this.conflito = undefined;
+      this.conflitoLote = undefined;
+    }
     this.produto = produto;
-    this.conflito = undefined;
-    this.conflitoLote = undefined;
     this.lotesIncertos = false;
     this.lotes = [];
     this.cargaLotes = produto ? 'carregando' : 'carregados';
@@ -127,6 +130,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
     const produto = this.produto;
     if (!this.lotesIncertos || !produto) return;
     this.lotesIncertos = false;
+    // The form that showed a refused edit is gone; the lot comes as the server holds it.
+    this.conflitoLote = undefined;
     const escolha = this.escolha;
     try {
       const lotes = await this.produtoLoteRepository.recuperarLotesPorProdutoId(produto.produtoId);
