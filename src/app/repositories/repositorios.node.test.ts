@@ -112,7 +112,7 @@ describe('paths and headers', () => {
     expect(await produtos.enviarAjuste(produto())).toBe('Ajuste enviado');
     expect(ultimo()).toMatchObject({ metodo: 'POST', url: '/v1/produto/ajuste' });
     expect(ultimo().corpo.toString()).toBe(
-      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0}]}',
+      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0,"precoVendaLido":2.0}],"estoqueLido":10.0}',
     );
     await lotes.atualizarLote(lote());
     expect(ultimo()).toMatchObject({ metodo: 'PUT', url: '/v1/produto/lote' });
@@ -202,7 +202,8 @@ describe('answers and failures of product and lot calls', () => {
       'eliminate 404',
       json(404, { message: 'x' }),
       () => lotes.eliminarLote('L1'),
-      ['RestException', 'Erro ao eliminar lote'],
+      // The lot is gone: what the user asked for.
+      ['LoteJaEliminadoException', 'O lote já tinha sido eliminado.'],
     ],
     [
       'update 403',

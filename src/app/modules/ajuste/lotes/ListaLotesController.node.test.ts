@@ -246,8 +246,20 @@ describe('ListaLotesController.eliminarLote', () => {
     ]);
   });
 
+  it('drops a lot the server no longer has (404), saying so', async () => {
+    const c = await comLotes(lote('a'), lote('b'));
+    servidor.responder = () => ({ status: 404, corpo: { message: 'não existe' } });
+
+    await expect(c.eliminarLote('a')).resolves.toBe(true);
+    expect(c.lotes?.map((l) => l.produtoLoteId)).toEqual(['b']);
+    expect([c.mensagemSucesso, c.mensagemErro]).toEqual([
+      'O lote já tinha sido eliminado.',
+      undefined,
+    ]);
+  });
+
   it.each([
-    [{ status: 404, corpo: { message: 'não existe' } }, 'Erro ao eliminar lote'],
+    [{ status: 500, corpo: { message: 'falhou' } }, 'Erro ao eliminar lote'],
     [{ status: 403 }, 'Usuário ou senha inválidos'],
   ])('keeps the list when the server refuses (%j)', async (resposta, texto) => {
     const c = await comLotes(lote('a'), lote('b'));
