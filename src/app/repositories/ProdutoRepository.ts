@@ -8,20 +8,25 @@ import {
   chamar,
   clienteComToken,
   corpoVazio,
+  lerResposta,
   mensagemFixa,
   mensagemLeitura,
 } from './chamadaServidor';
 
 const cliente = clienteComToken;
+const falhaProcura = mensagemLeitura('Não foi possível procurar o produto');
 
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {
     const caminho = `/produto/procura/${codificarSegmento(codigo)}`;
-    const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
-    const corpo = resposta.corpo;
-    if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
-    if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
-    return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+    return chamar(async () => {
+      const { corpo } = await (await cliente()).get(caminho);
+      if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
+      return lerResposta(() => {
+        if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
+        return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+      });
+    }, falhaProcura);
   }
 
   /** The server's confirmation text. */
