@@ -266,6 +266,18 @@ describe('a server restarted with another password', () => {
     assert.equal(cafe.estoque, 37);
   });
 
+  test('"Sair" leaves for the sign-in screen with the address kept', async (t) => {
+    const page = await abrirTelefone(t, 'ajuste_estoque', { alvo: servidor, token: 'vencido' });
+    await procurarPeloDedo(page, '500');
+    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
+    await dialogo.getByRole('button', { name: 'Sair' }).tap();
+    await page.waitForURL((u) => u.pathname === '/login');
+    const ip = page.getByLabel('IP Servidor', { exact: true });
+    await ip.waitFor();
+    assert.equal(await ip.inputValue(), HOST_SERVIDOR);
+    assert.equal(await page.getByText(/Sua sessão terminou|Sessão expirada/).count(), 0);
+  });
+
   test('the lot list read in the background waits for the new session too', async (t) => {
     const page = await abrirTelefone(t, 'lista_lotes', {
       alvo: servidor,

@@ -148,7 +148,7 @@ function Dado({ rotulo, valor }: { rotulo: string; valor: string }) {
 }
 
 const estilos = StyleSheet.create({
-  rolagem: { width: '100%', flexGrow: 0 },
+  rolagem: { width: '100%', flexGrow: 0, flexShrink: 1 },
   conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   cartao: {
     width: '100%',
