@@ -120,6 +120,18 @@ async function procurarPeloDedo(page, codigo) {
   return campo;
 }
 
+/** Finds product 500 and types `valor` in its ESTOQUE field by touch. */
+async function digitarEstoque(page, valor) {
+  await procurarPeloDedo(page, '500');
+  const nome = page.getByRole('heading', { name: PRODUTO });
+  await nome.waitFor();
+  const estoque = page.getByLabel('ESTOQUE', { exact: true });
+  await tocar(page, nome, estoque);
+  await estoque.fill('');
+  await page.keyboard.type(valor);
+  return { nome, estoque };
+}
+
 const paraProcura = (pedido) => pedido.caminho.startsWith('/v1/produto/procura/');
 
 describe('a search answered with something that cannot be read', () => {
@@ -205,13 +217,7 @@ test('a lot list reloaded into a portal page says so instead of keeping the old 
 
 test("a refused adjustment shows the server's reason after its own text", async (t) => {
   const page = await abrirTelefone(t, 'ajuste_estoque');
-  await procurarPeloDedo(page, '500');
-  const nome = page.getByRole('heading', { name: PRODUTO });
-  await nome.waitFor();
-  const estoque = page.getByLabel('ESTOQUE', { exact: true });
-  await tocar(page, nome, estoque);
-  await estoque.fill('');
-  await page.keyboard.type('9999999999');
+  const { nome } = await digitarEstoque(page, '9999999999');
   await tocar(page, nome, page.getByRole('button', { name: 'ATUALIZAR' }));
   await page
     .getByText('Erro ao enviar ajuste: O campo "estoque" deve ser no máximo 999999999.')
@@ -230,13 +236,7 @@ describe('a server restarted with another password', () => {
       alvo: reiniciado,
       token: await tokenPelaApi(reiniciado, { senha: SENHA }),
     });
-    await procurarPeloDedo(page, '500');
-    const nome = page.getByRole('heading', { name: PRODUTO });
-    await nome.waitFor();
-    const estoque = page.getByLabel('ESTOQUE', { exact: true });
-    await tocar(page, nome, estoque);
-    await estoque.fill('');
-    await page.keyboard.type('37');
+    const { nome, estoque } = await digitarEstoque(page, '37');
 
     await reiniciado.parar();
     reiniciado = await iniciarServidor({

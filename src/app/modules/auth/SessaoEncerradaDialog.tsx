@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
-import { Button, Divider, HelperText, Surface, Text } from 'react-native-paper';
+import { Button, Divider, HelperText, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, Rotas, type RootStackParamList } from '@/app/navegacao/rotas';
 import { Barreira } from '@/app/shared/components/Barreira';
+import { CartaoDialogo } from '@/app/shared/components/CartaoDialogo';
 import { Formulario, useFormulario } from '@/app/shared/components/Formulario';
 import { GrupoFormulario } from '@/app/shared/components/GrupoFormulario';
 import { useTextoController } from '@/app/shared/components/TextoController';
@@ -78,7 +79,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
       >
-        <Surface style={estilos.cartao} elevation={3}>
+        <CartaoDialogo>
           <Text variant="titleLarge" style={estilos.titulo} role="heading">
             Sessão encerrada
           </Text>
@@ -133,7 +134,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
               </View>
             )}
           </View>
-        </Surface>
+        </CartaoDialogo>
       </ScrollView>
     </Barreira>
   );
@@ -150,13 +151,6 @@ function Dado({ rotulo, valor }: { rotulo: string; valor: string }) {
 const estilos = StyleSheet.create({
   rolagem: { width: '100%', flexGrow: 0, flexShrink: 1 },
   conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  cartao: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 16,
-    backgroundColor: Cores.branco,
-    paddingBottom: 16,
-  },
   titulo: {
     fontWeight: '600',
     color: Cores.secundaria,
