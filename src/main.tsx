@@ -14,7 +14,6 @@ import { VerificarConexaoProvedor } from './app/controllers/VerificarConexaoCont
 import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from './app/core/Config';
 import { GerenciadorPage } from './app/modules/gerenciador/GerenciadorPage';
 import { LoginPage } from './app/modules/auth/LoginPage';
-import { SessaoEncerradaDialog } from './app/modules/auth/SessaoEncerradaDialog';
 import { pedirNovaEntrada } from './app/modules/sessao/novaEntrada';
 import { linking } from './app/navegacao/linking';
 import { navigationRef } from './app/navegacao/navegacao';
@@ -61,7 +60,11 @@ const AjusteEstoquePage = telaSobDemanda(
 const ListaLotesPage = telaSobDemanda(
   async () => (await import('./app/modules/ajuste/lotes/ListaLotesPage')).ListaLotesPage,
 );
-const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage];
+// Shown only when the server ends a session: fetched with the signed-in screens.
+const SessaoEncerradaDialog = telaSobDemanda(
+  async () => (await import('./app/modules/auth/SessaoEncerradaDialog')).SessaoEncerradaDialog,
+);
+const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage, SessaoEncerradaDialog];
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -144,7 +147,7 @@ export function MyApp() {
             >
               <Stack.Screen name={Dialogos.carregando} component={CarregandoDialog} />
               <Stack.Screen name={Dialogos.confirmacao} component={EstoqueAlertDialogRota} />
-              <Stack.Screen name={Dialogos.sessao} component={SessaoEncerradaDialog} />
+              <Stack.Screen name={Dialogos.sessao} component={SessaoEncerradaDialog.Tela} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
