@@ -1,7 +1,8 @@
 import { RestException } from '../exceptions/RestException';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
-import { escreverJson } from '@/valores/json';
+import { escreverJson, type ValorJson } from '@/valores/json';
+import { DatetimeExtension } from '@/valores/DatetimeExtension';
 import { CorpoHttp, FalhaHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
 import { codificarSegmento } from '@/platform/http/url';
 import {
@@ -12,6 +13,7 @@ import {
   mensagemLeitura,
   opcoesComToken,
 } from './chamadaServidor';
+import { comRecusas, type RecusasDeEscrita } from './recusasDeEscrita';
 import {
   LeitorDeLotes,
   abrirRespostaLotes,
@@ -45,12 +47,46 @@ function ler<T>(
   }, mensagemBase);
 }
 
-/** Any successful answer completes a write; its body is not used. */
+/** The server no longer has the lot: an elimination whose answer was lost has done its work. */
+export class LoteJaEliminadoException extends RestException {
+  constructor() {
+    super('O lote já tinha sido eliminado.');
+  }
+}
+
+/**
+ * Any successful answer completes a write; its body is not used. A 409 says why the server
+ * refused ("Este lote foi eliminado."), in place of the write's fixed text.
+ */
 async function escrever(
   enviar: (c: HttpClient) => Promise<RespostaHttp>,
   mensagem: string,
+  recusas: RecusasDeEscrita<ProdutoLoteModel> = {},
 ): Promise<void> {
-  await chamar(async () => enviar(await cliente()), mensagemFixa(mensagem));
+  await chamar(
+    () => comRecusas(async () => enviar(await cliente()), recusas),
+    mensagemFixa(mensagem),
+  );
+}
+
+// A refused edit gives the lot as the server holds it; a lot already gone needs no elimination.
+const recusasDaEdicao: RecusasDeEscrita<ProdutoLoteModel> = {
+  conflito: {
+    chave: 'lote',
+    ler: ProdutoLoteModel.fromMap,
+    mensagem: 'Este lote foi alterado em outro aparelho.',
+  },
+};
+const recusasDaEliminacao: RecusasDeEscrita<ProdutoLoteModel> = {
+  ausente: () => new LoteJaEliminadoException(),
+};
+
+/** The lot as the phone read it, beside the edit: a server that checks refuses a changed lot. */
+function comoLido(lido: ProdutoLoteModel): Record<string, ValorJson> {
+  return {
+    numeroLoteLido: lido.numeroLote ?? null,
+    dataVencimentoLida: DatetimeExtension.toJson(lido.dataVencimento),
+  };
 }
 
 export class ProdutoLoteRepository {
@@ -98,13 +134,22 @@ export class ProdutoLoteRepository {
     return escrever((c) => c.post('/produto/lote', corpo), 'Erro ao inserir lote');
   }
 
-  atualizarLote(lote: ProdutoLoteModel): Promise<void> {
-    const corpo = escreverJson(lote.toMap());
-    return escrever((c) => c.put('/produto/lote', corpo), 'Erro ao atualizar lote');
+  /**
+   * `lido` is the lot as the phone read it: a server that checks refuses the edit of a lot changed
+   * since with a ConflitoException holding the lot as it is now.
+   */
+  atualizarLote(lote: ProdutoLoteModel, lido?: ProdutoLoteModel): Promise<void> {
+    const corpo = escreverJson({ ...lote.toMap(), ...(lido && comoLido(lido)) });
+    return escrever(
+      (c) => c.put('/produto/lote', corpo),
+      'Erro ao atualizar lote',
+      recusasDaEdicao,
+    );
   }
 
+  /** A lot the server no longer has raises LoteJaEliminadoException: it is gone all the same. */
   eliminarLote(id: string): Promise<void> {
     const caminho = `/produto/lote/${codificarSegmento(id)}`;
-    return escrever((c) => c.delete(caminho), 'Erro ao eliminar lote');
+    return escrever((c) => c.delete(caminho), 'Erro ao eliminar lote', recusasDaEliminacao);
   }
 }

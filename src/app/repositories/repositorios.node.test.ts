@@ -117,7 +117,7 @@ describe('paths and headers', () => {
     expect(await produtos.enviarAjuste(produto())).toBe('Ajuste enviado');
     expect(ultimo()).toMatchObject({ metodo: 'POST', url: '/v1/produto/ajuste' });
     expect(ultimo().corpo.toString()).toBe(
-      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0}]}',
+      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0,"precoVendaLido":2.0}],"estoqueLido":10.0}',
     );
     await lotes.atualizarLote(lote());
     expect(ultimo()).toMatchObject({ metodo: 'PUT', url: '/v1/produto/lote' });
@@ -245,6 +245,13 @@ describe('answers and failures of product and lot calls', () => {
         'RestException',
         'Não foi possível carregar os lotes do produto: resposta inválida do servidor.',
       ],
+    ],
+    [
+      'eliminate 404',
+      json(404, { message: 'x' }),
+      () => lotes.eliminarLote('L1'),
+      // The lot is gone: what the user asked for.
+      ['LoteJaEliminadoException', 'O lote já tinha sido eliminado.'],
     ],
     [
       'eliminate 500 with a message',

@@ -116,7 +116,8 @@ it('searches the upper-cased code as one segment, then loads the lots and sends 
   expect(c.produto).toBeUndefined();
   expect(pedidos.at(-1)?.corpo).toBe(
     '{"produtoId":"P1","nomeProduto":"Arroz 5kg","estoque":12.0,' +
-      '"precos":[{"tabelaPrecoId":"T1","nomeTabela":"VAREJO","precoVenda":19.9}]}',
+      '"precos":[{"tabelaPrecoId":"T1","nomeTabela":"VAREJO","precoVenda":19.9,"precoVendaLido":25.0}],' +
+      '"estoqueLido":10.0}',
   );
 });
 

@@ -242,6 +242,18 @@ describe('ListaLotesController.eliminarLote', () => {
     ]);
   });
 
+  it('drops a lot the server no longer has (404), saying so', async () => {
+    const c = await comLotes(lote('a'), lote('b'));
+    servidor.responder = () => ({ status: 404, corpo: { message: 'não existe' } });
+
+    await expect(c.eliminarLote('a')).resolves.toBe(true);
+    expect(c.lotes?.map((l) => l.produtoLoteId)).toEqual(['b']);
+    expect([c.mensagemSucesso, c.mensagemErro]).toEqual([
+      'O lote já tinha sido eliminado.',
+      undefined,
+    ]);
+  });
+
   it.each([
     [{ status: 500, corpo: { message: 'falhou' } }, 'Erro ao eliminar lote'],
     [{ status: 400, corpo: { message: 'Id inválido.' } }, 'Erro ao eliminar lote: Id inválido.'],

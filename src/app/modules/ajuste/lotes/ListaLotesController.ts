@@ -1,6 +1,7 @@
 import { RestException } from '@/app/exceptions/RestException';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import {
+  LoteJaEliminadoException,
   LotesNaoEncontradosException,
   ProdutoLoteRepository,
 } from '@/app/repositories/ProdutoLoteRepository';
@@ -87,7 +88,10 @@ export class ListaLotesController extends ChangeNotifier {
     }
   }
 
-  /** True when the server eliminated the lot, false when it refused or gave no answer. */
+  /**
+   * True when the lot is gone: eliminated now, or already (an earlier answer lost); false when
+   * the server refused or gave no answer.
+   */
   async eliminarLote(produtoLoteId: string): Promise<boolean> {
     this.mensagemErro = undefined;
     this.mensagemSucesso = undefined;
@@ -103,8 +107,13 @@ export class ListaLotesController extends ChangeNotifier {
         this.notifyListeners();
         throw erro;
       }
-      this.mensagemErro = erro.message;
-      eliminado = false;
+      eliminado = erro instanceof LoteJaEliminadoException;
+      if (eliminado) {
+        this._removerLote(produtoLoteId);
+        this.mensagemSucesso = erro.message;
+      } else {
+        this.mensagemErro = erro.message;
+      }
     }
     this.notifyListeners();
     return eliminado;
