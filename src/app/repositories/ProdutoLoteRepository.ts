@@ -3,11 +3,12 @@ import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
 import { escreverJson, type ValorJson } from '@/valores/json';
 import { DatetimeExtension } from '@/valores/DatetimeExtension';
-import { CorpoHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
+import { CorpoHttp, FalhaHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
 import { codificarSegmento } from '@/platform/http/url';
 import {
   chamar,
   clienteComToken,
+  lerResposta,
   mensagemFixa,
   mensagemLeitura,
   opcoesComToken,
@@ -24,6 +25,8 @@ import {
 import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
+const falhaLotesDoProduto = mensagemLeitura('Não foi possível carregar os lotes do produto');
+const falhaLista = mensagemLeitura('Não foi possível carregar os lotes');
 
 /** The server answered the full list with nothing at all: no lots, rather than a failed load. */
 export class LotesNaoEncontradosException extends RestException {
@@ -32,9 +35,16 @@ export class LotesNaoEncontradosException extends RestException {
   }
 }
 
-async function ler(caminho: string): Promise<CorpoHttp> {
-  const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
-  return resposta.corpo;
+/** A read whose answer `ler` takes, both under the call's mapping. */
+function ler<T>(
+  caminho: string,
+  mensagemBase: (falha: FalhaHttp) => string,
+  lerCorpo: (corpo: CorpoHttp) => T,
+): Promise<T> {
+  return chamar(async () => {
+    const { corpo } = await (await cliente()).get(caminho);
+    return lerResposta(() => lerCorpo(corpo));
+  }, mensagemBase);
 }
 
 /** The server no longer has the lot: an elimination whose answer was lost has done its work. */
@@ -81,9 +91,10 @@ function comoLido(lido: ProdutoLoteModel): Record<string, ValorJson> {
 
 export class ProdutoLoteRepository {
   async recuperarLotesPorProdutoId(produtoId: string): Promise<ProdutoLoteModel[]> {
-    const corpo = await ler(`/produto/lotes/${codificarSegmento(produtoId)}`);
-    if (corpoVazio(corpo)) return [];
-    return lerListaDoCorpo(corpo, ProdutoLoteModel.fromMap);
+    const caminho = `/produto/lotes/${codificarSegmento(produtoId)}`;
+    return ler(caminho, falhaLotesDoProduto, (corpo) =>
+      corpoVazio(corpo) ? [] : lerListaDoCorpo(corpo, ProdutoLoteModel.fromMap),
+    );
   }
 
   async listarLotes(): Promise<ProdutoLoteVencimentoModel[]> {
@@ -102,19 +113,20 @@ export class ProdutoLoteRepository {
     return chamar(async () => {
       const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
       if (resposta?.tipo === 'vazio') throw new LotesNaoEncontradosException();
-      const lotes = resposta && abrirRespostaLotes(resposta);
+      const lotes = resposta && lerResposta(() => abrirRespostaLotes(resposta));
       // Unpacked in the task of the reader's answer, drawn in the next: a long list's arrival
       // never holds the page for both at once.
       await new Promise((proxima) => setTimeout(proxima, 0));
       return lotes;
-    }, mensagemLeitura);
+    }, falhaLista);
   }
 
-  private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
-    const corpo = await ler(caminho);
-    if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
-    // Kept in columns as a background reader's lines are, so a long list holds one text here too.
-    return desempacotarLotes(empacotarLotes(corpo));
+  private listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
+    return ler(caminho, falhaLista, (corpo) => {
+      if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
+      // Kept in columns as a background reader's lines are, so a long list holds one text here too.
+      return desempacotarLotes(empacotarLotes(corpo));
+    });
   }
 
   inserirLote(lote: ProdutoLoteModel): Promise<void> {

@@ -8,12 +8,14 @@ import {
   chamar,
   clienteComToken,
   corpoVazio,
+  lerResposta,
   mensagemFixa,
   mensagemLeitura,
 } from './chamadaServidor';
 import { comRecusas, type RecusasDeEscrita } from './recusasDeEscrita';
 
 const cliente = clienteComToken;
+const falhaProcura = mensagemLeitura('Não foi possível procurar o produto');
 
 const recusas: RecusasDeEscrita<ProdutoAjusteModel> = {
   conflito: {
@@ -26,11 +28,14 @@ const recusas: RecusasDeEscrita<ProdutoAjusteModel> = {
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {
     const caminho = `/produto/procura/${codificarSegmento(codigo)}`;
-    const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
-    const corpo = resposta.corpo;
-    if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
-    if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
-    return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+    return chamar(async () => {
+      const { corpo } = await (await cliente()).get(caminho);
+      if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
+      return lerResposta(() => {
+        if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
+        return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+      });
+    }, falhaProcura);
   }
 
   /**

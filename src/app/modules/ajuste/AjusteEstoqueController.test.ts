@@ -529,7 +529,7 @@ describe('lot writes whose answer was lost, and lots changed or gone meanwhile',
     await tick();
     return { ...f, recuperarLotesPorProdutoId };
   }
-  const semResposta = () => new RestException('Erro ao inserir lote', true);
+  const semResposta = () => new RestException('Erro ao inserir lote', 'semResposta');
   const data = DataHora.dataLocal(2028, 6, 30);
 
   it('loads the lots again after a failed form write, once, keeping them shown meanwhile', async () => {

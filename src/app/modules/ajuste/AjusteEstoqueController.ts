@@ -66,9 +66,14 @@ export class AjusteEstoqueController extends ChangeNotifier {
     super();
   }
 
-  async procurarProduto(codigo: string): Promise<void> {
+  /**
+   * False when the search brought no answer from the server (none in time, one that cannot be
+   * read, a session that ended): the same code is then worth searching again.
+   */
+  async procurarProduto(codigo: string): Promise<boolean> {
     this.carregando = true;
     this.notifyListeners();
+    let respondida = true;
     try {
       const produtos = await this.produtoRepository.procurarProduto(codigo.toUpperCase());
       this.produtos = produtos;
@@ -78,9 +83,11 @@ export class AjusteEstoqueController extends ChangeNotifier {
       this.mensagemErro = e.message;
       this.produto = undefined;
       this.produtos = undefined;
+      respondida = !e.repetivel;
     }
     this.carregando = false;
     this.notifyListeners();
+    return respondida;
   }
 
   /**

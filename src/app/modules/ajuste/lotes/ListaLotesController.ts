@@ -80,9 +80,9 @@ export class ListaLotesController extends ChangeNotifier {
       falhou = !(erro instanceof LotesNaoEncontradosException);
     } finally {
       this.cargaFalhou = falhou;
-      // Also after an unexpected failure, so the busy overlay never stays up and a first load
-      // that failed ends with an empty list, ready for a pull to load again.
-      this.lotes ??= [];
+      // Also after an unexpected failure, so the busy overlay never stays up and no list that the
+      // load did not bring is left looking current: it ends empty, ready for a pull to load again.
+      if (falhou) this.lotes = [];
       this.carregando = false;
       this.notifyListeners();
     }
