@@ -6,6 +6,7 @@ import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDe
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
+import { useHoje } from '@/app/state/useHoje';
 import { useNotifier } from '@/app/state/useNotifier';
 import { Cores } from '@/app/shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
@@ -13,7 +14,6 @@ import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesContr
 import { CampoBuscaLotes, FaixasLotes } from './FiltrosLotes';
 import { palavrasDaBusca } from './filtroLotes';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
-import { hojeMeiaNoite } from './situacaoVencimento';
 import { useLeituraSemFoco } from './useLeituraSemFoco';
 
 const ESPACO_TOPO = 8;
@@ -178,8 +178,9 @@ export function ListaLotesContent() {
     lista.current?.scrollToOffset({ offset: 0, animated: false });
   }, [faixaDaLista, buscaDaLista, noTopo]);
 
-  // Taken at every build, so the colours follow the date while the route stays open.
-  const hoje = hojeMeiaNoite();
+  // The colours, bands, counts and days follow the date while the route stays open: the list is
+  // drawn again at midnight and when the app comes back to the front on another day.
+  const hoje = useHoje();
   // The same function while the day stays: the rows a filter keeps are not drawn again.
   const desenharLinha = useCallback(
     ({ item }: { item: ProdutoLoteVencimentoModel }) => (

@@ -7,7 +7,8 @@ import {
   palavrasDaBusca,
   type FiltroFaixa,
 } from './filtroLotes';
-import { hojeMeiaNoite, situacaoVencimento } from './situacaoVencimento';
+import { hojeMeiaNoite } from '@/valores/meiaNoite';
+import { situacaoVencimento } from './situacaoVencimento';
 
 function lote(nome: string, vencimento: string, numero = 'L1', codigo = '789') {
   return new ProdutoLoteVencimentoModel(nome, `${nome}@${vencimento}`, numero, vencimento, codigo);
