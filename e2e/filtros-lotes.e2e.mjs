@@ -248,15 +248,15 @@ describe('lot list filters at 360 × 640 by touch', () => {
       page.getByRole('button', { name: 'Compartilhar' }).tap(),
     ]);
     const dia = lotes[1].dataVencimento.slice(0, 10);
-    assert.equal(download.suggestedFilename(), `lotes-${dia}.csv`);
+    assert.equal(download.suggestedFilename(), `lotes-ate-15-dias-${dia}.csv`);
     const bytes = await readFile(await download.path());
     const data = (id) => lotes.find((l) => l.produtoLoteId === id).texto;
     assert.equal(
       bytes.toString('hex'),
       Buffer.from(
-        '\uFEFFProduto;Lote;Vencimento;Dias;Situação\r\n' +
-          `ARROZ TIPO 1;N-b;${data('b')};0;Até 15 dias\r\n` +
-          `CAFÉ;N-e;${data('e')};10;Até 15 dias\r\n`,
+        '\uFEFFProduto;Código;Lote;Vencimento;Dias;Situação\r\n' +
+          `ARROZ TIPO 1;1;N-b;${data('b')};0;Até 15 dias\r\n` +
+          `CAFÉ;1;N-e;${data('e')};10;Até 15 dias\r\n`,
       ).toString('hex'),
     );
 

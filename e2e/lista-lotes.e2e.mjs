@@ -181,18 +181,21 @@ describe('lot list against a server of our own', () => {
     resposta.liberar();
     await page.getByRole('button', { name: /^TRINTA/ }).waitFor();
     assert.deepEqual(await linhas(page), [
-      { rotulo: `ONTEM, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
-      { rotulo: `HOJE, Nº: N-b, V: ${hoje.texto}, Vence hoje. Eliminar lote`, fundo: VERMELHO },
+      { rotulo: `ONTEM, Cód: 1, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
       {
-        rotulo: `QUATORZE, Nº: N-c, V: ${mais14.texto}, Vence em 14 dias. Eliminar lote`,
+        rotulo: `HOJE, Cód: 1, Nº: N-b, V: ${hoje.texto}, Vence hoje. Eliminar lote`,
         fundo: VERMELHO,
       },
       {
-        rotulo: `QUINZE, Nº: N-d, V: ${mais15.texto}, Vence em 15 dias. Eliminar lote`,
+        rotulo: `QUATORZE, Cód: 1, Nº: N-c, V: ${mais14.texto}, Vence em 14 dias. Eliminar lote`,
+        fundo: VERMELHO,
+      },
+      {
+        rotulo: `QUINZE, Cód: 1, Nº: N-d, V: ${mais15.texto}, Vence em 15 dias. Eliminar lote`,
         fundo: AMARELO,
       },
       {
-        rotulo: `TRINTA, Nº: N-e, V: ${mais30.texto}, Vence em 30 dias. Eliminar lote`,
+        rotulo: `TRINTA, Cód: 1, Nº: N-e, V: ${mais30.texto}, Vence em 30 dias. Eliminar lote`,
         fundo: BRANCO,
       },
     ]);

@@ -118,3 +118,18 @@ describe('list lot dates are checked on reading and built on first use', () => {
     },
   );
 });
+
+describe("a list lot's product code", () => {
+  test.each<[object, string]>([
+    [{ codigo: '1002', produtoId: '77' }, '1002'],
+    [{ produtoId: '77' }, '77'],
+    [{ codigo: null, produtoId: 77 }, '77'],
+    [{ codigo: 1002 }, '1002'],
+    [{ codigo: {}, produtoId: [] }, ''],
+    [{}, ''],
+  ])('%j gives %j, never a failure', (chaves, esperado) => {
+    expect(ProdutoLoteVencimentoModel.fromMap({ ...vencimento, ...chaves }).codigoProduto).toBe(
+      esperado,
+    );
+  });
+});
