@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
-import { deslizarAte, pontoTocavel } from './support/toque.mjs';
+import { deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.mjs';
 
 const HOST = '127.0.13.1';
 const SENHA = 'demo123';
@@ -105,31 +105,6 @@ async function abrirCartao(t, viewport, codigo, { antes } = {}) {
   await campo.press('Enter');
   await page.getByRole('heading', { name: NOME_LONGO }).waitFor();
   return page;
-}
-
-/**
- * Whether the whole element shows: inside the screen and every clipping box, and (unless it lets
- * taps through) not covered.
- */
-function inteiroNaTela(locator, { tocavel = true } = {}) {
-  return locator.evaluate((el, tocavel) => {
-    const r = el.getBoundingClientRect();
-    let [topo, base, esq, dir] = [0, innerHeight, 0, innerWidth];
-    for (let a = el.parentElement; a; a = a.parentElement) {
-      const estilo = getComputedStyle(a);
-      if (estilo.overflowY === 'visible' && estilo.overflowX === 'visible') continue;
-      const c = a.getBoundingClientRect();
-      [topo, base, esq, dir] = [
-        Math.max(topo, c.top),
-        Math.min(base, c.bottom),
-        Math.max(esq, c.left),
-        Math.min(dir, c.right),
-      ];
-    }
-    const dentro = r.top >= topo - 0.5 && r.bottom <= base + 0.5 && r.left >= esq - 0.5;
-    const centro = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return dentro && r.right <= dir + 0.5 && (!tocavel || el.contains(centro));
-  }, tocavel);
 }
 
 const campos = (page) => page.getByLabel('Campos do produto');
