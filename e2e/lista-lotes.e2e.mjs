@@ -216,19 +216,15 @@ describe('lot list against a server of our own', () => {
     const resposta = adiado();
     servidor.estado.atrasoLista = resposta.promessa;
     await puxar(page);
-    // The busy overlay lies over the list's own spinner, which keeps turning beneath it.
-    const spinner = page.getByRole('progressbar', {
-      name: 'Atualizando lotes',
-      includeHidden: true,
-    });
-    await spinner.waitFor();
-    // No other dialog is open here: this one is the busy overlay.
+    // No other dialog is open here: this one is the busy overlay, whose spinner is the only one.
     await page.getByRole('dialog').waitFor();
+    const spinners = page.getByRole('progressbar', { includeHidden: true });
+    assert.equal(await spinners.count(), 1, 'one spinner turns');
     assert.equal(servidor.estado.pedidosLista, 2);
     resposta.liberar();
     await page.getByRole('button', { name: /^NOVO, .*Vence em 1 dia/ }).waitFor();
-    await spinner.waitFor({ state: 'detached' });
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await spinners.count(), 0);
   });
 
   test('a pull that does not reach the threshold, or starts below the top, reloads nothing', async () => {

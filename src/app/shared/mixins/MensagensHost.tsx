@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { espacoCoberto } from '../espacoCoberto';
+import { espacoCoberto, useEspacoCoberto } from '../espacoCoberto';
 import { filaMensagens } from './MessagesMixin';
 
 // How high the bar reaches from the bottom edge while it shows; nothing once it has gone.
@@ -17,6 +17,8 @@ export function MensagensHost() {
     filaMensagens.atual,
     filaMensagens.atual,
   );
+  // Floats just above the offline banner while it shows, and above the bottom edge otherwise.
+  const banner = useEspacoCoberto({ mensagens: false });
   return (
     <View style={styles.camada} pointerEvents="box-none">
       <View pointerEvents="box-none" onLayout={medir}>
@@ -26,7 +28,7 @@ export function MensagensHost() {
           onDismiss={() => atual && filaMensagens.concluir(atual.id)}
           duration={DURACAO_MS}
           style={atual?.cor ? { backgroundColor: atual.cor } : undefined}
-          wrapperStyle={styles.envoltorio}
+          wrapperStyle={[styles.envoltorio, { paddingBottom: banner }]}
           accessibilityLiveRegion="polite"
           role="alert"
         >
@@ -39,5 +41,5 @@ export function MensagensHost() {
 
 const styles = StyleSheet.create({
   camada: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  envoltorio: { position: 'relative', paddingBottom: 48 },
+  envoltorio: { position: 'relative' },
 });
