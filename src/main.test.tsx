@@ -42,7 +42,26 @@ async function iniciar() {
   await screen.findByText('tela home', {}, { timeout: PRIMEIRA_MONTAGEM_MS });
 }
 
+/**
+ * Until the screen has stopped changing: a card that slides or a dialog that fades draws itself
+ * until it ends, and would do so after the test if the test did not wait for it.
+ */
+async function aguardarTransicoes(): Promise<void> {
+  let antes = JSON.stringify(screen.toJSON());
+  await waitFor(
+    () => {
+      const agora = JSON.stringify(screen.toJSON());
+      const parado = agora === antes;
+      antes = agora;
+      expect(parado).toBe(true);
+    },
+    { interval: 100, timeout: 10_000 },
+  );
+}
+
 describe('application shell', () => {
+  afterEach(aguardarTransicoes);
+
   it('replaces every route, an open dialog included, and keeps the banner over dialogs', async () => {
     await iniciar();
     act(() => navegacao.abrir(Rotas.listaLotes));
@@ -89,6 +108,7 @@ describe('application shell', () => {
     expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
     act(() => loader.ocultarLoader());
     expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
+    await screen.findByText('tela ajuste');
   });
 
   it('keeps the busy overlay and the screen under it through the system back', async () => {
@@ -110,6 +130,8 @@ describe('application shell', () => {
     await waitFor(() => expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(nomesDasRotas()).toEqual(['/home']));
+    // The screen leaves once its card has slid away.
+    await waitFor(() => expect(screen.queryByText('tela ajuste')).toBeNull());
   });
 
   it('cancels an opening that a close request overtook, leaving the screen in place', async () => {
