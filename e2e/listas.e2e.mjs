@@ -3,11 +3,8 @@
 // product's code, with the code in each row and in the spreadsheet, named after its filters.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import { abrirNavegador, cargaUmaLoja, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { esperarLinhas } from './support/servidorLotes.mjs';
 
@@ -40,30 +37,17 @@ const PRODUTOS = [
 ];
 
 let servidor;
-let dir;
 
 before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vartena-listas-'));
-  const carga = join(dir, 'listas.json');
-  writeFileSync(
-    carga,
-    JSON.stringify({
-      empresas: [{ id: 1, identificacao: 'Loja Centro', produtos: PRODUTOS }],
-      usuarios: [
-        {
-          login: 'operador',
-          senha: SENHA,
-          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-        },
-      ],
-    }),
-  );
-  servidor = await iniciarServidor({ host: HOST, seed: carga, senha: SENHA });
+  servidor = await iniciarServidor({
+    host: HOST,
+    seed: cargaUmaLoja(PRODUTOS, SENHA),
+    senha: SENHA,
+  });
 });
 
 after(async () => {
   await servidor?.parar();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 async function abrir(t, rota) {

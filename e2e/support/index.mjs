@@ -2,7 +2,7 @@
 // size, the stand-in server as a child process, and the stand-in server's own serving of the web
 // build without its back-office routes.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,12 +78,34 @@ async function aguardar(url, ms = 20000) {
 }
 
 /**
+ * The load of one branch, "Loja Centro" (id 1), holding `produtos`, and the user `operador` with
+ * the stock permission there.
+ */
+export function cargaUmaLoja(produtos, senha = 'demo123') {
+  return {
+    empresas: [{ id: 1, identificacao: 'Loja Centro', produtos }],
+    usuarios: [
+      {
+        login: 'operador',
+        senha,
+        empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
+      },
+    ],
+  };
+}
+
+/**
  * Starts the stand-in server on `host`:8081 with a fresh SQLite file, serving the web build.
- * `seed` is 'demo' or the path of a fixture JSON file.
+ * `seed` is 'demo', the path of a fixture JSON file, or the fixture itself.
  */
 export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' } = {}) {
   if (!host) throw new Error('iniciarServidor precisa de host');
   const dir = mkdtempSync(join(tmpdir(), 'vartena-e2e-'));
+  if (typeof seed === 'object') {
+    const arquivo = join(dir, 'carga.json');
+    writeFileSync(arquivo, JSON.stringify(seed));
+    seed = arquivo;
+  }
   const filho = spawn(
     join(RAIZ, 'node_modules/.bin/tsx'),
     [
