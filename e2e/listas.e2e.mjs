@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { abrirNavegador, cargaUmaLoja, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import { abrirNavegador, iniciarServidorComProdutos, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { esperarLinhas } from './support/servidorLotes.mjs';
 
@@ -39,11 +39,7 @@ const PRODUTOS = [
 let servidor;
 
 before(async () => {
-  servidor = await iniciarServidor({
-    host: HOST,
-    seed: cargaUmaLoja(PRODUTOS, SENHA),
-    senha: SENHA,
-  });
+  servidor = await iniciarServidorComProdutos({ host: HOST, produtos: PRODUTOS, senha: SENHA });
 });
 
 after(async () => {

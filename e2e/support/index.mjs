@@ -78,34 +78,12 @@ async function aguardar(url, ms = 20000) {
 }
 
 /**
- * The load of one branch, "Loja Centro" (id 1), holding `produtos`, and the user `operador` with
- * the stock permission there.
- */
-export function cargaUmaLoja(produtos, senha = 'demo123') {
-  return {
-    empresas: [{ id: 1, identificacao: 'Loja Centro', produtos }],
-    usuarios: [
-      {
-        login: 'operador',
-        senha,
-        empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-      },
-    ],
-  };
-}
-
-/**
  * Starts the stand-in server on `host`:8081 with a fresh SQLite file, serving the web build.
- * `seed` is 'demo', the path of a fixture JSON file, or the fixture itself.
+ * `seed` is 'demo' or the path of a fixture JSON file.
  */
 export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' } = {}) {
   if (!host) throw new Error('iniciarServidor precisa de host');
   const dir = mkdtempSync(join(tmpdir(), 'vartena-e2e-'));
-  if (typeof seed === 'object') {
-    const arquivo = join(dir, 'carga.json');
-    writeFileSync(arquivo, JSON.stringify(seed));
-    seed = arquivo;
-  }
   const filho = spawn(
     join(RAIZ, 'node_modules/.bin/tsx'),
     [
@@ -294,4 +272,43 @@ export async function aguardarQuietude(page, { quietoMs = 300, prazoMs = 15000 }
       }),
     { quietoMs, prazoMs },
   );
+}
+
+/**
+ * The stand-in server on `host` with one branch, 1 "Loja Centro", holding `produtos` (in the
+ * JSON load's form), and the user `operador`, who may change stock there, with `senha`.
+ */
+export async function iniciarServidorComProdutos({ host, produtos, senha = 'demo123' }) {
+  const dir = mkdtempSync(join(tmpdir(), 'vartena-carga-'));
+  const carga = join(dir, 'carga.json');
+  const permissoes = ['Movimento/MovimentacaoEstoque'];
+  writeFileSync(
+    carga,
+    JSON.stringify({
+      empresas: [{ id: 1, identificacao: 'Loja Centro', produtos }],
+      usuarios: [{ login: 'operador', senha, empresas: [{ id: 1, permissoes }] }],
+    }),
+  );
+  let servidor;
+  try {
+    servidor = await iniciarServidor({ host, seed: carga, senha });
+  } finally {
+    if (!servidor) rmSync(dir, { recursive: true, force: true });
+  }
+  return {
+    ...servidor,
+    async parar() {
+      await servidor.parar();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The product of `codigo` as the server holds it now, read through the API as `operador`. */
+export async function produtoNoServidor(servidor, codigo) {
+  const token = await tokenPelaApi(servidor);
+  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await r.json())[0];
 }

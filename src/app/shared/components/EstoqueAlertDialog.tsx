@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
 import { Cores } from '../tema';
 import { Barreira } from './Barreira';
+import { CartaoDialogo } from './CartaoDialogo';
 
 /** Closes exactly the dialog that handed it over; does nothing once the dialog is gone. */
 export type FecharDialogo = () => void;
@@ -96,7 +97,7 @@ export function EstoqueAlertDialogRota({ route }: Props) {
 
   return (
     <Barreira rotulo="Atenção">
-      <Surface style={styles.cartao} elevation={3}>
+      <CartaoDialogo>
         <View style={styles.cabecalho}>
           <Text variant="titleLarge" style={styles.titulo} role="heading">
             Atenção
@@ -140,19 +141,12 @@ export function EstoqueAlertDialogRota({ route }: Props) {
             Sim
           </Button>
         </View>
-      </Surface>
+      </CartaoDialogo>
     </Barreira>
   );
 }
 
 const styles = StyleSheet.create({
-  cartao: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 16,
-    backgroundColor: Cores.branco,
-    paddingBottom: 16,
-  },
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',

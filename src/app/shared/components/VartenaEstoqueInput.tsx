@@ -11,12 +11,13 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
 import type { NomeIcone } from './IconeDecorativo';
-import { editarMoeda, escolherFiltro, type Digitado } from './filtrosEntrada';
+import { editarMoeda, editarMoedaComSinal, escolherFiltro, type Digitado } from './filtrosEntrada';
 import type { TextoController } from './TextoController';
 
-type Teclado = 'text' | 'email' | 'datetime' | 'decimal';
+type Teclado = 'text' | 'email' | 'datetime' | 'decimal' | 'decimalComSinal';
 
-type TecladoNativo = 'default' | 'email-address' | 'numeric' | 'decimal-pad';
+type TecladoNativo =
+  'default' | 'email-address' | 'numeric' | 'decimal-pad' | 'numbers-and-punctuation';
 
 // On the web an e-mail keyboard would make the field an <input type="email">, whose value the
 // browser trims: blanks typed around a login would be lost, so the web keeps a plain text field.
@@ -26,6 +27,13 @@ const TECLADOS: Record<Teclado, TecladoNativo> = {
   // The mask inserts the separators itself, so digits are all the keyboard needs.
   datetime: 'numeric',
   decimal: 'decimal-pad',
+  // A number that may begin with "+" or "-": iOS's decimal pad has neither, so iOS gets its
+  // number and punctuation keys; Android its signed number pad.
+  decimalComSinal: Platform.select<TecladoNativo>({
+    ios: 'numbers-and-punctuation',
+    android: 'numeric',
+    default: 'decimal-pad',
+  }),
 };
 
 export interface VartenaEstoqueInputProps {
@@ -35,6 +43,8 @@ export interface VartenaEstoqueInputProps {
   keyboardType?: Teclado;
   mascaraData?: boolean;
   moeda?: boolean;
+  /** With `moeda`: a leading "+" or "-" is kept, for a change typed in place of a value. */
+  sinal?: boolean;
   obscureText?: boolean;
   onChanged?: (texto: string) => void;
   /**
@@ -69,6 +79,7 @@ export function VartenaEstoqueInput({
   keyboardType = 'text',
   mascaraData,
   moeda,
+  sinal = false,
   obscureText = false,
   onChanged,
   guardarRegistro,
@@ -117,7 +128,7 @@ export function VartenaEstoqueInput({
   const filtrar = (bruto: string) => {
     if (!moeda) return filtro ? filtro(bruto) : bruto;
     const anterior = digitado.current?.de === controller ? digitado.current.estado : undefined;
-    const estado = editarMoeda(anterior, controller.text, bruto);
+    const estado = (sinal ? editarMoedaComSinal : editarMoeda)(anterior, controller.text, bruto);
     digitado.current = { de: controller, estado };
     return estado.mostrado;
   };

@@ -37,6 +37,27 @@ export function editarMoeda(anterior: Digitado | undefined, atual: string, novo:
   return { mostrado: filtrarMoeda(comMilhares(teclas) ? teclas : novo), teclas };
 }
 
+// A leading sign, in a field that takes a change ("+12", "-3"); a pasted "−" is a minus.
+const SINAL = /^\s*([+\-\u2212])\s*/;
+
+/** As editarMoeda, in a field that also takes a change: a leading "+" or "-" stays in front. */
+export function editarMoedaComSinal(
+  anterior: Digitado | undefined,
+  atual: string,
+  novo: string,
+): Digitado {
+  const sinal = SINAL.exec(novo);
+  if (!sinal) return editarMoeda(anterior, atual, novo);
+  const letra = sinal[1] === '+' ? '+' : '-';
+  const semSinal = (texto: string) => texto.replace(SINAL, '');
+  const antes = anterior && {
+    mostrado: semSinal(anterior.mostrado),
+    teclas: semSinal(anterior.teclas),
+  };
+  const resto = editarMoeda(antes, semSinal(atual), novo.slice(sinal[0].length));
+  return { mostrado: letra + resto.mostrado, teclas: letra + resto.teclas };
+}
+
 export type FiltroEntrada = (texto: string) => string;
 
 const MASCARA_DATA = '##/##/####';
