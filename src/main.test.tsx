@@ -6,6 +6,7 @@ import { navegacao, navigationRef } from './app/navegacao/navegacao';
 import { Rotas } from './app/navegacao/rotas';
 import { EstoqueAlertDialog } from './app/shared/components/EstoqueAlertDialog';
 import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
+import { aguardarTransicoes } from '../testes/aguardarTransicoes';
 
 function mockTela(texto: string) {
   const { createElement } = require('react');
@@ -40,23 +41,6 @@ async function iniciar() {
   preferencias.usarBackend(new BackendMemoria({ ipservidor: '10.0.0.1', usuario: '{}' }));
   render(<App />);
   await screen.findByText('tela home', {}, { timeout: PRIMEIRA_MONTAGEM_MS });
-}
-
-/**
- * Until the screen has stopped changing: a card that slides or a dialog that fades draws itself
- * until it ends, and would do so after the test if the test did not wait for it.
- */
-async function aguardarTransicoes(): Promise<void> {
-  let antes = JSON.stringify(screen.toJSON());
-  await waitFor(
-    () => {
-      const agora = JSON.stringify(screen.toJSON());
-      const parado = agora === antes;
-      antes = agora;
-      expect(parado).toBe(true);
-    },
-    { interval: 100, timeout: 10_000 },
-  );
 }
 
 describe('application shell', () => {
