@@ -8,6 +8,7 @@ interface LinhaLista {
   data_vencimento: string;
   nome: string;
   nome_busca: string;
+  codigo: string;
   codigo_barra: string | null;
 }
 
@@ -27,6 +28,8 @@ function itemLista(l: LinhaLista): ItemLista {
     dataVencimento: l.data_vencimento,
     codigoBarra: l.codigo_barra ?? '',
     produtoId: String(l.produto_id),
+    // The code the shop knows the product by, which the app shows and searches.
+    codigo: l.codigo,
   });
   return { id: l.id, ordem: [l.data_vencimento, l.nome_busca, l.id], json };
 }
@@ -131,7 +134,7 @@ export class ListaDeVencimentos {
 }
 
 const colunasDaLista = `SELECT l.id, l.produto_id, l.numero_lote, l.data_vencimento, p.nome,
-     p.nome_busca, p.codigo_barra
+     p.nome_busca, p.codigo, p.codigo_barra
    FROM lote l JOIN produto p ON p.id = l.produto_id`;
 
 function sqlDaLista(banco: Banco) {
