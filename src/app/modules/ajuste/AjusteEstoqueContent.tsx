@@ -16,6 +16,7 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
 import { FilaDeBusca } from './FilaDeBusca';
+import { perguntarDescarte } from './perguntasAjuste';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
@@ -131,7 +132,20 @@ export function AjusteEstoqueContent() {
     };
   });
 
+  /**
+   * A read while the card holds edits not sent asks first. Kept, the code waits in the search
+   * field, where a further Enter searches it.
+   */
+  const podeProcurar = async (texto: string) => {
+    const produto = controller.produto;
+    if (!produto || !controller.alteracoesNaoEnviadas) return true;
+    if (await perguntarDescarte(produto.nomeProduto)) return true;
+    textoProcura.text = texto;
+    return false;
+  };
+
   const _procurarProduto = async (texto: string) => {
+    if (!(await podeProcurar(texto))) return;
     // A list of an earlier search no longer applies.
     setEscolhendo(false);
     buscaEmCurso.current = { antes: controller.produtos };

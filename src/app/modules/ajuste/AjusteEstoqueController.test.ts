@@ -451,6 +451,43 @@ describe('enviarAjuste', () => {
   });
 });
 
+describe('alteracoesNaoEnviadas', () => {
+  it('tells a typed stock or price from the values read, until they are sent', async () => {
+    const enviar = jest.fn(async () => 'ok');
+    const falhar = jest.fn(async () => {
+      throw new RestException('Erro ao enviar ajuste');
+    });
+    const { controller } = fakes({
+      procurarProduto: jest.fn(async () => [produto('P1', 45.5)]),
+      enviarAjuste: jest.fn((p: ProdutoAjusteModel) => (p.estoque === 77 ? falhar() : enviar())),
+    });
+    await controller.procurarProduto('P1');
+    const p = controller.produto!;
+    const [varejo] = p.precos;
+    expect(controller.alteracoesNaoEnviadas).toBe(false);
+    expect(controller.precoLido(varejo)).toBe(10);
+
+    varejo.precoVenda = 1234.56;
+    expect(controller.alteracoesNaoEnviadas).toBe(true);
+    varejo.precoVenda = 10;
+    p.estoque = 77;
+    expect(controller.alteracoesNaoEnviadas).toBe(true);
+    // Loading the lots again keeps what was read, not what was typed.
+    await controller.recarregarLotes();
+    expect(controller.precoLido(varejo)).toBe(10);
+    expect(controller.alteracoesNaoEnviadas).toBe(true);
+
+    await controller.enviarAjuste();
+    expect(controller.alteracoesNaoEnviadas).toBe(true);
+    p.estoque = 45.5;
+    expect(controller.alteracoesNaoEnviadas).toBe(false);
+    p.estoque = 50;
+    await controller.enviarAjuste();
+    expect(controller.produto).toBeUndefined();
+    expect(controller.alteracoesNaoEnviadas).toBe(false);
+  });
+});
+
 describe('limparMensagens', () => {
   it('may run inside a listener; the nested notification reaches every listener', async () => {
     const { controller } = fakes({

@@ -1,6 +1,7 @@
 import { RestException } from '@/app/exceptions/RestException';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { ProdutoLoteRepository } from '@/app/repositories/ProdutoLoteRepository';
 import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
 import type { DataHora } from '@/valores/formatos';
@@ -18,6 +19,18 @@ export type RepositorioLotes = Pick<
   'recuperarLotesPorProdutoId' | 'inserirLote' | 'atualizarLote' | 'eliminarLote'
 >;
 
+/** The values of a product as the server gave them, before anything was typed on its card. */
+interface ValoresLidos {
+  produto: ProdutoAjusteModel;
+  estoque: number;
+  precos: Map<TabelaPrecoModel, number>;
+}
+
+function lerValores(produto: ProdutoAjusteModel): ValoresLidos {
+  const precos = new Map(produto.precos.map((p) => [p, p.precoVenda] as const));
+  return { produto, estoque: produto.estoque, precos };
+}
+
 /** State of the stock adjustment route: search results, the chosen product and its lots. */
 export class AjusteEstoqueController extends ChangeNotifier {
   carregando = false;
@@ -31,6 +44,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
 
   /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
   private escolha = 0;
+  /** The chosen product's values as read: the card writes what is typed into the record itself. */
+  private lido: ValoresLidos | undefined;
 
   constructor(
     readonly produtoRepository: RepositorioProdutos = new ProdutoRepository(),
@@ -62,6 +77,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
    */
   async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
     const escolha = ++this.escolha;
+    // The same record chosen again (its lots loaded anew) keeps what was read of it.
+    if (produto !== this.lido?.produto) this.lido = produto && lerValores(produto);
     this.produto = produto;
     this.lotes = [];
     this.cargaLotes = produto ? 'carregando' : 'carregados';
@@ -79,6 +96,19 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.lotes = lotes;
     this.cargaLotes = 'carregados';
     this.notifyListeners();
+  }
+
+  /** The chosen product holds a stock or a price typed on its card and not sent. */
+  get alteracoesNaoEnviadas(): boolean {
+    const { produto, lido } = this;
+    if (!produto || lido?.produto !== produto) return false;
+    if (produto.estoque !== lido.estoque) return true;
+    return produto.precos.some((p) => p.precoVenda !== lido.precos.get(p));
+  }
+
+  /** A price of the chosen product as the server gave it. */
+  precoLido(tabela: TabelaPrecoModel): number | undefined {
+    return this.lido?.precos.get(tabela);
   }
 
   /** Loads the chosen product's lots anew (after a failed load); the typed values stay. */
@@ -157,6 +187,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
       this.mensagemSucesso = await this.produtoRepository.enviarAjuste(produto);
       // A product chosen meanwhile stays chosen.
       if (this.produto === produto) this.produto = undefined;
+      // What was sent is what the server holds now.
+      if (this.lido?.produto === produto) this.lido = lerValores(produto);
     } catch (e) {
       this.repassarSeNaoForRest(e);
       this.mensagemErro = e.message;

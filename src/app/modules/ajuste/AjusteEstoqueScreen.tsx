@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import {
   VartenaEstoqueItem,
@@ -8,6 +8,7 @@ import {
 import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
+import { confirmarPrecos } from './perguntasAjuste';
 
 // Below this height the card's fields, lots and button no longer fit one above the other (a phone
 // held sideways, or an open keyboard): the whole card scrolls instead.
@@ -22,9 +23,21 @@ const ALTURA_MINIMA_CARTAO_FIXO = 360;
 export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const controller = useNotifier(AjusteEstoqueProvedor.useControlador());
   const navigation = useNavigation<NavegacaoAjuste>();
+  // A second tap on "ATUALIZAR" before the price question shows asks nothing twice.
+  const perguntando = useRef(false);
   const acoes = useMemo<AcoesVartenaEstoqueItem>(
     () => ({
-      enviarAjuste: (produto) => controller.enviarAjuste(produto),
+      enviarAjuste: async (produto) => {
+        if (perguntando.current) return;
+        perguntando.current = true;
+        let enviar: boolean;
+        try {
+          enviar = await confirmarPrecos(produto, (tabela) => controller.precoLido(tabela));
+        } finally {
+          perguntando.current = false;
+        }
+        if (enviar) await controller.enviarAjuste(produto);
+      },
       eliminarLote: (id) => controller.eliminarLote(id),
       abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
       abrirEditarLote: (lote) =>

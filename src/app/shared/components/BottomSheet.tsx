@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Cores } from '../tema';
+import { escudoToques } from './EscudoToques';
 
 export interface BottomSheetProps {
   /** Shown while true; turning false slides the sheet away first. */
@@ -78,6 +79,7 @@ export function BottomSheet({
       if (!finished) return;
       aberto.current = false;
       setMontado(false);
+      escudoToques.levantar();
       fechado.current?.();
     });
   }, [visivel, height, deslocamento, arrasto]);
@@ -116,7 +118,8 @@ export function BottomSheet({
       statusBarTranslucent
       aria-label={titulo}
     >
-      <View style={styles.raiz}>
+      {/* While it slides away the rows move under a finger: the sheet takes taps, its rows none. */}
+      <View style={styles.raiz} pointerEvents={visivel ? 'auto' : 'box-only'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.veu, { opacity: opacidade }]}>
           <Pressable
             style={StyleSheet.absoluteFill}

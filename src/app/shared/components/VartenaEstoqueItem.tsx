@@ -16,8 +16,8 @@ import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { formatarData, formatarReal, lerReal } from '@/valores/formatos';
 import { Cores, tema } from '../tema';
 import { BotaoIcone } from './BotaoIcone';
-import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import { IconeDecorativo } from './IconeDecorativo';
+import { perguntarEliminarLote } from './perguntarEliminarLote';
 import { Formulario, useFormulario } from './Formulario';
 import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
@@ -264,13 +264,17 @@ export function VartenaEstoqueItem({
   };
 
   const eliminar = (lote: ProdutoLoteModel) => {
-    EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', async (fechar) => {
-      try {
-        await acoes.eliminarLote(lote.id ?? '');
-      } finally {
-        fechar();
-      }
-    }).catch(() => undefined);
+    const { numeroLote, dataVencimento } = lote;
+    perguntarEliminarLote(
+      { nomeProduto: produto.nomeProduto, numeroLote, dataVencimento },
+      async (fechar) => {
+        try {
+          await acoes.eliminarLote(lote.id ?? '');
+        } finally {
+          fechar();
+        }
+      },
+    ).catch(() => undefined);
   };
 
   const caixaLotes = completo && (

@@ -1,0 +1,30 @@
+/** The presses (fingers, mouse buttons) down on the page now, by pointer id. */
+const pressionados = new Set<number>();
+const aoSoltar = new Set<() => void>();
+let acompanhando = false;
+
+function soltar(e: PointerEvent): void {
+  if (!pressionados.delete(e.pointerId) || pressionados.size > 0) return;
+  for (const f of [...aoSoltar]) f();
+}
+
+/**
+ * The presses under way on the page. In the browser a tap's click goes to whatever lies under
+ * the finger when it lifts, so a press that began on a form can end on what the form uncovered.
+ */
+export const toquesNaTela = {
+  /** Starts following the page's presses (capture on the window, before any element). */
+  acompanhar(): void {
+    if (acompanhando) return;
+    acompanhando = true;
+    window.addEventListener('pointerdown', (e) => pressionados.add(e.pointerId), true);
+    window.addEventListener('pointerup', soltar, true);
+    window.addEventListener('pointercancel', soltar, true);
+  },
+  algumPressionado: (): boolean => pressionados.size > 0,
+  /** Runs `f` each time the last press down is lifted; gives the stop. */
+  aoSoltarTodos(f: () => void): () => void {
+    aoSoltar.add(f);
+    return () => void aoSoltar.delete(f);
+  },
+};
