@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { iniciarIntermediario } from './support/intermediario.mjs';
+import { aguardarTocavel } from './support/toque.mjs';
 
 const HOST_INTERMEDIARIO = '127.0.12.1';
 const HOST_SERVIDOR = '127.0.12.2';
@@ -301,7 +302,7 @@ describe('a double tap on a trash can', () => {
       });
       const sim = await lugarDoSim(page, () => lixeira.tap());
       const eliminacoes = registrarEliminacoes(page);
-      await tocarDuasVezes(page, centro(await lixeira.boundingBox()), sim);
+      await tocarDuasVezes(page, await aguardarTocavel(lixeira, viewport), sim);
       await conferirNadaEliminado(page, eliminacoes);
       await linhaDoLote(page, `L${codigo}-A`).waitFor();
       assert.equal((await lotesNoServidor(codigo)).length, 2);
@@ -315,7 +316,7 @@ describe('a double tap on a trash can', () => {
     const rotulo = await cartao.getAttribute('aria-label');
     const sim = await lugarDoSim(page, () => cartao.tap());
     const eliminacoes = registrarEliminacoes(page);
-    await tocarDuasVezes(page, centro(await cartao.boundingBox()), sim);
+    await tocarDuasVezes(page, await aguardarTocavel(cartao, PEQUENA), sim);
     await conferirNadaEliminado(page, eliminacoes);
     assert.equal(await page.getByRole('button', { name: rotulo, exact: true }).count(), 1);
   });

@@ -10,7 +10,7 @@ import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.m
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { iniciarIntermediario } from './support/intermediario.mjs';
 import { escanear } from './support/leitor.mjs';
-import { pontoTocavel } from './support/toque.mjs';
+import { aguardarTocavel } from './support/toque.mjs';
 
 const HOST_INTERMEDIARIO = '127.0.61.1';
 const HOST_SERVIDOR = '127.0.61.2';
@@ -116,17 +116,6 @@ async function tocarDuasVezes(page, primeiro, segundo, intervaloMs) {
   const falta = inicio + intervaloMs - Date.now();
   if (falta > 0) await espera(falta);
   await page.touchscreen.tap(segundo.x, segundo.y);
-}
-
-/** Waits, within `prazoMs`, until a finger reaches `locator` (nothing lies over it). */
-async function aguardarTocavel(locator, viewport, prazoMs = 15_000) {
-  const limite = Date.now() + prazoMs;
-  for (;;) {
-    const ponto = await pontoTocavel(locator, viewport);
-    if (ponto) return ponto;
-    if (Date.now() > limite) assert.fail('the element never became reachable by a finger');
-    await espera(50);
-  }
 }
 
 /** Whether the point of the page lies on `locator` (the element a finger there would hit). */

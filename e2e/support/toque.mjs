@@ -35,6 +35,20 @@ export async function pontoTocavel(locator, viewport) {
 }
 
 /**
+ * Waits, within `prazoMs`, until a finger can reach `locator`: for a moment after a form, a
+ * question or a search has closed, the app lays a shield over the screen that takes every tap.
+ */
+export async function aguardarTocavel(locator, viewport, prazoMs = 15_000) {
+  const limite = Date.now() + prazoMs;
+  for (;;) {
+    const ponto = await pontoTocavel(locator, viewport);
+    if (ponto) return ponto;
+    if (Date.now() > limite) assert.fail('the element never became reachable by a finger');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
  * Swipes over `area` until `alvo` can be touched: up while it lies below the area's middle, down
  * while above (a fling may carry it past); fails when swiping moves nothing.
  */

@@ -36,8 +36,8 @@ function Barreira() {
     const assinatura = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
       assinatura.remove();
-      // What the answer brings (a card, the choice list, a conflict) takes no tap meant for this.
-      escudoToques.levantar();
+      // What the answer brings (a card, the choice list) takes no press begun on the barrier.
+      escudoToques.segurarPressao();
     };
   }, []);
   return <View style={StyleSheet.absoluteFill} aria-hidden testID="guarda-ocupado" />;

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Cores } from '../tema';
-import { escudoToques } from './EscudoToques';
+import { escudoToques, useEscudoAtivo } from './EscudoToques';
 
 export interface BottomSheetProps {
   /** Shown while true; turning false slides the sheet away first. */
@@ -42,6 +42,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  const escudado = useEscudoAtivo();
   const [montado, setMontado] = useState(visivel);
   const deslocamento = useRef(new Animated.Value(height)).current;
   const arrasto = useRef(new Animated.Value(0)).current;
@@ -118,8 +119,9 @@ export function BottomSheet({
       statusBarTranslucent
       aria-label={titulo}
     >
-      {/* While it slides away the rows move under a finger: the sheet takes taps, its rows none. */}
-      <View style={styles.raiz} pointerEvents={visivel ? 'auto' : 'box-only'}>
+      {/* While it slides away the rows move under a finger, and the sheet lies above the
+          app's shield: then the sheet takes taps, its rows none. */}
+      <View style={styles.raiz} pointerEvents={visivel && !escudado ? 'auto' : 'box-only'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.veu, { opacity: opacidade }]}>
           <Pressable
             style={StyleSheet.absoluteFill}

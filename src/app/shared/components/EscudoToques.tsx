@@ -2,11 +2,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { navigationRef } from '@/app/navegacao/navegacao';
+import { Dialogos, Rotas } from '@/app/navegacao/rotas';
 import { toquesNaTela } from '@/platform/toquesNaTela';
 
 /**
- * How long after a form, a dialog or the busy state goes the screen beneath takes no tap: the
- * second tap of a double tap on a form's button comes up to about half a second after the first.
+ * How long after a form or a dialog goes the screen beneath takes no tap: the second tap of a
+ * double tap on a form's button comes up to about half a second after the first.
  */
 export const ESCUDO_TOQUES_MS = 600;
 /** A press that began before the close holds the shield until it lifts, but never longer. */
@@ -26,18 +27,29 @@ class Escudo {
   private relogio: ReturnType<typeof setTimeout> | undefined;
   private readonly ouvintes = new Set<Ouvinte>();
 
-  /** Something that lay over the screen has gone: what it uncovered takes no tap for a while. */
+  /**
+   * A form or a question that the user answered has gone: what it uncovered takes no tap for a
+   * while, nor the press under way.
+   */
   levantar(): void {
-    const agora = Date.now();
-    this.ate = Math.max(this.ate, agora + ESCUDO_TOQUES_MS);
-    if (toquesNaTela.algumPressionado() && !this.pressao) {
-      const parar = toquesNaTela.aoSoltarTodos(() => {
-        this.soltarPressao();
-        this.ate = Math.max(this.ate, Date.now() + APOS_SOLTAR_MS);
-        this.programar();
-      });
-      this.pressao = { parar, limite: agora + ESCUDO_MAXIMO_MS };
-    }
+    this.ate = Math.max(this.ate, Date.now() + ESCUDO_TOQUES_MS);
+    this.segurarPressao();
+    this.definir(true);
+    this.programar();
+  }
+
+  /**
+   * The busy state has ended, at a moment the user did not choose: only a press under way, which
+   * began on what was there before, is held until it lifts.
+   */
+  segurarPressao(): void {
+    if (!toquesNaTela.algumPressionado() || this.pressao) return;
+    const parar = toquesNaTela.aoSoltarTodos(() => {
+      this.soltarPressao();
+      this.ate = Math.max(this.ate, Date.now() + APOS_SOLTAR_MS);
+      this.programar();
+    });
+    this.pressao = { parar, limite: Date.now() + ESCUDO_MAXIMO_MS };
     this.definir(true);
     this.programar();
   }
@@ -74,15 +86,30 @@ class Escudo {
 
 export const escudoToques = new Escudo();
 
+/** Whether taps are held now, for a layer drawn above the shield (a modal of its own). */
+export function useEscudoAtivo(): boolean {
+  return useSyncExternalStore(escudoToques.assinar, () => escudoToques.ativo);
+}
+
 type Estado = NavigationState | PartialState<NavigationState> | undefined;
 
-/** The keys of every route shown, nested stacks included. */
-function chavesDasRotas(estado: Estado, chaves = new Set<string>()): Set<string> {
+/** The name of every route shown, by its key, nested stacks included. */
+function rotasPorChave(estado: Estado, rotas = new Map<string, string>()): Map<string, string> {
   for (const rota of estado?.routes ?? []) {
-    if (rota.key) chaves.add(rota.key);
-    chavesDasRotas(rota.state, chaves);
+    if (rota.key) rotas.set(rota.key, rota.name);
+    rotasPorChave(rota.state, rotas);
   }
-  return chaves;
+  return rotas;
+}
+
+/**
+ * Routes that were shown before and are gone now. The session gate hands over by itself, with no
+ * tap of the user's: it does not count.
+ */
+function saidas(antes: Map<string, string>, agora: Map<string, string>): string[] {
+  return [...antes]
+    .filter(([chave, nome]) => !agora.has(chave) && nome !== Rotas.gerenciador)
+    .map(([, nome]) => nome);
 }
 
 // On the web a press on the shield would otherwise take the focus from the field that has it.
@@ -90,19 +117,22 @@ const manterFoco = { onMouseDown: (e: { preventDefault(): void }) => e.preventDe
 
 /**
  * Lies over the whole app while taps are held. Any route that leaves the navigation (a lot form,
- * a question, the busy overlay) raises it, and so do the layers that are not routes, through
- * `escudoToques.levantar()`: a tap meant for what closed never lands on what it uncovered.
+ * a question) raises it, and so do the layers that are not routes, through
+ * `escudoToques.levantar()`: a tap meant for what closed never lands on what it uncovered. The
+ * busy overlay's leaving holds only the press under way.
  */
 export function EscudoToques() {
-  const ativo = useSyncExternalStore(escudoToques.assinar, () => escudoToques.ativo);
+  const ativo = useEscudoAtivo();
 
   useEffect(() => {
     toquesNaTela.acompanhar();
-    let antes = chavesDasRotas(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+    let antes = rotasPorChave(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
     return navigationRef.addListener('state', (e) => {
-      const agora = chavesDasRotas(e.data.state);
-      if ([...antes].some((chave) => !agora.has(chave))) escudoToques.levantar();
+      const agora = rotasPorChave(e.data.state);
+      const foram = saidas(antes, agora);
       antes = agora;
+      if (foram.some((nome) => nome !== Dialogos.carregando)) escudoToques.levantar();
+      else if (foram.length > 0) escudoToques.segurarPressao();
     });
   }, []);
 
