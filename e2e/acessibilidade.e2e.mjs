@@ -185,4 +185,21 @@ describe('accessibility audit', () => {
     await auditar(page, 'confirmação na lista de lotes', achados);
     assert.deepEqual(achados, []);
   });
+
+  test('signing in again after the server ended the session', async (t) => {
+    const achados = [];
+    const sessao = await abrirNavegador();
+    t.after(() => sessao.browser.close());
+    const { page } = sessao;
+    const rota = 'ajuste_estoque';
+    await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'vencido', rota });
+    await procurar(page, '1001');
+    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
+    await dialogo.getByLabel('Senha', { exact: true }).waitFor();
+    await auditar(page, 'sessão encerrada', achados);
+    await dialogo.getByRole('button', { name: 'ENTRAR' }).click();
+    await dialogo.getByText('Informe a senha').waitFor();
+    await auditar(page, 'sessão encerrada sem senha', achados);
+    assert.deepEqual(achados, []);
+  });
 });

@@ -331,7 +331,8 @@ describe('lot list against a server of our own', () => {
 
     test('a refused elimination shows its message, keeps the row and closes the dialog', async () => {
       await abrirLista([lote('a', 'ARROZ', d.iso)]);
-      servidor.estado.aoEliminar = async () => ({ status: 404 });
+      // A 404 would say that the lot is gone already; a server error refuses.
+      servidor.estado.aoEliminar = async () => ({ status: 500 });
       await page.getByRole('button', { name: /^ARROZ/ }).click();
       await page.getByRole('button', { name: 'Sim' }).click();
       await page.getByText('Erro ao eliminar lote', { exact: true }).waitFor();

@@ -4,10 +4,12 @@
 // holds answers back or resets the connection after the server has acted.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirNavegador,
+  iniciarServidorComProdutos,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { iniciarIntermediario } from './support/intermediario.mjs';
 import { aguardarTocavel } from './support/toque.mjs';
@@ -19,64 +21,44 @@ const PEQUENA = { width: 360, height: 640 };
 const MEDIA = { width: 390, height: 844 };
 
 /** One product per test, so that no test sees another's lots. */
-const CODIGOS = Array.from({ length: 12 }, (_, i) => String(801 + i));
+const CODIGOS = Array.from({ length: 16 }, (_, i) => String(801 + i));
 const nomeDe = (codigo) => `LEITE INTEGRAL ${codigo} 1L`;
 let usados = 0;
 const produtoLivre = () => CODIGOS[usados++];
 
 let servidor;
 let rede;
-let dir;
 
 before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vartena-lotes-loja-'));
-  const carga = join(dir, 'carga.json');
-  writeFileSync(
-    carga,
-    JSON.stringify({
-      empresas: [
-        {
-          id: 1,
-          identificacao: 'Loja Centro',
-          produtos: CODIGOS.map((codigo) => ({
-            codigo,
-            nome: nomeDe(codigo),
-            estoque: 12,
-            precos: [{ tabela: 'VAREJO', precoVenda: 6.5 }],
-            lotes: ['A', 'B'].map((l, i) => ({
-              id: `lote-${codigo}-${l}`,
-              numeroLote: `L${codigo}-${l}`,
-              dataVencimento: `2027-0${i + 1}-15T00:00`,
-            })),
-          })),
-        },
-      ],
-      usuarios: [
-        {
-          login: 'operador',
-          senha: SENHA,
-          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-        },
-      ],
-    }),
-  );
-  servidor = await iniciarServidor({ host: HOST_SERVIDOR, seed: carga, senha: SENHA });
+  servidor = await iniciarServidorComProdutos({
+    host: HOST_SERVIDOR,
+    senha: SENHA,
+    produtos: CODIGOS.map((codigo) => ({
+      codigo,
+      nome: nomeDe(codigo),
+      estoque: 12,
+      precos: [{ tabela: 'VAREJO', precoVenda: 6.5 }],
+      lotes: ['A', 'B'].map((l, i) => ({
+        id: `lote-${codigo}-${l}`,
+        numeroLote: `L${codigo}-${l}`,
+        dataVencimento: `2027-0${i + 1}-15T00:00`,
+      })),
+    })),
+  });
   rede = await iniciarIntermediario({ host: HOST_INTERMEDIARIO, destino: HOST_SERVIDOR });
 });
 
 after(async () => {
   await rede?.parar();
   await servidor?.parar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 async function lotesNoServidor(codigo) {
+  const { produtoId } = await produtoNoServidor(servidor, codigo);
   const token = await tokenPelaApi(servidor, { senha: SENHA });
-  const cabecalhos = { headers: { authorization: `Bearer ${token}` } };
-  const [produto] = await (
-    await fetch(`${servidor.url}v1/produto/procura/${codigo}`, cabecalhos)
-  ).json();
-  const r = await fetch(`${servidor.url}v1/produto/lotes/${produto.produtoId}`, cabecalhos);
+  const r = await fetch(`${servidor.url}v1/produto/lotes/${produtoId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return r.json();
 }
 
@@ -246,6 +228,97 @@ describe('an insert whose answer is lost after the server stored the lot', () =>
       'every try carried the same id',
     );
     assert.equal(await linhaDoLote(page, 'PERDIDO').count(), 1);
+  });
+});
+
+describe('a lot form left after its write failed', () => {
+  test('the card lists the lot the server stored, and adding it again makes no second one', async (t) => {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, PEQUENA);
+    rede.definirRegra((p) => (escritaDeLote('POST')(p) ? { derrubar: true } : undefined));
+    await abrirFormularioAdicionar(page);
+    await preencherLote(page, 'ENTREGA', '15092028');
+    await page.getByRole('button', { name: 'CADASTRAR' }).tap();
+    await page.getByText('Erro ao inserir lote').waitFor();
+
+    rede.definirRegra(undefined);
+    await page.getByRole('button', { name: 'Voltar' }).first().tap();
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await linhaDoLote(page, 'ENTREGA').waitFor();
+
+    // Not sure it went through, the user adds it once more, from a new form.
+    await abrirFormularioAdicionar(page);
+    await preencherLote(page, 'ENTREGA', '15092028');
+    await page.getByRole('button', { name: 'CADASTRAR' }).tap();
+    await page.getByText('Lote inserido com sucesso').waitFor();
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    const lotes = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'ENTREGA');
+    assert.equal(lotes.length, 1);
+    assert.equal(await linhaDoLote(page, 'ENTREGA').count(), 1);
+  });
+
+  test('a late retry of an insert whose lot was eliminated meanwhile does not bring it back', async (t) => {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, PEQUENA);
+    rede.definirRegra((p) => (escritaDeLote('POST')(p) ? { derrubar: true } : undefined));
+    await abrirFormularioAdicionar(page);
+    await preencherLote(page, 'VOLTOU', '20102028');
+    const cadastrar = page.getByRole('button', { name: 'CADASTRAR' });
+    await cadastrar.tap();
+    await page.getByText('Erro ao inserir lote').waitFor();
+    rede.definirRegra(undefined);
+
+    // Another phone eliminates the stored lot while this form is still open.
+    const [guardado] = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'VOLTOU');
+    const token = await tokenPelaApi(servidor, { senha: SENHA });
+    const eliminacao = await fetch(`${servidor.url}v1/produto/lote/${guardado.id}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(eliminacao.status, 200);
+
+    await cadastrar.tap();
+    await page.getByText('Este lote foi eliminado.').waitFor();
+    assert.deepEqual(
+      (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'VOLTOU'),
+      [],
+    );
+  });
+});
+
+describe('an elimination whose answer was lost, tapped again', () => {
+  /** Eliminates through `abrirDialogo` with the answer dropped, then once more. */
+  async function eliminarDuasVezes(page, abrirDialogo) {
+    rede.definirRegra((p) => (p.metodo === 'DELETE' ? { derrubar: true } : undefined));
+    await abrirDialogo();
+    await page.getByRole('button', { name: 'Sim' }).tap();
+    await page.getByText('Erro ao eliminar lote').waitFor();
+    await page.getByRole('button', { name: 'Sim' }).waitFor({ state: 'detached' });
+    rede.definirRegra(undefined);
+    await abrirDialogo();
+    await page.getByRole('button', { name: 'Sim' }).tap();
+    await page.getByText('O lote já tinha sido eliminado.').waitFor();
+  }
+
+  test('on the card: the lot leaves it', async (t) => {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, PEQUENA);
+    const linha = linhaDoLote(page, `L${codigo}-A`);
+    await eliminarDuasVezes(page, () => linha.getByRole('button', { name: 'Eliminar lote' }).tap());
+    await linha.waitFor({ state: 'detached' });
+    assert.equal((await lotesNoServidor(codigo)).length, 1);
+  });
+
+  test('on the lot list: the lot leaves it', async (t) => {
+    const { page } = await abrir(t, 'lista_lotes', PEQUENA);
+    const primeiro = page.getByRole('button', { name: /Eliminar lote$/ }).first();
+    await primeiro.waitFor();
+    const cartao = page.getByRole('button', {
+      name: await primeiro.getAttribute('aria-label'),
+      exact: true,
+    });
+    await eliminarDuasVezes(page, () => cartao.tap());
+    await cartao.waitFor({ state: 'detached' });
   });
 });
 

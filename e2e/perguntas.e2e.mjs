@@ -3,10 +3,12 @@
 // At 360×640 by touch, with a scanner typing codes into whatever has the focus.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirNavegador,
+  iniciarServidorComProdutos,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { escanear } from './support/leitor.mjs';
 
@@ -20,54 +22,29 @@ let usados = 0;
 const produtoLivre = () => CODIGOS[usados++];
 
 let servidor;
-let dir;
 
 before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vartena-perguntas-'));
-  const carga = join(dir, 'carga.json');
-  writeFileSync(
-    carga,
-    JSON.stringify({
-      empresas: [
-        {
-          id: 1,
-          identificacao: 'Loja Centro',
-          produtos: CODIGOS.map((codigo) => ({
-            codigo,
-            nome: nomeDe(codigo),
-            estoque: 45.5,
-            precos: [
-              { tabela: 'VAREJO', precoVenda: 6.5 },
-              { tabela: 'ATACADO', precoVenda: 5.9 },
-            ],
-            lotes: [{ numeroLote: `A${codigo}`, dataVencimento: '2027-05-15T00:00' }],
-          })),
-        },
+  servidor = await iniciarServidorComProdutos({
+    host: HOST,
+    senha: SENHA,
+    produtos: CODIGOS.map((codigo) => ({
+      codigo,
+      nome: nomeDe(codigo),
+      estoque: 45.5,
+      precos: [
+        { tabela: 'VAREJO', precoVenda: 6.5 },
+        { tabela: 'ATACADO', precoVenda: 5.9 },
       ],
-      usuarios: [
-        {
-          login: 'operador',
-          senha: SENHA,
-          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-        },
-      ],
-    }),
-  );
-  servidor = await iniciarServidor({ host: HOST, seed: carga, senha: SENHA });
+      lotes: [{ numeroLote: `A${codigo}`, dataVencimento: '2027-05-15T00:00' }],
+    })),
+  });
 });
 
 after(async () => {
   await servidor?.parar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function noServidor(codigo) {
-  const token = await tokenPelaApi(servidor, { senha: SENHA });
-  const r = await fetch(`${servidor.url}v1/produto/procura/${codigo}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await r.json())[0];
-}
+const noServidor = (codigo) => produtoNoServidor(servidor, codigo);
 
 /** The card of `codigo` at 360×640; every request the page makes is kept. */
 async function abrirCartao(t, codigo) {

@@ -3,10 +3,12 @@
 // the question, answer Sim". Touch through the browser's input (CDP), a scanner typing the code.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
+import {
+  abrirNavegador,
+  iniciarServidorComProdutos,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { iniciarIntermediario } from './support/intermediario.mjs';
 import { escanear } from './support/leitor.mjs';
@@ -25,48 +27,29 @@ const produtoLivre = () => CODIGOS[usados++];
 
 let servidor;
 let rede;
-let dir;
 
 before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vartena-toque-duplo-'));
-  const carga = join(dir, 'carga.json');
-  writeFileSync(
-    carga,
-    JSON.stringify({
-      empresas: [
-        {
-          id: 1,
-          identificacao: 'Loja Centro',
-          produtos: CODIGOS.map((codigo) => ({
-            codigo,
-            nome: nomeDe(codigo),
-            estoque: 98,
-            precos: [{ tabela: 'VAREJO', precoVenda: 8.4 }],
-            lotes: ['A', 'B', 'C'].map((l, i) => ({
-              id: `lote-${codigo}-${l}`,
-              numeroLote: `F${codigo}-${l}`,
-              dataVencimento: `2027-0${i + 1}-15T00:00`,
-            })),
-          })),
-        },
-      ],
-      usuarios: [
-        {
-          login: 'operador',
-          senha: SENHA,
-          empresas: [{ id: 1, permissoes: ['Movimento/MovimentacaoEstoque'] }],
-        },
-      ],
-    }),
-  );
-  servidor = await iniciarServidor({ host: HOST_SERVIDOR, seed: carga, senha: SENHA });
+  servidor = await iniciarServidorComProdutos({
+    host: HOST_SERVIDOR,
+    senha: SENHA,
+    produtos: CODIGOS.map((codigo) => ({
+      codigo,
+      nome: nomeDe(codigo),
+      estoque: 98,
+      precos: [{ tabela: 'VAREJO', precoVenda: 8.4 }],
+      lotes: ['A', 'B', 'C'].map((l, i) => ({
+        id: `lote-${codigo}-${l}`,
+        numeroLote: `F${codigo}-${l}`,
+        dataVencimento: `2027-0${i + 1}-15T00:00`,
+      })),
+    })),
+  });
   rede = await iniciarIntermediario({ host: HOST_INTERMEDIARIO, destino: HOST_SERVIDOR });
 });
 
 after(async () => {
   await rede?.parar();
   await servidor?.parar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 async function api(caminho) {
@@ -152,7 +135,7 @@ describe("a double tap on a lot form's button at 360×640, with a stock typed an
     await aguardarTocavel(atualizar, PEQUENA);
     assert.ok(await debaixoDe(atualizar, ponto), 'the form\'s button lay over "ATUALIZAR"');
     assert.equal(Number(await page.getByLabel('ESTOQUE', { exact: true }).inputValue()), 360);
-    const [produto] = await api(`produto/procura/${codigo}`);
+    const produto = await produtoNoServidor(servidor, codigo);
     assert.equal(produto.estoque, 98);
   }
 
@@ -169,7 +152,7 @@ describe("a double tap on a lot form's button at 360×640, with a stock typed an
       await page.getByText(`NOVO-${intervalo}`).waitFor();
     }
     const lotes = await api(
-      `produto/lotes/${(await api(`produto/procura/${codigo}`))[0].produtoId}`,
+      `produto/lotes/${(await produtoNoServidor(servidor, codigo)).produtoId}`,
     );
     assert.equal(lotes.length, 3 + 4, 'each double tap inserted one lot');
   });
@@ -284,7 +267,7 @@ describe('two taps on a lot at 390×844', () => {
       await espera(1200);
       await page.touchscreen.tap(sim.x, sim.y);
       await page.getByText('Lote eliminado com sucesso').waitFor();
-      const [produto] = await api(`produto/procura/${codigo}`);
+      const produto = await produtoNoServidor(servidor, codigo);
       const lotes = await api(`produto/lotes/${produto.produtoId}`);
       assert.deepEqual(
         lotes.map((l) => l.numeroLote),

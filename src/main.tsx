@@ -14,8 +14,10 @@ import { VerificarConexaoProvedor } from './app/controllers/VerificarConexaoCont
 import { CHAVE_EMPRESA, CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from './app/core/Config';
 import { GerenciadorPage } from './app/modules/gerenciador/GerenciadorPage';
 import { LoginPage } from './app/modules/auth/LoginPage';
+import { pedirNovaEntrada } from './app/modules/sessao/novaEntrada';
 import { linking } from './app/navegacao/linking';
 import { navigationRef } from './app/navegacao/navegacao';
+import { definirRenovacaoSessao } from './app/repositories/chamadaServidor';
 import { Dialogos, Rotas, type RootStackParamList } from './app/navegacao/rotas';
 import { BannerConexao } from './app/shared/components/BannerConexao';
 import { CarregandoDialog } from './app/shared/components/CarregandoDialog';
@@ -32,8 +34,12 @@ import { RaizGestos } from './platform/raizGestos';
 
 export const TITULO = 'Vartena Estoque';
 
-/** Connects the preference store to the platform's own; a failure is logged and start-up goes on. */
+/**
+ * Connects the preference store to the platform's own (a failure is logged and start-up goes on),
+ * and lets a call whose session the server refused ask the person to sign in again.
+ */
 export function registrarPlugins(): void {
+  definirRenovacaoSessao(pedirNovaEntrada);
   try {
     preferencias.usarBackend(
       criarBackendPreferencias([CHAVE_IP_SERVIDOR, CHAVE_USUARIO, CHAVE_EMPRESA], [CHAVE_USUARIO]),
@@ -55,7 +61,11 @@ const AjusteEstoquePage = telaSobDemanda(
 const ListaLotesPage = telaSobDemanda(
   async () => (await import('./app/modules/ajuste/lotes/ListaLotesPage')).ListaLotesPage,
 );
-const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage];
+// Shown only when the server ends a session: fetched with the signed-in screens.
+const SessaoEncerradaDialog = telaSobDemanda(
+  async () => (await import('./app/modules/auth/SessaoEncerradaDialog')).SessaoEncerradaDialog,
+);
+const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage, SessaoEncerradaDialog];
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -138,6 +148,7 @@ export function MyApp() {
             >
               <Stack.Screen name={Dialogos.carregando} component={CarregandoDialog} />
               <Stack.Screen name={Dialogos.confirmacao} component={EstoqueAlertDialogRota} />
+              <Stack.Screen name={Dialogos.sessao} component={SessaoEncerradaDialog.Tela} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

@@ -2,7 +2,7 @@
 // size, the stand-in server as a child process, and the stand-in server's own serving of the web
 // build without its back-office routes.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -272,4 +272,43 @@ export async function aguardarQuietude(page, { quietoMs = 300, prazoMs = 15000 }
       }),
     { quietoMs, prazoMs },
   );
+}
+
+/**
+ * The stand-in server on `host` with one branch, 1 "Loja Centro", holding `produtos` (in the
+ * JSON load's form), and the user `operador`, who may change stock there, with `senha`.
+ */
+export async function iniciarServidorComProdutos({ host, produtos, senha = 'demo123' }) {
+  const dir = mkdtempSync(join(tmpdir(), 'vartena-carga-'));
+  const carga = join(dir, 'carga.json');
+  const permissoes = ['Movimento/MovimentacaoEstoque'];
+  writeFileSync(
+    carga,
+    JSON.stringify({
+      empresas: [{ id: 1, identificacao: 'Loja Centro', produtos }],
+      usuarios: [{ login: 'operador', senha, empresas: [{ id: 1, permissoes }] }],
+    }),
+  );
+  let servidor;
+  try {
+    servidor = await iniciarServidor({ host, seed: carga, senha });
+  } finally {
+    if (!servidor) rmSync(dir, { recursive: true, force: true });
+  }
+  return {
+    ...servidor,
+    async parar() {
+      await servidor.parar();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The product of `codigo` as the server holds it now, read through the API as `operador`. */
+export async function produtoNoServidor(servidor, codigo) {
+  const token = await tokenPelaApi(servidor);
+  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await r.json())[0];
 }

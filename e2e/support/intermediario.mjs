@@ -6,8 +6,10 @@ import { PORTA } from './index.mjs';
 
 /**
  * Listens on `host`:8081 and passes everything on to `destino`:8081. `regra(pedido)` may answer
- * `{ segurar: Promise }` (the answer leaves once the promise settles) or `{ derrubar: true }` (the
- * server's answer is read whole, then the connection is reset without a byte of it).
+ * `{ segurar: Promise }` (the answer leaves once the promise settles), `{ derrubar: true }` (the
+ * server's answer is read whole, then the connection is reset without a byte of it) or
+ * `{ responder: { status, tipo, corpo } }` (answered here, as a Wi-Fi portal or a broken proxy
+ * does, and the request never reaches the server).
  * Every answer closes its connection, so that no request travels on a connection kept from an
  * earlier one: a browser sends such a request again by itself when the connection breaks.
  */
@@ -25,6 +27,12 @@ export async function iniciarIntermediario({ host, destino }) {
     pedidos.push(pedido);
     for (const espera of aguardando) espera();
     const acao = regra(pedido) ?? {};
+    if (acao.responder) {
+      const { status, tipo, corpo: texto = '' } = acao.responder;
+      res.writeHead(status, { 'content-type': tipo, connection: 'close' });
+      res.end(texto);
+      return;
+    }
     let resposta;
     try {
       resposta = await repassar(destino, req, corpo);

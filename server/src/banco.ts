@@ -108,6 +108,13 @@ const migracoes: string[] = [
   END;
   CREATE INDEX sessao_usuario ON sessao(usuario_id);
   `,
+  `
+  -- The ids of eliminated lots: a late retry of an insert must not bring one back.
+  CREATE TABLE lote_eliminado (
+    id TEXT PRIMARY KEY,
+    eliminado_em TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const versaoSchema = migracoes.length;

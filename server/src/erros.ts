@@ -1,8 +1,12 @@
-/** A refusal with its HTTP status and the Portuguese text for the user. */
+/**
+ * A refusal with its HTTP status and the Portuguese text for the user; `detalhes` go into the
+ * answer's body beside the text (a refused write's current values).
+ */
 export class ErroHttp extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly detalhes?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -13,6 +17,9 @@ export const mensagens = {
   loginInvalido: 'Usuário ou senha inválidos',
   produtoNaoEncontrado: 'Produto não encontrado.',
   loteNaoEncontrado: 'Lote não encontrado.',
+  loteEliminado: 'Este lote foi eliminado.',
+  produtoAlterado: 'Este produto foi alterado em outro aparelho.',
+  loteAlterado: 'Este lote foi alterado em outro aparelho.',
   recursoNaoEncontrado: 'Recurso não encontrado.',
   corpoGrande: 'O corpo da requisição passa do limite de 64 KiB.',
   jsonInvalido: 'O corpo da requisição não é um JSON válido.',

@@ -257,7 +257,9 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
   }
 
   app.setErrorHandler((erro: FastifyError | Error, req, reply) => {
-    if (erro instanceof ErroHttp) return reply.code(erro.status).send({ message: erro.message });
+    if (erro instanceof ErroHttp) {
+      return reply.code(erro.status).send({ message: erro.message, ...erro.detalhes });
+    }
     if (erro instanceof ErroValidacao) return reply.code(400).send({ message: erro.message });
     const codigo = (erro as FastifyError).code;
     if (codigo === 'FST_ERR_CTP_BODY_TOO_LARGE') {

@@ -4,7 +4,7 @@ import { limites } from '../carga';
 import { type Codificacao, codificacaoAceita, comprimir } from '../compressao';
 import { ErroHttp, mensagens } from '../erros';
 import { comEsquema, dataHora, idLote, objeto, texto } from '../esquemas';
-import { normalizarDataHora } from '../texto';
+import { formatarDataHoraLocal, normalizarDataHora } from '../texto';
 import { type Acesso, idNumerico } from './contexto';
 
 interface LinhaLote {
@@ -14,27 +14,35 @@ interface LinhaLote {
   data_vencimento: string;
 }
 
+/**
+ * An edit may carry the lot as the phone read it (`numeroLoteLido`, `dataVencimentoLida`): it is
+ * then refused when the lot changed since.
+ */
 interface CorpoLote {
   id: string;
   produtoId?: string | null;
   numeroLote?: string | null;
   dataVencimento: string;
+  numeroLoteLido?: string | null;
+  dataVencimentoLida?: string;
 }
 
-function esquemaLote(produtoObrigatorio: boolean) {
-  return objeto(
-    {
-      id: idLote,
-      produtoId: texto(20, 1, !produtoObrigatorio),
-      numeroLote: texto(limites.numeroLote, 0, true),
-      dataVencimento: dataHora,
-    },
-    produtoObrigatorio ? ['numeroLote'] : ['numeroLote', 'produtoId'],
-  );
-}
+const camposLote = (produtoObrigatorio: boolean) => ({
+  id: idLote,
+  produtoId: texto(20, 1, !produtoObrigatorio),
+  numeroLote: texto(limites.numeroLote, 0, true),
+  dataVencimento: dataHora,
+});
 
-const esquemaInclusao = esquemaLote(true);
-const esquemaAlteracao = esquemaLote(false);
+const esquemaInclusao = objeto(camposLote(true), ['numeroLote']);
+const esquemaAlteracao = objeto(
+  {
+    ...camposLote(false),
+    numeroLoteLido: texto(limites.numeroLote, 0, true),
+    dataVencimentoLida: dataHora,
+  },
+  ['numeroLote', 'produtoId', 'numeroLoteLido', 'dataVencimentoLida'],
+);
 const esquemaEliminacao = objeto({ id: idLote });
 
 /** One line of the expiry list: its place in the order, and its JSON as sent. */
@@ -108,13 +116,43 @@ function loteJson(l: LinhaLote) {
   };
 }
 
+/**
+ * A lot number as the file keeps it and the lists show it: a lone surrogate is stored as U+FFFD,
+ * and no number reads as "".
+ */
+function numeroComoGuardado(numero: string | null | undefined): string {
+  return Buffer.from(numero ?? '', 'utf8').toString('utf8');
+}
+
+/** To the minute, as the phones write dates: stored seconds never make a lot read as changed. */
+const ateMinuto = (dataHora: string) => dataHora.slice(0, 16);
+
+/** The stored lot has this number and expiry date. */
+function temValores(guardado: LinhaLote, numero: string | null | undefined, data: string): boolean {
+  return (
+    numeroComoGuardado(guardado.numero_lote) === numeroComoGuardado(numero) &&
+    ateMinuto(guardado.data_vencimento) === ateMinuto(data)
+  );
+}
+
 /** The stored lot has the product, number and expiry date of the insert (a repeated insert). */
 function mesmoLote(guardado: LinhaLote, produtoId: number, corpo: CorpoLote): boolean {
   return (
     guardado.produto_id === produtoId &&
-    guardado.numero_lote === (corpo.numeroLote ?? null) &&
-    guardado.data_vencimento === corpo.dataVencimento
+    temValores(guardado, corpo.numeroLote, corpo.dataVencimento)
   );
+}
+
+/**
+ * Whether an edit may be written: the lot is as the phone read it, or no reading was sent (a
+ * phone that does not check). An edit that the file already holds (sent again after its answer
+ * was lost) is done already; any other over a changed lot is refused.
+ */
+function conferirEdicao(guardado: LinhaLote, corpo: CorpoLote): 'confere' | 'jaGravado' {
+  const lida = corpo.dataVencimentoLida;
+  if (lida === undefined || temValores(guardado, corpo.numeroLoteLido, lida)) return 'confere';
+  if (temValores(guardado, corpo.numeroLote, corpo.dataVencimento)) return 'jaGravado';
+  throw new ErroHttp(409, mensagens.loteAlterado, { lote: loteJson(guardado) });
 }
 
 function sqlDosLotes(banco: Banco) {
@@ -136,7 +174,8 @@ function sqlDosLotes(banco: Banco) {
        WHERE l.id = ? AND p.empresa_id = ?`,
     ),
     lote: banco.prepare(
-      `SELECT l.id, l.produto_id FROM lote l JOIN produto p ON p.id = l.produto_id
+      `SELECT l.id, l.produto_id, l.numero_lote, l.data_vencimento
+       FROM lote l JOIN produto p ON p.id = l.produto_id
        WHERE l.id = ? AND p.empresa_id = ?`,
     ),
     loteGuardado: banco.prepare(
@@ -149,6 +188,10 @@ function sqlDosLotes(banco: Banco) {
       'UPDATE lote SET numero_lote = ?, data_vencimento = ? WHERE id = ?',
     ),
     eliminarLote: banco.prepare('DELETE FROM lote WHERE id = ?'),
+    lembrarEliminado: banco.prepare(
+      'INSERT OR IGNORE INTO lote_eliminado (id, eliminado_em) VALUES (?, ?)',
+    ),
+    foiEliminado: banco.prepare('SELECT 1 FROM lote_eliminado WHERE id = ?'),
   };
 }
 
@@ -268,13 +311,19 @@ async function listaDeVencimentos(
   return reply.header('content-encoding', codificacao).send(comprimida);
 }
 
-/** The lot with its expiry date as stored ("yyyy-MM-ddTHH:mm:ss"). */
+/** The lot with its expiry dates as stored ("yyyy-MM-ddTHH:mm:ss"). */
 function normalizado(corpo: CorpoLote): CorpoLote {
-  return { ...corpo, dataVencimento: normalizarDataHora(corpo.dataVencimento)! };
+  const lida = corpo.dataVencimentoLida;
+  return {
+    ...corpo,
+    dataVencimento: normalizarDataHora(corpo.dataVencimento)!,
+    ...(lida === undefined ? {} : { dataVencimentoLida: normalizarDataHora(lida)! }),
+  };
 }
 
 // The app makes the lot's id, and sends it again when an answer was lost after the lot was
-// stored: the same lot once more is taken as done, so a retry never makes a second lot.
+// stored: the same lot once more is taken as done, so a retry never makes a second lot. The id
+// of an eliminated lot is remembered: a late retry never brings the lot back.
 async function incluirLote(
   { banco, acesso, sql, listas }: ContextoLotes,
   req: FastifyRequest<{ Body: CorpoLote }>,
@@ -284,6 +333,7 @@ async function incluirLote(
   const corpo = normalizado(req.body);
   const novo = emEscrita(banco, () => {
     const produto = acesso.produtoDaEmpresa(corpo.produtoId ?? '', sessao.empresaId);
+    if (sql.foiEliminado.get(corpo.id)) throw new ErroHttp(409, mensagens.loteEliminado);
     const guardado = sql.loteGuardado.get(corpo.id) as LinhaLote | undefined;
     if (guardado) {
       if (mesmoLote(guardado, produto.id, corpo)) return false;
@@ -302,15 +352,17 @@ async function alterarLote(
 ) {
   const sessao = acesso.sessao(req);
   const corpo = normalizado(req.body);
-  emEscrita(banco, () => {
+  const gravado = emEscrita(banco, () => {
     const lote = sql.lote.get(corpo.id, sessao.empresaId) as LinhaLote | undefined;
     if (!lote) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
     if (corpo.produtoId != null && idNumerico(corpo.produtoId) !== lote.produto_id) {
       throw new ErroHttp(400, 'O lote não pertence ao produto informado.');
     }
+    if (conferirEdicao(lote, corpo) === 'jaGravado') return false;
     sql.atualizarLote.run(corpo.numeroLote ?? null, corpo.dataVencimento, corpo.id);
+    return true;
   });
-  listas.loteMudou(sessao.empresaId, corpo.id);
+  if (gravado) listas.loteMudou(sessao.empresaId, corpo.id);
   return { mensagem: 'Lote atualizado com sucesso.' };
 }
 
@@ -323,6 +375,7 @@ async function eliminarLote(
   emEscrita(banco, () => {
     if (!sql.lote.get(id, sessao.empresaId)) throw new ErroHttp(404, mensagens.loteNaoEncontrado);
     sql.eliminarLote.run(id);
+    sql.lembrarEliminado.run(id, formatarDataHoraLocal(new Date()));
   });
   listas.loteMudou(sessao.empresaId, id);
   return { mensagem: 'Lote eliminado com sucesso.' };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Banco, emEscrita } from '../banco';
 import { limites } from '../carga';
-import { ErroHttp } from '../erros';
+import { ErroHttp, mensagens } from '../erros';
 import { comEsquema, lista, numero, objeto, texto } from '../esquemas';
 import { formatarDataHoraLocal, normalizarBusca } from '../texto';
 import { type Acesso, idNumerico, type LinhaProduto, type Sessao } from './contexto';
@@ -17,10 +17,15 @@ interface LinhaPreco {
   preco_venda: number;
 }
 
+/**
+ * `estoqueLido` and each `precoVendaLido` are the values the phone read before the user changed
+ * them: when given, the adjustment is refused if the product moved since (another phone).
+ */
 interface CorpoAjuste {
   produtoId: string;
   estoque: number;
-  precos: { tabelaPrecoId: string; precoVenda: number }[];
+  precos: { tabelaPrecoId: string; precoVenda: number; precoVendaLido?: number }[];
+  estoqueLido?: number;
 }
 
 const limiteResultados = 50;
@@ -30,6 +35,9 @@ const limiteVarredura = 3_000;
 const buscasGuardadas = 500;
 
 const idTexto = texto(20, 1);
+
+// A value as read may be one the server holds outside the range that an adjustment may write.
+const lido = (limite: number) => numero(-limite, limite);
 
 const esquemaAjuste = objeto(
   {
@@ -42,13 +50,15 @@ const esquemaAjuste = objeto(
           tabelaPrecoId: idTexto,
           nomeTabela: texto(limites.tabela),
           precoVenda: numero(0, limites.preco),
+          precoVendaLido: lido(limites.preco),
         },
-        ['nomeTabela'],
+        ['nomeTabela', 'precoVendaLido'],
       ),
       50,
     ),
+    estoqueLido: lido(limites.estoque),
   },
-  ['nomeProduto'],
+  ['nomeProduto', 'estoqueLido'],
 );
 
 // 1 to 100 characters once the spaces around it are taken off.
@@ -111,6 +121,30 @@ function sqlDoCatalogo(banco: Banco) {
 }
 
 type Produto = ReturnType<Catalogo['produtoJson']>;
+
+type PrecoConferido = CorpoAjuste['precos'][number] & { guardado: LinhaPreco };
+
+/**
+ * Whether the values the phone read are still the stored ones. When they are not, an adjustment
+ * that the file already holds whole (the same one sent again after its answer was lost) is taken
+ * as done; any other is refused, so that no one overwrites a change made meanwhile unseen.
+ */
+function conferirLeitura(
+  produto: LinhaProduto,
+  precos: PrecoConferido[],
+  corpo: CorpoAjuste,
+): 'confere' | 'jaGravado' | 'alterado' {
+  const moveu =
+    (corpo.estoqueLido !== undefined && corpo.estoqueLido !== produto.estoque) ||
+    precos.some(
+      (p) => p.precoVendaLido !== undefined && p.precoVendaLido !== p.guardado.preco_venda,
+    );
+  if (!moveu) return 'confere';
+  const gravado =
+    corpo.estoque === produto.estoque &&
+    precos.every((p) => p.precoVenda === p.guardado.preco_venda);
+  return gravado ? 'jaGravado' : 'alterado';
+}
 
 /** The branch's products: the search (answers kept) and the adjustment. */
 class Catalogo {
@@ -219,15 +253,23 @@ class Catalogo {
   private gravarAjuste(sessao: Sessao, corpo: CorpoAjuste): string {
     const produto = this.acesso.produtoDaEmpresa(corpo.produtoId, sessao.empresaId);
     const antes = this.precosDe(produto.id);
-    for (const preco of corpo.precos) {
-      const tabelaId = idNumerico(preco.tabelaPrecoId);
-      if (!antes.some((t) => t.tabela_preco_id === tabelaId)) {
+    const precos = corpo.precos.map((preco) => {
+      const guardado = antes.find((t) => t.tabela_preco_id === idNumerico(preco.tabelaPrecoId));
+      if (!guardado) {
         throw new ErroHttp(
           400,
           `O produto não tem a tabela de preço ${preco.tabelaPrecoId}; atualize a busca e tente de novo.`,
         );
       }
-      this.sql.atualizarPreco.run(preco.precoVenda, produto.id, tabelaId);
+      return { ...preco, guardado };
+    });
+    const conferencia = conferirLeitura(produto, precos, corpo);
+    if (conferencia === 'jaGravado') return produto.nome;
+    if (conferencia === 'alterado') {
+      throw new ErroHttp(409, mensagens.produtoAlterado, { produto: this.produtoJson(produto) });
+    }
+    for (const preco of precos) {
+      this.sql.atualizarPreco.run(preco.precoVenda, produto.id, preco.guardado.tabela_preco_id);
     }
     this.sql.atualizarEstoque.run(corpo.estoque, produto.id);
     const resumo = (linhas: LinhaPreco[]) =>

@@ -83,7 +83,7 @@ test('toMap key order and JSON text', () => {
   const p = ProdutoAjusteModel.fromMap({ ...produto, estoque: 12.0 });
   expect(p.estoque).toBe(12);
   expect(escreverJson(p.toMap())).toBe(
-    '{"produtoId":"P1","nomeProduto":"Café","estoque":12.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.5}]}',
+    '{"produtoId":"P1","nomeProduto":"Café","estoque":12.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.5,"precoVendaLido":2.5}],"estoqueLido":12.0}',
   );
   const l = ProdutoLoteModel.fromMap({
     ...lote,
@@ -117,4 +117,77 @@ describe('list lot dates are checked on reading and built on first use', () => {
       expect(() => ler(texto)).toThrow(FalhaFormato);
     },
   );
+});
+
+describe('a product changed on another phone while it was typed here', () => {
+  /** Read with stock 45.5, VAREJO 6.5 and ATACADO 6.0. */
+  const lido = () =>
+    new ProdutoAjusteModel('', 'P1', 'Café', 45.5, [
+      new TabelaPrecoModel('T1', 'VAREJO', 6.5),
+      new TabelaPrecoModel('T2', 'ATACADO', 6),
+    ]);
+  /** As the server holds it now: the stock sold down to 40 and VAREJO raised to 7. */
+  const atual = () =>
+    new ProdutoAjusteModel('', 'P1', 'Café', 40, [
+      new TabelaPrecoModel('T1', 'VAREJO', 7),
+      new TabelaPrecoModel('T2', 'ATACADO', 6),
+    ]);
+  const valores = (p: ProdutoAjusteModel) => [
+    p.estoque,
+    p.estoqueLido,
+    ...p.precos.flatMap((t) => [t.precoVenda, t.precoVendaLido]),
+  ];
+
+  test('what moved on the server since the reading, and what was typed here', () => {
+    const p = lido();
+    p.definirVariacaoEstoque(12);
+    p.precos[1].precoVenda = 5.5;
+    expect(p.mudancasAte(atual())).toEqual([
+      { de: 45.5, para: 40 },
+      { tabela: 'VAREJO', de: 6.5, para: 7 },
+    ]);
+    expect(p.mudancasDigitadas()).toEqual([
+      { de: 45.5, para: 57.5 },
+      { tabela: 'ATACADO', de: 6, para: 5.5 },
+    ]);
+  });
+
+  test.each([
+    // A typed stock stays; a change typed as "+12" applies to the current stock.
+    ['a stock typed', (p: ProdutoAjusteModel) => p.definirEstoque(42.5), [42.5, 40, 7, 7, 6, 6]],
+    ['"+12"', (p: ProdutoAjusteModel) => p.definirVariacaoEstoque(12), [52, 40, 7, 7, 6, 6]],
+    ['"-3.3"', (p: ProdutoAjusteModel) => p.definirVariacaoEstoque(-3.3), [36.7, 40, 7, 7, 6, 6]],
+    // A price typed here stays; the one left alone takes the server's new price.
+    [
+      'a price typed',
+      (p: ProdutoAjusteModel) => (p.precos[0].precoVenda = 6.9),
+      [40, 40, 6.9, 7, 6, 6],
+    ],
+  ])(
+    "with %s, sending over the current values keeps the user's changes alone",
+    (_c, digitar, esperado) => {
+      const p = lido();
+      digitar(p);
+      p.aplicarSobre(atual());
+      expect(valores(p)).toEqual(esperado);
+    },
+  );
+
+  test('taking the current values drops what was typed', () => {
+    const p = lido();
+    p.definirVariacaoEstoque(12);
+    p.precos[0].precoVenda = 9;
+    p.adotar(atual());
+    expect(valores(p)).toEqual([40, 40, 7, 7, 6, 6]);
+    expect(p.variacaoEstoque).toBeUndefined();
+    expect(p.mudancasDigitadas()).toEqual([]);
+  });
+
+  test('decimals add up as a person adds them', () => {
+    const p = new ProdutoAjusteModel('', 'P1', 'Café', 0.1, []);
+    p.definirVariacaoEstoque(0.2);
+    expect(p.estoque).toBe(0.3);
+    p.definirVariacaoEstoque(-0.1);
+    expect(p.estoque).toBe(0);
+  });
 });

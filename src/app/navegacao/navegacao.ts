@@ -4,7 +4,7 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import { type Dialogo, type Rota, type RootStackParamList } from './rotas';
+import { Dialogos, type Dialogo, type Rota, type RootStackParamList } from './rotas';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -70,13 +70,19 @@ export const navegacao = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 
-  /** Opens a dialog route and gives back its key, by which it alone is closed later. */
+  /**
+   * Opens a dialog route and gives back its key, by which it alone is closed later. Signing in
+   * again stays on top: a busy overlay whose timer fires meanwhile opens beneath it.
+   */
   abrirDialogo(nome: Dialogo, id: string): string {
     const key = `${nome}-${id}`;
     quandoPronto(() => {
       const estado = navigationRef.getRootState() as NavigationState;
+      const routes: NavigationState['routes'][number][] = [...estado.routes];
+      const sessao = routes.findIndex((r) => r.name === Dialogos.sessao);
+      const lugar = nome !== Dialogos.sessao && sessao >= 0 ? sessao : routes.length;
       // A reset that keeps every existing route (by key) adds the dialog under a key of ours.
-      const routes = [...estado.routes, { name: nome, key, params: { id } }];
+      routes.splice(lugar, 0, { name: nome, key, params: { id } });
       navigationRef.dispatch(
         CommonActions.reset({ ...estado, routes, index: routes.length - 1 } as NavigationState),
       );

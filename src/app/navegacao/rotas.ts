@@ -12,6 +12,8 @@ export type Rota = (typeof Rotas)[keyof typeof Rotas];
 export const Dialogos = {
   carregando: '__carregando',
   confirmacao: '__confirmacao',
+  /** Signing in again after the server ended the session; always the topmost route. */
+  sessao: '__sessao',
 } as const;
 
 export type Dialogo = (typeof Dialogos)[keyof typeof Dialogos];
@@ -24,6 +26,7 @@ export type RootStackParamList = {
   '/lista_lotes': undefined;
   __carregando: { id: string };
   __confirmacao: { id: string };
+  __sessao: { id: string };
 };
 
 export const rotasDeTela: readonly string[] = Object.values(Rotas);

@@ -7,12 +7,12 @@ import { FalhaFormato } from '@/valores/FalhaFormato';
 import { escreverJson } from '@/valores/json';
 import { FalhaHttp, RespostaHttp } from '@/platform/http/HttpClient';
 import { codificarSegmento } from '@/platform/http/url';
-import { cabecalhos, chamar, novoCliente, objetoDaFalha } from './chamadaServidor';
+import { cabecalhos, chamarSemSessao, novoCliente, objetoDaFalha } from './chamadaServidor';
 
 /**
- * A failed sign-in or branch-list answer whose body is not an object with a text or null
- * "message" (an HTML page, an empty body, an array). It is not a RestException: the login
- * screen reports it with its own text.
+ * A sign-in or branch-list answer that cannot be read: a failed one whose body is not an object
+ * with a text or null "message" (an HTML page, an empty body, an array), or a body labelled JSON
+ * that does not parse. It is not a RestException: the login screen reports it with its own text.
  */
 export class FalhaRespostaAutenticacao extends Error {
   constructor(readonly status: number) {
@@ -31,6 +31,7 @@ function corpoJson(resposta: RespostaHttp): unknown {
 
 /** Base message: the failed answer's "message" text or null; any other body is another kind. */
 function mensagemAutenticacao(falha: FalhaHttp): string {
+  if (falha.tipo === 'ilegivel') throw new FalhaRespostaAutenticacao(falha.status);
   if (falha.tipo !== 'resposta') return '';
   const objeto = objetoDaFalha(falha);
   const mensagem = objeto?.message ?? null;
@@ -42,7 +43,7 @@ function mensagemAutenticacao(falha: FalhaHttp): string {
 
 export class AuthRepository {
   async recuperarFiliais(): Promise<EmpresaModel[]> {
-    const resposta = await chamar(
+    const resposta = await chamarSemSessao(
       async () => (await novoCliente(5_000, 5_000, cabecalhos())).get('empresas'),
       mensagemAutenticacao,
     );
@@ -51,7 +52,7 @@ export class AuthRepository {
 
   async login(empresaId: number, login: string, senha: string): Promise<UsuarioModel> {
     // Only the client's failures are mapped; a wrong-shaped answer passes unchanged.
-    const { usuario, permitido } = await chamar(async () => {
+    const { usuario, permitido } = await chamarSemSessao(async () => {
       const cliente = await novoCliente(5_000, 3_000, cabecalhos());
       const corpo = escreverJson({
         empresaId,

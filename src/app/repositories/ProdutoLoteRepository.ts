@@ -1,16 +1,19 @@
 import { RestException } from '../exceptions/RestException';
 import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
 import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
-import { escreverJson } from '@/valores/json';
-import { CorpoHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
+import { escreverJson, type ValorJson } from '@/valores/json';
+import { DatetimeExtension } from '@/valores/DatetimeExtension';
+import { CorpoHttp, FalhaHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
 import { codificarSegmento } from '@/platform/http/url';
 import {
   chamar,
   clienteComToken,
+  lerResposta,
   mensagemFixa,
   mensagemLeitura,
   opcoesComToken,
 } from './chamadaServidor';
+import { comRecusas, type RecusasDeEscrita } from './recusasDeEscrita';
 import {
   LeitorDeLotes,
   abrirRespostaLotes,
@@ -22,6 +25,8 @@ import {
 import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
 
 const cliente = clienteComToken;
+const falhaLotesDoProduto = mensagemLeitura('Não foi possível carregar os lotes do produto');
+const falhaLista = mensagemLeitura('Não foi possível carregar os lotes');
 
 /** The server answered the full list with nothing at all: no lots, rather than a failed load. */
 export class LotesNaoEncontradosException extends RestException {
@@ -30,24 +35,66 @@ export class LotesNaoEncontradosException extends RestException {
   }
 }
 
-async function ler(caminho: string): Promise<CorpoHttp> {
-  const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
-  return resposta.corpo;
+/** A read whose answer `ler` takes, both under the call's mapping. */
+function ler<T>(
+  caminho: string,
+  mensagemBase: (falha: FalhaHttp) => string,
+  lerCorpo: (corpo: CorpoHttp) => T,
+): Promise<T> {
+  return chamar(async () => {
+    const { corpo } = await (await cliente()).get(caminho);
+    return lerResposta(() => lerCorpo(corpo));
+  }, mensagemBase);
 }
 
-/** Any successful answer completes a write; its body is not used. */
+/** The server no longer has the lot: an elimination whose answer was lost has done its work. */
+export class LoteJaEliminadoException extends RestException {
+  constructor() {
+    super('O lote já tinha sido eliminado.');
+  }
+}
+
+/**
+ * Any successful answer completes a write; its body is not used. A 409 says why the server
+ * refused ("Este lote foi eliminado."), in place of the write's fixed text.
+ */
 async function escrever(
   enviar: (c: HttpClient) => Promise<RespostaHttp>,
   mensagem: string,
+  recusas: RecusasDeEscrita<ProdutoLoteModel> = {},
 ): Promise<void> {
-  await chamar(async () => enviar(await cliente()), mensagemFixa(mensagem));
+  await chamar(
+    () => comRecusas(async () => enviar(await cliente()), recusas),
+    mensagemFixa(mensagem),
+  );
+}
+
+// A refused edit gives the lot as the server holds it; a lot already gone needs no elimination.
+const recusasDaEdicao: RecusasDeEscrita<ProdutoLoteModel> = {
+  conflito: {
+    chave: 'lote',
+    ler: ProdutoLoteModel.fromMap,
+    mensagem: 'Este lote foi alterado em outro aparelho.',
+  },
+};
+const recusasDaEliminacao: RecusasDeEscrita<ProdutoLoteModel> = {
+  ausente: () => new LoteJaEliminadoException(),
+};
+
+/** The lot as the phone read it, beside the edit: a server that checks refuses a changed lot. */
+function comoLido(lido: ProdutoLoteModel): Record<string, ValorJson> {
+  return {
+    numeroLoteLido: lido.numeroLote ?? null,
+    dataVencimentoLida: DatetimeExtension.toJson(lido.dataVencimento),
+  };
 }
 
 export class ProdutoLoteRepository {
   async recuperarLotesPorProdutoId(produtoId: string): Promise<ProdutoLoteModel[]> {
-    const corpo = await ler(`/produto/lotes/${codificarSegmento(produtoId)}`);
-    if (corpoVazio(corpo)) return [];
-    return lerListaDoCorpo(corpo, ProdutoLoteModel.fromMap);
+    const caminho = `/produto/lotes/${codificarSegmento(produtoId)}`;
+    return ler(caminho, falhaLotesDoProduto, (corpo) =>
+      corpoVazio(corpo) ? [] : lerListaDoCorpo(corpo, ProdutoLoteModel.fromMap),
+    );
   }
 
   async listarLotes(): Promise<ProdutoLoteVencimentoModel[]> {
@@ -66,19 +113,20 @@ export class ProdutoLoteRepository {
     return chamar(async () => {
       const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
       if (resposta?.tipo === 'vazio') throw new LotesNaoEncontradosException();
-      const lotes = resposta && abrirRespostaLotes(resposta);
+      const lotes = resposta && lerResposta(() => abrirRespostaLotes(resposta));
       // Unpacked in the task of the reader's answer, drawn in the next: a long list's arrival
       // never holds the page for both at once.
       await new Promise((proxima) => setTimeout(proxima, 0));
       return lotes;
-    }, mensagemLeitura);
+    }, falhaLista);
   }
 
-  private async listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
-    const corpo = await ler(caminho);
-    if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
-    // Kept in columns as a background reader's lines are, so a long list holds one text here too.
-    return desempacotarLotes(empacotarLotes(corpo));
+  private listarLotesAqui(caminho: string): Promise<ProdutoLoteVencimentoModel[]> {
+    return ler(caminho, falhaLista, (corpo) => {
+      if (corpoVazio(corpo)) throw new LotesNaoEncontradosException();
+      // Kept in columns as a background reader's lines are, so a long list holds one text here too.
+      return desempacotarLotes(empacotarLotes(corpo));
+    });
   }
 
   inserirLote(lote: ProdutoLoteModel): Promise<void> {
@@ -86,13 +134,22 @@ export class ProdutoLoteRepository {
     return escrever((c) => c.post('/produto/lote', corpo), 'Erro ao inserir lote');
   }
 
-  atualizarLote(lote: ProdutoLoteModel): Promise<void> {
-    const corpo = escreverJson(lote.toMap());
-    return escrever((c) => c.put('/produto/lote', corpo), 'Erro ao atualizar lote');
+  /**
+   * `lido` is the lot as the phone read it: a server that checks refuses the edit of a lot changed
+   * since with a ConflitoException holding the lot as it is now.
+   */
+  atualizarLote(lote: ProdutoLoteModel, lido?: ProdutoLoteModel): Promise<void> {
+    const corpo = escreverJson({ ...lote.toMap(), ...(lido && comoLido(lido)) });
+    return escrever(
+      (c) => c.put('/produto/lote', corpo),
+      'Erro ao atualizar lote',
+      recusasDaEdicao,
+    );
   }
 
+  /** A lot the server no longer has raises LoteJaEliminadoException: it is gone all the same. */
   eliminarLote(id: string): Promise<void> {
     const caminho = `/produto/lote/${codificarSegmento(id)}`;
-    return escrever((c) => c.delete(caminho), 'Erro ao eliminar lote');
+    return escrever((c) => c.delete(caminho), 'Erro ao eliminar lote', recusasDaEliminacao);
   }
 }

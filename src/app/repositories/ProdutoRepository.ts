@@ -8,26 +8,44 @@ import {
   chamar,
   clienteComToken,
   corpoVazio,
+  lerResposta,
   mensagemFixa,
   mensagemLeitura,
 } from './chamadaServidor';
+import { comRecusas, type RecusasDeEscrita } from './recusasDeEscrita';
 
 const cliente = clienteComToken;
+const falhaProcura = mensagemLeitura('Não foi possível procurar o produto');
+
+const recusas: RecusasDeEscrita<ProdutoAjusteModel> = {
+  conflito: {
+    chave: 'produto',
+    ler: ProdutoAjusteModel.fromMap,
+    mensagem: 'Este produto foi alterado em outro aparelho.',
+  },
+};
 
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {
     const caminho = `/produto/procura/${codificarSegmento(codigo)}`;
-    const resposta = await chamar(async () => (await cliente()).get(caminho), mensagemLeitura);
-    const corpo = resposta.corpo;
-    if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
-    if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
-    return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+    return chamar(async () => {
+      const { corpo } = await (await cliente()).get(caminho);
+      if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
+      return lerResposta(() => {
+        if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
+        return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
+      });
+    }, falhaProcura);
   }
 
-  /** The server's confirmation text. */
+  /**
+   * The server's confirmation text. A server that checks the values read refuses an adjustment
+   * of a product changed meanwhile: a ConflitoException with the product as it holds it now.
+   */
   async enviarAjuste(produto: ProdutoAjusteModel): Promise<string> {
+    const ajuste = escreverJson(produto.toMap());
     const resposta = await chamar(
-      async () => (await cliente()).post('/produto/ajuste', escreverJson(produto.toMap())),
+      () => comRecusas(async () => (await cliente()).post('/produto/ajuste', ajuste), recusas),
       mensagemFixa('Erro ao enviar ajuste'),
     );
     const corpo = resposta.corpo;

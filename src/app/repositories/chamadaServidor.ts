@@ -1,5 +1,6 @@
 import { Config } from '../core/Config';
-import { RestException } from '../exceptions/RestException';
+import { CausaFalha, RestException, SessaoEncerradaException } from '../exceptions/RestException';
+import { FalhaFormato } from '@/valores/FalhaFormato';
 import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '@/platform/http/HttpClient';
 
 // Kept with the lot reading, which the list's background reader runs without the stored session.
@@ -56,24 +57,127 @@ export function objetoDaFalha(falha: FalhaHttp): Record<string, unknown> | undef
   return valor as Record<string, unknown>;
 }
 
+/** The failed answer's own text: a non-empty text under "message" of its JSON object body. */
+function textoDoServidor(falha: FalhaHttp): string | undefined {
+  const mensagem = objetoDaFalha(falha)?.message;
+  return typeof mensagem === 'string' && mensagem !== '' ? mensagem : undefined;
+}
+
+function statusDaFalha(falha: FalhaHttp): number | undefined {
+  return falha.tipo === 'resposta' ? falha.resposta.status : undefined;
+}
+
 /**
- * The one mapping of the HTTP client's failures to a RestException: time-outs and 403 have texts
- * of their own, everything else takes the call's base message. Other failures pass unchanged.
+ * A failed exchange that brought nothing this app can read: no answer at all, a body that does
+ * not parse, or a failed answer whose body is a page or other text rather than the server's JSON.
+ * (In a browser or on a phone a connection dropped under the answer cannot be told from one that
+ * was refused.)
+ */
+function semLeitura(falha: FalhaHttp): boolean {
+  if (falha.tipo === 'transporte' || falha.tipo === 'ilegivel') return true;
+  if (falha.tipo !== 'resposta') return false;
+  const corpo = falha.resposta.corpo;
+  if (corpo.tipo === 'texto') return corpo.texto !== '';
+  return corpo.tipo === 'json' && corpo.valor !== null && typeof corpo.valor !== 'object';
+}
+
+function causaDaFalha(falha: FalhaHttp): CausaFalha {
+  if (falha.tipo === 'transporte') return 'semResposta';
+  return semLeitura(falha) ? 'ilegivel' : 'servidor';
+}
+
+/**
+ * The one mapping of the HTTP client's failures to a RestException, in this order:
+ * 1. time-outs have texts of their own;
+ * 2. 403 is a refused user, whatever the body says;
+ * 3. everything else takes the call's base message.
+ * Other failures pass unchanged.
  */
 export function mapearFalha(erro: unknown, mensagemBase: (falha: FalhaHttp) => string): never {
   if (!(erro instanceof ErroHttp)) throw erro;
   const falha = erro.falha;
   const base = mensagemBase(falha);
-  if (falha.tipo === 'tempoConexao') throw new RestException('Tempo de conexão esgotado', true);
-  if (falha.tipo === 'tempoResposta') throw new RestException('Tempo de resposta esgotado', true);
-  if (falha.tipo === 'resposta' && falha.resposta.status === 403) {
-    throw new RestException('Usuário ou senha inválidos');
+  if (falha.tipo === 'tempoConexao') {
+    throw new RestException('Tempo de conexão esgotado', 'semResposta');
   }
-  throw new RestException(base, falha.tipo === 'transporte' && !falha.respondeu);
+  if (falha.tipo === 'tempoResposta') {
+    throw new RestException('Tempo de resposta esgotado', 'semResposta');
+  }
+  if (statusDaFalha(falha) === 403) throw new RestException('Usuário ou senha inválidos');
+  throw new RestException(base, causaDaFalha(falha));
 }
 
-/** Runs one exchange with the server, its client's failures mapped as above. */
+/**
+ * Reads a successful answer with `ler`; an answer of another shape (a portal's page, an object
+ * where a list was due) fails as an answer that cannot be read, for the call's mapping to say.
+ */
+export function lerResposta<T>(ler: () => T): T {
+  try {
+    return ler();
+  } catch (erro) {
+    if (!(erro instanceof FalhaFormato)) throw erro;
+    throw new ErroHttp({ tipo: 'ilegivel', status: 200, motivo: erro.message });
+  }
+}
+
+/** Asks the person to sign in again: true once a new session is stored, false when they left. */
+export type RenovarSessao = (mensagem: string) => Promise<boolean>;
+
+const SESSAO_TERMINOU = 'Sua sessão terminou. Entre novamente.';
+
+let renovarSessao: RenovarSessao | undefined;
+let renovacaoEmCurso: Promise<boolean> | undefined;
+/** Sessions made anew so far: a call refused with an older one is only sent again. */
+let renovacoes = 0;
+
+/** Who asks for a new session when the server refuses the stored one; none: the call fails. */
+export function definirRenovacaoSessao(renovar: RenovarSessao | undefined): void {
+  renovarSessao = renovar;
+}
+
+/** One renewal at a time: every call refused meanwhile waits for the same one. */
+function renovar(mensagem: string): Promise<boolean> {
+  renovacaoEmCurso ??= (renovarSessao?.(mensagem) ?? Promise.resolve(false))
+    .catch(() => false)
+    .then((renovada) => {
+      renovacaoEmCurso = undefined;
+      if (renovada) renovacoes += 1;
+      return renovada;
+    });
+  return renovacaoEmCurso;
+}
+
+/** The text of a 401: the server's own, else ours. Undefined for any other failure. */
+function sessaoRecusada(erro: unknown): string | undefined {
+  if (!(erro instanceof ErroHttp) || statusDaFalha(erro.falha) !== 401) return undefined;
+  return textoDoServidor(erro.falha) ?? SESSAO_TERMINOU;
+}
+
+/**
+ * Runs one exchange made with the stored session, its client's failures mapped as above. A 401
+ * means that the server no longer takes that session: once the person has signed in again the
+ * exchange is made anew (it reads the new token), and if they do not, it fails with the 401's text.
+ * The server refused the request before acting on it, so sending it again is safe.
+ */
 export async function chamar<T>(
+  troca: () => Promise<T>,
+  mensagemBase: (falha: FalhaHttp) => string,
+): Promise<T> {
+  for (;;) {
+    const sessao = renovacoes;
+    try {
+      return await troca();
+    } catch (erro) {
+      const mensagem = sessaoRecusada(erro);
+      if (mensagem === undefined) mapearFalha(erro, mensagemBase);
+      const renovada = sessao !== renovacoes || (await renovar(mensagem));
+      if (!renovada) throw new SessaoEncerradaException(mensagem);
+    }
+  }
+}
+
+/** Runs one exchange that sends no stored session (sign-in and branches). */
+export async function chamarSemSessao<T>(
   troca: () => Promise<T>,
   mensagemBase: (falha: FalhaHttp) => string,
 ): Promise<T> {
@@ -84,13 +188,25 @@ export async function chamar<T>(
   }
 }
 
-/** Reads take the server's "message" text, else the empty text. */
-export function mensagemLeitura(falha: FalhaHttp): string {
-  const mensagem = objetoDaFalha(falha)?.message;
-  return typeof mensagem === 'string' ? mensagem : '';
+const RESPOSTA_INVALIDA = 'resposta inválida do servidor.';
+
+/**
+ * Reads take the server's "message" text; a failure that brought nothing readable says that
+ * `acao` could not be done; any other, the empty text.
+ */
+export function mensagemLeitura(acao: string): (falha: FalhaHttp) => string {
+  return (falha) => {
+    const mensagem = objetoDaFalha(falha)?.message;
+    if (typeof mensagem === 'string') return mensagem;
+    return semLeitura(falha) ? `${acao}: ${RESPOSTA_INVALIDA}` : '';
+  };
 }
 
-/** Writes use their fixed text and never read the failed answer's body. */
-export function mensagemFixa(texto: string): () => string {
-  return () => texto;
+/** Writes say their fixed text, followed by the server's reason when it refused with one (4xx). */
+export function mensagemFixa(texto: string): (falha: FalhaHttp) => string {
+  return (falha) => {
+    const status = statusDaFalha(falha) ?? 0;
+    const motivo = status >= 400 && status < 500 ? textoDoServidor(falha) : undefined;
+    return motivo === undefined ? texto : `${texto}: ${motivo}`;
+  };
 }

@@ -89,6 +89,8 @@ test.each<[string, Resposta]>([
   ['a date in another form', json(200, [linha('X', 'x', '1', '31/01/2027')])],
   ['an object', json(200, { a: 1 })],
   ['unreadable JSON', bruto(200, 'application/json', '[{')],
+  ['a portal page', bruto(200, 'text/html', '<h1>Wi-Fi da loja</h1>')],
+  ['a session that ended', json(401, { message: 'Sessão expirada. Entre novamente.' })],
 ])('%s: the same outcome as a read on this thread, with one request', async (_, r) => {
   responderCom = r;
   mockLeitor = undefined;

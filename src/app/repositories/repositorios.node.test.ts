@@ -18,6 +18,7 @@ import { XhrNode } from '../../../testes/XhrNode';
 import { AuthRepository, FalhaRespostaAutenticacao } from './AuthRepository';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 import { ProdutoRepository } from './ProdutoRepository';
+import { definirRenovacaoSessao } from './chamadaServidor';
 
 const IP = '127.0.2.20';
 const USUARIO = JSON.stringify({
@@ -55,6 +56,10 @@ async function falha(p: Promise<unknown>): Promise<[string, string]> {
   return [erro.constructor.name, erro instanceof RestException ? erro.message : ''];
 }
 
+const PROCURA = 'Não foi possível procurar o produto: resposta inválida do servidor.';
+const LISTA = 'Não foi possível carregar os lotes: resposta inválida do servidor.';
+type Caso = [string, Resposta, () => Promise<unknown>, [string, string]];
+
 const ultimo = () => servidor.recebidos[servidor.recebidos.length - 1];
 const produtos = new ProdutoRepository();
 const lotes = new ProdutoLoteRepository();
@@ -87,7 +92,7 @@ describe('paths and headers', () => {
 
   test('"." and ".." are never sent to another endpoint', async () => {
     const antes = servidor.recebidos.length;
-    expect(await falha(produtos.procurarProduto('..'))).toEqual(['RestException', '']);
+    expect(await falha(produtos.procurarProduto('..'))).toEqual(['RestException', PROCURA]);
     expect(await falha(lotes.eliminarLote('.'))).toEqual([
       'RestException',
       'Erro ao eliminar lote',
@@ -112,7 +117,7 @@ describe('paths and headers', () => {
     expect(await produtos.enviarAjuste(produto())).toBe('Ajuste enviado');
     expect(ultimo()).toMatchObject({ metodo: 'POST', url: '/v1/produto/ajuste' });
     expect(ultimo().corpo.toString()).toBe(
-      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0}]}',
+      '{"produtoId":"P1","nomeProduto":"Café","estoque":10.0,"precos":[{"tabelaPrecoId":"T1","nomeTabela":"Varejo","precoVenda":2.0,"precoVendaLido":2.0}],"estoqueLido":10.0}',
     );
     await lotes.atualizarLote(lote());
     expect(ultimo()).toMatchObject({ metodo: 'PUT', url: '/v1/produto/lote' });
@@ -123,7 +128,7 @@ describe('paths and headers', () => {
 });
 
 describe('answers and failures of product and lot calls', () => {
-  const casos: [string, Resposta, () => Promise<unknown>, [string, string]][] = [
+  const casos: Caso[] = [
     [
       'search 204',
       resposta(204),
@@ -144,40 +149,68 @@ describe('answers and failures of product and lot calls', () => {
       ['RestException', 'Usuário ou senha inválidos'],
     ],
     [
-      'search 500 html',
-      resposta(500, 'text/html', '<h1>x</h1>'),
+      'search 404 object without message',
+      json(404, {}),
       () => produtos.procurarProduto('X'),
       ['RestException', ''],
     ],
-    [
-      'search bad JSON',
-      resposta(200, 'application/json', '[{'),
+    ...(
+      [
+        ['502 page', resposta(502, 'text/html', '<h1>Bad Gateway</h1>')],
+        ['portal page', resposta(200, 'text/html', '<form>Wi-Fi da loja</form>')],
+        ['bad JSON', resposta(200, 'application/json', '[{')],
+        ['object', json(200, { a: 1 })],
+        ['bad element', json(200, [{ produtoId: 1 }])],
+        ['text', resposta(200, 'text/plain', 'oi')],
+        ['dropped connection', (_, res) => res.socket?.destroy()],
+      ] as [string, Resposta][]
+    ).map(([caso, r]): Caso => [
+      `search ${caso}`,
+      r,
       () => produtos.procurarProduto('X'),
-      ['RestException', ''],
-    ],
-    [
-      'search object',
-      json(200, { a: 1 }),
-      () => produtos.procurarProduto('X'),
-      ['FalhaFormato', ''],
-    ],
-    [
-      'search bad element',
-      json(200, [{ produtoId: 1 }]),
-      () => produtos.procurarProduto('X'),
-      ['FalhaFormato', ''],
-    ],
-    [
-      'search text',
-      resposta(200, 'text/plain', 'oi'),
-      () => produtos.procurarProduto('X'),
-      ['FalhaFormato', ''],
-    ],
+      ['RestException', PROCURA],
+    ]),
     [
       'adjust 500',
       json(500, { message: 'x' }),
       () => produtos.enviarAjuste(produto()),
       ['RestException', 'Erro ao enviar ajuste'],
+    ],
+    [
+      'adjust 400 with the reason',
+      json(400, { message: 'O campo "estoque" deve ser no máximo 999999999.' }),
+      () => produtos.enviarAjuste(produto()),
+      ['RestException', 'Erro ao enviar ajuste: O campo "estoque" deve ser no máximo 999999999.'],
+    ],
+    [
+      'adjust 400 page',
+      resposta(400, 'text/html', '<p>Bad Request</p>'),
+      () => produtos.enviarAjuste(produto()),
+      ['RestException', 'Erro ao enviar ajuste'],
+    ],
+    [
+      'adjust 422 empty reason',
+      json(422, { message: '' }),
+      () => produtos.enviarAjuste(produto()),
+      ['RestException', 'Erro ao enviar ajuste'],
+    ],
+    [
+      'insert 400 with the reason',
+      json(400, { message: 'Número de lote longo demais.' }),
+      () => lotes.inserirLote(lote()),
+      ['RestException', 'Erro ao inserir lote: Número de lote longo demais.'],
+    ],
+    [
+      'update 422 with the reason',
+      json(422, { message: 'Data inválida.' }),
+      () => lotes.atualizarLote(lote()),
+      ['RestException', 'Erro ao atualizar lote: Data inválida.'],
+    ],
+    [
+      'eliminate 400 with the reason',
+      json(400, { message: 'Id inválido.' }),
+      () => lotes.eliminarLote('L1'),
+      ['RestException', 'Erro ao eliminar lote: Id inválido.'],
     ],
     [
       'adjust no mensagem',
@@ -196,11 +229,33 @@ describe('answers and failures of product and lot calls', () => {
       'lots bad element',
       json(200, [{ nomeProduto: 'a' }]),
       () => lotes.listarLotes(),
-      ['FalhaFormato', ''],
+      ['RestException', LISTA],
+    ],
+    [
+      'lots portal page',
+      resposta(200, 'text/html', '<p>'),
+      () => lotes.listarLotes(),
+      ['RestException', LISTA],
+    ],
+    [
+      'product lots portal page',
+      resposta(200, 'text/html', '<p>'),
+      () => lotes.recuperarLotesPorProdutoId('P1'),
+      [
+        'RestException',
+        'Não foi possível carregar os lotes do produto: resposta inválida do servidor.',
+      ],
     ],
     [
       'eliminate 404',
       json(404, { message: 'x' }),
+      () => lotes.eliminarLote('L1'),
+      // The lot is gone: what the user asked for.
+      ['LoteJaEliminadoException', 'O lote já tinha sido eliminado.'],
+    ],
+    [
+      'eliminate 500 with a message',
+      json(500, { message: 'x' }),
       () => lotes.eliminarLote('L1'),
       ['RestException', 'Erro ao eliminar lote'],
     ],
@@ -222,6 +277,17 @@ describe('answers and failures of product and lot calls', () => {
     expect(await falha(chamada())).toEqual(esperado);
   });
 
+  test('an answer that cannot be read is worth trying again; a refusal is not', async () => {
+    const causa = async (r: Resposta) => {
+      responderCom = r;
+      return produtos.procurarProduto('X').catch((e: RestException) => e.repetivel);
+    };
+    expect(await causa(resposta(200, 'text/html', '<p>'))).toBe(true);
+    expect(await causa((_, res) => res.socket?.destroy())).toBe(true);
+    expect(await causa(resposta(204))).toBe(false);
+    expect(await causa(json(404, { message: 'Sem produto' }))).toBe(false);
+  });
+
   test('successes', async () => {
     const p = { produtoId: 'P', nomeProduto: 'N', estoque: 12 };
     responderCom = json(200, [p, { ...p, produtoId: 'Q' }]);
@@ -239,9 +305,9 @@ describe('answers and failures of product and lot calls', () => {
     }
   });
 
-  test('without a server address reads raise an empty message and writes their fixed text', async () => {
+  test('without a server address reads say that they failed and writes their fixed text', async () => {
     armazenar({ usuario: USUARIO });
-    expect(await falha(lotes.listarLotes())).toEqual(['RestException', '']);
+    expect(await falha(lotes.listarLotes())).toEqual(['RestException', LISTA]);
     expect(await falha(lotes.inserirLote(lote()))).toEqual([
       'RestException',
       'Erro ao inserir lote',
@@ -342,8 +408,112 @@ describe('authentication', () => {
     expect(await falha(auth.recuperarFiliais())).toEqual(['FalhaFormato', '']);
     responderCom = resposta(404, 'text/plain', 'x');
     expect(await falha(auth.recuperarFiliais())).toEqual(['FalhaRespostaAutenticacao', '']);
+    responderCom = resposta(200, 'application/json', '[{"id":');
+    expect(await falha(auth.recuperarFiliais())).toEqual(['FalhaRespostaAutenticacao', '']);
     armazenar({ ipservidor: '127.0.2.30' });
     expect(await falha(auth.recuperarFiliais())).toEqual(['RestException', '']);
+  });
+});
+
+describe('a session the server no longer takes', () => {
+  const EXPIRADA = 'Sessão expirada. Entre novamente.';
+  const NOVO = JSON.stringify({ empresaId: 1, login: 'ana', senha: '', token: 'tk2' });
+  const recusa = json(401, { message: EXPIRADA });
+  /** The server after a restart: only the new session's token is taken. */
+  const soComNovaSessao: Resposta = (req, res) => {
+    if (req.headers.authorization !== 'Bearer tk2') return recusa(req, res);
+    if (req.url.startsWith('/v1/produto/procura/')) {
+      return json(200, [{ produtoId: 'P', nomeProduto: 'N', estoque: 1 }])(req, res);
+    }
+    if (req.url === '/v1/produto/ajuste')
+      return json(200, { mensagem: 'Ajuste enviado' })(req, res);
+    json(200, [])(req, res);
+  };
+  afterEach(() => definirRenovacaoSessao(undefined));
+
+  test.each<[string, Resposta, string]>([
+    ['with its reason', recusa, EXPIRADA],
+    ['without a body', resposta(401), 'Sua sessão terminou. Entre novamente.'],
+    [
+      'with a page',
+      resposta(401, 'text/html', '<p>401</p>'),
+      'Sua sessão terminou. Entre novamente.',
+    ],
+  ])('a 401 %s ends the session when nobody signs in again', async (_, r, mensagem) => {
+    responderCom = r;
+    definirRenovacaoSessao(async () => false);
+    for (const chamada of [
+      () => produtos.procurarProduto('X'),
+      () => produtos.enviarAjuste(produto()),
+      () => lotes.listarLotes(),
+      () => lotes.eliminarLote('L1'),
+    ]) {
+      expect(await falha(chamada())).toEqual(['SessaoEncerradaException', mensagem]);
+    }
+  });
+
+  test('the calls refused meanwhile wait for one new sign-in, then go again with its token', async () => {
+    responderCom = soComNovaSessao;
+    const pedidos: string[] = [];
+    let liberar = () => {};
+    const liberado = new Promise<void>((ok) => (liberar = ok));
+    definirRenovacaoSessao(async (mensagem) => {
+      pedidos.push(mensagem);
+      await liberado;
+      armazenar({ ipservidor: IP, usuario: NOVO });
+      return true;
+    });
+    const antes = servidor.recebidos.length;
+    const chamadas = Promise.all([
+      produtos.procurarProduto('X'),
+      produtos.enviarAjuste(produto()),
+      lotes.listarLotes(),
+    ]);
+    await aguardarCondicao(
+      () => servidor.recebidos.length >= antes + 3 && pedidos.length === 1,
+      'as três chamadas recusadas',
+    );
+    liberar();
+    const [achados, confirmacao, lista] = await chamadas;
+    expect([achados.length, confirmacao, lista]).toEqual([1, 'Ajuste enviado', []]);
+    expect(pedidos).toEqual([EXPIRADA]);
+    const tokens = servidor.recebidos.slice(antes).map((r) => r.headers.authorization);
+    expect(tokens.filter((t) => t === 'Bearer tk2')).toHaveLength(3);
+    // Signing in and the branch list carry no stored session: a 401 there is only a message.
+    responderCom = recusa;
+    expect(await falha(auth.recuperarFiliais())).toEqual(['RestException', EXPIRADA]);
+    expect(pedidos).toHaveLength(1);
+  });
+
+  test('a call refused after the new sign-in is sent again without asking', async () => {
+    let soltar = () => {};
+    const solta = new Promise<void>((ok) => (soltar = ok));
+    responderCom = (req, res) => {
+      const antiga = req.headers.authorization !== 'Bearer tk2';
+      if (antiga && req.url === '/v1/produto/lotes') void solta.then(() => recusa(req, res));
+      else soComNovaSessao(req, res);
+    };
+    let renovacoes = 0;
+    definirRenovacaoSessao(async () => {
+      renovacoes += 1;
+      armazenar({ ipservidor: IP, usuario: NOVO });
+      return true;
+    });
+    const lista = lotes.listarLotes();
+    await aguardarCondicao(
+      () => servidor.recebidos.some((r) => r.url === '/v1/produto/lotes'),
+      'a lista com a sessão antiga',
+    );
+    expect(await produtos.procurarProduto('X')).toHaveLength(1);
+    soltar();
+    expect(await lista).toEqual([]);
+    expect(renovacoes).toBe(1);
+  });
+
+  test('a renewal that fails counts as none', async () => {
+    responderCom = recusa;
+    definirRenovacaoSessao(() => Promise.reject(new Error('sem tela')));
+    expect(await falha(lotes.inserirLote(lote()))).toEqual(['SessaoEncerradaException', EXPIRADA]);
   });
 });
 

@@ -127,9 +127,16 @@ describe('answer decoding', () => {
     });
   });
 
-  test('a body labelled JSON that does not parse is a transport failure', async () => {
-    expect((await falhaDe(cliente().get('jsonruim'))).tipo).toBe('transporte');
-    expect((await falhaDe(cliente().get('erro500jsonruim'))).tipo).toBe('transporte');
+  test('a body labelled JSON that does not parse is an answer that cannot be read', async () => {
+    expect(await falhaDe(cliente().get('jsonruim'))).toEqual({
+      tipo: 'ilegivel',
+      status: 200,
+      motivo: 'corpo JSON ilegível',
+    });
+    expect(await falhaDe(cliente().get('erro500jsonruim'))).toMatchObject({
+      tipo: 'ilegivel',
+      status: 500,
+    });
   });
 });
 
@@ -153,12 +160,12 @@ describe('request', () => {
     expect(resposta.corpo).toEqual({ tipo: 'json', valor: [1, 1, 1, 1, 1] });
   });
 
-  test('an answer body beyond the cap is a transport failure', async () => {
+  test('an answer body beyond the cap is an answer that cannot be read', async () => {
     const [enorme, anunciado] = await Promise.all([
       falhaDe(cliente({ tempoRespostaMs: 10_000 }).get('enorme')),
       falhaDe(cliente({ tempoRespostaMs: 10_000 }).get('anunciado')),
     ]);
-    const grandeDemais = { tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true };
+    const grandeDemais = { tipo: 'ilegivel', status: 200, motivo: 'resposta grande demais' };
     expect(enorme).toEqual(grandeDemais);
     expect(anunciado).toEqual(grandeDemais);
     expect(await falhaDe(cliente({ limiteCorpoBytes: 8 }).get('json'))).toEqual(grandeDemais);

@@ -19,11 +19,10 @@ export type FalhaHttp =
   | { readonly tipo: 'tempoResposta' }
   /** A status outside 200 to 299, with its decoded body. */
   | { readonly tipo: 'resposta'; readonly resposta: RespostaHttp }
-  /**
-   * Refused or unreachable connection, an invalid address; or, with `respondeu`, an answer that
-   * could not be taken (an unreadable JSON body, a body beyond the cap).
-   */
-  | { readonly tipo: 'transporte'; readonly motivo: string; readonly respondeu?: true };
+  /** No answer: a refused or unreachable connection, an invalid address, a dropped connection. */
+  | { readonly tipo: 'transporte'; readonly motivo: string }
+  /** An answer that could not be taken: a body labelled JSON that does not parse, or too large. */
+  | { readonly tipo: 'ilegivel'; readonly status: number; readonly motivo: string };
 
 export class ErroHttp extends Error {
   constructor(readonly falha: FalhaHttp) {
@@ -236,7 +235,7 @@ class Pedido {
     const corpo = decodificar(bytes, this.xhr.getResponseHeader('content-type'));
     if (corpo === undefined) {
       this.reject(
-        new ErroHttp({ tipo: 'transporte', motivo: 'corpo JSON ilegível', respondeu: true }),
+        new ErroHttp({ tipo: 'ilegivel', status: this.xhr.status, motivo: 'corpo JSON ilegível' }),
       );
       return;
     }
@@ -246,7 +245,8 @@ class Pedido {
   }
 
   private grandeDemais(): void {
-    this.falhar({ tipo: 'transporte', motivo: 'resposta grande demais', respondeu: true }, true);
+    const status = this.xhr.status;
+    this.falhar({ tipo: 'ilegivel', status, motivo: 'resposta grande demais' }, true);
   }
 
   private falhar(falha: FalhaHttp, abortar = false): void {

@@ -12,6 +12,7 @@ import { Cores } from '@/app/shared/tema';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { novaEntrada } from '../sessao/novaEntrada';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
@@ -138,7 +139,7 @@ export function AjusteEstoqueContent() {
    */
   const podeProcurar = async (texto: string) => {
     const produto = controller.produto;
-    if (!produto || !controller.alteracoesNaoEnviadas) return true;
+    if (!produto || produto.mudancasDigitadas().length === 0) return true;
     if (await perguntarDescarte(produto.nomeProduto)) return true;
     textoProcura.text = texto;
     return false;
@@ -150,7 +151,10 @@ export function AjusteEstoqueContent() {
     setEscolhendo(false);
     buscaEmCurso.current = { antes: controller.produtos };
     try {
-      await controller.procurarProduto(texto);
+      const respondida = await controller.procurarProduto(texto);
+      // No answer to go by: the code goes back into the field, to be searched again, unless
+      // something else has been typed or read meanwhile.
+      if (!respondida && textoProcura.text === '' && !fila.aguardando) textoProcura.text = texto;
     } catch {
       // An unreadable answer: the holder has closed the overlay and nothing is shown.
       if (!fila.aguardando) focarBuscaDepoisDoQuadro();
@@ -178,7 +182,10 @@ export function AjusteEstoqueContent() {
   const noTopo = useNavigationState(
     (estado) => estado.routes[estado.index]?.name === PaginasAjuste.principal,
   );
-  useEffect(() => (noTopo ? leitor.ouvirPagina() : undefined), [noTopo, leitor]);
+  // While the password is typed to sign in again, its keys are not a scan.
+  const entrando = useNotifier(novaEntrada).aberta;
+  const ouvir = noTopo && !entrando;
+  useEffect(() => (ouvir ? leitor.ouvirPagina() : undefined), [ouvir, leitor]);
 
   const _escanearCodigoBarras = async () => {
     const texto = await new LeituraCodigoBarras().executarLeitura();

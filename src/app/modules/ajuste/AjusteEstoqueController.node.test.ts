@@ -1,7 +1,6 @@
 // The holder over the real repositories and transport, against a loopback server.
 import http from 'node:http';
 import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
-import { FalhaFormato } from '@/valores/FalhaFormato';
 import { DataHora } from '@/valores/formatos';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
@@ -117,20 +116,23 @@ it('searches the upper-cased code as one segment, then loads the lots and sends 
   expect(c.produto).toBeUndefined();
   expect(pedidos.at(-1)?.corpo).toBe(
     '{"produtoId":"P1","nomeProduto":"Arroz 5kg","estoque":12.0,' +
-      '"precos":[{"tabelaPrecoId":"T1","nomeTabela":"VAREJO","precoVenda":19.9}]}',
+      '"precos":[{"tabelaPrecoId":"T1","nomeTabela":"VAREJO","precoVenda":19.9,"precoVendaLido":25.0}],' +
+      '"estoqueLido":10.0}',
   );
 });
 
-it('reports an empty answer as not found and passes an unreadable one on', async () => {
+it('reports an empty answer as not found and an unreadable one as a search to try again', async () => {
   const c = new AjusteEstoqueController();
-  await c.procurarProduto('nada');
+  await expect(c.procurarProduto('nada')).resolves.toBe(true);
   expect(c.mensagemErro).toBe('Produto não encontrado.');
   expect(c.produtos).toBeUndefined();
 
   c.limparMensagens();
-  await expect(c.procurarProduto('ilegivel')).rejects.toBeInstanceOf(FalhaFormato);
+  await expect(c.procurarProduto('ilegivel')).resolves.toBe(false);
   expect(c.carregando).toBe(false);
-  expect(c.mensagemErro).toBeUndefined();
+  expect(c.mensagemErro).toBe(
+    'Não foi possível procurar o produto: resposta inválida do servidor.',
+  );
 });
 
 it('keeps the lots unchanged when the server refuses a new lot', async () => {

@@ -1,5 +1,7 @@
 import { FalhaFormato } from '@/valores/FalhaFormato';
+import { ConflitoException } from '@/app/exceptions/ConflitoException';
 import { RestException } from '@/app/exceptions/RestException';
+import { LoteJaEliminadoException } from '@/app/repositories/ProdutoLoteRepository';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
@@ -451,40 +453,180 @@ describe('enviarAjuste', () => {
   });
 });
 
-describe('alteracoesNaoEnviadas', () => {
-  it('tells a typed stock or price from the values read, until they are sent', async () => {
-    const enviar = jest.fn(async () => 'ok');
-    const falhar = jest.fn(async () => {
-      throw new RestException('Erro ao enviar ajuste');
-    });
-    const { controller } = fakes({
-      procurarProduto: jest.fn(async () => [produto('P1', 45.5)]),
-      enviarAjuste: jest.fn((p: ProdutoAjusteModel) => (p.estoque === 77 ? falhar() : enviar())),
-    });
-    await controller.procurarProduto('P1');
-    const p = controller.produto!;
-    const [varejo] = p.precos;
-    expect(controller.alteracoesNaoEnviadas).toBe(false);
-    expect(controller.precoLido(varejo)).toBe(10);
+describe('another phone changed the product meanwhile', () => {
+  /** The card's product, read with stock 45.5 and VAREJO at 10; the server now holds 50.5, 11. */
+  async function emConflito() {
+    const atual = new ProdutoAjusteModel('', 'P1', 'Produto P1', 50.5, [
+      new TabelaPrecoModel('T1', 'VAREJO', 11),
+    ]);
+    const enviarAjuste = jest
+      .fn<Promise<string>, [ProdutoAjusteModel]>()
+      .mockRejectedValueOnce(new ConflitoException('Alterado.', atual))
+      .mockResolvedValue('Ajuste registrado');
+    const f = fakes({ procurarProduto: jest.fn(async () => [produto('P1', 45.5)]), enviarAjuste });
+    await f.controller.procurarProduto('P1');
+    await tick();
+    const p = f.controller.produto!;
+    p.definirVariacaoEstoque(12);
+    await f.controller.enviarAjuste(p);
+    return { ...f, p, enviarAjuste };
+  }
 
-    varejo.precoVenda = 1234.56;
-    expect(controller.alteracoesNaoEnviadas).toBe(true);
-    varejo.precoVenda = 10;
-    p.estoque = 77;
-    expect(controller.alteracoesNaoEnviadas).toBe(true);
-    // Loading the lots again keeps what was read, not what was typed.
+  it('keeps what was typed and the current values, with no message bar', async () => {
+    const { controller, p } = await emConflito();
+    expect(controller.conflito?.enviado).toBe(p);
+    expect(controller.conflito?.atual.estoque).toBe(50.5);
+    expect([p.estoque, p.estoqueLido, p.variacaoEstoque]).toEqual([57.5, 45.5, 12]);
+    expect(controller.mensagemErro).toBeUndefined();
+    expect(controller.carregando).toBe(false);
+  });
+
+  it('sends the change again on the current stock only when the user chooses to', async () => {
+    const { controller, enviarAjuste } = await emConflito();
+    expect(enviarAjuste).toHaveBeenCalledTimes(1);
+    await controller.enviarSobreAtual();
+    const enviado = enviarAjuste.mock.calls[1][0];
+    // +12 on the 50.5 held now; the price left alone takes the current one.
+    expect([enviado.estoque, enviado.estoqueLido]).toEqual([62.5, 50.5]);
+    expect([enviado.precos[0].precoVenda, enviado.precos[0].precoVendaLido]).toEqual([11, 11]);
+    expect([controller.conflito, controller.produto, controller.mensagemSucesso]).toEqual([
+      undefined,
+      undefined,
+      'Ajuste registrado',
+    ]);
+  });
+
+  it('keeps the conflict while the lots load again, and drops it with another product', async () => {
+    const { controller } = await emConflito();
     await controller.recarregarLotes();
-    expect(controller.precoLido(varejo)).toBe(10);
-    expect(controller.alteracoesNaoEnviadas).toBe(true);
+    expect(controller.conflito).toBeDefined();
+    await controller.atribuirProduto(produto('P2'));
+    expect(controller.conflito).toBeUndefined();
+  });
 
-    await controller.enviarAjuste();
-    expect(controller.alteracoesNaoEnviadas).toBe(true);
-    p.estoque = 45.5;
-    expect(controller.alteracoesNaoEnviadas).toBe(false);
-    p.estoque = 50;
-    await controller.enviarAjuste();
-    expect(controller.produto).toBeUndefined();
-    expect(controller.alteracoesNaoEnviadas).toBe(false);
+  it('takes the current values, sending nothing', async () => {
+    const { controller, p, enviarAjuste } = await emConflito();
+    controller.usarValoresAtuais();
+    expect([p.estoque, p.estoqueLido, p.variacaoEstoque, p.precos[0].precoVenda]).toEqual([
+      50.5,
+      50.5,
+      undefined,
+      11,
+    ]);
+    expect(controller.conflito).toBeUndefined();
+    expect(enviarAjuste).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lot writes whose answer was lost, and lots changed or gone meanwhile', () => {
+  async function comProduto(l: Partial<RepositorioLotes>, lotes: ProdutoLoteModel[] = []) {
+    const recuperarLotesPorProdutoId = jest.fn(async () => lotes);
+    const f = fakes(
+      { procurarProduto: jest.fn(async () => [produto('P1')]) },
+      { recuperarLotesPorProdutoId, ...l },
+    );
+    await f.controller.procurarProduto('P1');
+    await tick();
+    return { ...f, recuperarLotesPorProdutoId };
+  }
+  const semResposta = () => new RestException('Erro ao inserir lote', 'semResposta');
+  const data = DataHora.dataLocal(2028, 6, 30);
+
+  it('loads the lots again after a failed form write, once, keeping them shown meanwhile', async () => {
+    const inserirLote = jest.fn(async () => {
+      throw semResposta();
+    });
+    const { controller, recuperarLotesPorProdutoId } = await comProduto({ inserirLote }, [
+      lote('x'),
+    ]);
+    await controller.conferirLotesIncertos();
+    expect(recuperarLotesPorProdutoId).toHaveBeenCalledTimes(1);
+
+    await controller.inserirLote('PERDIDO', data, 'id-1');
+    recuperarLotesPorProdutoId.mockResolvedValueOnce([lote('x'), lote('id-1', 'PERDIDO')]);
+    const recarga = controller.conferirLotesIncertos();
+    expect(controller.lotes.map((l) => l.id)).toEqual(['x']);
+    await recarga;
+    expect(controller.lotes.map((l) => l.id)).toEqual(['x', 'id-1']);
+    await controller.conferirLotesIncertos();
+    expect(recuperarLotesPorProdutoId).toHaveBeenCalledTimes(2);
+  });
+
+  it('inserts the same lot again with the id of its unanswered try, from another form too', async () => {
+    const inserirLote = jest
+      .fn<Promise<void>, [ProdutoLoteModel]>()
+      .mockRejectedValueOnce(semResposta())
+      .mockRejectedValueOnce(semResposta())
+      .mockResolvedValue(undefined);
+    const { controller } = await comProduto({ inserirLote });
+    await controller.inserirLote('PERDIDO', data, 'form-1');
+    // The first form's id, now for another number: it must not name the lot stored as PERDIDO.
+    await controller.inserirLote('OUTRO', data, 'form-1');
+    await controller.inserirLote('PERDIDO', data, 'form-2');
+    const [primeiro, outro, terceiro] = inserirLote.mock.calls.map((c) => c[0].id);
+    expect([primeiro, terceiro]).toEqual(['form-1', 'form-1']);
+    expect(outro).not.toBe('form-1');
+    expect(controller.lotes.map((l) => l.id)).toEqual(['form-1']);
+  });
+
+  it('a refusal the server answered gives a new form a new id', async () => {
+    const inserirLote = jest
+      .fn<Promise<void>, [ProdutoLoteModel]>()
+      .mockRejectedValueOnce(new RestException('Este lote foi eliminado.'))
+      .mockResolvedValue(undefined);
+    const { controller } = await comProduto({ inserirLote });
+    await controller.inserirLote('A', data, 'form-1');
+    expect(controller.mensagemErro).toBe('Este lote foi eliminado.');
+    await controller.inserirLote('A', data, 'form-2');
+    expect(inserirLote.mock.calls.map((c) => c[0].id)).toEqual(['form-1', 'form-2']);
+  });
+
+  it('an edit goes with the listed lot as read; a conflict holds the lot as it is now', async () => {
+    const atual = lote('x', 'DE OUTRO');
+    const atualizarLote = jest
+      .fn<Promise<void>, [ProdutoLoteModel, ProdutoLoteModel?]>()
+      .mockRejectedValueOnce(new ConflitoException('Alterado.', atual))
+      .mockResolvedValue(undefined);
+    const { controller } = await comProduto({ atualizarLote }, [lote('x', 'LIDO')]);
+    const listado = controller.lotes[0];
+    const editado = new ProdutoLoteModel('x', 'P1', 'MEU', data);
+
+    await expect(controller.atualizarLote(editado)).resolves.toBe(false);
+    expect(atualizarLote.mock.calls[0][1]).toBe(listado);
+    expect(controller.conflitoLote).toEqual({ enviado: editado, atual });
+    expect([listado.numeroLote, controller.mensagemErro]).toEqual(['LIDO', undefined]);
+
+    // Sent over the current lot, by the user's choice.
+    await expect(controller.atualizarLote(editado, atual)).resolves.toBe(true);
+    expect(atualizarLote.mock.calls[1][1]).toBe(atual);
+    expect([listado.numeroLote, controller.conflitoLote]).toEqual(['MEU', undefined]);
+  });
+
+  it('after a conflict, the listed lot may take the current values instead', async () => {
+    const atual = lote('x', 'DE OUTRO');
+    const atualizarLote = jest.fn(async () => {
+      throw new ConflitoException('Alterado.', atual);
+    });
+    const { controller } = await comProduto({ atualizarLote }, [lote('x', 'LIDO')]);
+    await controller.atualizarLote(new ProdutoLoteModel('x', 'P1', 'MEU', data));
+    controller.usarLoteAtual();
+    expect([controller.lotes[0].numeroLote, controller.conflitoLote]).toEqual([
+      'DE OUTRO',
+      undefined,
+    ]);
+  });
+
+  it('an elimination of a lot already gone drops it and says so', async () => {
+    const eliminarLote = jest.fn(async () => {
+      throw new LoteJaEliminadoException();
+    });
+    const { controller } = await comProduto({ eliminarLote }, [lote('x'), lote('y')]);
+    await expect(controller.eliminarLote('x')).resolves.toBe(true);
+    expect(controller.lotes.map((l) => l.id)).toEqual(['y']);
+    expect([controller.mensagemSucesso, controller.mensagemErro]).toEqual([
+      'O lote já tinha sido eliminado.',
+      undefined,
+    ]);
   });
 });
 

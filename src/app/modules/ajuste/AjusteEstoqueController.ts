@@ -1,8 +1,11 @@
+import { ConflitoException } from '@/app/exceptions/ConflitoException';
 import { RestException } from '@/app/exceptions/RestException';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
-import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
-import { ProdutoLoteRepository } from '@/app/repositories/ProdutoLoteRepository';
+import {
+  LoteJaEliminadoException,
+  ProdutoLoteRepository,
+} from '@/app/repositories/ProdutoLoteRepository';
 import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
 import type { DataHora } from '@/valores/formatos';
 import type { CargaLotes } from '@/app/shared/components/VartenaEstoqueItem';
@@ -19,17 +22,16 @@ export type RepositorioLotes = Pick<
   'recuperarLotesPorProdutoId' | 'inserirLote' | 'atualizarLote' | 'eliminarLote'
 >;
 
-/** The values of a product as the server gave them, before anything was typed on its card. */
-interface ValoresLidos {
-  produto: ProdutoAjusteModel;
-  estoque: number;
-  precos: Map<TabelaPrecoModel, number>;
+/** A write the server refused because its record changed meanwhile, and the record as it is now. */
+export interface Conflito<T> {
+  /** The record sent, holding what the user typed. */
+  enviado: T;
+  atual: T;
 }
 
-function lerValores(produto: ProdutoAjusteModel): ValoresLidos {
-  const precos = new Map(produto.precos.map((p) => [p, p.precoVenda] as const));
-  return { produto, estoque: produto.estoque, precos };
-}
+/** A lot's identity for an insert whose answer never came: its product, number and date. */
+const chaveLote = (produtoId: string, numero: string, data: DataHora) =>
+  `${produtoId}\u0000${numero}\u0000${data.valueOf()}`;
 
 /** State of the stock adjustment route: search results, the chosen product and its lots. */
 export class AjusteEstoqueController extends ChangeNotifier {
@@ -42,10 +44,20 @@ export class AjusteEstoqueController extends ChangeNotifier {
   /** Lets the card tell a product without lots from lots that have not come, or could not. */
   cargaLotes: CargaLotes = 'carregados';
 
+  /** The last sending of the chosen product, refused because another phone changed it. */
+  conflito?: Conflito<ProdutoAjusteModel>;
+  /** The last edit of a lot, refused because another phone changed the lot. */
+  conflitoLote?: Conflito<ProdutoLoteModel>;
+
   /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
   private escolha = 0;
-  /** The chosen product's values as read: the card writes what is typed into the record itself. */
-  private lido: ValoresLidos | undefined;
+  /**
+   * A lot write failed, maybe after the server had stored it (its answer lost): the lots shown
+   * may not be the server's, and are loaded again once the form is left.
+   */
+  private lotesIncertos = false;
+  /** Inserts whose answer never came, by id: an insert of the same lot again reuses the id. */
+  private readonly insercoesIncertas = new Map<string, string>();
 
   constructor(
     readonly produtoRepository: RepositorioProdutos = new ProdutoRepository(),
@@ -54,9 +66,14 @@ export class AjusteEstoqueController extends ChangeNotifier {
     super();
   }
 
-  async procurarProduto(codigo: string): Promise<void> {
+  /**
+   * False when the search brought no answer from the server (none in time, one that cannot be
+   * read, a session that ended): the same code is then worth searching again.
+   */
+  async procurarProduto(codigo: string): Promise<boolean> {
     this.carregando = true;
     this.notifyListeners();
+    let respondida = true;
     try {
       const produtos = await this.produtoRepository.procurarProduto(codigo.toUpperCase());
       this.produtos = produtos;
@@ -66,9 +83,11 @@ export class AjusteEstoqueController extends ChangeNotifier {
       this.mensagemErro = e.message;
       this.produto = undefined;
       this.produtos = undefined;
+      respondida = !e.repetivel;
     }
     this.carregando = false;
     this.notifyListeners();
+    return respondida;
   }
 
   /**
@@ -77,9 +96,13 @@ export class AjusteEstoqueController extends ChangeNotifier {
    */
   async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
     const escolha = ++this.escolha;
-    // The same record chosen again (its lots loaded anew) keeps what was read of it.
-    if (produto !== this.lido?.produto) this.lido = produto && lerValores(produto);
+    // The same product's lots loaded again keep what the card shows about it.
+    if (produto !== this.produto) {
+      this.conflito = undefined;
+      this.conflitoLote = undefined;
+    }
     this.produto = produto;
+    this.lotesIncertos = false;
     this.lotes = [];
     this.cargaLotes = produto ? 'carregando' : 'carregados';
     if (!produto) return;
@@ -98,19 +121,6 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The chosen product holds a stock or a price typed on its card and not sent. */
-  get alteracoesNaoEnviadas(): boolean {
-    const { produto, lido } = this;
-    if (!produto || lido?.produto !== produto) return false;
-    if (produto.estoque !== lido.estoque) return true;
-    return produto.precos.some((p) => p.precoVenda !== lido.precos.get(p));
-  }
-
-  /** A price of the chosen product as the server gave it. */
-  precoLido(tabela: TabelaPrecoModel): number | undefined {
-    return this.lido?.precos.get(tabela);
-  }
-
   /** Loads the chosen product's lots anew (after a failed load); the typed values stay. */
   async recarregarLotes(): Promise<void> {
     if (!this.produto) return;
@@ -120,8 +130,32 @@ export class AjusteEstoqueController extends ChangeNotifier {
   }
 
   /**
+   * After a lot write that failed, once the form is left: the lots as the server holds them, so a
+   * lot it stored before the answer was lost shows. The lots shown stay until the answer.
+   */
+  async conferirLotesIncertos(): Promise<void> {
+    const produto = this.produto;
+    if (!this.lotesIncertos || !produto) return;
+    this.lotesIncertos = false;
+    // The form that showed a refused edit is gone; the lot comes as the server holds it.
+    this.conflitoLote = undefined;
+    const escolha = this.escolha;
+    try {
+      const lotes = await this.produtoLoteRepository.recuperarLotesPorProdutoId(produto.produtoId);
+      if (escolha !== this.escolha) return;
+      this.lotes = lotes;
+      this.cargaLotes = 'carregados';
+    } catch {
+      if (escolha !== this.escolha) return;
+      this.cargaLotes = 'falhou';
+    }
+    this.notifyListeners();
+  }
+
+  /**
    * `id` is the new lot's id; a form that retries after a lost answer passes the id of its first
-   * try, so that the server can tell the retry from a new lot.
+   * try, so that the server can tell the retry from a new lot. The same lot inserted again after
+   * a failed try, from another form too, goes with the id of that try.
    */
   async inserirLote(
     numeroLote: string,
@@ -130,13 +164,22 @@ export class AjusteEstoqueController extends ChangeNotifier {
   ): Promise<boolean> {
     const produto = this.produto;
     if (!produto) return false;
-    const lote = new ProdutoLoteModel(id, produto.produtoId, numeroLote, dataVencimento);
+    const chave = chaveLote(produto.produtoId, numeroLote, dataVencimento);
+    const idLote = this.idDaInsercao(chave, id);
+    const lote = new ProdutoLoteModel(idLote, produto.produtoId, numeroLote, dataVencimento);
     return this.escreverLote(
-      () => this.produtoLoteRepository.inserirLote(lote),
+      () =>
+        this.produtoLoteRepository.inserirLote(lote).catch((e: unknown) => {
+          // With no answer the server may have stored it; a refusal it answered stored nothing.
+          if (e instanceof RestException && e.semResposta)
+            this.insercoesIncertas.set(idLote, chave);
+          throw e;
+        }),
       () => {
+        this.insercoesIncertas.delete(idLote);
         // The product may have changed while the server answered: the lot belongs to its own.
         // A lot already listed (lots loaded again after a lost answer) is not listed twice.
-        if (this.produto === produto && !this.lotes.some((l) => l.id === id)) {
+        if (this.produto === produto && !this.lotes.some((l) => l.id === idLote)) {
           this.lotes.push(lote);
         }
         return 'Lote inserido com sucesso';
@@ -146,11 +189,20 @@ export class AjusteEstoqueController extends ChangeNotifier {
 
   /**
    * `lote` carries the new values; the listed lot with the same id takes them only once the
-   * server has accepted them, so a refusal leaves the card showing what the server holds.
+   * server has accepted them, so a refusal leaves the card showing what the server holds. The
+   * listed lot goes along as read, so a server that checks refuses the edit of a lot another
+   * phone changed: `conflitoLote` then holds the lot as it is now. `sobre` sends the edit over
+   * such a lot (the user's deliberate choice).
    */
-  async atualizarLote(lote: ProdutoLoteModel): Promise<boolean> {
+  async atualizarLote(lote: ProdutoLoteModel, sobre?: ProdutoLoteModel): Promise<boolean> {
+    const lido = sobre ?? this.lotes.find((l) => l.id === lote.id);
+    this.conflitoLote = undefined;
     return this.escreverLote(
-      () => this.produtoLoteRepository.atualizarLote(lote),
+      () =>
+        this.produtoLoteRepository.atualizarLote(lote, lido).catch((e: unknown) => {
+          if (e instanceof ConflitoException) this.conflitoLote = { enviado: lote, atual: e.atual };
+          throw e;
+        }),
       () => {
         const listado = this.lotes.find((l) => l.id === lote.id);
         if (listado) {
@@ -162,15 +214,35 @@ export class AjusteEstoqueController extends ChangeNotifier {
     );
   }
 
+  /** A lot the server no longer has (an earlier answer lost) leaves the list all the same. */
   async eliminarLote(id: string): Promise<boolean> {
+    let jaEliminado = false;
     return this.escreverLote(
-      () => this.produtoLoteRepository.eliminarLote(id),
+      () =>
+        this.produtoLoteRepository.eliminarLote(id).catch((e: unknown) => {
+          if (!(e instanceof LoteJaEliminadoException)) throw e;
+          jaEliminado = true;
+        }),
       () => {
         const i = this.lotes.findIndex((l) => l.id === id);
         if (i >= 0) this.lotes.splice(i, 1);
-        return 'Lote eliminado com sucesso';
+        return jaEliminado ? 'O lote já tinha sido eliminado.' : 'Lote eliminado com sucesso';
       },
+      false,
     );
+  }
+
+  /** The lot as the server holds it now takes the place of the listed one; the conflict goes. */
+  usarLoteAtual(): void {
+    const atual = this.conflitoLote?.atual;
+    if (!atual) return;
+    this.conflitoLote = undefined;
+    const listado = this.lotes.find((l) => l.id === atual.id);
+    if (listado) {
+      listado.numeroLote = atual.numeroLote;
+      listado.dataVencimento = atual.dataVencimento;
+    }
+    this.notifyListeners();
   }
 
   /**
@@ -181,19 +253,40 @@ export class AjusteEstoqueController extends ChangeNotifier {
     if (!produto || this.carregando) return;
     this.mensagemErro = undefined;
     this.mensagemSucesso = undefined;
+    this.conflito = undefined;
     this.carregando = true;
     this.notifyListeners();
     try {
       this.mensagemSucesso = await this.produtoRepository.enviarAjuste(produto);
       // A product chosen meanwhile stays chosen.
       if (this.produto === produto) this.produto = undefined;
-      // What was sent is what the server holds now.
-      if (this.lido?.produto === produto) this.lido = lerValores(produto);
     } catch (e) {
       this.repassarSeNaoForRest(e);
-      this.mensagemErro = e.message;
+      // Another phone changed the product: the card shows what changed and lets the user decide.
+      if (e instanceof ConflitoException) this.conflito = { enviado: produto, atual: e.atual };
+      else this.mensagemErro = e.message;
     }
     this.carregando = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The user's deliberate choice after a conflict: their changes sent over the values the server
+   * holds now (a change typed as "+12" applied to the current stock).
+   */
+  async enviarSobreAtual(): Promise<void> {
+    const conflito = this.conflito;
+    if (!conflito || this.carregando) return;
+    conflito.enviado.aplicarSobre(conflito.atual);
+    await this.enviarAjuste(conflito.enviado);
+  }
+
+  /** After a conflict: the card takes the values the server holds now; nothing is sent. */
+  usarValoresAtuais(): void {
+    const conflito = this.conflito;
+    if (!conflito) return;
+    conflito.enviado.adotar(conflito.atual);
+    this.conflito = undefined;
     this.notifyListeners();
   }
 
@@ -212,8 +305,23 @@ export class AjusteEstoqueController extends ChangeNotifier {
     throw e;
   }
 
-  /** The shared steps of the three lot writes, which run without the busy flag. */
-  private async escreverLote(enviar: () => Promise<void>, aceito: () => string): Promise<boolean> {
+  /** An id for an insert: the one of a failed try of the same lot, else a fresh one. */
+  private idDaInsercao(chave: string, pedido: string): string {
+    for (const [id, chaveIncerta] of this.insercoesIncertas) if (chaveIncerta === chave) return id;
+    // The form's id of a try of another lot (changed after a lost answer) would name that one.
+    return this.insercoesIncertas.has(pedido) ? gerarUuid() : pedido;
+  }
+
+  /**
+   * The shared steps of the three lot writes, which run without the busy flag. A failed insert
+   * or edit may have been stored before its answer was lost: the lots are then loaded again
+   * once the form is left.
+   */
+  private async escreverLote(
+    enviar: () => Promise<void>,
+    aceito: () => string,
+    deFormulario = true,
+  ): Promise<boolean> {
     this.mensagemErro = undefined;
     this.mensagemSucesso = undefined;
     this.notifyListeners();
@@ -223,7 +331,9 @@ export class AjusteEstoqueController extends ChangeNotifier {
       return true;
     } catch (e) {
       if (!(e instanceof RestException)) throw e;
-      this.mensagemErro = e.message;
+      if (deFormulario) this.lotesIncertos = true;
+      // A conflict is shown by the form, with what changed.
+      if (!(e instanceof ConflitoException)) this.mensagemErro = e.message;
       return false;
     } finally {
       this.notifyListeners();

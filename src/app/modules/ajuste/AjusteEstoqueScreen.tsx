@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { memo, useMemo, useRef, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import {
   VartenaEstoqueItem,
@@ -32,7 +32,7 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
         perguntando.current = true;
         let enviar: boolean;
         try {
-          enviar = await confirmarPrecos(produto, (tabela) => controller.precoLido(tabela));
+          enviar = await confirmarPrecos(produto);
         } finally {
           perguntando.current = false;
         }
@@ -43,9 +43,16 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
       abrirEditarLote: (lote) =>
         navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' }),
       recarregarLotes: () => void controller.recarregarLotes(),
+      enviarSobreAtual: () => controller.enviarSobreAtual(),
+      usarValoresAtuais: () => controller.usarValoresAtuais(),
     }),
     [controller, navigation],
   );
+  // Back from a lot form whose write failed: the server may have stored it all the same.
+  const focado = useIsFocused();
+  useEffect(() => {
+    if (focado) void controller.conferirLotesIncertos();
+  });
   // Measured while no card shows too, so that the first card is laid out for the place at once.
   const [altura, setAltura] = useState(0);
   const medir = (e: LayoutChangeEvent) => setAltura(e.nativeEvent.layout.height);
@@ -62,6 +69,9 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
         lotes={controller.lotes}
         cargaLotes={controller.cargaLotes}
         acoes={acoes}
+        atualNoServidor={
+          controller.conflito?.enviado === produto ? controller.conflito.atual : undefined
+        }
         compacto={altura > 0 && altura < ALTURA_MINIMA_CARTAO_FIXO}
       />
     </View>

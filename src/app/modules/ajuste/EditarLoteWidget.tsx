@@ -1,7 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { CaixaConflito } from '@/app/shared/components/CaixaConflito';
 import { useFormulario } from '@/app/shared/components/Formulario';
+import {
+  linhasDaEdicaoSobreAtual,
+  linhasLoteAlteradoNoServidor,
+} from '@/app/shared/components/textoConflito';
+import { useNotifier } from '@/app/state/useNotifier';
 import { useTextoController } from '@/app/shared/components/TextoController';
 import { formatarData, lerData } from '@/valores/formatos';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
@@ -29,19 +35,33 @@ export function EditarLoteWidget({ navigation, route }: Props) {
 }
 
 function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }) {
-  const controller = AjusteEstoqueProvedor.useControlador();
+  // Drawn again when the holder notifies: a refused edit shows what another phone changed.
+  const controller = useNotifier(AjusteEstoqueProvedor.useControlador());
   const form = useFormulario();
   const textoLote = useTextoController(lote.numeroLote ?? '');
   const textoVencimento = useTextoController(formatarData(lote.dataVencimento));
 
-  const envio = useEnvioLote(async () => {
-    if (!form.validar()) return false;
+  /** The lot with the typed values; the listed lot takes them once the server accepted them. */
+  const alterado = () => {
+    if (!form.validar()) return undefined;
     const data = lerData(textoVencimento.text);
-    if (!data) return false;
-    // The listed lot takes the new values only once the server has accepted them.
-    const alterado = new ProdutoLoteModel(lote.id, lote.produtoId, textoLote.text, data);
-    return controller.atualizarLote(alterado).catch(() => false);
-  }, aoVoltar);
+    return data && new ProdutoLoteModel(lote.id, lote.produtoId, textoLote.text, data);
+  };
+  const enviarSobre = (atual?: ProdutoLoteModel) => async () => {
+    const editado = alterado();
+    if (!editado) return false;
+    return controller.atualizarLote(editado, atual).catch(() => false);
+  };
+  const conflito =
+    controller.conflitoLote?.atual.id === lote.id ? controller.conflitoLote : undefined;
+  const envio = useEnvioLote(enviarSobre(), aoVoltar);
+  const envioSobreAtual = useEnvioLote(enviarSobre(conflito?.atual), aoVoltar);
+  const usarAtual = () => {
+    if (!conflito) return;
+    textoLote.text = conflito.atual.numeroLote ?? '';
+    textoVencimento.text = formatarData(conflito.atual.dataVencimento);
+    controller.usarLoteAtual();
+  };
 
   return (
     <FormularioLote
@@ -52,7 +72,20 @@ function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }
       textoVencimento={textoVencimento}
       aoVoltar={aoVoltar}
       aoConfirmar={envio.enviar}
-      enviando={envio.enviando}
+      enviando={envio.enviando || envioSobreAtual.enviando}
+      aviso={
+        conflito && (
+          <CaixaConflito
+            titulo="Este lote foi alterado em outro aparelho"
+            alteradoNoServidor={linhasLoteAlteradoNoServidor(lote, conflito.atual)}
+            seuAjuste={linhasDaEdicaoSobreAtual(conflito.enviado, conflito.atual)}
+            rotuloSeuAjuste="Sua alteração sobre o lote atual:"
+            textoEnviar="ENVIAR MINHA ALTERAÇÃO"
+            aoEnviar={envioSobreAtual.enviar}
+            aoUsarAtuais={usarAtual}
+          />
+        )
+      }
     />
   );
 }

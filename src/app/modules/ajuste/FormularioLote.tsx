@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Formulario, type FormularioController } from '@/app/shared/components/Formulario';
 import type { TextoController } from '@/app/shared/components/TextoController';
@@ -28,6 +28,8 @@ export interface FormularioLoteProps {
   aoConfirmar(): void;
   /** The operation is under way: the button shows it and ignores taps. */
   enviando: boolean;
+  /** Shown above the fields (a write refused because another phone changed the lot). */
+  aviso?: ReactNode;
 }
 
 /** The page shared by the add and edit forms: two fields and the button at the bottom. */
@@ -40,12 +42,14 @@ export function FormularioLote({
   aoVoltar,
   aoConfirmar,
   enviando,
+  aviso,
 }: FormularioLoteProps) {
   return (
     <VartenaEstoqueScaffold titulo={titulo} aoVoltar={aoVoltar}>
       <View style={styles.fundo}>
         <View style={styles.painel}>
           <ScrollView contentContainerStyle={styles.campos} keyboardShouldPersistTaps="handled">
+            {aviso}
             <Formulario controller={form}>
               <VartenaEstoqueInput
                 label="CÓDIGO DO LOTE"

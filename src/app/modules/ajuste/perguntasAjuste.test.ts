@@ -20,21 +20,18 @@ describe('precoSuspeito', () => {
 });
 
 describe('precosSuspeitos', () => {
-  it('names every table moved ten times, and none that the server did not give', () => {
+  it('names every table moved ten times from the price read, never the stock', () => {
     const varejo = new TabelaPrecoModel('T1', 'VAREJO', 6.5);
     const atacado = new TabelaPrecoModel('T2', 'ATACADO', 5.9);
-    const nova = new TabelaPrecoModel('T3', 'CLUBE', 3);
-    const produto = new ProdutoAjusteModel('', 'P1', 'ARROZ', 98, [varejo, atacado, nova]);
-    const lidos = new Map([
-      [varejo, 6.5],
-      [atacado, 5.9],
-    ]);
+    const clube = new TabelaPrecoModel('T3', 'CLUBE', 3);
+    const produto = new ProdutoAjusteModel('', 'P1', 'ARROZ', 98, [varejo, atacado, clube]);
     varejo.precoVenda = 1234.56;
     atacado.precoVenda = 6.1;
-    nova.precoVenda = 3000;
-    produto.estoque = 100000;
-    expect(precosSuspeitos(produto, (t) => lidos.get(t))).toEqual([
-      { tabela: varejo, antes: 6.5, depois: 1234.56 },
+    clube.precoVenda = 0;
+    produto.definirEstoque(100000);
+    expect(precosSuspeitos(produto)).toEqual([
+      { tabela: 'VAREJO', de: 6.5, para: 1234.56 },
+      { tabela: 'CLUBE', de: 3, para: 0 },
     ]);
   });
 });

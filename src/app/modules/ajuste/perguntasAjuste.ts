@@ -1,5 +1,4 @@
-import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
-import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
+import type { MudancaProduto, ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
 import { formatarReal } from '@/valores/formatos';
 
@@ -13,41 +12,26 @@ export function precoSuspeito(antes: number, depois: number): boolean {
   return depois >= antes * FATOR_PRECO_SUSPEITO || depois * FATOR_PRECO_SUSPEITO <= antes;
 }
 
-export interface PrecoSuspeito {
-  tabela: TabelaPrecoModel;
-  antes: number;
-  depois: number;
-}
-
-/** The price tables of `produto` whose typed price is suspect against the one read. */
-export function precosSuspeitos(
-  produto: ProdutoAjusteModel,
-  precoLido: (tabela: TabelaPrecoModel) => number | undefined,
-): PrecoSuspeito[] {
-  return produto.precos.flatMap((tabela) => {
-    const antes = precoLido(tabela);
-    const depois = tabela.precoVenda;
-    return antes !== undefined && precoSuspeito(antes, depois) ? [{ tabela, antes, depois }] : [];
-  });
+/** The price changes typed on `produto` that are suspect against the prices read. */
+export function precosSuspeitos(produto: ProdutoAjusteModel): MudancaProduto[] {
+  return produto
+    .mudancasDigitadas()
+    .filter((m) => m.tabela !== undefined && precoSuspeito(m.de, m.para));
 }
 
 /**
  * Before the adjustment goes: one question for every suspect price, naming each table with the
  * price read and the one typed. True to send. A stock is never asked about: deliveries are large.
  */
-export async function confirmarPrecos(
-  produto: ProdutoAjusteModel,
-  precoLido: (tabela: TabelaPrecoModel) => number | undefined,
-): Promise<boolean> {
-  const suspeitos = precosSuspeitos(produto, precoLido);
+export async function confirmarPrecos(produto: ProdutoAjusteModel): Promise<boolean> {
+  const suspeitos = precosSuspeitos(produto);
   if (suspeitos.length === 0) return true;
   const pergunta =
     suspeitos.length === 1
       ? 'Enviar o preço mudado 10 vezes ou mais?'
       : 'Enviar os preços mudados 10 vezes ou mais?';
   const detalhes = suspeitos.map(
-    ({ tabela, antes, depois }) =>
-      `${tabela.nomeTabela}: de ${formatarReal(antes)} para ${formatarReal(depois)}`,
+    ({ tabela, de, para }) => `${tabela}: de ${formatarReal(de)} para ${formatarReal(para)}`,
   );
   return EstoqueAlertDialog.perguntar(pergunta, {
     detalhes,

@@ -72,6 +72,8 @@ async function carregado(): Promise<AuthController> {
   return c;
 }
 
+const ILEGIVEL = 'Erro ao carregar filiais: resposta inválida do servidor.';
+
 describe('carregarPagina', () => {
   it('chooses a single branch by itself; a reload chooses the new record again', async () => {
     const c = new AuthController();
@@ -106,12 +108,10 @@ describe('carregarPagina', () => {
 
   it.each<[string, Tratador, string]>([
     ['a server message', json(500, { message: 'Banco fora do ar' }), 'Banco fora do ar'],
-    ['a wrong-shaped list', json(200, { empresas: [] }), 'Erro ao carregar filiais'],
-    [
-      'an HTML failure',
-      (res) => responder(res, 500, 'text/html', '<h1>500</h1>'),
-      'Erro ao carregar filiais',
-    ],
+    ['a wrong-shaped list', json(200, { empresas: [] }), ILEGIVEL],
+    ['an HTML failure', (res) => responder(res, 502, 'text/html', '<h1>502</h1>'), ILEGIVEL],
+    ['a portal page', (res) => responder(res, 200, 'text/html', '<h1>Wi-Fi</h1>'), ILEGIVEL],
+    ['junk JSON', (res) => responder(res, 200, 'application/json', '[{"id":'), ILEGIVEL],
   ])('reports %s and leaves the list empty', async (_caso, tratador, mensagem) => {
     const c = await carregado();
     aoListar = tratador;

@@ -7,6 +7,9 @@ import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { guardarIpServidor, guardarSessao } from '../sessao/sessao';
 
+// The failures of the branch list that are not a RestException are answers that cannot be read.
+const FILIAIS_ILEGIVEIS = 'Erro ao carregar filiais: resposta inválida do servidor.';
+
 /** State of the login route: address, branches, the sign-in and its outcome. */
 export class AuthController extends ChangeNotifier {
   ipServidor = '';
@@ -45,7 +48,7 @@ export class AuthController extends ChangeNotifier {
       this.empresas = empresas;
       if (empresas.length === 1) this.empresaSelecionada = empresas[0];
     } catch (erro) {
-      this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro ao carregar filiais';
+      this.mensagemErro = erro instanceof RestException ? erro.message : FILIAIS_ILEGIVEIS;
       // With no address typed yet there was no server to try.
       const tentado = ip.trim() !== '';
       if (erro instanceof RestException && erro.semResposta && tentado) this.ipSemResposta = ip;

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
+import type { TextInputInstance } from 'react-native';
 import type { TextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
 import { validarSenha } from './validacoesLogin';
@@ -6,9 +7,11 @@ import { validarSenha } from './validacoesLogin';
 export function CampoSenha({
   controller,
   aoEnviar,
+  campoRef,
 }: {
   controller: TextoController;
   aoEnviar: () => void;
+  campoRef?: RefObject<TextInputInstance | null>;
 }) {
   const [ocultarSenha, setOcultarSenha] = useState(true);
   return (
@@ -22,6 +25,7 @@ export function CampoSenha({
       suffixIconOnPressed={() => setOcultarSenha((atual) => !atual)}
       onFieldSubmitted={aoEnviar}
       autoComplete="current-password"
+      campoRef={campoRef}
     />
   );
 }

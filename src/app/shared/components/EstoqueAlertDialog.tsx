@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
-import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
@@ -9,6 +9,7 @@ import { tomarTeclasDaPagina } from '@/platform/teclado';
 import { DetectorRajada, tipoDaTecla } from '../leitor/rajada';
 import { Cores } from '../tema';
 import { Barreira } from './Barreira';
+import { CartaoDialogo } from './CartaoDialogo';
 
 /** Closes exactly the dialog that handed it over; does nothing once the dialog is gone. */
 export type FecharDialogo = () => void;
@@ -176,7 +177,7 @@ export function EstoqueAlertDialogRota({ route, navigation }: Props) {
 
   return (
     <Barreira rotulo="Atenção" descricao={idPergunta} barreiraRef={dialogo}>
-      <Surface style={styles.cartao} elevation={3}>
+      <CartaoDialogo>
         <View style={styles.cabecalho}>
           <Text variant="titleLarge" style={styles.titulo} role="heading">
             Atenção
@@ -227,19 +228,12 @@ export function EstoqueAlertDialogRota({ route, navigation }: Props) {
             {pedido.confirmar ?? 'Sim'}
           </Button>
         </View>
-      </Surface>
+      </CartaoDialogo>
     </Barreira>
   );
 }
 
 const styles = StyleSheet.create({
-  cartao: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 16,
-    backgroundColor: Cores.branco,
-    paddingBottom: 16,
-  },
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,15 +13,17 @@ import { ErroDoCampo, useCampoFormulario } from './Formulario';
 import type { NomeIcone } from './IconeDecorativo';
 import {
   editarMoeda,
+  editarMoedaComSinal,
   escolherFiltro,
   MENSAGEM_CASAS_DECIMAIS,
   type Digitado,
 } from './filtrosEntrada';
 import type { TextoController } from './TextoController';
 
-type Teclado = 'text' | 'email' | 'datetime' | 'decimal';
+type Teclado = 'text' | 'email' | 'datetime' | 'decimal' | 'decimalComSinal';
 
-type TecladoNativo = 'default' | 'email-address' | 'numeric' | 'decimal-pad';
+type TecladoNativo =
+  'default' | 'email-address' | 'numeric' | 'decimal-pad' | 'numbers-and-punctuation';
 
 // On the web an e-mail keyboard would make the field an <input type="email">, whose value the
 // browser trims: blanks typed around a login would be lost, so the web keeps a plain text field.
@@ -31,6 +33,13 @@ const TECLADOS: Record<Teclado, TecladoNativo> = {
   // The mask inserts the separators itself, so digits are all the keyboard needs.
   datetime: 'numeric',
   decimal: 'decimal-pad',
+  // A number that may begin with "+" or "-": iOS's decimal pad has neither, so iOS gets its
+  // number and punctuation keys; Android its signed number pad.
+  decimalComSinal: Platform.select<TecladoNativo>({
+    ios: 'numbers-and-punctuation',
+    android: 'numeric',
+    default: 'decimal-pad',
+  }),
 };
 
 export interface VartenaEstoqueInputProps {
@@ -40,6 +49,8 @@ export interface VartenaEstoqueInputProps {
   keyboardType?: Teclado;
   mascaraData?: boolean;
   moeda?: boolean;
+  /** With `moeda`: a leading "+" or "-" is kept, for a change typed in place of a value. */
+  sinal?: boolean;
   obscureText?: boolean;
   onChanged?: (texto: string) => void;
   /**
@@ -74,6 +85,7 @@ export function VartenaEstoqueInput({
   keyboardType = 'text',
   mascaraData,
   moeda,
+  sinal = false,
   obscureText = false,
   onChanged,
   guardarRegistro,
@@ -123,7 +135,7 @@ export function VartenaEstoqueInput({
   const filtrar = (bruto: string): [string, string | undefined] => {
     if (!moeda) return [filtro ? filtro(bruto) : bruto, undefined];
     const anterior = digitado.current?.de === controller ? digitado.current.estado : undefined;
-    const estado = editarMoeda(anterior, controller.text, bruto);
+    const estado = (sinal ? editarMoedaComSinal : editarMoeda)(anterior, controller.text, bruto);
     digitado.current = { de: controller, estado };
     return [estado.mostrado, estado.recusado ? MENSAGEM_CASAS_DECIMAIS : undefined];
   };

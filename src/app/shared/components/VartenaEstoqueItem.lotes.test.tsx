@@ -31,6 +31,8 @@ async function desenhar(cargaLotes: CargaLotes, lotes: ProdutoLoteModel[] = []) 
     abrirAdicionarLote: jest.fn(),
     abrirEditarLote: jest.fn(),
     recarregarLotes: jest.fn(),
+    enviarSobreAtual: jest.fn(async () => undefined),
+    usarValoresAtuais: jest.fn(),
   };
   const produto = new ProdutoAjusteModel('', 'P1', 'ARROZ 5KG', 3, [
     new TabelaPrecoModel('T1', 'VAREJO', 10),

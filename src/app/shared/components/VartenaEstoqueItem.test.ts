@@ -1,15 +1,20 @@
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
-import { validarEstoque, validarPreco } from './VartenaEstoqueItem';
+import { validarEstoque } from './estoqueDigitado';
+import { validarPreco } from './VartenaEstoqueItem';
 
 describe('product card validators', () => {
   it.each([
     ['', 'Informe o estoque'],
-    ['-0.5', 'Informe um estoque válido'],
     ['0', undefined],
     ['12.', undefined],
     ['12.34', undefined],
+    // A change applies to the stock read, 10.
+    ['+12', undefined],
+    ['-10', undefined],
+    ['-10.5', 'Informe um estoque válido'],
+    ['+', 'Informe quanto somar ou subtrair'],
   ])('stock %j gives %s', (texto, mensagem) => {
-    expect(validarEstoque(texto)).toBe(mensagem);
+    expect(validarEstoque(10)(texto)).toBe(mensagem);
   });
 
   it('asks for an empty price by its table name, after one blank', () => {

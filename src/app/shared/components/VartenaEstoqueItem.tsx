@@ -14,11 +14,22 @@ import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { formatarData, formatarReal, lerReal } from '@/valores/formatos';
+import { somarDecimais } from '@/valores/somaDecimal';
+import { useNotifier } from '@/app/state/useNotifier';
 import { Cores, tema } from '../tema';
 import { BotaoIcone } from './BotaoIcone';
+import { CaixaConflito } from './CaixaConflito';
+import {
+  formatarNumero,
+  gravarEstoqueDigitado,
+  lerVariacao,
+  textoDoEstoque,
+  validarEstoque,
+} from './estoqueDigitado';
 import { IconeDecorativo } from './IconeDecorativo';
 import { perguntarEliminarLote } from './perguntarEliminarLote';
 import { Formulario, useFormulario } from './Formulario';
+import { linhasAlteradasNoServidor, linhasDoAjusteSobreAtual } from './textoConflito';
 import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
@@ -32,6 +43,10 @@ export interface AcoesVartenaEstoqueItem {
   abrirEditarLote(lote: ProdutoLoteModel): void;
   /** Loads the product's lots again after a failed load. */
   recarregarLotes(): void;
+  /** After a conflict: the user's changes sent over the values the server holds now. */
+  enviarSobreAtual(): Promise<void>;
+  /** After a conflict: the card takes the values the server holds now. */
+  usarValoresAtuais(): void;
 }
 
 /** Where the lots stand: still coming, in the list, or not loaded at all. */
@@ -48,18 +63,13 @@ export interface VartenaEstoqueItemProps {
   lotes: ProdutoLoteModel[];
   cargaLotes: CargaLotes;
   acoes: AcoesVartenaEstoqueItem;
+  /** The product as the server holds it, after it refused a sending: another phone changed it. */
+  atualNoServidor?: ProdutoAjusteModel;
   /**
    * For a place too short to hold the fields, the lots and the button one above the other: the
    * whole card then scrolls, the lots in a smaller box.
    */
   compacto?: boolean;
-}
-
-export function validarEstoque(texto: string): string | undefined {
-  if (texto === '') return 'Informe o estoque';
-  const valor = lerReal(texto);
-  if (valor !== undefined && valor < 0) return 'Informe um estoque válido';
-  return undefined;
 }
 
 export function validarPreco(tabela: TabelaPrecoModel) {
@@ -71,6 +81,36 @@ function lerDigitado(texto: string, gravar: (valor: number) => void): void {
   if (texto === '') return;
   const valor = lerReal(texto);
   if (valor !== undefined) gravar(valor);
+}
+
+/** Keeps the record's stock, or the change typed, and gives back how to put it back. */
+function guardarEstoque(produto: ProdutoAjusteModel): () => () => void {
+  return () => {
+    const { estoque, variacaoEstoque } = produto;
+    return () => {
+      produto.estoque = estoque;
+      produto.variacaoEstoque = variacaoEstoque;
+    };
+  };
+}
+
+/** Under a change typed in the stock field: the stock it makes. */
+function EstoqueResultante({
+  texto,
+  estoqueLido,
+}: {
+  texto: TextoController;
+  estoqueLido: number;
+}) {
+  const variacao = lerVariacao(useNotifier(texto).text);
+  if (variacao === undefined || variacao === null) return null;
+  const resultado = somarDecimais(estoqueLido, variacao);
+  const sinal = variacao < 0 ? '-' : '+';
+  return (
+    <Text style={styles.resultado}>
+      {`Estoque final: ${formatarNumero(resultado)} (${formatarNumero(estoqueLido)} ${sinal} ${formatarNumero(Math.abs(variacao))})`}
+    </Text>
+  );
 }
 
 /** Keeps a value of the record and gives back how to put it back. */
@@ -201,7 +241,7 @@ function lerTextos(produto: ProdutoAjusteModel, versao?: number): TextosCartao {
   return {
     produto,
     versao,
-    estoque: new TextoController(formatarReal(produto.estoque)),
+    estoque: new TextoController(textoDoEstoque(produto)),
     precos: produto.precos.map((p) => new TextoController(formatarReal(p.precoVenda))),
   };
 }
@@ -249,6 +289,7 @@ export function VartenaEstoqueItem({
   lotes,
   cargaLotes,
   acoes,
+  atualNoServidor,
   compacto = false,
 }: VartenaEstoqueItemProps) {
   const form = useFormulario();
@@ -261,6 +302,11 @@ export function VartenaEstoqueItem({
     // The product this card shows, which is the one whose values the user sees and typed.
     // A failure passed on unshown has already closed the overlay; nothing more to show.
     acoes.enviarAjuste(produto).catch(() => undefined);
+  };
+
+  const enviarSobreAtual = () => {
+    if (!form.validar()) return;
+    acoes.enviarSobreAtual().catch(() => undefined);
   };
 
   const eliminar = (lote: ProdutoLoteModel) => {
@@ -327,6 +373,17 @@ export function VartenaEstoqueItem({
             <TextoRN role="heading" style={styles.nome}>
               {produto.nomeProduto}
             </TextoRN>
+            {atualNoServidor && (
+              <CaixaConflito
+                titulo="Este produto foi alterado em outro aparelho"
+                alteradoNoServidor={linhasAlteradasNoServidor(produto, atualNoServidor)}
+                seuAjuste={linhasDoAjusteSobreAtual(produto, atualNoServidor)}
+                rotuloSeuAjuste="Seu ajuste sobre os valores atuais:"
+                textoEnviar="ENVIAR MEU AJUSTE"
+                aoEnviar={enviarSobreAtual}
+                aoUsarAtuais={acoes.usarValoresAtuais}
+              />
+            )}
             {produto.precos.map((tabela, i) => (
               <VartenaEstoqueInput
                 key={`${tabela.tabelaPrecoId}-${i}`}
@@ -343,11 +400,13 @@ export function VartenaEstoqueItem({
               label="ESTOQUE"
               controller={textoEstoque}
               moeda
-              keyboardType="decimal"
-              validator={validarEstoque}
-              onChanged={(t) => lerDigitado(t, (v) => (produto.estoque = v))}
-              guardarRegistro={guardar(produto, 'estoque')}
+              sinal
+              keyboardType="decimalComSinal"
+              validator={validarEstoque(produto.estoqueLido)}
+              onChanged={(t) => gravarEstoqueDigitado(t, produto)}
+              guardarRegistro={guardarEstoque(produto)}
             />
+            <EstoqueResultante texto={textoEstoque} estoqueLido={produto.estoqueLido} />
             {completo && (
               <View style={styles.cabecalhoLotes}>
                 <Text variant="titleSmall" style={styles.tituloLotes}>
@@ -435,6 +494,7 @@ const styles = StyleSheet.create({
   numero: { paddingRight: 8, ...quebraEmQualquerPonto },
   acoes: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   semLotes: { padding: 16, color: Cores.cinza, textAlign: 'center' },
+  resultado: { color: Cores.secundaria, marginTop: -4, marginBottom: 8 },
   falhaLotes: { padding: 16, gap: 8, alignItems: 'center' },
   textoFalha: { color: Cores.secundaria, textAlign: 'center' },
   rodape: { padding: 16 },

@@ -1,6 +1,7 @@
 import {
   aplicarMascaraData,
   editarMoeda,
+  editarMoedaComSinal,
   escolherFiltro,
   filtrarMoeda,
   type Digitado,
@@ -117,6 +118,34 @@ describe('filtrarMoeda', () => {
     expect(editarMoeda(apagado, '1.2', '1.2,').mostrado).toBe('1.2');
     // The field was set meanwhile (a new card): what was typed before does not count.
     expect(editarMoeda(digitado, '7.5', '7.5,').mostrado).toBe('7.5');
+  });
+});
+
+describe('editarMoedaComSinal', () => {
+  const teclaATecla = (teclas: string) =>
+    Array.from(teclas).reduce<Digitado | undefined>(
+      (d, tecla) => editarMoedaComSinal(d, d?.mostrado ?? '', (d?.mostrado ?? '') + tecla),
+      undefined,
+    )?.mostrado;
+
+  it.each([
+    ['+12', '+12'],
+    ['-3,5', '-3.5'],
+    ['+1.234,5', '+1234.5'],
+    ['12', '12'],
+    // A sign only in front; a second one is dropped like any other rejected key.
+    ['+-3', '+3'],
+    ['12+', '12'],
+  ])('%j typed key by key becomes %j', (teclas, esperado) => {
+    expect(teclaATecla(teclas)).toBe(esperado);
+  });
+
+  it.each([
+    ['−3', '-3'],
+    [' + 12,5', '+12.5'],
+    ['+R$ 6,50', '+6.50'],
+  ])('%j pasted becomes %j', (colado, esperado) => {
+    expect(editarMoedaComSinal(undefined, '', colado).mostrado).toBe(esperado);
   });
 });
 

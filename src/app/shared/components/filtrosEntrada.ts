@@ -59,10 +59,37 @@ export function editarMoeda(anterior: Digitado | undefined, atual: string, novo:
   const teclas = continua ? anterior.teclas + novo.slice(atual.length) : novo;
   const lido = comMilhares(teclas) ? teclas : novo;
   if (deUmaVez(atual, novo) && DECIMAIS_DEMAIS.test(normalizar(lido))) {
-    const antes = anterior?.mostrado === atual ? anterior : { mostrado: atual, teclas: atual };
-    return { ...antes, recusado: true };
+    return recusado(anterior, atual);
   }
   return { mostrado: filtrarMoeda(lido), teclas };
+}
+
+/** The field keeps what it showed, typing history included, and says it refused the edit. */
+function recusado(anterior: Digitado | undefined, atual: string): Digitado {
+  const antes = anterior?.mostrado === atual ? anterior : { mostrado: atual, teclas: atual };
+  return { ...antes, recusado: true };
+}
+
+// A leading sign, in a field that takes a change ("+12", "-3"); a pasted "−" is a minus.
+const SINAL = /^\s*([+\-\u2212])\s*/;
+
+/** As editarMoeda, in a field that also takes a change: a leading "+" or "-" stays in front. */
+export function editarMoedaComSinal(
+  anterior: Digitado | undefined,
+  atual: string,
+  novo: string,
+): Digitado {
+  const sinal = SINAL.exec(novo);
+  if (!sinal) return editarMoeda(anterior, atual, novo);
+  const letra = sinal[1] === '+' ? '+' : '-';
+  const semSinal = (texto: string) => texto.replace(SINAL, '');
+  const antes = anterior && {
+    mostrado: semSinal(anterior.mostrado),
+    teclas: semSinal(anterior.teclas),
+  };
+  const resto = editarMoeda(antes, semSinal(atual), novo.slice(sinal[0].length));
+  if (resto.recusado) return recusado(anterior, atual);
+  return { mostrado: letra + resto.mostrado, teclas: letra + resto.teclas };
 }
 
 export type FiltroEntrada = (texto: string) => string;

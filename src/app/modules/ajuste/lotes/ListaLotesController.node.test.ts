@@ -1,5 +1,4 @@
 import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
-import { FalhaFormato } from '@/valores/FalhaFormato';
 import { UsuarioModel } from '@/app/models/UsuarioModel';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
@@ -10,6 +9,7 @@ import {
 import { ListaLotesController } from './ListaLotesController';
 
 const HOST = '127.0.5.10';
+const ILEGIVEL = 'Não foi possível carregar os lotes: resposta inválida do servidor.';
 
 interface Pedido {
   metodo: string;
@@ -153,8 +153,10 @@ describe('ListaLotesController loading', () => {
   });
 
   it.each<[string, Resposta, string, boolean]>([
-    ['a dropped connection', { status: 200, cortar: true }, '', true],
-    ['a proxy page', { status: 502, html: '<h1>502 Bad Gateway</h1>' }, '', true],
+    ['a dropped connection', { status: 200, cortar: true }, ILEGIVEL, true],
+    ['a proxy page', { status: 502, html: '<h1>502 Bad Gateway</h1>' }, ILEGIVEL, true],
+    ['a Wi-Fi portal page', { status: 200, html: '<h1>Entre na rede</h1>' }, ILEGIVEL, true],
+    ['a wrong-shaped list', { status: 200, corpo: { nao: 'uma lista' } }, ILEGIVEL, true],
     ['an empty answer', { status: 200 }, 'Lotes não encontrados.', false],
     ['an empty array', { status: 200, corpo: [] }, '', false],
   ])('after %s tells a failed load from an empty list', async (_caso, resposta, texto, falhou) => {
@@ -188,30 +190,24 @@ describe('ListaLotesController loading', () => {
     expect(c.lotes).toHaveLength(2);
   });
 
-  it('never leaves the busy flag set after a failure that is not a RestException', async () => {
+  it('never leaves the busy flag set, nor a list it did not bring, after another failure', async () => {
     const rejeicoes: unknown[] = [];
     const aoRejeitar = (e: unknown) => rejeicoes.push(e);
     process.on('unhandledRejection', aoRejeitar);
     try {
-      servidor.responder = () => ({ status: 200, corpo: { nao: 'uma lista' } });
-      const c = new ListaLotesController();
-      await expect(c.listarLotes()).rejects.toBeInstanceOf(FalhaFormato);
-      expect(c.carregando).toBe(false);
-      // The load has ended: no endless "Carregando…", and a pull loads again.
-      expect(c.lotes).toEqual([]);
-      expect(c.mensagemErro).toBe('');
       servidor.responder = () => ({ status: 200, corpo: [lote('a')] });
-      await c.listarLotes();
+      const c = new ListaLotesController();
+      await aposCarga(c);
       expect(c.lotes).toHaveLength(1);
-      servidor.responder = () => ({ status: 200, corpo: { nao: 'uma lista' } });
-      await expect(c.listarLotes()).rejects.toBeInstanceOf(FalhaFormato);
-      expect(c.lotes).toHaveLength(1);
-
       // A stored user that no longer reads fails before any request.
       await preferencias.gravar(CHAVE_USUARIO, '{quebrado');
       const vistos = espiar(c);
-      await expect(c.listarLotes()).rejects.not.toBeInstanceOf(FalhaFormato);
-      expect(vistos.at(-1)).toMatchObject({ carregando: false });
+      await expect(c.listarLotes()).rejects.toBeInstanceOf(SyntaxError);
+      expect(vistos.at(-1)).toMatchObject({ carregando: false, erro: '', n: 0 });
+      expect(c.cargaFalhou).toBe(true);
+      await preferencias.gravar(CHAVE_USUARIO, usuario.toJsonSharedPreference());
+      await c.listarLotes();
+      expect(c.lotes).toHaveLength(1);
       await new Promise((r) => setTimeout(r, 20));
       expect(rejeicoes).toEqual([]);
     } finally {
@@ -246,8 +242,21 @@ describe('ListaLotesController.eliminarLote', () => {
     ]);
   });
 
+  it('drops a lot the server no longer has (404), saying so', async () => {
+    const c = await comLotes(lote('a'), lote('b'));
+    servidor.responder = () => ({ status: 404, corpo: { message: 'não existe' } });
+
+    await expect(c.eliminarLote('a')).resolves.toBe(true);
+    expect(c.lotes?.map((l) => l.produtoLoteId)).toEqual(['b']);
+    expect([c.mensagemSucesso, c.mensagemErro]).toEqual([
+      'O lote já tinha sido eliminado.',
+      undefined,
+    ]);
+  });
+
   it.each([
-    [{ status: 404, corpo: { message: 'não existe' } }, 'Erro ao eliminar lote'],
+    [{ status: 500, corpo: { message: 'falhou' } }, 'Erro ao eliminar lote'],
+    [{ status: 400, corpo: { message: 'Id inválido.' } }, 'Erro ao eliminar lote: Id inválido.'],
     [{ status: 403 }, 'Usuário ou senha inválidos'],
   ])('keeps the list when the server refuses (%j)', async (resposta, texto) => {
     const c = await comLotes(lote('a'), lote('b'));

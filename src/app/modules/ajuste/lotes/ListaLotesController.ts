@@ -1,6 +1,7 @@
 import { RestException } from '@/app/exceptions/RestException';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import {
+  LoteJaEliminadoException,
   LotesNaoEncontradosException,
   ProdutoLoteRepository,
 } from '@/app/repositories/ProdutoLoteRepository';
@@ -79,15 +80,18 @@ export class ListaLotesController extends ChangeNotifier {
       falhou = !(erro instanceof LotesNaoEncontradosException);
     } finally {
       this.cargaFalhou = falhou;
-      // Also after an unexpected failure, so the busy overlay never stays up and a first load
-      // that failed ends with an empty list, ready for a pull to load again.
-      this.lotes ??= [];
+      // Also after an unexpected failure, so the busy overlay never stays up and no list that the
+      // load did not bring is left looking current: it ends empty, ready for a pull to load again.
+      if (falhou) this.lotes = [];
       this.carregando = false;
       this.notifyListeners();
     }
   }
 
-  /** True when the server eliminated the lot, false when it refused or gave no answer. */
+  /**
+   * True when the lot is gone: eliminated now, or already (an earlier answer lost); false when
+   * the server refused or gave no answer.
+   */
   async eliminarLote(produtoLoteId: string): Promise<boolean> {
     this.mensagemErro = undefined;
     this.mensagemSucesso = undefined;
@@ -103,8 +107,13 @@ export class ListaLotesController extends ChangeNotifier {
         this.notifyListeners();
         throw erro;
       }
-      this.mensagemErro = erro.message;
-      eliminado = false;
+      eliminado = erro instanceof LoteJaEliminadoException;
+      if (eliminado) {
+        this._removerLote(produtoLoteId);
+        this.mensagemSucesso = erro.message;
+      } else {
+        this.mensagemErro = erro.message;
+      }
     }
     this.notifyListeners();
     return eliminado;

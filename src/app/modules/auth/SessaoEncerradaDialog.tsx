@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Button, Divider, HelperText, Text } from 'react-native-paper';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { navegacao } from '@/app/navegacao/navegacao';
+import { Dialogos, Rotas, type RootStackParamList } from '@/app/navegacao/rotas';
+import { Barreira } from '@/app/shared/components/Barreira';
+import { CartaoDialogo } from '@/app/shared/components/CartaoDialogo';
+import { Formulario, useFormulario } from '@/app/shared/components/Formulario';
+import { GrupoFormulario } from '@/app/shared/components/GrupoFormulario';
+import { useTextoController } from '@/app/shared/components/TextoController';
+import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
+import { Cores } from '@/app/shared/tema';
+import { useNotifier } from '@/app/state/useNotifier';
+import { novaEntrada } from '../sessao/novaEntrada';
+import { encerrarSessao } from '../sessao/sessao';
+import { CampoSenha } from './CampoSenha';
+import { SessaoEncerradaController } from './SessaoEncerradaController';
+
+type Props = StackScreenProps<RootStackParamList, typeof Dialogos.sessao>;
+
+/**
+ * Over the screen whose call the server refused: the server's reason, the stored login, branch
+ * and address, and the password to sign in again. The screen below and its holder stay as they
+ * were, and the calls that waited go on with the new session. Neither a tap beside it nor a back
+ * action closes it: only a new session or "Sair", which leaves for the login screen.
+ */
+export function SessaoEncerradaDialog({ route, navigation }: Props) {
+  // Taken once: answered, the request leaves the list while the dialog fades out.
+  const [pedido] = useState(() => novaEntrada.pedido(route.params.id));
+  const [controller] = useState(() => new SessaoEncerradaController());
+  useNotifier(controller);
+  const form = useFormulario();
+  const textoSenha = useTextoController();
+  const campoSenha = useRef<TextInputInstance | null>(null);
+
+  useEffect(() => {
+    // After a reload the request is gone: nobody waits for an answer.
+    if (!pedido) {
+      navegacao.fecharRota(route.key);
+      return;
+    }
+    controller.carregar().catch(() => undefined);
+    // However the dialog goes, the calls that wait are answered.
+    return () => pedido.concluir(false);
+  }, [pedido, controller, route.key]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK') e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    if (controller.usuario) campoSenha.current?.focus();
+  }, [controller.usuario]);
+
+  if (!pedido) return null;
+
+  const entrar = async () => {
+    if (!form.validar()) return;
+    if (!(await controller.entrar(textoSenha.text))) return;
+    pedido.concluir(true);
+    navegacao.fecharRota(route.key);
+  };
+
+  const sair = async () => {
+    await encerrarSessao();
+    navegacao.substituirTudo(Rotas.login);
+  };
+
+  const { usuario } = controller;
+  return (
+    <Barreira rotulo="Sessão encerrada">
+      <ScrollView
+        style={estilos.rolagem}
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+      >
+        <CartaoDialogo>
+          <Text variant="titleLarge" style={estilos.titulo} role="heading">
+            Sessão encerrada
+          </Text>
+          <Divider />
+          <View style={estilos.corpo}>
+            <Text variant="bodyLarge" style={estilos.mensagem} role="alert">
+              {pedido.mensagem}
+            </Text>
+            {usuario && (
+              <View style={estilos.dados}>
+                <Dado rotulo="Login" valor={usuario.login} />
+                <Dado rotulo="Empresa" valor={controller.empresa} />
+                <Dado rotulo="Servidor" valor={controller.ipServidor} />
+              </View>
+            )}
+            {usuario && (
+              <Formulario controller={form}>
+                <GrupoFormulario>
+                  <CampoSenha
+                    controller={textoSenha}
+                    aoEnviar={() => void entrar()}
+                    campoRef={campoSenha}
+                  />
+                </GrupoFormulario>
+              </Formulario>
+            )}
+            {controller.mensagemErro && (
+              <HelperText type="error" visible padding="none" role="alert">
+                {controller.mensagemErro}
+              </HelperText>
+            )}
+          </View>
+          <View style={estilos.botoes}>
+            <Button
+              mode="text"
+              textColor={Cores.secundaria}
+              onPress={() => void sair()}
+              style={estilos.sair}
+            >
+              Sair
+            </Button>
+            {usuario && (
+              <View style={estilos.entrar}>
+                <VartenaEstoqueButton
+                  texto="Entrar"
+                  cor={Cores.botaoEntrar}
+                  corTexto={Cores.branco}
+                  altura={44}
+                  onPressed={() => void entrar()}
+                  ocupado={controller.carregando}
+                />
+              </View>
+            )}
+          </View>
+        </CartaoDialogo>
+      </ScrollView>
+    </Barreira>
+  );
+}
+
+function Dado({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <Text variant="bodyMedium" style={estilos.dado}>
+      {rotulo}: <Text style={estilos.valor}>{valor}</Text>
+    </Text>
+  );
+}
+
+const estilos = StyleSheet.create({
+  rolagem: { width: '100%', flexGrow: 0, flexShrink: 1 },
+  conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  titulo: {
+    fontWeight: '600',
+    color: Cores.secundaria,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  corpo: { paddingHorizontal: 20, paddingTop: 16, gap: 8 },
+  mensagem: { color: Cores.secundaria },
+  dados: { marginBottom: 4 },
+  dado: { color: '#616161' },
+  valor: { color: Cores.secundaria, fontWeight: '600' },
+  botoes: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    gap: 12,
+  },
+  sair: { borderRadius: 8 },
+  entrar: { width: 140 },
+});

@@ -1,0 +1,58 @@
+import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { formatarReal, lerReal } from '@/valores/formatos';
+import { somarDecimais } from '@/valores/somaDecimal';
+
+// The stock field takes a stock ("57.5") or a change of the stock read ("+12", "-3"): a delivery
+// counted in, which can be applied again on a stock that moved meanwhile.
+const SINAL = /^\s*([+-])/;
+
+/**
+ * The change a text starting with "+" or "-" types: a number, or null for a sign without one.
+ * Undefined for a text without a sign, which is a stock.
+ */
+export function lerVariacao(texto: string): number | null | undefined {
+  const sinal = SINAL.exec(texto);
+  if (!sinal) return undefined;
+  const valor = lerReal(texto.slice(sinal[0].length));
+  if (valor === undefined) return null;
+  return sinal[1] === '-' ? -valor : valor;
+}
+
+/** A change as the field shows it: "+12.0", "-3.5". */
+export function formatarVariacao(variacao: number): string {
+  return `${variacao < 0 ? '-' : '+'}${formatarReal(Math.abs(variacao))}`;
+}
+
+/** The stock field's text for the record: the change typed, else the stock. */
+export function textoDoEstoque(produto: ProdutoAjusteModel): string {
+  const variacao = produto.variacaoEstoque;
+  return variacao === undefined ? formatarReal(produto.estoque) : formatarVariacao(variacao);
+}
+
+/** Writes the typed stock or change into the record; an empty or unreadable text is never written. */
+export function gravarEstoqueDigitado(texto: string, produto: ProdutoAjusteModel): void {
+  const variacao = lerVariacao(texto);
+  if (variacao !== undefined) {
+    if (variacao !== null) produto.definirVariacaoEstoque(variacao);
+    return;
+  }
+  const estoque = texto === '' ? undefined : lerReal(texto);
+  if (estoque !== undefined) produto.definirEstoque(estoque);
+}
+
+/** The stock field's check, with the stock read that a change applies to. */
+export function validarEstoque(estoqueLido: number) {
+  return (texto: string): string | undefined => {
+    if (texto === '') return 'Informe o estoque';
+    const variacao = lerVariacao(texto);
+    if (variacao === null) return 'Informe quanto somar ou subtrair';
+    const valor = variacao === undefined ? lerReal(texto) : somarDecimais(estoqueLido, variacao);
+    if (valor !== undefined && valor < 0) return 'Informe um estoque válido';
+    return undefined;
+  };
+}
+
+/** A number as a sentence writes it in Portuguese: 45,5. */
+export function formatarNumero(n: number): string {
+  return String(n).replace('.', ',');
+}
