@@ -199,6 +199,34 @@ describe("a double tap on a lot form's button at 360×640, with a stock typed an
   });
 });
 
+describe('a double tap on the card\'s "ATUALIZAR" answered at once with a conflict', () => {
+  test('the second tap sends nothing, whatever the conflict box puts under it', async (t) => {
+    const codigo = produtoLivre();
+    const { page, pedidos } = await abrirCartao(t, codigo, PEQUENA);
+    // Another phone changes the stock after this card read it.
+    const lido = await produtoNoServidor(servidor, codigo);
+    const token = await tokenPelaApi(servidor, { senha: SENHA });
+    const outro = await fetch(`${servidor.url}v1/produto/ajuste`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...lido, estoque: 50.5 }),
+    });
+    assert.equal(outro.status, 200);
+
+    await page.getByLabel('ESTOQUE', { exact: true }).fill('42');
+    const atualizar = page.getByRole('button', { name: 'ATUALIZAR' });
+    for (const intervalo of [200, 450]) {
+      const ponto = await aguardarTocavel(atualizar, PEQUENA);
+      const antes = ajustesEnviados(pedidos).length;
+      await tocarDuasVezes(page, ponto, ponto, intervalo);
+      await page.getByText('Este produto foi alterado em outro aparelho').waitFor();
+      await espera(600);
+      assert.equal(ajustesEnviados(pedidos).length, antes + 1, `${intervalo} ms: one sending`);
+    }
+    assert.equal((await produtoNoServidor(servidor, codigo)).estoque, 50.5);
+  });
+});
+
 describe('two taps on a lot at 390×844', () => {
   /** Where "Sim" lies once the question is open: opened by a deliberate tap and closed again. */
   async function lugarDoSim(page, alvo) {

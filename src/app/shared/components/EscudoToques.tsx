@@ -29,11 +29,13 @@ class Escudo {
 
   /**
    * A form or a question that the user answered has gone: what it uncovered takes no tap for a
-   * while, nor the press under way.
+   * while, nor the press under way. `desde`, for what a tap started and its answer ended (a
+   * sending), is that tap's moment: the second tap of a double tap comes within the while after it.
    */
-  levantar(): void {
-    this.ate = Math.max(this.ate, Date.now() + ESCUDO_TOQUES_MS);
+  levantar(desde = Date.now()): void {
+    this.ate = Math.max(this.ate, desde + ESCUDO_TOQUES_MS);
     this.segurarPressao();
+    if (this.ate <= Date.now()) return;
     this.definir(true);
     this.programar();
   }
