@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { escudoToques } from '@/app/shared/components/EscudoToques';
+import { envioDeToque } from '@/app/shared/components/EscudoToques';
 import {
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
@@ -10,20 +10,6 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
 import { confirmarPrecos } from './perguntasAjuste';
-
-/**
- * A sending started by a tap: when its answer comes quickly, what it brings (a conflict's box,
- * the empty area) takes no tap until the while after that tap is over, so the second tap of a
- * double tap lands on nothing.
- */
-async function comEscudo(enviar: () => Promise<void>): Promise<void> {
-  const inicio = Date.now();
-  try {
-    await enviar();
-  } finally {
-    escudoToques.levantar(inicio);
-  }
-}
 
 // Below this height the card's fields, lots and button no longer fit one above the other (a phone
 // held sideways, or an open keyboard): the whole card scrolls instead.
@@ -51,14 +37,14 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
         } finally {
           perguntando.current = false;
         }
-        if (enviar) await comEscudo(() => controller.enviarAjuste(produto));
+        if (enviar) await envioDeToque(() => controller.enviarAjuste(produto));
       },
       eliminarLote: (id) => controller.eliminarLote(id),
       abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
       abrirEditarLote: (lote) =>
         navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' }),
       recarregarLotes: () => void controller.recarregarLotes(),
-      enviarSobreAtual: () => comEscudo(() => controller.enviarSobreAtual()),
+      enviarSobreAtual: () => envioDeToque(() => controller.enviarSobreAtual()),
       usarValoresAtuais: () => controller.usarValoresAtuais(),
     }),
     [controller, navigation],

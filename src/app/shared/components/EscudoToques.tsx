@@ -88,6 +88,20 @@ class Escudo {
 
 export const escudoToques = new Escudo();
 
+/**
+ * Runs a sending that a tap started. When its answer comes quickly, what it brings (a conflict's
+ * box, an empty area) takes no tap until the while after that tap is over: the second tap of a
+ * double tap on the button lands on nothing.
+ */
+export async function envioDeToque<T>(enviar: () => Promise<T>): Promise<T> {
+  const inicio = Date.now();
+  try {
+    return await enviar();
+  } finally {
+    escudoToques.levantar(inicio);
+  }
+}
+
 /** Whether taps are held now, for a layer drawn above the shield (a modal of its own). */
 export function useEscudoAtivo(): boolean {
   return useSyncExternalStore(escudoToques.assinar, () => escudoToques.ativo);
