@@ -428,10 +428,12 @@ describe('two taps on a lot', () => {
   async function conferirNadaEliminado(page, eliminacoes) {
     const sim = page.getByRole('button', { name: 'Sim' });
     await sim.waitFor();
+    // Long enough for a second tap that got through to have sent the elimination.
+    await espera(300);
+    assert.deepEqual(eliminacoes, [], 'no elimination was sent');
     // A deliberate tap, which waits until the dialog takes taps.
     await page.getByRole('button', { name: 'Cancelar' }).tap();
     await sim.waitFor({ state: 'detached' });
-    assert.deepEqual(eliminacoes, [], 'no elimination was sent');
   }
 
   function registrarEliminacoes(page) {
