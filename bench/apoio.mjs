@@ -5,14 +5,17 @@ import { fileURLToPath } from 'node:url';
 
 export const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Starts the stand-in server on `host`:8081 with the SQLite file `db` seeded from `carga`. */
-export function iniciarServidor(host, db, carga) {
+/**
+ * Starts the stand-in server on `host`:8081 with the SQLite file `db` seeded from `carga`; the
+ * server's code is this checkout's unless `codigo` names another (to compare two versions).
+ */
+export function iniciarServidor(host, db, carga, codigo = raiz) {
   const filho = spawn(
     process.execPath,
     [
       '--import',
       'tsx',
-      'server/src/main.ts',
+      path.join(codigo, 'server/src/main.ts'),
       '--host',
       host,
       '--db',

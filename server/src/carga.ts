@@ -3,7 +3,7 @@ import type { Banco } from './banco';
 import { bancoVazio, emEscrita } from './banco';
 import { conferirSenha, gerarHashSenha, normalizarLogin } from './seguranca';
 import { normalizarBusca } from './texto';
-import { type Esquema, validar } from './validacao';
+import { ErroValidacao, type Esquema, validar } from './validacao';
 
 export interface LoteFixture {
   id?: string;
@@ -142,7 +142,26 @@ const esquemaFixture: Esquema = {
 };
 
 export function validarFixture(dados: unknown): Fixture {
-  return validar<Fixture>(esquemaFixture, dados);
+  const fixture = validar<Fixture>(esquemaFixture, dados);
+  conferirLoginsDistintos(fixture);
+  return fixture;
+}
+
+/** Two logins that the sign-in cannot tell apart would otherwise fail deep in the insert. */
+function conferirLoginsDistintos(fixture: Fixture): void {
+  const vistos = new Map<string, number>();
+  fixture.usuarios.forEach((u, i) => {
+    const login = normalizarLogin(u.login);
+    const anterior = vistos.get(login);
+    if (anterior === undefined) {
+      vistos.set(login, i);
+      return;
+    }
+    throw new ErroValidacao(
+      `Os logins "${fixture.usuarios[anterior].login}" (usuarios[${anterior}]) e "${u.login}" ` +
+        `(usuarios[${i}]) são o mesmo login, ${login}, depois de passados para maiúsculas.`,
+    );
+  });
 }
 
 /**

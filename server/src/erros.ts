@@ -32,6 +32,7 @@ export const mensagens = {
   arquivoNaoEncontrado: 'Arquivo não encontrado.',
   enderecoInvalido: 'Endereço inválido.',
   expectativaDesconhecida: 'O cabeçalho Expect da requisição não é aceito.',
+  metodoNaoAceito: 'Método não aceito por este servidor.',
   muitasTentativas(esperarS: number): string {
     return `Muitas tentativas de entrada sem sucesso. Tente novamente em ${espera(esperarS)}.`;
   },

@@ -17,7 +17,12 @@ export const opcoesValidador: NonNullable<FastifyServerOptions['ajv']> = {
     unicodeRegExp: false,
     // A field's own refusal text, used as it is.
     keywords: ['mensagem'],
-    formats: { 'data-hora': (texto: string) => normalizarDataHora(texto) !== undefined },
+    formats: {
+      'data-hora': (texto: string) => normalizarDataHora(texto) !== undefined,
+      // The spaces around a text are taken off before it is used; inside it, a control character
+      // (a NUL above all) would reach the full-text match, which cannot read it.
+      'sem-controle': (texto: string) => !/\p{Cc}/u.test(texto.trim()),
+    },
   },
 };
 

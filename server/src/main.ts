@@ -11,7 +11,8 @@ const ajuda = `Uso: npm run server -- [opções]
   --reset             começa de um banco vazio (apaga o arquivo indicado em --db)
   --web PASTA         pasta da versão web do aplicativo (padrão dist)
   --quiet             não escreve uma linha por requisição
-  --tentativas-login N      entradas sem sucesso por login e filial na janela (padrão 5)
+  --tentativas-login N      entradas sem sucesso por login, filial e endereço na janela (padrão 5)
+  --tentativas-login-total N  entradas sem sucesso por login e filial, somados os endereços (padrão 50)
   --tentativas-endereco N   entradas por endereço do cliente na janela (padrão 30)
   --janela-tentativas MIN   janela das tentativas, em minutos (padrão 15)
   --prazo-requisicao S      prazo para a requisição chegar inteira, em segundos (padrão 30)
@@ -49,6 +50,7 @@ async function principal(): Promise<void> {
       web: { type: 'string' },
       quiet: { type: 'boolean' },
       'tentativas-login': { type: 'string' },
+      'tentativas-login-total': { type: 'string' },
       'tentativas-endereco': { type: 'string' },
       'janela-tentativas': { type: 'string' },
       'prazo-requisicao': { type: 'string' },
@@ -67,6 +69,7 @@ async function principal(): Promise<void> {
     web: values.web,
     tentativas: {
       porLogin: numero(values['tentativas-login'], '--tentativas-login'),
+      porLoginTotal: numero(values['tentativas-login-total'], '--tentativas-login-total'),
       porEndereco: numero(values['tentativas-endereco'], '--tentativas-endereco'),
       janelaMs: vezes(numero(values['janela-tentativas'], '--janela-tentativas'), 60_000),
     },

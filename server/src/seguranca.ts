@@ -23,8 +23,9 @@ export class SemVez extends Error {
 }
 
 /**
- * Place of a sign-in in the queue: the lower first. The login route gives the number of recent
- * attempts from the client's address, so a new phone goes ahead of an address that floods.
+ * Place of a sign-in in the queue: the lower first. The login route gives the recent sign-ins
+ * from the client's address and the ranges around it (refused ones included), so a new phone
+ * goes ahead of a flood, whether it comes from a few addresses or from a new one every time.
  */
 export interface Vez {
   prioridade: number;
@@ -106,8 +107,13 @@ export function normalizarSenha(senha: string): string {
   return senha.toUpperCase();
 }
 
+/**
+ * The form a login is stored and compared in: upper case, as the app sends it, and composed
+ * (NFC), since a phone may type "ã" as one character or as "a" and a combining tilde. Upper-casing
+ * can itself leave a decomposed sequence ("ΐ"), hence the second composition.
+ */
 export function normalizarLogin(login: string): string {
-  return login.trim().toUpperCase();
+  return login.normalize('NFC').trim().toUpperCase().normalize('NFC');
 }
 
 export async function gerarHashSenha(senha: string): Promise<string> {

@@ -16,7 +16,12 @@ import { registrarRotasProdutos } from './rotas/produtos';
 import { registrarRotasSessao } from './rotas/sessao';
 import { registrarWeb } from './rotas/web';
 import { gerarSenhaAleatoria } from './seguranca';
-import { LimiteTentativas, type OpcoesTentativas, tentativasPadrao } from './tentativas';
+import {
+  LimiteTentativas,
+  type OpcoesTentativas,
+  ProcuraEntradas,
+  tentativasPadrao,
+} from './tentativas';
 import { ErroValidacao } from './validacao';
 
 export const portaServidor = 8081;
@@ -78,9 +83,14 @@ const cabecalhosSeguranca = {
 
 const textosStatus: Record<number, string> = {
   400: 'Bad Request',
+  405: 'Method Not Allowed',
   408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
 };
+
+/** The methods of the API and of the web build; any other gets 405. */
+const metodosServidos = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
+const cabecalhoAllow = metodosServidos.join(', ');
 
 const limiteCorpo = 64 * 1024;
 
@@ -96,6 +106,16 @@ function cabecalhosBrutos(corpo: string): Record<string, string> {
   };
 }
 
+/** What every answer of fastify's carries; the web build's files replace the cache policy. */
+function cabecalhosComuns(reply: FastifyReply): void {
+  reply.headers(cabecalhosSeguranca);
+  // Tokens travel in the Authorization header, never in cookies, so any origin may call.
+  reply.header('access-control-allow-origin', '*');
+  // Answers hold stock, prices and tokens: no cache along the way or on the phone keeps them,
+  // however the path was spelt.
+  reply.header('cache-control', 'no-store');
+}
+
 /** A refusal written on Node's own response object, before fastify has seen the request. */
 function responderCru(res: ServerResponse, status: number, message: string): void {
   const corpo = JSON.stringify({ message });
@@ -106,10 +126,11 @@ function responderCru(res: ServerResponse, status: number, message: string): voi
 }
 
 /**
- * Node answers an Expect header by itself (an empty 417, or a 100 Continue for any body): here a
- * body over the limit is refused before it is sent, and an unknown expectation gets its message.
+ * What Node would answer by itself, or not at all. An Expect header gets an empty 417, or a 100
+ * Continue for any body: here a body over the limit is refused before it is sent, and an unknown
+ * expectation gets its message. A CONNECT would be closed without a word.
  */
-function registrarExpect(servidor: Server): void {
+function registrarRespostasDoNode(servidor: Server): void {
   servidor.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     if (Number(req.headers['content-length'] ?? 0) > limiteCorpo) {
       responderCru(res, 413, mensagens.corpoGrande);
@@ -120,6 +141,10 @@ function registrarExpect(servidor: Server): void {
   });
   servidor.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     responderCru(res, 417, mensagens.expectativaDesconhecida);
+  });
+  // This server is no proxy.
+  servidor.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    responderNoSocket(socket, 405, mensagens.metodoNaoAceito, { allow: cabecalhoAllow });
   });
 }
 
@@ -140,8 +165,18 @@ function responderErroCliente(erro: NodeJS.ErrnoException, socket: Duplex): void
       : erro.code === 'HPE_HEADER_OVERFLOW'
         ? [431, mensagens.cabecalhosGrandes]
         : [400, mensagens.requisicaoInvalida];
+  responderNoSocket(socket, status, message);
+}
+
+/** A JSON refusal written on the raw socket, which is then closed. */
+function responderNoSocket(
+  socket: Duplex,
+  status: number,
+  message: string,
+  extra: Record<string, string> = {},
+): void {
   const corpo = JSON.stringify({ message });
-  const linhas = Object.entries(cabecalhosBrutos(corpo)).map(
+  const linhas = Object.entries({ ...cabecalhosBrutos(corpo), ...extra }).map(
     ([nome, valor]) => `${nome}: ${valor}\r\n`,
   );
   socket.end(`HTTP/1.1 ${status} ${textosStatus[status]}\r\n${linhas.join('')}\r\n${corpo}`);
@@ -198,8 +233,11 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     },
     ajv: opcoesValidador,
     clientErrorHandler: responderErroCliente,
-    frameworkErrors: (_erro, _req, reply) => {
-      (reply as unknown as FastifyReply).code(400).send({ message: mensagens.requisicaoInvalida });
+    // A path that cannot be decoded is refused before the hooks below have run.
+    frameworkErrors: (_erro, _req, resposta) => {
+      const reply = resposta as unknown as FastifyReply;
+      cabecalhosComuns(reply);
+      reply.code(400).send({ message: mensagens.requisicaoInvalida });
     },
   });
 
@@ -219,15 +257,15 @@ export function criarApp(banco: Banco, opcoes: OpcoesServidor = {}): AppCriada {
     },
   );
 
-  registrarExpect(app.server);
+  registrarRespostasDoNode(app.server);
 
-  // Tokens travel in the Authorization header, never in cookies, so any origin may call.
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(cabecalhosSeguranca);
-    reply.header('access-control-allow-origin', '*');
-    // Answers hold stock, prices and tokens: no cache along the way or on the phone keeps them.
-    if (req.url === '/v1' || req.url.startsWith('/v1/') || req.url.startsWith('/v1?')) {
-      reply.header('cache-control', 'no-store');
+    cabecalhosComuns(reply);
+    if (!metodosServidos.includes(req.method)) {
+      return reply
+        .code(405)
+        .header('allow', cabecalhoAllow)
+        .send({ message: mensagens.metodoNaoAceito });
     }
     if (!req.headers.host && req.raw.httpVersion === '1.1') {
       return reply
@@ -299,9 +337,11 @@ function registrarRotasApi(app: FastifyInstance, banco: Banco, opcoes: OpcoesSer
     validadeSessaoMs: opcoes.validadeSessaoMs ?? dozeHoras,
     tentativas: new LimiteTentativas({
       porLogin: opcoes.tentativas?.porLogin ?? tentativasPadrao.porLogin,
+      porLoginTotal: opcoes.tentativas?.porLoginTotal ?? tentativasPadrao.porLoginTotal,
       porEndereco: opcoes.tentativas?.porEndereco ?? tentativasPadrao.porEndereco,
       janelaMs: opcoes.tentativas?.janelaMs ?? tentativasPadrao.janelaMs,
     }),
+    procura: new ProcuraEntradas(),
   });
   registrarRotasProdutos(app, banco, acesso);
   registrarRotasLotes(app, banco, acesso);

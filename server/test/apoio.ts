@@ -151,6 +151,62 @@ export async function entrar(
   return (r.corpo as { token: string }).token;
 }
 
+export interface Entrada {
+  /** 0 when no answer came: see `erro`. */
+  status: number;
+  ms: number;
+  retryAfter?: string;
+  corpo: string;
+  /** The socket's error code, or "tempo" when no answer came within the time allowed. */
+  erro?: string;
+}
+
+/**
+ * A sign-in sent to `host` from the given local address, on a connection of its own. It never
+ * fails: a connection error or a time-out is an answer with status 0, so a flood can count them.
+ */
+export function entrarDe(
+  host: string,
+  origem: string,
+  corpo: { empresaId: number; login: string; senha: string },
+  prazoMs = 30_000,
+): Promise<Entrada> {
+  const inicio = performance.now();
+  return new Promise((resolve) => {
+    const falhar = (erro: string) =>
+      resolve({ status: 0, ms: performance.now() - inicio, corpo: '', erro });
+    const req = http.request(
+      {
+        host,
+        port: 8081,
+        method: 'POST',
+        path: '/v1/login',
+        localAddress: origem,
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let texto = '';
+        res.on('data', (p: Buffer) => (texto += p.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - inicio,
+            retryAfter: res.headers['retry-after'],
+            corpo: texto,
+          }),
+        );
+      },
+    );
+    req.setTimeout(prazoMs, () => {
+      req.destroy();
+      falhar('tempo');
+    });
+    req.on('error', (erro: NodeJS.ErrnoException) => falhar(erro.code ?? erro.message));
+    req.end(JSON.stringify(corpo));
+  });
+}
+
 export interface RespostaBruta {
   status: number;
   headers: http.IncomingHttpHeaders;

@@ -63,3 +63,41 @@ test('every write refuses a user without the stock permission, changing nothing'
     ]);
   }
 });
+
+test.each([
+  ['a body that is no JSON', 'application/json', '{"produtoId":'],
+  [
+    'a body over 64 KiB',
+    'application/json',
+    JSON.stringify({ nomeProduto: 'x'.repeat(70 * 1024) }),
+  ],
+  ['a body that fails its checks', 'application/json', '{"estoque":"muito"}'],
+  ['a body of another type', 'text/plain', 'estoque=1'],
+])(
+  'a user without the permission is refused before the body is read: %s',
+  async (_caso, tipo, corpo) => {
+    const consulta = await entrar(base, 1, 'consulta', senha);
+    for (const [metodo, caminho] of [
+      ['POST', 'produto/ajuste'],
+      ['POST', 'produto/lote'],
+      ['PUT', 'produto/lote'],
+    ]) {
+      const r = await chamar(base, metodo, caminho, {
+        token: consulta,
+        corpoBruto: corpo,
+        headers: { 'content-type': tipo },
+      });
+      expect([metodo, caminho, r.status, r.corpo]).toEqual([
+        metodo,
+        caminho,
+        403,
+        { message: 'Usuário não tem permissão para ajustar o estoque.' },
+      ]);
+    }
+    const semSessao = await chamar(base, 'POST', 'produto/ajuste', {
+      token: null,
+      corpoBruto: corpo,
+    });
+    expect(semSessao.status).toBe(401);
+  },
+);

@@ -31,19 +31,20 @@ function conversar(bytes: string) {
     const socket = net.connect(8081, host, () => socket.write(bytes));
     let resposta = '';
     socket.on('data', (p) => (resposta += p.toString()));
-    socket.on('end', () => {
+    // Also when the server drops the connection without a word.
+    socket.on('close', () => {
       const fim = resposta.indexOf('\r\n\r\n');
       resolve({
         status: Number(resposta.split(' ')[1]),
         headers: resposta.slice(0, fim).toLowerCase(),
-        corpo: JSON.parse(resposta.slice(fim + 4)),
+        corpo: fim < 0 ? undefined : JSON.parse(resposta.slice(fim + 4)),
       });
     });
     socket.on('error', reject);
   });
 }
 
-test.each([
+test.each<[string, string, number, string]>([
   ['no Host header', 'GET /v1/empresas HTTP/1.1\r\n\r\n', 400, 'Requisição inválida.'],
   [
     'an Expect header it does not know',
@@ -57,6 +58,29 @@ test.each([
     413,
     'O corpo da requisição passa do limite de 64 KiB.',
   ],
+  ...[
+    'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n',
+    'PATCH /v1/produto/lote HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    'TRACE /v1/empresas HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    'PROPFIND / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+  ].map((bytes): [string, string, number, string] => [
+    `the method ${bytes.split(' ')[0]}`,
+    bytes,
+    405,
+    'Método não aceito por este servidor.',
+  ]),
+  [
+    'a method HTTP does not know',
+    'FOO /v1/empresas HTTP/1.1\r\nHost: x\r\n\r\n',
+    400,
+    'Requisição inválida.',
+  ],
+  [
+    'a path that cannot be decoded',
+    'GET /v1/%ZZ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    400,
+    'Requisição inválida.',
+  ],
 ])('%s: a JSON answer with the security headers', async (_caso, bytes, status, message) => {
   const r = await conversar(bytes);
   expect(r.status).toBe(status);
@@ -66,6 +90,7 @@ test.each([
     'x-content-type-options: nosniff',
     'x-frame-options: deny',
     'cache-control: no-store',
+    ...(status === 405 ? ['allow: get, head, post, put, delete, options'] : []),
   ]) {
     expect(r.headers).toContain(cabecalho);
   }
@@ -96,6 +121,11 @@ test.each([
   ['a search', '/v1/produto/procura/100', 'token', 200],
   ['a refusal', '/v1/produto/lotes', undefined, 401],
   ['an unknown API path', '/v1/nada', undefined, 404],
+  ['a list with a doubled slash', '//v1/produto/lotes', 'token', 200],
+  ['a list with its prefix encoded', '/%76%31/empresas', undefined, 200],
+  ['a list with part of its prefix encoded', '/v%31/produto/lotes', 'token', 200],
+  ['a list asked for in absolute form', 'http://x/v1/empresas', undefined, 200],
+  ['a list with a trailing slash', '/v1/empresas/', undefined, 200],
 ])('%s from the API is never kept by a cache', async (_caso, caminho, comToken, status) => {
   const r = await chamarBruto(
     host,

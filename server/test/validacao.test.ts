@@ -272,12 +272,19 @@ test('refused bodies changed nothing, and valid bodies with seconds or without a
   expect(busca.status).toBe(204);
 });
 
-test.each([
+type CasoCaminho = [string, string, RegExp];
+
+test.each<CasoCaminho>([
   ['a lot id that is no plain word', 'produto/lote/%2E%2E', /"id" só pode ter letras/],
   ['a lot id with a NUL', 'produto/lote/a%00b', /"id" só pode ter letras/],
   ['a search text over 100 characters', `produto/procura/${'A'.repeat(101)}`, /de 1 a 100/],
   ['a search text of 600 characters', `produto/procura/${'A'.repeat(600)}`, /de 1 a 100/],
   ['a search text of spaces only', 'produto/procura/%20%20', /de 1 a 100/],
+  ...['1001%00', '%00', 'AB%01C', '10%0901', 'CAF%7F', 'CAF%C2%85'].map((codigo): CasoCaminho => [
+    `a search text with a control character (${codigo})`,
+    `produto/procura/${codigo}`,
+    /^O código procurado não pode ter caracteres de controle\.$/,
+  ]),
 ])('%s in the path is a 400 with its message', async (_caso, caminho, mensagem) => {
   const metodo = caminho.startsWith('produto/lote/') ? 'DELETE' : 'GET';
   const r = await chamarBruto(servidor.host, metodo, `/v1/${caminho}`, {

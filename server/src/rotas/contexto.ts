@@ -24,9 +24,12 @@ export function idNumerico(texto: string): number | undefined {
 /** Session and permission checks shared by every resource's routes. */
 export interface Acesso {
   temPermissao(sessao: Sessao, permissao: string): boolean;
-  /** Route hook: a valid session first (401), before the input is checked. */
+  /** Route hook (onRequest): a valid session first (401), before the body is even read. */
   exigirSessao(req: FastifyRequest, reply: FastifyReply): Promise<void>;
-  /** Route hook: a session that may change stock (401 or 403), before the input is checked. */
+  /**
+   * Route hook (onRequest): a session that may change stock (401 or 403), before the body is
+   * read, so that a user without the permission learns nothing of the body's checks.
+   */
   exigirMovimento(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The session a route hook above has checked. */
   sessao(req: FastifyRequest): Sessao;

@@ -390,12 +390,12 @@ export function registrarRotasLotes(app: FastifyInstance, banco: Banco, acesso: 
     sql,
     listas: new ListasDeVencimento(banco, sql),
   };
-  const leitura = { preValidation: acesso.exigirSessao };
+  const leitura = { onRequest: acesso.exigirSessao };
   const escrita = (
     esquema: Parameters<typeof comEsquema>[1],
     parte: 'body' | 'params' = 'body',
   ) => ({
-    preValidation: acesso.exigirMovimento,
+    onRequest: acesso.exigirMovimento,
     ...comEsquema(parte, esquema),
   });
   app.get<{ Params: { produtoId: string } }>('/v1/produto/lotes/:produtoId', leitura, (req) =>

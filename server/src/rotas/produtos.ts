@@ -61,12 +61,20 @@ const esquemaAjuste = objeto(
   ['nomeProduto', 'estoqueLido'],
 );
 
-// 1 to 100 characters once the spaces around it are taken off.
+// 1 to 100 characters once the spaces around it are taken off, and no control characters.
 const esquemaProcura = objeto({
   codigo: {
     type: 'string',
-    pattern: `^\\s*\\S(?:[\\s\\S]{0,${limiteCodigoBusca - 2}}\\S)?\\s*$`,
-    mensagem: `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
+    allOf: [
+      {
+        pattern: `^\\s*\\S(?:[\\s\\S]{0,${limiteCodigoBusca - 2}}\\S)?\\s*$`,
+        mensagem: `O código procurado deve ter de 1 a ${limiteCodigoBusca} caracteres.`,
+      },
+      {
+        format: 'sem-controle',
+        mensagem: 'O código procurado não pode ter caracteres de controle.',
+      },
+    ],
   },
 });
 
@@ -327,12 +335,12 @@ export function registrarRotasProdutos(app: FastifyInstance, banco: Banco, acess
   const contexto: ContextoProdutos = { catalogo: new Catalogo(banco, acesso), acesso };
   app.get<{ Params: { codigo: string } }>(
     '/v1/produto/procura/:codigo',
-    { preValidation: acesso.exigirSessao, ...comEsquema('params', esquemaProcura) },
+    { onRequest: acesso.exigirSessao, ...comEsquema('params', esquemaProcura) },
     (req, reply) => procurarProduto(contexto, req, reply),
   );
   app.post<{ Body: CorpoAjuste }>(
     '/v1/produto/ajuste',
-    { preValidation: acesso.exigirMovimento, ...comEsquema('body', esquemaAjuste) },
+    { onRequest: acesso.exigirMovimento, ...comEsquema('body', esquemaAjuste) },
     (req) => ajustarProduto(contexto, req),
   );
 }

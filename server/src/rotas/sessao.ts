@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Banco } from '../banco';
+import { type Banco, emEscrita } from '../banco';
 import { limites } from '../carga';
 import { ErroHttp, mensagens } from '../erros';
 import {
@@ -11,14 +11,18 @@ import {
   normalizarLogin,
   SemVez,
 } from '../seguranca';
-import type { LimiteTentativas } from '../tentativas';
+import type { LimiteTentativas, ProcuraEntradas } from '../tentativas';
 import { comEsquema, inteiro, objeto, texto } from '../esquemas';
 import type { Acesso } from './contexto';
 
 export interface OpcoesSessao {
   validadeSessaoMs: number;
   tentativas: LimiteTentativas;
+  procura: ProcuraEntradas;
 }
+
+/** Open sessions kept per user and branch; a sign-in past it ends the oldest. */
+export const sessoesPorUsuario = 10;
 
 interface CorpoLogin {
   empresaId: number;
@@ -47,10 +51,17 @@ function sqlDaSessao(banco: Banco) {
        VALUES (?, ?, ?, ?, ?)`,
     ),
     limparSessoes: banco.prepare('DELETE FROM sessao WHERE expira_em <= ?'),
+    // All but the newest few of the user's sessions in the branch, to make room for one more.
+    encerrarAntigas: banco.prepare(
+      `DELETE FROM sessao WHERE token_hash IN (
+         SELECT token_hash FROM sessao WHERE usuario_id = ? AND empresa_id = ?
+         ORDER BY criada_em DESC LIMIT -1 OFFSET ${sessoesPorUsuario - 1})`,
+    ),
   };
 }
 
 interface ContextoSessao extends OpcoesSessao {
+  banco: Banco;
   sql: ReturnType<typeof sqlDaSessao>;
   acesso: Acesso;
 }
@@ -66,12 +77,12 @@ async function entrar(
   req: FastifyRequest<{ Body: CorpoLogin }>,
   reply: FastifyReply,
 ) {
-  const { sql, tentativas } = contexto;
+  const { sql, tentativas, procura } = contexto;
   const corpo = req.body;
   const login = normalizarLogin(corpo.login);
   // Both refusals come before the password is even hashed: a blocked guesser costs nothing,
   // and a sign-in that would queue too long behind others is told to come back.
-  const vez = { prioridade: tentativas.recentes(req.ip) };
+  const vez = { prioridade: procura.prioridade(req.ip) };
   const ocupado = esperaPrevistaMs(vez);
   if (ocupado > esperaMaximaSenhaMs) recusarOcupado(reply, Math.ceil(ocupado / 1000));
   const tentativa = tentativas.iniciar(`${corpo.empresaId}\u0000${login}`, req.ip);
@@ -94,15 +105,22 @@ async function entrar(
   return abrirSessao(contexto, usuario, corpo.empresaId);
 }
 
+/**
+ * A new session; past the bound, the user's oldest sessions in the branch end, so that signing
+ * in over and over (a script, a phone that loses its token) leaves no pile of live tokens.
+ */
 function abrirSessao(
-  { sql, validadeSessaoMs }: ContextoSessao,
+  { banco, sql, validadeSessaoMs }: ContextoSessao,
   usuario: LinhaUsuario,
   empresaId: number,
 ) {
   const token = gerarToken();
   const agora = Date.now();
-  sql.limparSessoes.run(agora);
-  sql.novaSessao.run(hashToken(token), usuario.id, empresaId, agora, agora + validadeSessaoMs);
+  emEscrita(banco, () => {
+    sql.limparSessoes.run(agora);
+    sql.encerrarAntigas.run(usuario.id, empresaId);
+    sql.novaSessao.run(hashToken(token), usuario.id, empresaId, agora, agora + validadeSessaoMs);
+  });
   return { token, tipoUsuario: usuario.tipo_usuario, empresaId };
 }
 
@@ -124,14 +142,14 @@ export function registrarRotasSessao(
   acesso: Acesso,
   opcoes: OpcoesSessao,
 ): void {
-  const contexto: ContextoSessao = { ...opcoes, sql: sqlDaSessao(banco), acesso };
+  const contexto: ContextoSessao = { ...opcoes, banco, sql: sqlDaSessao(banco), acesso };
   app.get('/v1/empresas', async () => contexto.sql.empresas.all());
   app.post<{ Body: CorpoLogin }>('/v1/login', comEsquema('body', esquemaLogin), (req, reply) =>
     entrar(contexto, req, reply),
   );
   app.get<{ Params: { permissao: string } }>(
     '/v1/seguranca/validaracesso/:permissao',
-    { preValidation: acesso.exigirSessao },
+    { onRequest: acesso.exigirSessao },
     (req, reply) => validarAcesso(contexto, req, reply),
   );
 }
