@@ -3,9 +3,29 @@ const pressionados = new Set<number>();
 const aoSoltar = new Set<() => void>();
 let acompanhando = false;
 
+function avisarSoltos(): void {
+  for (const f of [...aoSoltar]) f();
+}
+
 function soltar(e: PointerEvent): void {
   if (!pressionados.delete(e.pointerId) || pressionados.size > 0) return;
-  for (const f of [...aoSoltar]) f();
+  avisarSoltos();
+}
+
+/**
+ * A press whose lifting the page never heard (its element removed, a pan taken over by the
+ * browser) must not count as down for good: a new first finger, or the last touch lifted, says
+ * that nothing else is down.
+ */
+function pressionar(e: PointerEvent): void {
+  if (e.isPrimary) pressionados.clear();
+  pressionados.add(e.pointerId);
+}
+
+function soltarToques(e: TouchEvent): void {
+  if (e.touches.length > 0 || pressionados.size === 0) return;
+  pressionados.clear();
+  avisarSoltos();
 }
 
 /**
@@ -17,9 +37,11 @@ export const toquesNaTela = {
   acompanhar(): void {
     if (acompanhando) return;
     acompanhando = true;
-    window.addEventListener('pointerdown', (e) => pressionados.add(e.pointerId), true);
+    window.addEventListener('pointerdown', pressionar, true);
     window.addEventListener('pointerup', soltar, true);
     window.addEventListener('pointercancel', soltar, true);
+    window.addEventListener('touchend', soltarToques, true);
+    window.addEventListener('touchcancel', soltarToques, true);
   },
   algumPressionado: (): boolean => pressionados.size > 0,
   /** Runs `f` each time the last press down is lifted; gives the stop. */

@@ -1,9 +1,8 @@
 import { toquesNaTela } from '@/platform/toquesNaTela';
 import { ESCUDO_TOQUES_MS, escudoToques } from './EscudoToques';
 
-function ponteiro(tipo: 'pointerdown' | 'pointerup', pointerId = 1): void {
-  const e = new Event(tipo) as Event & { pointerId: number };
-  e.pointerId = pointerId;
+function ponteiro(tipo: 'pointerdown' | 'pointerup', pointerId = 1, isPrimary = false): void {
+  const e = Object.assign(new Event(tipo), { pointerId, isPrimary });
   window.dispatchEvent(e);
 }
 
@@ -43,6 +42,10 @@ describe('escudoToques', () => {
     // A lift the page never saw (outside the window) must not leave the screen stuck.
     jest.advanceTimersByTime(10_000);
     expect(escudoToques.ativo).toBe(false);
-    ponteiro('pointerup', 7);
+
+    // That lift never heard: a new first finger says nothing else is down.
+    ponteiro('pointerdown', 8, true);
+    ponteiro('pointerup', 8);
+    expect(toquesNaTela.algumPressionado()).toBe(false);
   });
 });
