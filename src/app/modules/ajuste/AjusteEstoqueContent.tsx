@@ -134,19 +134,20 @@ export function AjusteEstoqueContent() {
   });
 
   /**
-   * A read while the card holds edits not sent asks first. Kept, the code waits in the search
-   * field, where a further Enter searches it.
+   * A read while the card holds edits not sent asks first: true when they are kept, and the code
+   * then waits in the search field, where a further Enter searches it.
    */
-  const podeProcurar = async (texto: string) => {
-    const produto = controller.produto;
-    if (!produto || produto.mudancasDigitadas().length === 0) return true;
-    if (await perguntarDescarte(produto.nomeProduto)) return true;
+  const manterAlteracoes = async (nomeProduto: string, texto: string) => {
+    if (await perguntarDescarte(nomeProduto)) return false;
     textoProcura.text = texto;
-    return false;
+    return true;
   };
 
   const _procurarProduto = async (texto: string) => {
-    if (!(await podeProcurar(texto))) return;
+    const produto = controller.produto;
+    // Without edits the search leaves at once, with no wait in between.
+    const alterado = produto && produto.mudancasDigitadas().length > 0;
+    if (alterado && (await manterAlteracoes(produto.nomeProduto, texto))) return;
     // A list of an earlier search no longer applies.
     setEscolhendo(false);
     buscaEmCurso.current = { antes: controller.produtos };
