@@ -15,3 +15,12 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The icon font counts as loaded, as it is once the app has started: the icon set's component
+// would otherwise load it after every mount and draw itself again later, outside the test's act,
+// in whichever test is running by then.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

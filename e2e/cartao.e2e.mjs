@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
-import { aguardarTocavel, deslizarAte, pontoTocavel } from './support/toque.mjs';
+import { aguardarTocavel, deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.mjs';
 
 const HOST = '127.0.13.1';
 const SENHA = 'demo123';
@@ -85,13 +85,15 @@ async function api(caminho) {
  * phone is on the network; the machine that runs the tests may have no network device, and the
  * browser would then cover the screen's foot with the offline banner.
  */
-async function abrirCartao(t, viewport, codigo, { antes } = {}) {
+async function abrirCartao(t, viewport, codigo, { antes, relogio = false } = {}) {
   const sessao = await abrirNavegador({ viewport });
   t.after(() => sessao.browser.close());
   const { page, context } = sessao;
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
   });
+  // The page's own clock, running on by itself until a test holds it.
+  if (relogio) await page.clock.install();
   await abrirComSessao(page, {
     url: servidor.url,
     ip: servidor.host,
@@ -105,31 +107,6 @@ async function abrirCartao(t, viewport, codigo, { antes } = {}) {
   await campo.press('Enter');
   await page.getByRole('heading', { name: NOME_LONGO }).waitFor();
   return page;
-}
-
-/**
- * Whether the whole element shows: inside the screen and every clipping box, and (unless it lets
- * taps through) not covered.
- */
-function inteiroNaTela(locator, { tocavel = true } = {}) {
-  return locator.evaluate((el, tocavel) => {
-    const r = el.getBoundingClientRect();
-    let [topo, base, esq, dir] = [0, innerHeight, 0, innerWidth];
-    for (let a = el.parentElement; a; a = a.parentElement) {
-      const estilo = getComputedStyle(a);
-      if (estilo.overflowY === 'visible' && estilo.overflowX === 'visible') continue;
-      const c = a.getBoundingClientRect();
-      [topo, base, esq, dir] = [
-        Math.max(topo, c.top),
-        Math.min(base, c.bottom),
-        Math.max(esq, c.left),
-        Math.min(dir, c.right),
-      ];
-    }
-    const dentro = r.top >= topo - 0.5 && r.bottom <= base + 0.5 && r.left >= esq - 0.5;
-    const centro = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return dentro && r.right <= dir + 0.5 && (!tocavel || el.contains(centro));
-  }, tocavel);
 }
 
 const campos = (page) => page.getByLabel('Campos do produto');
@@ -167,16 +144,24 @@ describe('short screens, by touch', () => {
     assert.ok(Math.abs(caixa.height - 220) <= 2, `220 px high (${caixa.height})`);
   });
 
-  test('360×640, three tables: a sign shows the fields scroll, a swipe reaches them', async (t) => {
+  test('360×640, three tables: the stock and "LOTES +" show unscrolled, with the lots', async (t) => {
     const page = await abrirCartao(t, EM_PE, '603');
     await page.getByText('LT-D').waitFor();
-    await sinal(page).waitFor();
-    assert.ok(await inteiroNaTela(sinal(page), { tocavel: false }), 'the sign is in sight');
     const adicionar = page.getByRole('button', { name: 'Adicionar lote' });
-    const ponto = await deslizarAte(page, campos(page), adicionar, EM_PE);
-    await sinal(page).waitFor({ state: 'detached' });
-    assert.ok(await inteiroNaTela(page.getByLabel('ESTOQUE', { exact: true })));
-    await page.touchscreen.tap(ponto.x, ponto.y);
+    for (const [nome, alvo] of [
+      ['name', page.getByRole('heading', { name: NOME_LONGO })],
+      ...TABELAS.map((tabela) => [tabela, page.getByLabel(tabela, { exact: true })]),
+      ['stock', page.getByLabel('ESTOQUE', { exact: true })],
+      ['heading', page.getByText('LOTES', { exact: true })],
+      ['add button', adicionar],
+      ['first lot', page.getByText('LT-A', { exact: true })],
+      ['send button', page.getByRole('button', { name: 'ATUALIZAR' })],
+    ]) {
+      assert.ok(await inteiroNaTela(alvo), `the ${nome} shows whole`);
+    }
+    assert.equal(await sinal(page).count(), 0, 'nothing to scroll, no sign');
+    const { x, y } = await pontoTocavel(adicionar, EM_PE);
+    await page.touchscreen.tap(x, y);
     await page.getByLabel('CÓDIGO DO LOTE').waitFor();
     assert.equal(await page.getByText('Deseja realmente eliminar o lote?').count(), 0);
   });
@@ -186,6 +171,12 @@ describe('short screens, by touch', () => {
     await page.getByText('LT-D').waitFor();
     // Sideways the whole card scrolls: the button follows the fields in the scrolling part.
     await campos(page).getByRole('button', { name: 'ATUALIZAR' }).waitFor();
+    // The sign that more lies below has a strip of its own under the scrolling part: it never
+    // lies over a field.
+    await sinal(page).waitFor();
+    const doSinal = await sinal(page).boundingBox();
+    const rolagem = await campos(page).boundingBox();
+    assert.ok(doSinal.y >= rolagem.y + rolagem.height - 0.5, 'the sign lies over the fields');
     const valores = [
       ['VAREJO', '8.1'],
       ['ATACADO', '8.2'],
@@ -210,6 +201,51 @@ describe('short screens, by touch', () => {
       [8.1, 8.2, 8.3],
     );
     assert.equal(enviado.estoque, 21);
+  });
+});
+
+describe('the message bar of the last product', () => {
+  test('360×640: it covers no action of the next card, which has its whole room once it leaves', async (t) => {
+    const page = await abrirCartao(t, EM_PE, '601', { relogio: true });
+    await page.getByText('LT-D').waitFor();
+    const atualizar = page.getByRole('button', { name: 'ATUALIZAR' });
+    const { x, y } = await pontoTocavel(atualizar, EM_PE);
+    await page.touchscreen.tap(x, y);
+    const barra = page.getByRole('alert').filter({ hasText: /registrado com sucesso/ });
+    await barra.waitFor();
+    // The bar's time is held: the page's clock moves on only in the small steps below, while
+    // the next product's answers come as fast as the machine gives them.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    const campo = page.getByLabel('Procurar produtos');
+    await campo.fill('603');
+    await campo.press('Enter');
+    const proximo = page.getByRole('heading', { name: NOME_LONGO });
+    for (
+      let passos = 0;
+      !((await atualizar.isVisible()) && (await page.getByText('LT-D').isVisible()));
+      passos++
+    ) {
+      assert.ok(passos < 150, 'the next card shows within 3 s of the page clock');
+      await page.clock.runFor(20);
+      await page.waitForTimeout(20);
+    }
+    await proximo.waitFor();
+    assert.ok(await barra.isVisible(), 'the bar still shows');
+    const doBotao = await atualizar.boundingBox();
+    const daBarra = await barra.boundingBox();
+    assert.ok(doBotao.y + doBotao.height <= daBarra.y, 'ATUALIZAR lies above the bar');
+    assert.ok(await inteiroNaTela(atualizar), 'ATUALIZAR shows whole, under no bar');
+
+    // Once the bar has gone, the card has its whole room again.
+    await page.clock.resume();
+    await barra.waitFor({ state: 'detached', timeout: 15_000 });
+    for (const alvo of [
+      page.getByLabel('ESTOQUE', { exact: true }),
+      page.getByRole('button', { name: 'Adicionar lote' }),
+      atualizar,
+    ]) {
+      assert.ok(await inteiroNaTela(alvo));
+    }
   });
 });
 

@@ -3,96 +3,19 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { abrirNavegador, escutar, responderArquivoWeb } from './support/index.mjs';
+import { abrirNavegador } from './support/index.mjs';
+import {
+  ROTULO_LINHA,
+  comDatas,
+  esperarLinhas,
+  lote,
+  servidorLotes,
+} from './support/servidorLotes.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 
 const HOST = '127.0.15.1';
 const VIEWPORT = { width: 360, height: 640 };
-const ROTULO_LINHA = /Eliminar lote$/;
 const BUSCA = 'Filtrar por produto, lote ou código';
-
-/**
- * The web build and a back-office of our own on one origin: every session valid, and the lot
- * list answered as each test sets (a list, a dropped connection, a proxy's error page).
- */
-async function servidorLotes() {
-  const estado = { lotes: [], falha: undefined, pedidosLista: 0, eliminacoes: [] };
-  const json = (res, status, valor) => {
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(valor === undefined ? '' : JSON.stringify(valor));
-  };
-  const servidor = createServer((req, res) => {
-    const { pathname } = new URL(req.url, 'http://x');
-    req.resume();
-    if (pathname === '/v1/empresas') return json(res, 200, [{ id: 1, identificacao: 'Loja' }]);
-    if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json(res, 200, {});
-    if (pathname === '/v1/produto/lotes') {
-      estado.pedidosLista += 1;
-      if (estado.falha === 'cortar') return res.socket.destroy();
-      if (estado.falha === '502') {
-        res.writeHead(502, { 'content-type': 'text/html' });
-        return res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
-      }
-      return json(res, 200, estado.lotes);
-    }
-    const eliminar = /^\/v1\/produto\/lote\/([^/]+)$/.exec(pathname);
-    if (eliminar && req.method === 'DELETE') {
-      const id = decodeURIComponent(eliminar[1]);
-      estado.eliminacoes.push(id);
-      estado.lotes = estado.lotes.filter((l) => l.produtoLoteId !== id);
-      return json(res, 200, { mensagem: 'Lote eliminado.' });
-    }
-    if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
-    return responderArquivoWeb(req, res);
-  });
-  return { ...(await escutar(servidor, HOST)), estado };
-}
-
-function lote(id, nomeProduto, dias, codigoBarra = `789${id}`) {
-  return {
-    codigoBarra,
-    produtoId: '1',
-    nomeProduto,
-    produtoLoteId: id,
-    numeroLote: `N-${id}`,
-    dias,
-  };
-}
-
-/** The lots with their expiry as local dates of the page, `dias` days after its midnight. */
-function comDatas(page, lotes) {
-  return page.evaluate((lotes) => {
-    const agora = new Date();
-    const p = (n) => String(n).padStart(2, '0');
-    return lotes.map(({ dias, ...l }) => {
-      const v = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() + dias);
-      const iso = `${v.getFullYear()}-${p(v.getMonth() + 1)}-${p(v.getDate())}T00:00:00`;
-      return {
-        ...l,
-        dataVencimento: iso,
-        texto: `${p(v.getDate())}/${p(v.getMonth() + 1)}/${v.getFullYear()}`,
-      };
-    });
-  }, lotes);
-}
-
-const nomesDasLinhas = (page) =>
-  page
-    .getByRole('button', { name: ROTULO_LINHA })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label').split(',')[0]));
-
-/** Waits until the rows shown are exactly `nomes`, in that order. */
-async function esperarLinhas(page, nomes, ms = 15_000) {
-  const limite = Date.now() + ms;
-  let vistas;
-  while (Date.now() < limite) {
-    vistas = await nomesDasLinhas(page);
-    if (JSON.stringify(vistas) === JSON.stringify(nomes)) return;
-    await page.waitForTimeout(50);
-  }
-  assert.deepEqual(vistas, nomes);
-}
 
 /** A finger's pull down from the top of the list, through the browser's touch input. */
 async function puxar(page) {
@@ -132,7 +55,7 @@ describe('lot list filters at 360 × 640 by touch', () => {
   let page;
 
   before(async () => {
-    servidor = await servidorLotes();
+    servidor = await servidorLotes(HOST);
     navegador = await abrirNavegador({ viewport: VIEWPORT });
     page = navegador.page;
     await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
@@ -325,15 +248,15 @@ describe('lot list filters at 360 × 640 by touch', () => {
       page.getByRole('button', { name: 'Compartilhar' }).tap(),
     ]);
     const dia = lotes[1].dataVencimento.slice(0, 10);
-    assert.equal(download.suggestedFilename(), `lotes-${dia}.csv`);
+    assert.equal(download.suggestedFilename(), `lotes-ate-15-dias-${dia}.csv`);
     const bytes = await readFile(await download.path());
     const data = (id) => lotes.find((l) => l.produtoLoteId === id).texto;
     assert.equal(
       bytes.toString('hex'),
       Buffer.from(
-        '\uFEFFProduto;Lote;Vencimento;Dias;Situação\r\n' +
-          `ARROZ TIPO 1;N-b;${data('b')};0;Até 15 dias\r\n` +
-          `CAFÉ;N-e;${data('e')};10;Até 15 dias\r\n`,
+        '\uFEFFProduto;Código;Lote;Vencimento;Dias;Situação\r\n' +
+          `ARROZ TIPO 1;1;N-b;${data('b')};0;Até 15 dias\r\n` +
+          `CAFÉ;1;N-e;${data('e')};10;Até 15 dias\r\n`,
       ).toString('hex'),
     );
 

@@ -181,18 +181,21 @@ describe('lot list against a server of our own', () => {
     resposta.liberar();
     await page.getByRole('button', { name: /^TRINTA/ }).waitFor();
     assert.deepEqual(await linhas(page), [
-      { rotulo: `ONTEM, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
-      { rotulo: `HOJE, Nº: N-b, V: ${hoje.texto}, Vence hoje. Eliminar lote`, fundo: VERMELHO },
+      { rotulo: `ONTEM, Cód: 1, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
       {
-        rotulo: `QUATORZE, Nº: N-c, V: ${mais14.texto}, Vence em 14 dias. Eliminar lote`,
+        rotulo: `HOJE, Cód: 1, Nº: N-b, V: ${hoje.texto}, Vence hoje. Eliminar lote`,
         fundo: VERMELHO,
       },
       {
-        rotulo: `QUINZE, Nº: N-d, V: ${mais15.texto}, Vence em 15 dias. Eliminar lote`,
+        rotulo: `QUATORZE, Cód: 1, Nº: N-c, V: ${mais14.texto}, Vence em 14 dias. Eliminar lote`,
+        fundo: VERMELHO,
+      },
+      {
+        rotulo: `QUINZE, Cód: 1, Nº: N-d, V: ${mais15.texto}, Vence em 15 dias. Eliminar lote`,
         fundo: AMARELO,
       },
       {
-        rotulo: `TRINTA, Nº: N-e, V: ${mais30.texto}, Vence em 30 dias. Eliminar lote`,
+        rotulo: `TRINTA, Cód: 1, Nº: N-e, V: ${mais30.texto}, Vence em 30 dias. Eliminar lote`,
         fundo: BRANCO,
       },
     ]);
@@ -213,19 +216,15 @@ describe('lot list against a server of our own', () => {
     const resposta = adiado();
     servidor.estado.atrasoLista = resposta.promessa;
     await puxar(page);
-    // The busy overlay lies over the list's own spinner, which keeps turning beneath it.
-    const spinner = page.getByRole('progressbar', {
-      name: 'Atualizando lotes',
-      includeHidden: true,
-    });
-    await spinner.waitFor();
-    // No other dialog is open here: this one is the busy overlay.
+    // No other dialog is open here: this one is the busy overlay, whose spinner is the only one.
     await page.getByRole('dialog').waitFor();
+    const spinners = page.getByRole('progressbar', { includeHidden: true });
+    assert.equal(await spinners.count(), 1, 'one spinner turns');
     assert.equal(servidor.estado.pedidosLista, 2);
     resposta.liberar();
     await page.getByRole('button', { name: /^NOVO, .*Vence em 1 dia/ }).waitFor();
-    await spinner.waitFor({ state: 'detached' });
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await spinners.count(), 0);
   });
 
   test('a pull that does not reach the threshold, or starts below the top, reloads nothing', async () => {

@@ -25,11 +25,23 @@ function precisaBuild() {
   return fontes.some((f) => maisRecente(f) > construido);
 }
 
+// The build's own output (every bundle and asset it wrote) is kept back, so that what to type
+// and the password are the last lines on the screen; it is shown when the build fails.
 if (precisaBuild()) {
   console.log('Gerando a versão web do aplicativo (npm run build:web)...');
+  const inicio = Date.now();
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'build:web'], { cwd: raiz, stdio: 'inherit' });
-  if (build.status !== 0) {
+  const build = spawnSync(npm, ['run', 'build:web'], {
+    cwd: raiz,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (build.status === 0) {
+    console.log(`Versão web gerada em ${Math.round((Date.now() - inicio) / 1000)} s.`);
+  } else {
+    process.stderr.write(
+      `${build.stdout ?? ''}${build.stderr ?? ''}${build.error?.message ?? ''}\n`,
+    );
     console.error(
       existsSync(indice)
         ? 'A geração da versão web falhou; o servidor vai usar a versão anterior.'

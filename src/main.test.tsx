@@ -6,6 +6,7 @@ import { navegacao, navigationRef } from './app/navegacao/navegacao';
 import { Rotas } from './app/navegacao/rotas';
 import { EstoqueAlertDialog } from './app/shared/components/EstoqueAlertDialog';
 import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
+import { aguardarTransicoes } from '../testes/aguardarTransicoes';
 
 function mockTela(texto: string) {
   const { createElement } = require('react');
@@ -43,6 +44,8 @@ async function iniciar() {
 }
 
 describe('application shell', () => {
+  afterEach(aguardarTransicoes);
+
   it('replaces every route, an open dialog included, and keeps the banner over dialogs', async () => {
     await iniciar();
     act(() => navegacao.abrir(Rotas.listaLotes));
@@ -89,6 +92,7 @@ describe('application shell', () => {
     expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
     act(() => loader.ocultarLoader());
     expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']);
+    await screen.findByText('tela ajuste');
   });
 
   it('keeps the busy overlay and the screen under it through the system back', async () => {
@@ -110,6 +114,8 @@ describe('application shell', () => {
     await waitFor(() => expect(nomesDasRotas()).toEqual(['/home', '/ajuste_estoque']));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(nomesDasRotas()).toEqual(['/home']));
+    // The screen leaves once its card has slid away.
+    await waitFor(() => expect(screen.queryByText('tela ajuste')).toBeNull());
   });
 
   it('cancels an opening that a close request overtook, leaving the screen in place', async () => {

@@ -83,3 +83,28 @@ export async function deslizarAte(page, area, alvo, viewport) {
       `element ${JSON.stringify(doAlvo)})`,
   );
 }
+
+/**
+ * Whether the whole element shows: inside the screen and every clipping box, and (unless it lets
+ * taps through) not covered.
+ */
+export function inteiroNaTela(locator, { tocavel = true } = {}) {
+  return locator.evaluate((el, tocavel) => {
+    const r = el.getBoundingClientRect();
+    let [topo, base, esq, dir] = [0, innerHeight, 0, innerWidth];
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const estilo = getComputedStyle(a);
+      if (estilo.overflowY === 'visible' && estilo.overflowX === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      [topo, base, esq, dir] = [
+        Math.max(topo, c.top),
+        Math.min(base, c.bottom),
+        Math.max(esq, c.left),
+        Math.min(dir, c.right),
+      ];
+    }
+    const dentro = r.top >= topo - 0.5 && r.bottom <= base + 0.5 && r.left >= esq - 0.5;
+    const centro = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return dentro && r.right <= dir + 0.5 && (!tocavel || el.contains(centro));
+  }, tocavel);
+}

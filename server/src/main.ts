@@ -86,11 +86,19 @@ async function principal(): Promise<void> {
   console.log('Abra no navegador:');
   for (const e of enderecos) console.log(`  http://${e}:${servidor.porta}/`);
   const ips = todos ? enderecosRede() : [host];
-  if (ips.length > 0)
+  if (ips.length > 0) {
     console.log(`No campo "IP Servidor" do aplicativo, digite: ${ips.join(' ou ')}`);
+  } else {
+    // Only loopback: a browser on this machine is the one place that reaches the server.
+    console.log('No campo "IP Servidor" do aplicativo, digite: localhost');
+    console.log('(esta máquina não tem endereço de rede: só um navegador nela chega ao servidor)');
+  }
   if (servidor.senhaDemo) {
     console.log(`Usuários de demonstração: ${servidor.loginsDemo.join(', ')}`);
-    console.log(`Senha: ${servidor.senhaDemo}`);
+    // A password the operator set is theirs already; only a new random one is shown, and a
+    // service's log then keeps no password it was given.
+    const daVariavel = servidor.senhaDemo === process.env.VARTENA_DEMO_SENHA;
+    console.log(`Senha: ${daVariavel ? 'a de VARTENA_DEMO_SENHA' : servidor.senhaDemo}`);
   }
   console.log('Para parar o servidor: Ctrl+C');
   console.log('');

@@ -327,6 +327,7 @@ describe('lots', () => {
       dataVencimento: '2029-12-31T10:30:00',
       codigoBarra: '7891234567918',
       produtoId: expect.any(String),
+      codigo: '102',
     });
   });
 

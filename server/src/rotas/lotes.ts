@@ -66,6 +66,7 @@ interface ListaPronta {
 interface LinhaLista extends LinhaLote {
   nome: string;
   nome_busca: string;
+  codigo: string;
   codigo_barra: string | null;
 }
 
@@ -78,6 +79,8 @@ function itemLista(l: LinhaLista): ItemLista {
     dataVencimento: l.data_vencimento,
     codigoBarra: l.codigo_barra ?? '',
     produtoId: String(l.produto_id),
+    // The code the shop knows the product by, which the app shows and searches.
+    codigo: l.codigo,
   });
   return { id: l.id, ordem: [l.data_vencimento, l.nome_busca, l.id], json };
 }
@@ -163,13 +166,13 @@ function sqlDosLotes(banco: Banco) {
     ),
     lotesDaEmpresa: banco.prepare(
       `SELECT l.id, l.produto_id, l.numero_lote, l.data_vencimento, p.nome, p.nome_busca,
-         p.codigo_barra
+         p.codigo, p.codigo_barra
        FROM lote l JOIN produto p ON p.id = l.produto_id
        WHERE p.empresa_id = ? ORDER BY l.data_vencimento, p.nome_busca, l.id`,
     ),
     itemDaLista: banco.prepare(
       `SELECT l.id, l.produto_id, l.numero_lote, l.data_vencimento, p.nome, p.nome_busca,
-         p.codigo_barra
+         p.codigo, p.codigo_barra
        FROM lote l JOIN produto p ON p.id = l.produto_id
        WHERE l.id = ? AND p.empresa_id = ?`,
     ),

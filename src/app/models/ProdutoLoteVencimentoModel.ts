@@ -1,9 +1,9 @@
 import { DatetimeExtension } from '@/valores/DatetimeExtension';
 import { DataHora } from '@/valores/formatos';
-import { comoObjeto, lerTexto } from './leitura';
+import { comoObjeto, lerTexto, type Objeto } from './leitura';
 
 /**
- * Lots end to end in one text, five fields each in the order of `CampoLote`; `fins` gives where
+ * Lots end to end in one text, six fields each in the order of `CampoLote`; `fins` gives where
  * each field ends. A long list keeps one text and one array in place of five texts per lot.
  */
 export interface ColunasLotes {
@@ -12,10 +12,10 @@ export interface ColunasLotes {
 }
 
 /** The fields' places within a lot: the searched ones first, so they lie side by side. */
-export const CampoLote = { Nome: 0, Numero: 1, Codigo: 2, Id: 3, Data: 4 } as const;
+export const CampoLote = { Nome: 0, Numero: 1, Codigo: 2, Produto: 3, Id: 4, Data: 5 } as const;
 export type CampoLote = (typeof CampoLote)[keyof typeof CampoLote];
 
-export const CAMPOS_LOTE = 5;
+export const CAMPOS_LOTE = 6;
 
 /** The checked fields of one line of the server's list. */
 export interface CamposLoteVencimento {
@@ -26,6 +26,8 @@ export interface CamposLoteVencimento {
   readonly dataVencimento: string;
   /** Only narrows the list's search; empty when the server sends none. */
   readonly codigoBarra: string;
+  /** The product's code, shown and searched; empty when the server sends none. */
+  readonly codigoProduto: string;
 }
 
 /** Where field `campo` of the lot at `indice` starts in `colunas.texto`. */
@@ -59,6 +61,7 @@ export class ProdutoLoteVencimentoModel {
     numeroLote: string,
     dataVencimento: DataHora | string,
     codigoBarra?: string,
+    codigoProduto?: string,
   );
   constructor(
     nomeOuColunas: string | ColunasLotes,
@@ -66,6 +69,7 @@ export class ProdutoLoteVencimentoModel {
     numeroLote?: string,
     dataVencimento?: DataHora | string,
     codigoBarra?: string,
+    codigoProduto?: string,
   ) {
     if (typeof nomeOuColunas !== 'string') {
       this.colunas = nomeOuColunas;
@@ -80,6 +84,7 @@ export class ProdutoLoteVencimentoModel {
         numeroLote: numeroLote ?? '',
         dataVencimento: typeof dataVencimento === 'string' ? dataVencimento : '',
         codigoBarra: codigoBarra ?? '',
+        codigoProduto: codigoProduto ?? '',
       },
     ]);
     this.indice = 0;
@@ -110,6 +115,11 @@ export class ProdutoLoteVencimentoModel {
     return this.campo(CampoLote.Codigo);
   }
 
+  /** The product's code, shown on the row and searched; empty when the server sends none. */
+  get codigoProduto(): string {
+    return this.campo(CampoLote.Produto);
+  }
+
   get dataVencimento(): DataHora {
     this.data ??= DatetimeExtension.lerIso(this.campo(CampoLote.Data));
     return this.data;
@@ -137,7 +147,8 @@ export class ProdutoLoteVencimentoModel {
     DatetimeExtension.validarIso(dataVencimento);
     // Never required: a line without a usable barcode is still a lot to show.
     const codigoBarra = typeof m.codigoBarra === 'string' ? m.codigoBarra : '';
-    return { nomeProduto, produtoLoteId, numeroLote, dataVencimento, codigoBarra };
+    const codigoProduto = lerCodigoProduto(m);
+    return { nomeProduto, produtoLoteId, numeroLote, dataVencimento, codigoBarra, codigoProduto };
   }
 
   static fromMap(map: unknown): ProdutoLoteVencimentoModel {
@@ -146,6 +157,19 @@ export class ProdutoLoteVencimentoModel {
       0,
     );
   }
+}
+
+/**
+ * The code a person knows the product by: the server's "codigo" where it sends one, otherwise the
+ * product's id, the one other name of the product that every line carries. Never required.
+ */
+function lerCodigoProduto(m: Objeto): string {
+  for (const chave of ['codigo', 'produtoId']) {
+    const valor = m[chave];
+    if (typeof valor === 'string') return valor;
+    if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  }
+  return '';
 }
 
 /** A list's columns made line by line, for `linhas` lines at most. */
@@ -165,6 +189,7 @@ export class MontagemColunas {
     fins[k++] = (texto += l.nomeProduto).length;
     fins[k++] = (texto += l.numeroLote).length;
     fins[k++] = (texto += l.codigoBarra).length;
+    fins[k++] = (texto += l.codigoProduto).length;
     fins[k++] = (texto += l.produtoLoteId).length;
     fins[k++] = (texto += l.dataVencimento).length;
     this.texto = texto;

@@ -191,3 +191,18 @@ describe('a product changed on another phone while it was typed here', () => {
     expect(p.estoque).toBe(0);
   });
 });
+
+describe("a list lot's product code", () => {
+  test.each<[object, string]>([
+    [{ codigo: '1002', produtoId: '77' }, '1002'],
+    [{ produtoId: '77' }, '77'],
+    [{ codigo: null, produtoId: 77 }, '77'],
+    [{ codigo: 1002 }, '1002'],
+    [{ codigo: {}, produtoId: [] }, ''],
+    [{}, ''],
+  ])('%j gives %j, never a failure', (chaves, esperado) => {
+    expect(ProdutoLoteVencimentoModel.fromMap({ ...vencimento, ...chaves }).codigoProduto).toBe(
+      esperado,
+    );
+  });
+});

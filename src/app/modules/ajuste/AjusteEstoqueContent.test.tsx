@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
 import { AjusteEstoquePage } from './AjusteEstoquePage';
+import { aguardarTransicoes } from '../../../../testes/aguardarTransicoes';
 
 // The search waits until the test answers it, with two products, so the choice list opens.
 const mockBuscas: (() => void)[] = [];
@@ -32,7 +33,11 @@ const Inicio = () => <Text>início</Text>;
 function montar(aoDesenhar: () => void) {
   render(
     <Profiler id="rota" onRender={aoDesenhar}>
-      <NavigationContainer ref={navigationRef}>
+      {/* Opened on the route itself, with home below: no card slides in while the test goes on. */}
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: 1, routes: [{ name: 'home' }, { name: '/ajuste_estoque' }] }}
+      >
         <Pilha.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
           <Pilha.Screen name="home" component={Inicio} />
           <Pilha.Screen name="/ajuste_estoque" component={AjusteEstoquePage} />
@@ -40,14 +45,16 @@ function montar(aoDesenhar: () => void) {
       </NavigationContainer>
     </Profiler>,
   );
-  act(() => navigationRef.navigate('/ajuste_estoque' as never));
 }
 
 const linha = (nome: string) =>
   screen.queryByRole('button', { name: new RegExp(`^${nome}, ESTOQUE`) });
 
 describe('the choice list after a search answer', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await aguardarTransicoes();
+  });
 
   it('is drawn with its rows in the drawing that ends the search, not in a later one', async () => {
     // What each drawing of the route left on the screen: the busy guard, and the list's rows.

@@ -22,13 +22,13 @@ import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
 // React Native names the focused field `currentlyFocusedInput`, react-native-web only
-// `currentlyFocusedField`.
+// `currentlyFocusedField`, which React Native still has but reports as deprecated when called.
 const estadoCampos = TextInput.State as {
   currentlyFocusedInput?: () => unknown;
   currentlyFocusedField?: () => unknown;
 };
-const outroCampoFocado = () =>
-  !!(estadoCampos.currentlyFocusedInput?.() ?? estadoCampos.currentlyFocusedField?.());
+const campoFocado = estadoCampos.currentlyFocusedInput ?? estadoCampos.currentlyFocusedField;
+const outroCampoFocado = () => !!campoFocado?.call(estadoCampos);
 
 /**
  * Whether the choice list shows. Held in a notifier rather than a state: opened after a search's

@@ -35,7 +35,11 @@ const Aguarde = () => <Text>Aguarde</Text>;
 
 function montar() {
   render(
-    <NavigationContainer ref={navigationRef}>
+    // Opened on the route itself, with home below: no card slides in while the test goes on.
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ index: 1, routes: [{ name: 'home' }, { name: '/ajuste_estoque' }] }}
+    >
       <Pilha.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
         <Pilha.Screen name="home" component={Inicio} />
         <Pilha.Screen name="/ajuste_estoque" component={AjusteEstoquePage} />
@@ -43,8 +47,11 @@ function montar() {
       </Pilha.Navigator>
     </NavigationContainer>,
   );
-  act(() => navigationRef.navigate('/ajuste_estoque' as never));
 }
+
+/** Until a route that left has slid away and its screen is gone. */
+const semTexto = (texto: string) =>
+  waitFor(() => expect(screen.queryByText(texto, { includeHiddenElements: true })).toBeNull());
 
 const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -75,11 +82,14 @@ describe('the adjustment route while a search runs', () => {
       jest.mocked(navegacao.abrirDialogo).mockClear();
       const busca = await procurar(`A${tentativa}`);
       // A later task than the Enter's, where an overlay opened without delay would be asked for.
-      await esperar(0);
+      await act(() => esperar(0));
       await act(async () => busca.responder());
       rapida = Date.now() - busca.enviadaEm < ATRASO_SOBREPOSICAO_MS * 0.8;
       await screen.findByText(`PRODUTO A${tentativa}`);
+      // The card draws its lower part in a later task: the search has ended once it is there.
+      await screen.findByText('ATUALIZAR');
       if (rapida) expect(navegacao.abrirDialogo).not.toHaveBeenCalled();
+      await semTexto('Aguarde');
     }
     expect(rapida).toBe(true);
   });
@@ -100,9 +110,11 @@ describe('the adjustment route while a search runs', () => {
 
     await act(async () => busca.responder());
     await screen.findByText('PRODUTO B');
+    await screen.findByText('ATUALIZAR');
     await waitFor(() => expect(rotas()).toEqual(['home', '/ajuste_estoque']));
     expect(screen.queryByTestId('guarda-ocupado', { includeHiddenElements: true })).toBeNull();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(rotas()).toEqual(['home']));
+    await semTexto('ATUALIZAR');
   });
 });

@@ -4,6 +4,18 @@ import { formatarReal } from '@/valores/formatos';
 import { Cores, tema } from '@/app/shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 
+/** The most products the server sends for one search: a full answer may leave others out. */
+const MAXIMO_PRODUTOS_BUSCA = 50;
+
+/** Says that the list holds only the first products the server found, and what to do. */
+function AvisoLimite({ quantos }: { quantos: number }) {
+  return (
+    <Text style={styles.aviso} role="status">
+      {`Mostrando os ${quantos} primeiros: refine a busca`}
+    </Text>
+  );
+}
+
 /** The choice among several found products; a tap chooses one and closes the list. */
 export function ProcuraProdutoScreen({ aoEscolher }: { aoEscolher: () => void }) {
   const controller = AjusteEstoqueProvedor.useControlador();
@@ -19,6 +31,11 @@ export function ProcuraProdutoScreen({ aoEscolher }: { aoEscolher: () => void })
       data={produtos}
       keyExtractor={(p, i) => `${p.produtoId}-${i}`}
       style={styles.lista}
+      ListHeaderComponent={
+        produtos.length >= MAXIMO_PRODUTOS_BUSCA ? (
+          <AvisoLimite quantos={produtos.length} />
+        ) : undefined
+      }
       renderItem={({ item, index }) => {
         const nome = item.nomeProduto.toUpperCase();
         const estoque = `ESTOQUE: ${formatarReal(item.estoque)}`;
@@ -64,6 +81,17 @@ export const ESTILOS_TEXTO = {
 const styles = StyleSheet.create({
   ...ESTILOS_TEXTO,
   lista: { flexGrow: 0 },
+  aviso: {
+    ...TEXTO,
+    ...tema.fonts.bodyMedium,
+    color: Cores.secundaria,
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#FFF8E1',
+  },
   // Inset on the left only, so the line between rows starts where the texts do.
   linha: { marginLeft: 20, paddingRight: 20, paddingVertical: 14 },
   pressionada: { backgroundColor: '#EEF7F8' },

@@ -10,6 +10,7 @@ export function CampoEmpresa({ controller }: { controller: AuthController }) {
       selecionado={controller.empresaSelecionada}
       onChanged={(empresa) => controller.selecionarEmpresa(empresa)}
       validator={(empresa) => (empresa ? undefined : 'Selecione a filial')}
+      carregando={controller.procurandoFiliais}
     />
   );
 }

@@ -5,6 +5,7 @@ import { Rotas } from '@/app/navegacao/rotas';
 import { Formulario, useFormulario } from '@/app/shared/components/Formulario';
 import { GrupoFormulario } from '@/app/shared/components/GrupoFormulario';
 import { Logo } from '@/app/shared/components/Logo';
+import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { useTextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
 import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
@@ -23,6 +24,9 @@ export function LoginContent() {
   const textoLogin = useTextoController();
   const textoSenha = useTextoController();
   const saiu = useRef(false);
+  // The form scrolls clear of the offline banner. A message bar moves nothing: the fields would
+  // move from under the finger that is about to type into them again.
+  const banner = useEspacoCoberto({ mensagens: false });
 
   useOuvinteDaTela(controller, {
     limpar: () => controller.limparErro(),
@@ -41,7 +45,7 @@ export function LoginContent() {
 
   return (
     <ScrollView
-      contentContainerStyle={estilos.rolagem}
+      contentContainerStyle={[estilos.rolagem, { paddingBottom: ESPACO_VERTICAL + banner }]}
       keyboardShouldPersistTaps="handled"
       style={estilos.tela}
     >
@@ -77,10 +81,19 @@ export function LoginContent() {
   );
 }
 
+const ESPACO_VERTICAL = 32;
+
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: Cores.branco },
-  rolagem: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  rolagem: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    paddingTop: ESPACO_VERTICAL,
+  },
   coluna: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  logo: { width: '85%', height: undefined, aspectRatio: 3, alignSelf: 'center', marginBottom: 16 },
+  // Its height follows its width: left undefined, the browser would give the box the image's
+  // own height, three times what it shows.
+  logo: { width: '85%', height: 'auto', aspectRatio: 3, alignSelf: 'center', marginBottom: 16 },
   botao: { marginTop: 24 },
 });

@@ -2,14 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { Cores } from '@/app/shared/tema';
 
-/** What became of the branch load: under way, or no server answered at the address. */
-export function SituacaoFiliais({
-  procurando,
-  semResposta,
-}: {
-  procurando: boolean;
-  semResposta: boolean;
-}) {
+/**
+ * What became of the branch load: under way, or no server answered at the address. Its room is
+ * kept while it says nothing, so the fields below never move when it comes and goes.
+ */
+export function SituacaoFiliais(props: { procurando: boolean; semResposta: boolean }) {
+  return (
+    <View style={estilos.espaco}>
+      <Situacao {...props} />
+    </View>
+  );
+}
+
+function Situacao({ procurando, semResposta }: { procurando: boolean; semResposta: boolean }) {
   if (procurando) {
     return (
       <View style={estilos.situacao} role="status">
@@ -29,6 +34,8 @@ export function SituacaoFiliais({
 }
 
 const estilos = StyleSheet.create({
+  // As high as the taller of the two things it says, in one line.
+  espaco: { minHeight: 22 },
   situacao: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -37,5 +44,5 @@ const estilos = StyleSheet.create({
     paddingTop: 2,
   },
   textoSituacao: { color: Cores.cinza },
-  semResposta: { marginTop: 2 },
+  semResposta: { marginTop: 2, paddingVertical: 0 },
 });

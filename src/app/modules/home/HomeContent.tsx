@@ -2,13 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas } from '@/app/navegacao/rotas';
 import { VartenaEstoqueIconButton } from '@/app/shared/components/VartenaEstoqueIconButton';
+import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 
 const ICONE = 'assets/icons/box.svg';
 
-/** Two square tiles, one per work route. */
+/**
+ * Two square tiles, one per work route. On a screen too short for squares (a phone held sideways)
+ * each tile is as high as the room below the title bar, so its caption stays in sight, also above
+ * the offline banner.
+ */
 export function HomeContent() {
+  const banner = useEspacoCoberto({ mensagens: false });
   return (
-    <View style={estilos.grade}>
+    <View style={[estilos.grade, { paddingBottom: ESPACO + banner }]}>
       <View style={estilos.celula}>
         <VartenaEstoqueIconButton
           texto="Ajuste de estoque"
@@ -27,7 +33,9 @@ export function HomeContent() {
   );
 }
 
+const ESPACO = 16;
+
 const estilos = StyleSheet.create({
-  grade: { flexDirection: 'row', flexWrap: 'wrap', padding: 16, gap: 16 },
-  celula: { flexBasis: 0, flexGrow: 1, aspectRatio: 1 },
+  grade: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', padding: ESPACO, gap: ESPACO },
+  celula: { flexBasis: 0, flexGrow: 1, aspectRatio: 1, maxHeight: '100%' },
 });

@@ -1,8 +1,12 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
+import { espacoCoberto } from '../espacoCoberto';
 import { Cores } from '../tema';
+
+const ALTURA = 40;
 
 /** What the banner reads of the connectivity holder that its caller gives it. */
 export interface EstadoConexao extends ChangeNotifier {
@@ -12,7 +16,9 @@ export interface EstadoConexao extends ChangeNotifier {
 /** Lies over every route and dialog while the device has no network; renders nothing otherwise. */
 export function BannerConexao({ conexao }: { conexao: EstadoConexao }) {
   useNotifier(conexao);
-  if (!conexao.semConexao) return null;
+  const { semConexao } = conexao;
+  useLayoutEffect(() => espacoCoberto.definir('banner', semConexao ? ALTURA : 0), [semConexao]);
+  if (!semConexao) return null;
   return (
     <View style={styles.banner} role="status" aria-live="polite">
       <Text style={styles.texto}>Sem conexão com a rede</Text>
@@ -26,7 +32,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 40,
+    height: ALTURA,
     backgroundColor: Cores.banner,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { Cores } from '../tema';
 import type { EmpresaModel } from '@/app/models/EmpresaModel';
@@ -11,7 +11,15 @@ export interface VartenaEstoqueDropdownProps {
   selecionado?: EmpresaModel;
   onChanged: (empresa?: EmpresaModel) => void;
   validator: (empresa?: EmpresaModel) => string | undefined;
+  /** The entries are being loaded: a tap meanwhile opens the menu once they arrive. */
+  carregando?: boolean;
 }
+
+/**
+ * A tap that found no entries waits for them: until the load under way ends (`durante`), or,
+ * before it has begun (`antes`), through the load that leaving the address field starts.
+ */
+type Espera = 'nenhuma' | 'antes' | 'durante';
 
 const ROTULO = 'Empresa';
 
@@ -21,14 +29,27 @@ export function VartenaEstoqueDropdown({
   selecionado,
   onChanged,
   validator,
+  carregando = false,
 }: VartenaEstoqueDropdownProps) {
   const [aberto, setAberto] = useState(false);
+  const [espera, setEspera] = useState<Espera>('nenhuma');
   const [erro, setErro] = useState<string | undefined>(undefined);
   const [largura, setLargura] = useState(0);
   const [focado, setFocado] = useState(false);
   const alvo = useRef<ViewInstance>(null);
   const podeAbrir = itens.length > 0;
   const mostrarMenu = aberto && podeAbrir;
+  if (espera !== 'nenhuma') {
+    if (podeAbrir) {
+      setEspera('nenhuma');
+      setAberto(true);
+    } else if (carregando && espera === 'antes') {
+      setEspera('durante');
+    } else if (!carregando && espera === 'durante') {
+      // The load ended with nothing to list: the tap is forgotten.
+      setEspera('nenhuma');
+    }
+  }
 
   useCampoFormulario({
     validar() {
@@ -50,6 +71,17 @@ export function VartenaEstoqueDropdown({
     if (Platform.OS === 'web') requestAnimationFrame(() => alvo.current?.focus());
   };
 
+  const tocar = () => {
+    if (podeAbrir) {
+      setAberto(true);
+      return;
+    }
+    setEspera(carregando ? 'durante' : 'antes');
+    // On a phone a tap here leaves the keyboard on the address field: letting it go starts the
+    // load of the address typed, as moving on to another field does.
+    Keyboard.dismiss();
+  };
+
   const escolher = (empresa: EmpresaModel) => {
     fechar();
     // The form checks again only when its button is pressed; a new choice clears the message.
@@ -66,10 +98,15 @@ export function VartenaEstoqueDropdown({
       aria-expanded={mostrarMenu}
       aria-controls={mostrarMenu ? ID_MENU : undefined}
       aria-disabled={!podeAbrir}
-      onPress={() => podeAbrir && setAberto(true)}
+      aria-busy={espera !== 'nenhuma'}
+      onPress={tocar}
       onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
       onFocus={() => setFocado(true)}
-      onBlur={() => setFocado(false)}
+      onBlur={() => {
+        setFocado(false);
+        // Another field was taken meanwhile: the menu no longer opens by itself.
+        setEspera('nenhuma');
+      }}
       style={estilos.alvo}
     >
       {/* The field only draws the label, the chosen name and the chevron; the press is ours. */}

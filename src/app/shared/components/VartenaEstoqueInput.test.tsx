@@ -18,6 +18,7 @@ function Tela({
   moeda,
   mascaraData,
   itens = [],
+  carregando,
   aoMudar,
   aoEnviar,
 }: {
@@ -25,6 +26,7 @@ function Tela({
   moeda?: boolean;
   mascaraData?: boolean;
   itens?: EmpresaModel[];
+  carregando?: boolean;
   aoMudar?: (t: string) => void;
   aoEnviar?: (t: string) => void;
 }) {
@@ -47,6 +49,7 @@ function Tela({
           selecionado={empresa}
           onChanged={setEmpresa}
           validator={(e) => (e ? undefined : 'Selecione a filial')}
+          carregando={carregando}
         />
       </Formulario>
     </PaperProvider>
@@ -134,13 +137,27 @@ describe('form fields', () => {
 });
 
 describe('VartenaEstoqueDropdown', () => {
-  it('does not open without entries, and picks an entry when it has some', async () => {
-    const { rerender } = render(<Tela valor={new TextoController()} />);
-    fireEvent.press(screen.getByLabelText('Empresa'));
-    expect(screen.getByRole('combobox', { name: 'Empresa', expanded: false })).toBeOnTheScreen();
+  const itens = [new EmpresaModel(1, 'Loja Centro'), new EmpresaModel(2, 'Loja Norte')];
 
-    const itens = [new EmpresaModel(1, 'Loja Centro'), new EmpresaModel(2, 'Loja Norte')];
-    rerender(<Tela valor={new TextoController()} itens={itens} />);
+  it('a tap without entries opens the menu once a load brings them, and not after one that brings none', async () => {
+    const valor = new TextoController();
+    const { rerender } = render(<Tela valor={valor} />);
+    fireEvent.press(screen.getByRole('combobox', { name: 'Empresa' }));
+    expect(screen.getByRole('combobox', { name: 'Empresa', expanded: false })).toBeOnTheScreen();
+    rerender(<Tela valor={valor} carregando />);
+    rerender(<Tela valor={valor} />);
+    rerender(<Tela valor={valor} itens={itens} />);
+    expect(screen.queryByText('Loja Norte')).toBeNull();
+
+    rerender(<Tela valor={valor} />);
+    fireEvent.press(screen.getByRole('combobox', { name: 'Empresa' }));
+    rerender(<Tela valor={valor} carregando />);
+    rerender(<Tela valor={valor} itens={itens} />);
+    expect(await screen.findByText('Loja Norte')).toBeOnTheScreen();
+  });
+
+  it('picks an entry', async () => {
+    render(<Tela valor={new TextoController()} itens={itens} />);
     fireEvent.press(screen.getByLabelText('Empresa'));
     fireEvent.press(await screen.findByText('Loja Norte'));
     expect(screen.getByLabelText('Empresa').props.accessibilityValue).toEqual({

@@ -33,6 +33,7 @@ import { linhasAlteradasNoServidor, linhasDoAjusteSobreAtual } from './textoConf
 import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
+import { useEspacoCoberto } from '../espacoCoberto';
 
 /** What the card asks of the route that shows it: the holder's operations and the lot pages. */
 export interface AcoesVartenaEstoqueItem {
@@ -123,14 +124,20 @@ function guardar<T, K extends keyof T>(registro: T, campo: K): () => () => void 
   };
 }
 
-/** Keeps track of whether a scrolling part holds more below what it shows. */
+/**
+ * Keeps track of whether a scrolling part holds more below what it shows. The sign takes its own
+ * room under the part: what would show without it is what counts, or the sign would keep itself.
+ */
 function useMaisAbaixo() {
-  const medidas = useRef({ altura: 0, conteudo: 0, deslocamento: 0 });
+  const medidas = useRef({ altura: 0, conteudo: 0, deslocamento: 0, comSinal: false });
   const [maisAbaixo, setMaisAbaixo] = useState(false);
   const conferir = () => {
-    const { altura, conteudo, deslocamento } = medidas.current;
+    const { altura, conteudo, deslocamento, comSinal } = medidas.current;
+    const livre = altura + (comSinal ? ALTURA_SINAL : 0);
     // A few pixels' slack: rounding leaves fractions that no finger would scroll for.
-    setMaisAbaixo(altura > 0 && conteudo - altura - deslocamento > 4);
+    const mais = altura > 0 && conteudo - livre - deslocamento > 4;
+    medidas.current.comSinal = mais;
+    setMaisAbaixo(mais);
   };
   return {
     maisAbaixo,
@@ -152,7 +159,10 @@ function useMaisAbaixo() {
   };
 }
 
-/** Lies over the foot of a scrolling part that holds more below; taps go through it. */
+/**
+ * Says, under a scrolling part that holds more below, that there is more: a strip of its own,
+ * never over a field. Taps go through it.
+ */
 function SinalMaisAbaixo() {
   return (
     <View style={styles.sinal} pointerEvents="none">
@@ -296,6 +306,9 @@ export function VartenaEstoqueItem({
   const { maisAbaixo, rolagem } = useMaisAbaixo();
   const { estoque: textoEstoque, precos: textosPreco } = useTextosCartao(produto, versao);
   const completo = useAposPrimeiroQuadro();
+  // The button stays above a message bar and the offline banner, which would cover it: the
+  // lots give up the room while they show.
+  const folga = useEspacoCoberto({ mensagens: true });
 
   const atualizar = () => {
     if (!form.validar()) return;
@@ -346,7 +359,13 @@ export function VartenaEstoqueItem({
     </View>
   );
   const rodape = completo && (
-    <View style={[styles.rodape, compacto && styles.rodapeCompacto]}>
+    <View
+      style={[
+        styles.rodape,
+        compacto && styles.rodapeCompacto,
+        { paddingBottom: Math.max(ESPACO_RODAPE, folga) },
+      ]}
+    >
       <VartenaEstoqueButton
         texto="ATUALIZAR"
         cor={Cores.acento}
@@ -384,28 +403,33 @@ export function VartenaEstoqueItem({
                 aoUsarAtuais={acoes.usarValoresAtuais}
               />
             )}
-            {produto.precos.map((tabela, i) => (
-              <VartenaEstoqueInput
-                key={`${tabela.tabelaPrecoId}-${i}`}
-                label={tabela.nomeTabela}
-                controller={textosPreco[i]}
-                moeda
-                keyboardType="decimal"
-                validator={validarPreco(tabela)}
-                onChanged={(t) => lerDigitado(t, (v) => (tabela.precoVenda = v))}
-                guardarRegistro={guardar(tabela, 'precoVenda')}
-              />
-            ))}
-            <VartenaEstoqueInput
-              label="ESTOQUE"
-              controller={textoEstoque}
-              moeda
-              sinal
-              keyboardType="decimalComSinal"
-              validator={validarEstoque(produto.estoqueLido)}
-              onChanged={(t) => gravarEstoqueDigitado(t, produto)}
-              guardarRegistro={guardarEstoque(produto)}
-            />
+            <View style={styles.grade}>
+              {produto.precos.map((tabela, i) => (
+                <View key={`${tabela.tabelaPrecoId}-${i}`} style={styles.campoDaGrade}>
+                  <VartenaEstoqueInput
+                    label={tabela.nomeTabela}
+                    controller={textosPreco[i]}
+                    moeda
+                    keyboardType="decimal"
+                    validator={validarPreco(tabela)}
+                    onChanged={(t) => lerDigitado(t, (v) => (tabela.precoVenda = v))}
+                    guardarRegistro={guardar(tabela, 'precoVenda')}
+                  />
+                </View>
+              ))}
+              <View style={styles.campoDaGrade}>
+                <VartenaEstoqueInput
+                  label="ESTOQUE"
+                  controller={textoEstoque}
+                  moeda
+                  sinal
+                  keyboardType="decimalComSinal"
+                  validator={validarEstoque(produto.estoqueLido)}
+                  onChanged={(t) => gravarEstoqueDigitado(t, produto)}
+                  guardarRegistro={guardarEstoque(produto)}
+                />
+              </View>
+            </View>
             <EstoqueResultante texto={textoEstoque} estoqueLido={produto.estoqueLido} />
             {completo && (
               <View style={styles.cabecalhoLotes}>
@@ -439,6 +463,11 @@ export function VartenaEstoqueItem({
 const ALTURA_LOTES = 220;
 const ALTURA_MINIMA_LOTES = 120;
 const ALTURA_LOTES_COMPACTA = 160;
+const ESPACO_RODAPE = 16;
+const ALTURA_SINAL = 32;
+// Two fields side by side: every price and the stock are in view with the lots on a 360×640
+// phone, up to three price tables.
+const ENTRE_CAMPOS = 12;
 
 // A long lot number without blanks breaks anywhere in the browser, as it does on the phones.
 const quebraEmQualquerPonto =
@@ -497,15 +526,12 @@ const styles = StyleSheet.create({
   resultado: { color: Cores.secundaria, marginTop: -4, marginBottom: 8 },
   falhaLotes: { padding: 16, gap: 8, alignItems: 'center' },
   textoFalha: { color: Cores.secundaria, textAlign: 'center' },
-  rodape: { padding: 16 },
+  rodape: { padding: ESPACO_RODAPE },
   rodapeCompacto: { paddingHorizontal: 0 },
-  sinal: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 4,
-    alignItems: 'center',
-  },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ENTRE_CAMPOS },
+  // Two to a row; one left alone takes the whole row.
+  campoDaGrade: { flexBasis: '40%', flexGrow: 1, minWidth: 0 },
+  sinal: { height: ALTURA_SINAL, alignItems: 'center', justifyContent: 'center' },
   sinalPilula: {
     flexDirection: 'row',
     alignItems: 'center',

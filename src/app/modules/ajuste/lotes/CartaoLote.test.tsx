@@ -21,7 +21,7 @@ const CASOS: [
 ][] = [
   ['titulo', 'titleMedium', { color: '#212121', fontWeight: '600', lineHeight: 21 }],
   ['detalhe', 'bodyMedium', { flex: 1, color: '#212121' }],
-  ['textoSituacao', 'labelLarge', { color: '#212121' }],
+  ['textoSituacao', 'labelLarge', { color: '#212121', flexShrink: 1 }],
 ];
 
 descreverEstilosTexto('textos do cartão de lote', ESTILOS_TEXTO, CASOS);

@@ -71,6 +71,8 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
   const situacao = situacaoVencimento(lote.dataVencimento, hoje);
   const numero = `Nº: ${lote.numeroLote}`;
   const vencimento = `V: ${formatarData(lote.dataVencimento)}`;
+  const codigo = lote.codigoProduto === '' ? undefined : `Cód: ${lote.codigoProduto}`;
+  const nome = codigo ? `${lote.nomeProduto}, ${codigo}` : lote.nomeProduto;
   return (
     <View style={estilos.cartao}>
       {/* The button carries the whole card's name and colour; the texts lie over it, out of
@@ -78,7 +80,7 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
           its name would have to repeat word for word. */}
       <Pressable
         role="button"
-        accessibilityLabel={`${lote.nomeProduto}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
+        accessibilityLabel={`${nome}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
         onPress={() => aoTocar(lote)}
         android_ripple={ONDULACAO}
         style={({ pressed }) => [FUNDOS[situacao.faixa], pressed && estilos.pressionado]}
@@ -102,10 +104,15 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
               {vencimento}
             </Text>
           </View>
-          <View style={estilos.situacao}>
-            <IconeLinha nome={ICONE_FAIXA[situacao.faixa]} estilo="faixa" />
-            <Text numberOfLines={1} style={estilos.textoSituacao}>
-              {situacao.texto}
+          <View style={estilos.detalhes}>
+            <View style={estilos.situacao}>
+              <IconeLinha nome={ICONE_FAIXA[situacao.faixa]} estilo="faixa" />
+              <Text numberOfLines={1} style={estilos.textoSituacao}>
+                {situacao.texto}
+              </Text>
+            </View>
+            <Text numberOfLines={1} style={estilos.detalhe}>
+              {codigo}
             </Text>
           </View>
         </View>
@@ -124,7 +131,7 @@ const TEXTO = { textAlign: 'left', writingDirection: 'ltr', color: COR_TEXTO } a
 export const ESTILOS_TEXTO = {
   titulo: { ...TEXTO, ...tema.fonts.titleMedium, fontWeight: '600', lineHeight: 21 },
   detalhe: { ...TEXTO, ...tema.fonts.bodyMedium, flex: 1 },
-  textoSituacao: { ...TEXTO, ...tema.fonts.labelLarge },
+  textoSituacao: { ...TEXTO, ...tema.fonts.labelLarge, flexShrink: 1 },
 } as const;
 
 /** The icons' styles, as the icon set's component styles its text; exported for that check. */
@@ -172,5 +179,6 @@ const estilos = StyleSheet.create({
   textos: { flex: 1, gap: 4 },
   // A long lot number is cut short of the date, which keeps its half of the row.
   detalhes: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 8 },
-  situacao: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The band's words in the lot number's column, the product's code in the date's.
+  situacao: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -1,11 +1,20 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { ambiente } from '@/platform/ambiente';
 import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { perguntarEliminarLote } from '@/app/shared/components/perguntarEliminarLote';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
+import { useHoje } from '@/app/state/useHoje';
 import { useNotifier } from '@/app/state/useNotifier';
 import { Cores } from '@/app/shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
@@ -13,10 +22,15 @@ import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesContr
 import { CampoBuscaLotes, FaixasLotes } from './FiltrosLotes';
 import { palavrasDaBusca } from './filtroLotes';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
-import { hojeMeiaNoite } from './situacaoVencimento';
 import { useLeituraSemFoco } from './useLeituraSemFoco';
 
 const ESPACO_TOPO = 8;
+
+/**
+ * Below this window height (a phone held sideways) the count, the box and the chips scroll away
+ * with the list: kept in place they would leave room for about one row.
+ */
+const ALTURA_TOPO_FIXO = 480;
 
 /**
  * The first rows drawn: those that fill the list on a 390×844 phone, whose list starts about 240
@@ -39,8 +53,16 @@ function chave(lote: ProdutoLoteVencimentoModel): string {
   return k;
 }
 
-function posicao(_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) {
-  return { length: ALTURA_LINHA, offset: ESPACO_TOPO + ALTURA_LINHA * index, index };
+/** Where each row lies, the first `topo` down: below the filters when they scroll with the list. */
+function usePosicao(topo: number) {
+  return useCallback(
+    (_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) => ({
+      length: ALTURA_LINHA,
+      offset: topo + ALTURA_LINHA * index,
+      index,
+    }),
+    [topo],
+  );
 }
 
 /** Why the list is empty: still loading, a failed load, no lots at all, or the filters. */
@@ -178,8 +200,9 @@ export function ListaLotesContent() {
     lista.current?.scrollToOffset({ offset: 0, animated: false });
   }, [faixaDaLista, buscaDaLista, noTopo]);
 
-  // Taken at every build, so the colours follow the date while the route stays open.
-  const hoje = hojeMeiaNoite();
+  // The colours, bands, counts and days follow the date while the route stays open: the list is
+  // drawn again at midnight and when the app comes back to the front on another day.
+  const hoje = useHoje();
   // The same function while the day stays: the rows a filter keeps are not drawn again.
   const desenharLinha = useCallback(
     ({ item }: { item: ProdutoLoteVencimentoModel }) => (
@@ -213,37 +236,16 @@ export function ListaLotesContent() {
     };
   }, [controller, lotes, hoje]);
 
-  const conteudo = (
-    <FlatList
-      ref={lista}
-      data={visiveis.lotes}
-      extraData={hoje}
-      keyExtractor={chave}
-      getItemLayout={posicao}
-      renderItem={desenharLinha}
-      initialNumToRender={LINHAS_PRIMEIRA_TELA}
-      maxToRenderPerBatch={LINHAS_POR_LOTE}
-      windowSize={7}
-      removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
-      contentContainerStyle={estilos.conteudoLista}
-      style={estilos.lista}
-      ListEmptyComponent={vazia}
-      accessibilityLabel="Lotes"
-      refreshControl={
-        ambiente.puxarParaAtualizarProprio ? undefined : (
-          <RefreshControl
-            refreshing={atualizando}
-            onRefresh={atualizar}
-            colors={[Cores.primaria]}
-            tintColor={Cores.primaria}
-          />
-        )
-      }
-    />
+  const { height } = useWindowDimensions();
+  const topoRola = height < ALTURA_TOPO_FIXO;
+  const [alturaTopo, setAlturaTopo] = useState(0);
+  const medirTopo = useCallback(
+    (e: LayoutChangeEvent) => setAlturaTopo(e.nativeEvent.layout.height),
+    [],
   );
-
-  return (
-    <View ref={raiz} style={estilos.tela}>
+  const posicao = usePosicao(topoRola ? alturaTopo : ESPACO_TOPO);
+  const topo = (
+    <>
       <Cabecalho
         texto={textoContagem(controller, visiveis.lotes.length, filtrando)}
         podeCompartilhar={visiveis.lotes.length > 0 && !controller.compartilhando}
@@ -259,6 +261,48 @@ export function ListaLotesContent() {
           aoEscolher={escolherFaixa}
         />
       </View>
+    </>
+  );
+  const topoNaLista = topoRola ? (
+    <View style={estilos.topoNaLista} onLayout={medirTopo}>
+      {topo}
+    </View>
+  ) : undefined;
+
+  const conteudo = (
+    <FlatList
+      ref={lista}
+      data={visiveis.lotes}
+      extraData={hoje}
+      keyExtractor={chave}
+      getItemLayout={posicao}
+      renderItem={desenharLinha}
+      initialNumToRender={LINHAS_PRIMEIRA_TELA}
+      maxToRenderPerBatch={LINHAS_POR_LOTE}
+      windowSize={7}
+      removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
+      contentContainerStyle={[estilos.conteudoLista, topoRola && estilos.semEspacoTopo]}
+      style={estilos.lista}
+      ListHeaderComponent={topoNaLista}
+      ListEmptyComponent={vazia}
+      accessibilityLabel="Lotes"
+      refreshControl={
+        ambiente.puxarParaAtualizarProprio ? undefined : (
+          // The busy overlay shows the reload: the platform's spinner goes once the pull ends.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={atualizar}
+            colors={[Cores.primaria]}
+            tintColor={Cores.primaria}
+          />
+        )
+      }
+    />
+  );
+
+  return (
+    <View ref={raiz} style={estilos.tela}>
+      {topoRola ? null : topo}
       {ambiente.puxarParaAtualizarProprio ? (
         <PuxarParaAtualizar atualizando={atualizando} aoAtualizar={atualizar} noTopo={noTopo}>
           {conteudo}
@@ -350,6 +394,8 @@ const estilos = StyleSheet.create({
   },
   lista: { flex: 1, overscrollBehavior: 'contain' } as object,
   conteudoLista: { paddingTop: ESPACO_TOPO, paddingBottom: 24, flexGrow: 1 },
+  semEspacoTopo: { paddingTop: 0 },
+  topoNaLista: { paddingBottom: ESPACO_TOPO },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   textoVazio: { color: Cores.secundaria, textAlign: 'center' },
   dicaVazio: { color: '#616161', textAlign: 'center' },

@@ -388,10 +388,10 @@ describe('ListaLotesController filters and sharing', () => {
     const [arquivo] = compartilhar.mock.calls[0] as unknown as [
       { nome: string; bytes: Uint8Array },
     ];
-    expect(arquivo.nome).toBe('lotes-2025-05-10.csv');
+    expect(arquivo.nome).toBe('lotes-vencidos-2025-05-10.csv');
     expect(new TextDecoder().decode(arquivo.bytes).split('\r\n')).toEqual([
-      'Produto;Lote;Vencimento;Dias;Situação',
-      'AÇÚCAR CRISTAL;Lv;09/05/2025;-1;Vencido',
+      'Produto;Código;Lote;Vencimento;Dias;Situação',
+      'AÇÚCAR CRISTAL;p1;Lv;09/05/2025;-1;Vencido',
       '',
     ]);
     expect([c.compartilhando, c.mensagemErro]).toEqual([false, '']);

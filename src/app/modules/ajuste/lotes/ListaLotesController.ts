@@ -195,7 +195,7 @@ export class ListaLotesController extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.compartilhar({
-        nome: nomeArquivoCsv(hoje),
+        nome: nomeArquivoCsv(hoje, this.filtroFaixa, this.busca),
         tipo: 'text/csv',
         uti: 'public.comma-separated-values-text',
         bytes: gerarCsvLotes(lotes, hoje),

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { IconeDecorativo } from '@/app/shared/components/IconeDecorativo';
 import { Cores } from '@/app/shared/tema';
 
@@ -22,7 +21,8 @@ function posicaoY(e: GestureResponderEvent): number | undefined {
 
 /**
  * Pull to reload where RefreshControl does nothing (the web): a pull down that starts at the top
- * of the list and goes past a threshold reloads it, with a spinner like the platform's.
+ * of the list and goes past a threshold reloads it. The arrow follows the finger; once let go,
+ * the reload shows in the busy overlay alone, so only one spinner turns.
  */
 export function PuxarParaAtualizar({ atualizando, aoAtualizar, noTopo, children }: Props) {
   const inicio = useRef<number | undefined>(undefined);
@@ -47,8 +47,7 @@ export function PuxarParaAtualizar({ atualizando, aoAtualizar, noTopo, children 
     setDistancia(0);
   };
 
-  const visivel = atualizando || distancia > 0;
-  const deslocamento = atualizando ? 16 : distancia - DIAMETRO;
+  const visivel = distancia > 0;
   return (
     <View
       style={estilos.area}
@@ -61,25 +60,17 @@ export function PuxarParaAtualizar({ atualizando, aoAtualizar, noTopo, children 
       {visivel ? (
         <View
           pointerEvents="none"
-          style={[estilos.indicador, { transform: [{ translateY: deslocamento }] }]}
+          style={[estilos.indicador, { transform: [{ translateY: distancia - DIAMETRO }] }]}
         >
-          {atualizando ? (
-            <ActivityIndicator
-              size={22}
-              color={Cores.primaria}
-              accessibilityLabel="Atualizando lotes"
-            />
-          ) : (
-            <IconeDecorativo
-              name="refresh"
-              size={24}
-              color={Cores.primaria}
-              style={{
-                opacity: Math.min(1, distancia / LIMIAR),
-                transform: [{ rotate: `${(distancia / LIMIAR) * 270}deg` }],
-              }}
-            />
-          )}
+          <IconeDecorativo
+            name="refresh"
+            size={24}
+            color={Cores.primaria}
+            style={{
+              opacity: Math.min(1, distancia / LIMIAR),
+              transform: [{ rotate: `${(distancia / LIMIAR) * 270}deg` }],
+            }}
+          />
         </View>
       ) : null}
     </View>

@@ -1,8 +1,9 @@
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { doisDigitos, formatarData } from '@/valores/formatos';
+import { normalizarBusca, type FiltroFaixa } from './filtroLotes';
 import { DIA_MS, faixaDe, type Faixa } from './situacaoVencimento';
 
-const CABECALHO = ['Produto', 'Lote', 'Vencimento', 'Dias', 'Situação'];
+const CABECALHO = ['Produto', 'Código', 'Lote', 'Vencimento', 'Dias', 'Situação'];
 
 const SITUACAO: Record<Faixa, string> = {
   vencido: 'Vencido',
@@ -42,6 +43,7 @@ export function gerarCsvLotes(
     linhas.push(
       [
         campo(lote.nomeProduto),
+        campo(lote.codigoProduto),
         campo(lote.numeroLote),
         formatarData(lote.dataVencimento),
         String(dias(vencimento, hoje)),
@@ -52,8 +54,34 @@ export function gerarCsvLotes(
   return new TextEncoder().encode(BOM + linhas.join('\r\n') + '\r\n');
 }
 
-/** "lotes-2025-05-10.csv" for the day the list was shown. */
-export function nomeArquivoCsv(hoje: number): string {
+const NOME_DA_FAIXA: Record<FiltroFaixa, string | undefined> = {
+  todos: undefined,
+  vencidos: 'vencidos',
+  ate15: 'ate-15-dias',
+  ate30: 'ate-30-dias',
+};
+
+// Long enough to tell one search from another, short enough for any file system's names.
+const BUSCA_NO_NOME = 40;
+
+/**
+ * A search as a piece of a file name that every system and a person can read: letters and digits
+ * without accents, the rest as single hyphens, never a path or a dot.
+ */
+function buscaNoNome(busca: string): string {
+  return normalizarBusca(busca)
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, BUSCA_NO_NOME)
+    .replace(/^-+|-+$/g, '');
+}
+
+/**
+ * "lotes-2025-05-10.csv" for the day the list was shown, with the chosen band and the search
+ * when there are: "lotes-vencidos-acucar-2025-05-10.csv".
+ */
+export function nomeArquivoCsv(hoje: number, filtro: FiltroFaixa = 'todos', busca = ''): string {
   const d = new Date(hoje);
-  return `lotes-${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}.csv`;
+  const dia = `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`;
+  const partes = ['lotes', NOME_DA_FAIXA[filtro], buscaNoNome(busca), dia];
+  return `${partes.filter(Boolean).join('-')}.csv`;
 }

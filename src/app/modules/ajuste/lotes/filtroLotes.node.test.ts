@@ -7,10 +7,12 @@ import {
   palavrasDaBusca,
   type FiltroFaixa,
 } from './filtroLotes';
-import { hojeMeiaNoite, situacaoVencimento } from './situacaoVencimento';
+import { hojeMeiaNoite } from '@/valores/meiaNoite';
+import { situacaoVencimento } from './situacaoVencimento';
 
-function lote(nome: string, vencimento: string, numero = 'L1', codigo = '789') {
-  return new ProdutoLoteVencimentoModel(nome, `${nome}@${vencimento}`, numero, vencimento, codigo);
+function lote(nome: string, vencimento: string, numero = 'L1', codigo = '789', produto = '') {
+  const id = `${nome}@${vencimento}`;
+  return new ProdutoLoteVencimentoModel(nome, id, numero, vencimento, codigo, produto);
 }
 
 // Seen late in the evening of 10 May: the bands count from that day's midnight.
@@ -64,8 +66,8 @@ describe('search', () => {
   const lotes = [
     lote('AÇÚCAR CRISTAL 5KG', '2025-05-20T00:00', 'Lç-77', '7891000100103'),
     lote('Café Pilão', '2025-05-09T00:00', 'CAF-1', '7896089012345'),
-    lote('FEIJÃO', '2025-07-01T00:00', 'F9', ''),
-    lote('ACUCAR MASCAVO', '2025-07-01T00:00', 'M1', '111'),
+    lote('FEIJÃO', '2025-07-01T00:00', 'F9', '', '1002'),
+    lote('ACUCAR MASCAVO', '2025-07-01T00:00', 'M1', '7891002', '1050'),
   ];
   const indice = new IndiceLotes(lotes, noite);
   const nomes = (faixa: FiltroFaixa, busca: string) =>
@@ -80,12 +82,18 @@ describe('search', () => {
     ['caf-1', ['Café Pilão']],
     ['7896089', ['Café Pilão']],
     ['feijao 789', []],
+    ['1002', ['FEIJÃO', 'ACUCAR MASCAVO']],
+    ['feijao 1002', ['FEIJÃO']],
+    ['f91002', []],
     ['5kglç', []],
     ['', ['AÇÚCAR CRISTAL 5KG', 'Café Pilão', 'FEIJÃO', 'ACUCAR MASCAVO']],
     ['   ', ['AÇÚCAR CRISTAL 5KG', 'Café Pilão', 'FEIJÃO', 'ACUCAR MASCAVO']],
-  ])('"%s" finds %j, by name, lot or barcode, without accents or case', (busca, esperados) => {
-    expect(nomes('todos', busca)).toEqual(esperados);
-  });
+  ])(
+    '"%s" finds %j, by name, lot, barcode or code, without accents or case',
+    (busca, esperados) => {
+      expect(nomes('todos', busca)).toEqual(esperados);
+    },
+  );
 
   it('narrows the chosen band, and counts the bands among what the search finds', () => {
     expect(nomes('ate15', 'acucar')).toEqual(['AÇÚCAR CRISTAL 5KG']);
@@ -146,10 +154,11 @@ describe('search', () => {
         numeroLote: texto(4, letras),
         dataVencimento: '2025-05-20T00:00',
         codigoBarra: texto(4, letras),
+        codigoProduto: texto(4, letras),
       };
     });
-    const inteiros = campos.map(
-      (c) => `${c.nomeProduto}\u0000${c.numeroLote}\u0000${c.codigoBarra}`,
+    const inteiros = campos.map((c) =>
+      [c.nomeProduto, c.numeroLote, c.codigoBarra, c.codigoProduto].join('\u0000'),
     );
     const normalizados = inteiros.map(normalizarBusca);
     const trecho = () => {
@@ -183,6 +192,7 @@ describe('search', () => {
             c.numeroLote,
             c.dataVencimento,
             c.codigoBarra,
+            c.codigoProduto,
           ),
       ),
     ];

@@ -64,10 +64,18 @@ const BUSCAS_GUARDADAS = 24;
 // Keeps a word from matching across two fields of a lot's search text.
 const SEPARADOR = '\u0000';
 
-/** The name, lot number and barcode as one search text. */
+/** The name, lot number, barcode and product code as one search text. */
 function textoDeBusca(l: ProdutoLoteVencimentoModel): string {
-  return normalizarBusca(l.nomeProduto + SEPARADOR + l.numeroLote + SEPARADOR + l.codigoBarra);
+  return normalizarBusca(
+    [l.nomeProduto, l.numeroLote, l.codigoBarra, l.codigoProduto].join(SEPARADOR),
+  );
 }
+
+/** The searched fields lie side by side in the lots' columns, from the name to the product code. */
+const PRIMEIRO_BUSCADO = CampoLote.Nome;
+const ULTIMO_BUSCADO = CampoLote.Produto;
+/** The searched fields that another one follows. */
+const SEGUIDOS = [CampoLote.Nome, CampoLote.Numero, CampoLote.Codigo] as const;
 
 // The bands by their place in this list, so that a band takes one byte per lot.
 const FAIXAS: readonly Faixa[] = ['vencido', 'urgente', 'atencao', 'normal'];
@@ -134,14 +142,12 @@ class Palavra {
     this.padrao = fonte === '' ? null : new RegExp(fonte, 'g');
   }
 
-  /** Whether the name, lot number or barcode of lot `indice` of `colunas` holds the word. */
+  /** Whether one searched field of lot `indice` of `colunas` holds the word. */
   emLote(colunas: ColunasLotes, indice: number): boolean {
     const padrao = this.padrao;
     if (!padrao) return false;
-    const inicio = inicioDoCampo(colunas, indice, CampoLote.Nome);
-    const fimNome = fimDoCampo(colunas, indice, CampoLote.Nome);
-    const fimNumero = fimDoCampo(colunas, indice, CampoLote.Numero);
-    const fim = fimDoCampo(colunas, indice, CampoLote.Codigo);
+    const inicio = inicioDoCampo(colunas, indice, PRIMEIRO_BUSCADO);
+    const fim = fimDoCampo(colunas, indice, ULTIMO_BUSCADO);
     if (colunas !== this.colunas || inicio < this.desde) {
       this.colunas = colunas;
       this.proxima = 0;
@@ -157,16 +163,21 @@ class Palavra {
         this.proxima = achado;
         return false;
       }
-      // Within one field: one that ends in the name, or starts after it, and so on.
-      const dentro =
-        fimAchado <= fimNome ||
-        (achado >= fimNome && (fimAchado <= fimNumero || achado >= fimNumero));
-      if (dentro) return true;
+      if (!cruzaCampos(colunas, indice, achado, fimAchado)) return true;
       padrao.lastIndex = achado + 1;
     }
     this.proxima = Infinity;
     return false;
   }
+}
+
+/** Whether the text from `de` to `ate` spans the end of one searched field and the next. */
+function cruzaCampos(colunas: ColunasLotes, indice: number, de: number, ate: number): boolean {
+  for (const campo of SEGUIDOS) {
+    const fimCampo = fimDoCampo(colunas, indice, campo);
+    if (de < fimCampo && fimCampo < ate) return true;
+  }
+  return false;
 }
 
 function temTodas(palavras: readonly Palavra[], { colunas, indice }: ProdutoLoteVencimentoModel) {
@@ -176,7 +187,7 @@ function temTodas(palavras: readonly Palavra[], { colunas, indice }: ProdutoLote
 
 /**
  * What a list's filters need of each lot, worked out once per list and day: its band, and how its
- * product name, lot number and barcode are searched. Those are searched where the lots keep them,
+ * product name, lot number, barcode and product code are searched. Those are searched where the lots keep them,
  * in their columns' text, so a list keeps no second copy for its search; only a lot whose fields
  * hold a character beyond one byte keeps a search text of its own. Each keystroke then costs one
  * pass over the list. The work goes in pieces (`avancar`), bands first, so a long list never
@@ -249,8 +260,8 @@ export class IndiceLotes {
       const { colunas, indice } = lotes[i];
       if (deUmByte(colunas)) continue;
       const campos = colunas.texto.slice(
-        inicioDoCampo(colunas, indice, CampoLote.Nome),
-        fimDoCampo(colunas, indice, CampoLote.Codigo),
+        inicioDoCampo(colunas, indice, PRIMEIRO_BUSCADO),
+        fimDoCampo(colunas, indice, ULTIMO_BUSCADO),
       );
       if (!ALEM_DE_UM_BYTE.test(campos)) continue;
       textos.set(i, textoDeBusca(lotes[i]));

@@ -15,9 +15,12 @@ function avaliarNaZona(
   casos: Caso[],
 ): { faixa: string; cor: string; texto: string }[] {
   const regra = path.join(__dirname, 'situacaoVencimento.ts');
-  const extensao = path.join(__dirname, '../../../../valores/DatetimeExtension.ts');
+  const valores = path.join(__dirname, '../../../../valores');
+  const extensao = path.join(valores, 'DatetimeExtension.ts');
+  const meiaNoite = path.join(valores, 'meiaNoite.ts');
   const programa = `
-    const { hojeMeiaNoite, situacaoVencimento } = (await import(${JSON.stringify(regra)})).default;
+    const { situacaoVencimento } = (await import(${JSON.stringify(regra)})).default;
+    const { hojeMeiaNoite } = (await import(${JSON.stringify(meiaNoite)})).default;
     const { DatetimeExtension } = (await import(${JSON.stringify(extensao)})).default;
     const casos = JSON.parse(process.env.CASOS);
     const r = casos.map(({ agora: [a, m, d, h = 0, min = 0], vencimento }) =>

@@ -22,11 +22,6 @@ export const CORES_VENCIMENTO: Record<Faixa, string> = {
   normal: '#FFFFFF',
 };
 
-/** Today's local midnight (year, month and day of the local time), in epoch milliseconds. */
-export function hojeMeiaNoite(agora: Date = new Date()): number {
-  return new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();
-}
-
 /** The band of an expiry (epoch milliseconds) seen from `hoje` (a local midnight). */
 export function faixaDe(vencimento: number, hoje: number): Faixa {
   if (vencimento < hoje) return 'vencido';

@@ -1,0 +1,116 @@
+// A phone held sideways (640 × 360), used by a finger: the home tiles and the lot list, whose
+// filters scroll away with the rows, and whose reload shows one spinner.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { abrirNavegador, aguardarQuietude } from './support/index.mjs';
+import { abrirComSessao } from './support/armazenamento.mjs';
+import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
+import { deslizar, inteiroNaTela } from './support/toque.mjs';
+
+const HOST = '127.0.27.8';
+const DEITADO = { width: 640, height: 360 };
+const BUSCA = 'Filtrar por produto, lote ou código';
+
+let servidor;
+
+before(async () => {
+  servidor = await servidorLotes(HOST);
+});
+
+after(async () => {
+  await servidor?.parar();
+});
+
+/** A signed-in phone held sideways on the home route, online or not. */
+async function abrirHome(t, { online = true } = {}) {
+  const sessao = await abrirNavegador({ viewport: DEITADO });
+  t.after(() => sessao.browser.close());
+  const { page, context } = sessao;
+  // The machine that runs the tests may have no network: the shop's phone has one.
+  if (online) {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+    });
+  }
+  await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
+  await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+  return sessao;
+}
+
+describe('held sideways at 640 × 360', () => {
+  for (const online of [true, false]) {
+    test(`the home tiles show their whole captions${online ? '' : ' above the offline banner'}`, async (t) => {
+      const { page, context } = await abrirHome(t, { online });
+      if (!online) {
+        await context.setOffline(true);
+        await page.getByText('Sem conexão com a rede').waitFor();
+      }
+      await aguardarQuietude(page);
+      for (const legenda of ['Ajuste de estoque', 'Lista de lotes']) {
+        const texto = page.getByText(legenda, { exact: true });
+        assert.ok(await inteiroNaTela(texto), `"${legenda}" shows whole`);
+      }
+      if (!online) return;
+      await page.getByText('Lista de lotes', { exact: true }).tap();
+      await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+    });
+  }
+
+  test('the lot list: the filters scroll away with the rows; a pull shows one spinner', async (t) => {
+    const { page } = await abrirHome(t);
+    servidor.estado.lotes = await comDatas(
+      page,
+      Array.from({ length: 12 }, (_, i) => lote(`d${i}`, `PRODUTO ${i}`, i * 5 - 10)),
+    );
+    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await page.getByRole('button', { name: /^PRODUTO 0,/ }).waitFor();
+    await aguardarQuietude(page);
+    const busca = page.getByRole('searchbox', { name: BUSCA });
+    assert.ok(await inteiroNaTela(busca), 'the filters show at the top');
+    await busca.tap();
+    await page.keyboard.type('produto 10');
+    await esperarLinhas(page, ['PRODUTO 10']);
+    await busca.fill('');
+    await page.getByRole('button', { name: /^PRODUTO 5,/ }).waitFor();
+    await page.evaluate(() => document.activeElement?.blur());
+    await aguardarQuietude(page);
+
+    // A finger's swipe up: the count, the box and the chips go with the rows, and more rows
+    // come in sight.
+    const lista = await page.getByLabel('Lotes', { exact: true }).boundingBox();
+    const x = lista.x + lista.width / 2;
+    await deslizar(page, x, lista.y + lista.height - 10, lista.y + 10);
+    await aguardarQuietude(page);
+    const caixa = await busca.boundingBox();
+    assert.ok(!caixa || caixa.y + caixa.height <= lista.y, 'the box scrolled away');
+    const inteiras = await page.getByRole('button', { name: /^PRODUTO \d+,/ }).evaluateAll(
+      (els, { topo, base }) =>
+        els.filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= topo - 0.5 && r.bottom <= base + 0.5;
+        }).length,
+      { topo: lista.y, base: lista.y + lista.height },
+    );
+    assert.ok(inteiras >= 2, `${inteiras} whole rows in sight`);
+
+    // A finger's pull from the top: the busy overlay turns, and nothing else does.
+    let soltar;
+    const retida = new Promise((r) => (soltar = r));
+    await page.route('**/v1/produto/lotes', async (rota) => {
+      await retida;
+      await rota.continue();
+    });
+    // The first swipe down may only bring the list back to its top.
+    const dialogo = page.getByRole('dialog');
+    for (let vez = 0; !(await dialogo.isVisible()); vez++) {
+      assert.ok(vez < 4, 'a pull from the top reloads');
+      await deslizar(page, x, lista.y + 10, lista.y + lista.height - 10);
+      await dialogo.waitFor({ timeout: 2000 }).catch(() => undefined);
+    }
+    const spinners = page.getByRole('progressbar', { includeHidden: true });
+    assert.equal(await spinners.count(), 1, 'one spinner turns');
+    soltar();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await spinners.count(), 0);
+  });
+});
