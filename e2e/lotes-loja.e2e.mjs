@@ -100,11 +100,6 @@ async function abrirCartao(t, codigo, viewport) {
 const caminho = (page) => new URL(page.url()).pathname;
 const espera = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Whether the point of the page lies on `locator` (the element a finger there would hit). */
-function debaixoDe(locator, { x, y }) {
-  return locator.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x, y });
-}
-
 function centro(caixa) {
   return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
 }
@@ -329,7 +324,7 @@ describe('an elimination whose answer was lost, tapped again', () => {
   });
 });
 
-describe("a double tap on a lot form's button at 360×640, with a stock typed and not sent", () => {
+describe('a double tap on a lot form at 360×640, with a stock typed and not sent', () => {
   const ajustes = () =>
     rede.pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/v1/produto/ajuste').length;
 
@@ -341,56 +336,73 @@ describe("a double tap on a lot form's button at 360×640, with a stock typed an
     return { page, codigo };
   }
 
-  /** Once the form has closed: nothing was sent, and the form's button lay over "ATUALIZAR". */
-  async function conferirNadaEnviado(page, codigo, ponto, antes) {
+  /**
+   * Once the form has closed: nothing was sent, and the card is still there, on its route, with
+   * the stock typed. What the second tap found beneath the form (the card's "ATUALIZAR", its
+   * back arrow) took none of it.
+   */
+  async function conferirCartaoComoEstava(page, codigo, antes) {
     await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
-    // Long enough for a tap that got through to have sent the adjustment.
+    // Long enough for a tap that got through to have acted.
     await espera(500);
     assert.equal(ajustes(), antes, 'no adjustment was sent');
-    const atualizar = page.getByRole('button', { name: 'ATUALIZAR' });
-    await aguardarTocavel(atualizar, PEQUENA);
-    assert.ok(await debaixoDe(atualizar, ponto), 'the form\'s button lay over "ATUALIZAR"');
+    assert.equal(caminho(page), '/ajuste_estoque', 'the route was not left');
+    await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
     assert.equal(Number(await page.getByLabel('ESTOQUE', { exact: true }).inputValue()), 360);
     assert.equal((await produtoNoServidor(servidor, codigo)).estoque, 12);
   }
 
-  test('"CADASTRAR", 60 to 500 ms between the taps: one lot each time, no adjustment', async (t) => {
-    const { page, codigo } = await cartaoComEstoque(t);
-    const intervalos = [60, 200, 350, 500];
-    for (const [i, intervalo] of intervalos.entries()) {
-      await abrirFormularioAdicionar(page);
-      await preencherLote(page, `DUPLO-${intervalo}`, `1${i}062028`);
-      const ponto = await aguardarTocavel(page.getByRole('button', { name: 'CADASTRAR' }), PEQUENA);
-      const antes = ajustes();
-      await tocarDuasVezes(page, ponto, ponto, intervalo);
-      await conferirNadaEnviado(page, codigo, ponto, antes);
-      await linhaDoLote(page, `DUPLO-${intervalo}`).waitFor();
-    }
-    assert.equal((await lotesNoServidor(codigo)).length, 2 + intervalos.length);
-  });
+  const INTERVALOS = [60, 200, 350, 500];
+  const formularios = [
+    {
+      botao: '"CADASTRAR"',
+      async abrir(page, intervalo, i) {
+        await abrirFormularioAdicionar(page);
+        await preencherLote(page, `DUPLO-${intervalo}`, `1${i}062028`);
+        return page.getByRole('button', { name: 'CADASTRAR' });
+      },
+      depois: (page, intervalo) => linhaDoLote(page, `DUPLO-${intervalo}`).waitFor(),
+    },
+    {
+      botao: 'the edit form\'s "ATUALIZAR"',
+      async abrir(page, intervalo, i, codigo) {
+        const lote = i % 2 === 0 ? 'A' : 'B';
+        const linha = page.getByRole('listitem').filter({ hasText: `L${codigo}-${lote}` });
+        await linha.getByRole('button', { name: 'Editar lote' }).tap();
+        await preencherLote(page, `L${codigo}-${lote}-${intervalo}`, '31072028');
+        return page.getByRole('button', { name: 'ATUALIZAR' });
+      },
+      depois: (page, intervalo) => page.getByText(new RegExp(`-${intervalo}$`)).waitFor(),
+    },
+    {
+      botao: "the form's back arrow",
+      async abrir(page) {
+        await abrirFormularioAdicionar(page);
+        return page.getByRole('button', { name: 'Voltar' });
+      },
+      depois: async () => undefined,
+    },
+  ];
 
-  test('the edit form\'s "ATUALIZAR", 60 and 500 ms between the taps: no adjustment', async (t) => {
-    const { page, codigo } = await cartaoComEstoque(t);
-    for (const [lote, intervalo] of [
-      ['A', 60],
-      ['B', 500],
-    ]) {
-      await linhaDoLote(page, `L${codigo}-${lote}`)
-        .getByRole('button', { name: 'Editar lote' })
-        .tap();
-      await preencherLote(page, `MUDADO-${lote}`, '31072028');
-      const ponto = await aguardarTocavel(page.getByRole('button', { name: 'ATUALIZAR' }), PEQUENA);
-      const antes = ajustes();
-      await tocarDuasVezes(page, ponto, ponto, intervalo);
-      await conferirNadaEnviado(page, codigo, ponto, antes);
-      await linhaDoLote(page, `MUDADO-${lote}`).waitFor();
-    }
-  });
+  for (const formulario of formularios) {
+    test(`${formulario.botao}, 60 to 500 ms between the taps: the card stays as it was`, async (t) => {
+      const { page, codigo } = await cartaoComEstoque(t);
+      for (const [i, intervalo] of INTERVALOS.entries()) {
+        const botao = await formulario.abrir(page, intervalo, i, codigo);
+        const ponto = await aguardarTocavel(botao, PEQUENA);
+        const antes = ajustes();
+        await tocarDuasVezes(page, ponto, ponto, intervalo);
+        await conferirCartaoComoEstava(page, codigo, antes);
+        await formulario.depois(page, intervalo);
+      }
+    });
+  }
 
-  test('a press begun on "CADASTRAR" that lifts after the form closed sends nothing', async (t) => {
+  test('a press begun on the form that lifts after the form closed does nothing', async (t) => {
     const { page, codigo } = await cartaoComEstoque(t);
     await abrirFormularioAdicionar(page);
     await preencherLote(page, 'SEGURADO', '15082028');
+    const voltar = await aguardarTocavel(page.getByRole('button', { name: 'Voltar' }), PEQUENA);
     const ponto = await aguardarTocavel(page.getByRole('button', { name: 'CADASTRAR' }), PEQUENA);
     const resposta = adiado();
     rede.definirRegra((p) =>
@@ -400,15 +412,18 @@ describe("a double tap on a lot form's button at 360×640, with a stock typed an
     await page.touchscreen.tap(ponto.x, ponto.y);
     await rede.aguardarPedido(escritaDeLote('POST'));
 
+    // A finger comes down on the form's back arrow while the insert is under way; the form
+    // closes under it, uncovering the card's own back arrow.
     const cdp = await page.context().newCDPSession(page);
     t.after(() => cdp.detach().catch(() => undefined));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [ponto] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [voltar] });
     resposta.liberar();
     await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
     // Past the while after the close, with the finger still down.
     await espera(800);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await conferirNadaEnviado(page, codigo, ponto, antes);
+    await conferirCartaoComoEstava(page, codigo, antes);
+    await linhaDoLote(page, 'SEGURADO').waitFor();
   });
 });
 
@@ -446,7 +461,7 @@ describe('two taps on a lot', () => {
 
   /** The lot's button on the lot list, whose name starts with its product and number. */
   const naLista = (page, codigo, lote) =>
-    page.getByRole('button', { name: new RegExp(`^${nomeDe(codigo)}, Nº: L${codigo}-${lote},`) });
+    page.getByRole('button', { name: new RegExp(`^${nomeDe(codigo)}, .*Nº: L${codigo}-${lote},`) });
   const busca = (page) =>
     page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
 

@@ -26,8 +26,10 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const navigation = useNavigation<NavegacaoAjuste>();
   // A second tap on "ATUALIZAR" before the price question shows asks nothing twice.
   const perguntando = useRef(false);
-  const acoes = useMemo<AcoesVartenaEstoqueItem>(
-    () => ({
+  const acoes = useMemo<AcoesVartenaEstoqueItem>(() => {
+    // A sent adjustment takes the card away; a refused one leaves it, with its box or message.
+    const cartaoFicou = () => controller.produto !== undefined;
+    return {
       enviarAjuste: async (produto) => {
         if (perguntando.current) return;
         perguntando.current = true;
@@ -37,18 +39,17 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
         } finally {
           perguntando.current = false;
         }
-        if (enviar) await envioDeToque(() => controller.enviarAjuste(produto));
+        if (enviar) await envioDeToque(() => controller.enviarAjuste(produto), cartaoFicou);
       },
       eliminarLote: (id) => controller.eliminarLote(id),
       abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
       abrirEditarLote: (lote) =>
         navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' }),
       recarregarLotes: () => void controller.recarregarLotes(),
-      enviarSobreAtual: () => envioDeToque(() => controller.enviarSobreAtual()),
+      enviarSobreAtual: () => envioDeToque(() => controller.enviarSobreAtual(), cartaoFicou),
       usarValoresAtuais: () => controller.usarValoresAtuais(),
-    }),
-    [controller, navigation],
-  );
+    };
+  }, [controller, navigation]);
   // Back from a lot form whose write failed: the server may have stored it all the same.
   const focado = useIsFocused();
   useEffect(() => {

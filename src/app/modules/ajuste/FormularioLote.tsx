@@ -111,7 +111,8 @@ export function useEnvioLote(operacao: () => Promise<boolean>, fechar: () => voi
     setEnviando(true);
     let aceito = false;
     try {
-      aceito = await envioDeToque(operacao);
+      // Accepted, the form closes, which holds the taps by itself.
+      aceito = await envioDeToque(operacao, (ok) => !ok);
     } finally {
       emCurso.current = false;
       setEnviando(false);

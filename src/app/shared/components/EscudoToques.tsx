@@ -89,16 +89,23 @@ class Escudo {
 export const escudoToques = new Escudo();
 
 /**
- * Runs a sending that a tap started. When its answer comes quickly, what it brings (a conflict's
- * box, an empty area) takes no tap until the while after that tap is over: the second tap of a
- * double tap on the button lands on nothing.
+ * Runs a sending that a tap started. When its answer comes quickly and the screen stays (`ficou`:
+ * a refusal, a conflict's box), the screen takes no tap until the while after that tap is over:
+ * the second tap of a double tap on the button lands on nothing.
  */
-export async function envioDeToque<T>(enviar: () => Promise<T>): Promise<T> {
+export async function envioDeToque<T>(
+  enviar: () => Promise<T>,
+  ficou: (resultado: T) => boolean,
+): Promise<T> {
   const inicio = Date.now();
+  let resultado: T | undefined;
+  let falhou = true;
   try {
-    return await enviar();
+    resultado = await enviar();
+    falhou = false;
+    return resultado;
   } finally {
-    escudoToques.levantar(inicio);
+    if (falhou || ficou(resultado as T)) escudoToques.levantar(inicio);
   }
 }
 
