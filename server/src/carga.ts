@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import type { Banco } from './banco';
-import { bancoVazio, emEscrita } from './banco';
+import { type Banco, bancoVazio, emEscrita } from './banco';
+import { ErroValidacao } from './erros';
+import { dataHora, idLote, inteiro, lista, numero, objeto, texto, validadorDe } from './esquemas';
+import { limites } from './limites';
 import { conferirSenha, gerarHashSenha, normalizarLogin } from './seguranca';
-import { normalizarBusca } from './texto';
-import { ErroValidacao, type Esquema, validar } from './validacao';
+import { normalizarBusca, normalizarDataHora } from './texto';
 
 export interface LoteFixture {
   id?: string;
@@ -30,119 +31,67 @@ export interface Fixture {
   }[];
 }
 
-const texto = (max: number, min = 1): Esquema => ({ tipo: 'texto', max, min });
+// A seed's texts are never empty, bar the barcode and the lot number.
+const textoCheio = (max: number) => texto(max, 1);
 
-export const limites = {
-  codigo: 60,
-  nome: 200,
-  codigoBarra: 60,
-  tabela: 60,
-  idLote: 64,
-  numeroLote: 60,
-  login: 100,
-  senha: 200,
-  permissao: 200,
-  // Bounded so that every value reads back and shows on the phone as typed.
-  estoque: 999_999_999,
-  preco: 999_999_999,
-};
-
-/** Lot ids travel as one path segment: a plain, bounded word. */
-export const padraoIdLote = {
-  regex: /^[A-Za-z0-9_-]+$/,
-  descricao: 'só pode ter letras sem acento, algarismos, "-" e "_"',
-};
-
-export const esquemaIdLote: Esquema = {
-  tipo: 'texto',
-  max: limites.idLote,
-  min: 1,
-  padrao: padraoIdLote,
-};
-
-const esquemaFixture: Esquema = {
-  tipo: 'objeto',
-  campos: {
-    empresas: {
-      tipo: 'lista',
-      max: 1000,
-      item: {
-        tipo: 'objeto',
-        opcionais: ['produtos'],
-        campos: {
-          id: { tipo: 'numero', inteiro: true, min: 1 },
-          identificacao: texto(200),
-          produtos: {
-            tipo: 'lista',
-            max: 10_000_000,
-            item: {
-              tipo: 'objeto',
-              opcionais: ['codigoBarra', 'precos', 'lotes'],
-              campos: {
-                codigo: texto(limites.codigo),
-                nome: texto(limites.nome),
-                codigoBarra: { tipo: 'texto', max: limites.codigoBarra, nulo: true },
-                estoque: { tipo: 'numero', min: 0, max: limites.estoque },
-                precos: {
-                  tipo: 'lista',
-                  max: 50,
-                  item: {
-                    tipo: 'objeto',
-                    campos: {
-                      tabela: texto(limites.tabela),
-                      precoVenda: { tipo: 'numero', min: 0, max: limites.preco },
-                    },
-                  },
-                },
-                lotes: {
-                  tipo: 'lista',
-                  max: 1000,
-                  item: {
-                    tipo: 'objeto',
-                    opcionais: ['id', 'numeroLote'],
-                    campos: {
-                      id: esquemaIdLote,
-                      numeroLote: { tipo: 'texto', max: limites.numeroLote, nulo: true },
-                      dataVencimento: { tipo: 'data' },
-                    },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    usuarios: {
-      tipo: 'lista',
-      max: 10_000,
-      item: {
-        tipo: 'objeto',
-        opcionais: ['tipoUsuario'],
-        campos: {
-          login: texto(limites.login),
-          senha: texto(limites.senha),
-          tipoUsuario: { tipo: 'numero', inteiro: true, min: 0 },
-          empresas: {
-            tipo: 'lista',
-            max: 1000,
-            item: {
-              tipo: 'objeto',
-              opcionais: ['permissoes'],
-              campos: {
-                id: { tipo: 'numero', inteiro: true, min: 1 },
-                permissoes: { tipo: 'lista', max: 1000, item: texto(limites.permissao) },
-              },
-            },
-          },
-        },
-      },
-    },
+const esquemaLote = objeto(
+  {
+    id: idLote,
+    numeroLote: texto(limites.numeroLote, 0, true),
+    dataVencimento: dataHora,
   },
-};
+  ['id', 'numeroLote'],
+);
+
+const esquemaProduto = objeto(
+  {
+    codigo: textoCheio(limites.codigo),
+    nome: textoCheio(limites.nome),
+    codigoBarra: texto(limites.codigoBarra, 0, true),
+    estoque: numero(0, limites.estoque),
+    precos: lista(
+      objeto({ tabela: textoCheio(limites.tabela), precoVenda: numero(0, limites.preco) }),
+      limites.precosPorProduto,
+    ),
+    lotes: lista(esquemaLote, 1000),
+  },
+  ['codigoBarra', 'precos', 'lotes'],
+);
+
+const esquemaUsuario = objeto(
+  {
+    login: textoCheio(limites.login),
+    senha: textoCheio(limites.senha),
+    tipoUsuario: inteiro(0),
+    empresas: lista(
+      objeto({ id: inteiro(1), permissoes: lista(textoCheio(limites.permissao), 1000) }, [
+        'permissoes',
+      ]),
+      1000,
+    ),
+  },
+  ['tipoUsuario'],
+);
+
+const esquemaFixture = objeto({
+  empresas: lista(
+    objeto(
+      {
+        id: inteiro(1),
+        identificacao: textoCheio(200),
+        produtos: lista(esquemaProduto, 10_000_000),
+      },
+      ['produtos'],
+    ),
+    1000,
+  ),
+  usuarios: lista(esquemaUsuario, 10_000),
+});
+
+const conferirFixture = validadorDe<Fixture>(esquemaFixture);
 
 export function validarFixture(dados: unknown): Fixture {
-  const fixture = validar<Fixture>(esquemaFixture, dados);
+  const fixture = conferirFixture(dados);
   conferirLoginsDistintos(fixture);
   return fixture;
 }
@@ -221,7 +170,7 @@ function inserir(banco: Banco, fixture: Fixture, hashes: string[], demo: boolean
           lote.id ?? crypto.randomUUID(),
           produtoId,
           lote.numeroLote ?? null,
-          lote.dataVencimento,
+          normalizarDataHora(lote.dataVencimento)!,
         );
       }
     }

@@ -1,7 +1,11 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 export type Codificacao = 'br' | 'gzip';
+
+/** The encodings this server makes, in its order of preference. */
+const codificacoes: Codificacao[] = ['br', 'gzip'];
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -11,24 +15,12 @@ export const minimoComprimir = 1024;
 
 /**
  * The encoding to send for an Accept-Encoding header: brotli when accepted, else gzip, else
- * none. An encoding listed with q=0 is refused; "*" stands for both.
+ * none. An encoding listed with q=0 is refused; "*" stands for those not listed. Names are
+ * compared in lower case, as @fastify/compress does.
  */
-export function codificacaoAceita(
-  cabecalho: string | string[] | undefined,
-): Codificacao | undefined {
+export function codificacaoAceita(cabecalho: string | undefined): Codificacao | undefined {
   if (!cabecalho) return undefined;
-  const pesos = new Map<string, number>();
-  for (const parte of String(cabecalho).split(',')) {
-    const [nome, ...parametros] = parte.trim().toLowerCase().split(';');
-    const q = parametros.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    pesos.set(nome.trim(), q === undefined ? 1 : Number(q));
-  }
-  const peso = (nome: Codificacao) => pesos.get(nome) ?? pesos.get('*') ?? 0;
-  const br = peso('br');
-  const gz = peso('gzip');
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return undefined;
+  return negotiate(cabecalho.toLowerCase(), codificacoes) ?? undefined;
 }
 
 const niveis = {

@@ -12,6 +12,9 @@ export class ErroHttp extends Error {
   }
 }
 
+/** A request body, path or seed load that its schema refuses: a 400 with this text. */
+export class ErroValidacao extends Error {}
+
 export const mensagens = {
   sessaoExpirada: 'Sessão expirada. Entre novamente.',
   loginInvalido: 'Usuário ou senha inválidos',

@@ -1,10 +1,10 @@
+import AjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyServerOptions } from 'fastify';
-import { limites, padraoIdLote } from './carga';
-import { mensagens } from './erros';
+import { ErroValidacao, mensagens } from './erros';
+import { limites, padraoIdLote } from './limites';
 import { anoMaximo, anoMinimo, normalizarDataHora } from './texto';
-import { ErroValidacao } from './validacao';
 
-/** A route's JSON schema (body or params), as the validator compiles it. */
+/** A JSON schema (a route's body or params, or a seed load), as the validator compiles it. */
 export type EsquemaJson = { [chave: string]: unknown };
 
 /** Validator settings: no type coercion, every error reported (the first one in field order wins). */
@@ -40,11 +40,12 @@ export const numero = (min: number, max: number): EsquemaJson => ({
   maximum: max,
 });
 
-export const inteiro: EsquemaJson = {
+/** A whole number that reads back exactly (a safe integer), from `min` on. */
+export const inteiro = (min = -Number.MAX_SAFE_INTEGER): EsquemaJson => ({
   type: 'integer',
-  minimum: -Number.MAX_SAFE_INTEGER,
+  minimum: min,
   maximum: Number.MAX_SAFE_INTEGER,
-};
+});
 
 /** "yyyy-MM-ddTHH:mm" or with seconds; the handler normalises it. */
 export const dataHora: EsquemaJson = { type: 'string', format: 'data-hora' };
@@ -117,22 +118,19 @@ function mensagemDeTipo(nome: string, raiz: boolean, erro: ErroEsquema): string 
     return raiz ? `${nome} está vazio.` : `${nome} é obrigatório.`;
   }
   const esperado = String(erro.params.type);
-  // JSON's 1e999 reads as Infinity, which no number field takes.
-  if (typeof erro.data === 'number' && !Number.isFinite(erro.data)) {
-    return `${nome} deve ser um número finito.`;
-  }
   if (esperado.startsWith('string')) return `${nome} deve ser um texto.`;
-  if (esperado === 'integer' && typeof erro.data === 'number') {
-    return `${nome} deve ser um número inteiro.`;
-  }
-  if (esperado === 'number' || esperado === 'integer') return `${nome} deve ser um número.`;
   if (esperado === 'array') return `${nome} deve ser uma lista.`;
-  return `${nome} deve ser um objeto JSON.`;
+  if (esperado !== 'number' && esperado !== 'integer') return `${nome} deve ser um objeto JSON.`;
+  if (typeof erro.data !== 'number') return `${nome} deve ser um número.`;
+  // JSON's 1e999 reads as Infinity, which no number field takes.
+  if (!Number.isFinite(erro.data)) return `${nome} deve ser um número finito.`;
+  return `${nome} deve ser um número inteiro.`;
 }
 
 function mensagemDeLimite(nome: string, erro: ErroEsquema, esquema: EsquemaJson): string {
   const limite = Number(erro.params.limit);
-  if (esquema.type === 'integer' && Math.abs(limite) === Number.MAX_SAFE_INTEGER) {
+  // 1e300 is whole for the schema, but not a number that reads back exactly.
+  if (esquema.type === 'integer' && !Number.isSafeInteger(erro.data)) {
     return `${nome} deve ser um número inteiro.`;
   }
   if (erro.keyword === 'maximum') return `${nome} deve ser no máximo ${limite}.`;
@@ -148,7 +146,8 @@ export function mensagemDoErro(erro: ErroEsquema): string {
   const nome = campo ? `O campo "${campo}"` : 'O corpo da requisição';
   const esquema = erro.parentSchema ?? {};
   if (typeof esquema.mensagem === 'string') return esquema.mensagem;
-  if (esquema.format === 'data-hora') {
+  // A date that is missing altogether is told as any other missing field.
+  if (esquema.format === 'data-hora' && erro.data != null) {
     return `${nome} deve ser uma data e hora válida no formato aaaa-MM-ddTHH:mm, entre os anos ${anoMinimo} e ${anoMaximo}.`;
   }
   switch (erro.keyword) {
@@ -187,4 +186,19 @@ export function formatadorDe(raiz: EsquemaJson) {
 /** Route options that check one part of the request against `esquema`. */
 export function comEsquema(parte: 'body' | 'params', esquema: EsquemaJson) {
   return { schema: { [parte]: esquema }, schemaErrorFormatter: formatadorDe(esquema) };
+}
+
+/**
+ * Checks a value that comes from outside a request (a seed load) with Fastify's own validator
+ * compiler and the routes' options, so that both follow one set of rules and messages. Refuses
+ * with an ErroValidacao that names the first field at fault; compiled on first use.
+ */
+export function validadorDe<T>(esquema: EsquemaJson): (valor: unknown) => T {
+  let validar: ((valor: unknown) => boolean) & { errors?: unknown[] | null };
+  const formatar = formatadorDe(esquema);
+  return (valor) => {
+    validar ??= AjvCompiler()({}, opcoesValidador)({ schema: esquema }) as typeof validar;
+    if (!validar(valor)) throw formatar((validar.errors ?? []) as ErroEsquema[]);
+    return valor as T;
+  };
 }

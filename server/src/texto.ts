@@ -8,6 +8,11 @@ export function normalizarBusca(texto: string): string {
     .trim();
 }
 
+/** Ids travel as decimal text; anything else names no row. */
+export function idNumerico(texto: string): number | undefined {
+  return /^[0-9]{1,15}$/.test(texto) ? Number(texto) : undefined;
+}
+
 export const anoMinimo = 1900;
 export const anoMaximo = 9999;
 

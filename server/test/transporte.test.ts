@@ -124,6 +124,29 @@ test('the compressed copies sit beside the files, and a file changed since goes 
   expect(corpo.toString()).toBe(novo);
 });
 
+test('a compressed copy that cannot be made is logged, and its file goes out as it is', async () => {
+  const pasta = pastaTemporaria('web-sem-copia');
+  fs.writeFileSync(path.join(pasta, 'estilo.css'), estilo);
+  // A folder where the brotli copy would go: putting the copy in its place fails.
+  const estorvo = path.join(pasta, 'estilo.css.br');
+  fs.mkdirSync(estorvo);
+  fs.writeFileSync(path.join(estorvo, 'x'), 'x');
+  fs.utimesSync(estorvo, new Date(2000, 0, 1), new Date(2000, 0, 1));
+  const linhas: string[] = [];
+  const outro = await servidorDeTeste('127.0.1.25', { web: pasta, log: (l) => linhas.push(l) });
+  try {
+    await outro.webComprimida;
+    expect(linhas).toContainEqual(
+      expect.stringMatching(/^versão web: estilo\.css sai sem compressão \(E[A-Z]+\)$/),
+    );
+    const r = await chamarBruto(outro.host, 'GET', '/estilo.css', { 'accept-encoding': 'br' });
+    expect([r.headers['content-encoding'], r.corpo.toString()]).toEqual([undefined, estilo]);
+  } finally {
+    await outro.close();
+    fs.rmSync(pasta, { recursive: true, force: true });
+  }
+});
+
 test('the kept expiry list follows every lot write', async () => {
   const lerLista = async () => {
     const r = await chamarBruto(host, 'GET', '/v1/produto/lotes', {

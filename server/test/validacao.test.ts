@@ -139,6 +139,19 @@ const casos: Caso[] = [
     /"nomeProduto" deve ter no máximo 200/,
   ],
   ['POST', 'produto/ajuste', () => '', /corpo da requisição está vazio/],
+  // A missing date reads as any other missing field; 1e999 is a number, not a text.
+  [
+    'POST',
+    'produto/lote',
+    () => ({ ...loteValido(), dataVencimento: null }),
+    /^O campo "dataVencimento" é obrigatório\.$/,
+  ],
+  [
+    'POST',
+    'produto/lote',
+    () => JSON.stringify(loteValido()).replace('"L1"', '1e999'),
+    /^O campo "numeroLote" deve ser um texto\.$/,
+  ],
   ['POST', 'produto/lote', () => ({ ...loteValido(), id: undefined }), /"id" é obrigatório/],
   ['POST', 'produto/lote', () => ({ ...loteValido(), id: '' }), /"id" não pode ficar vazio/],
   [

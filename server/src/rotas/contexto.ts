@@ -9,18 +9,6 @@ export interface Sessao {
   empresaId: number;
 }
 
-export interface LinhaProduto {
-  id: number;
-  nome: string;
-  codigo_barra: string | null;
-  estoque: number;
-}
-
-/** Ids travel as decimal text; anything else names no row. */
-export function idNumerico(texto: string): number | undefined {
-  return /^[0-9]{1,15}$/.test(texto) ? Number(texto) : undefined;
-}
-
 /** Session and permission checks shared by every resource's routes. */
 export interface Acesso {
   temPermissao(sessao: Sessao, permissao: string): boolean;
@@ -33,7 +21,6 @@ export interface Acesso {
   exigirMovimento(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The session a route hook above has checked. */
   sessao(req: FastifyRequest): Sessao;
-  produtoDaEmpresa(produtoId: string, empresaId: number): LinhaProduto;
 }
 
 export function criarAcesso(banco: Banco): Acesso {
@@ -44,9 +31,6 @@ export function criarAcesso(banco: Banco): Acesso {
     permissao: banco.prepare(
       `SELECT 1 FROM usuario_permissao
        WHERE usuario_id = ? AND empresa_id = ? AND permissao = ?`,
-    ),
-    produto: banco.prepare(
-      'SELECT id, nome, codigo_barra, estoque FROM produto WHERE id = ? AND empresa_id = ?',
     ),
   };
 
@@ -88,13 +72,6 @@ export function criarAcesso(banco: Banco): Acesso {
       const sessao = conferidas.get(req);
       if (!sessao) throw new Error('rota sem conferência de sessão');
       return sessao;
-    },
-    produtoDaEmpresa(produtoId, empresaId) {
-      const id = idNumerico(produtoId);
-      const produto =
-        id === undefined ? undefined : (sql.produto.get(id, empresaId) as LinhaProduto | undefined);
-      if (!produto) throw new ErroHttp(404, mensagens.produtoNaoEncontrado);
-      return produto;
     },
   };
 }

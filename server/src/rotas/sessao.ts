@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Banco, emEscrita } from '../banco';
-import { limites } from '../carga';
 import { ErroHttp, mensagens } from '../erros';
+import { comEsquema, inteiro, objeto, texto } from '../esquemas';
+import { limites } from '../limites';
 import {
   conferirSenha,
   esperaMaximaSenhaMs,
@@ -12,7 +13,6 @@ import {
   SemVez,
 } from '../seguranca';
 import type { LimiteTentativas, ProcuraEntradas } from '../tentativas';
-import { comEsquema, inteiro, objeto, texto } from '../esquemas';
 import type { Acesso } from './contexto';
 
 export interface OpcoesSessao {
@@ -31,7 +31,7 @@ interface CorpoLogin {
 }
 
 const esquemaLogin = objeto({
-  empresaId: inteiro,
+  empresaId: inteiro(),
   login: texto(limites.login, 1),
   senha: texto(limites.senha),
 });

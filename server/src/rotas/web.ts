@@ -160,7 +160,11 @@ async function copiaComprimida(
  * than their file, one file at a time in the background, so start-up is not held up; until a
  * file's copies are known to be current it is sent uncompressed.
  */
-async function comprimirBuild(raiz: string, prontos: Map<string, Comprimido>): Promise<void> {
+async function comprimirBuild(
+  raiz: string,
+  prontos: Map<string, Comprimido>,
+  log?: (linha: string) => void,
+): Promise<void> {
   for (const arquivo of arquivosDe(raiz)) {
     if (!comprimiveis.has(path.extname(arquivo).toLowerCase())) continue;
     try {
@@ -172,8 +176,10 @@ async function comprimirBuild(raiz: string, prontos: Map<string, Comprimido>): P
         await copiaComprimida(arquivo, info, codificacao, dados);
       }
       prontos.set(arquivo, { tamanho: info.size, mtimeMs: info.mtimeMs });
-    } catch {
+    } catch (erro) {
       // A file that vanished, or a folder that cannot be written: that file goes uncompressed.
+      const motivo = (erro as NodeJS.ErrnoException).code ?? (erro as Error).message;
+      log?.(`versão web: ${path.relative(raiz, arquivo)} sai sem compressão (${motivo})`);
     }
   }
 }
@@ -190,9 +196,10 @@ interface Web {
 export function registrarWeb(
   app: FastifyInstance,
   pastaWeb: string,
+  log?: (linha: string) => void,
 ): { comprimida: Promise<void> } {
   const web: Web = { raiz: path.resolve(pastaWeb), prontos: new Map(), tipos: new WeakMap() };
-  const comprimida = comprimirBuild(web.raiz, web.prontos);
+  const comprimida = comprimirBuild(web.raiz, web.prontos, log);
   app.register(async (escopo) => {
     await escopo.register(fastifyStatic, {
       root: web.raiz,
