@@ -118,7 +118,7 @@ describe('accessibility audit', () => {
     assert.deepEqual(achados, []);
   });
 
-  test('adjustment: empty, product card, choice list, lot form and elimination question', async (t) => {
+  test("adjustment: empty, card, choice list, lot form and the card's questions", async (t) => {
     const achados = [];
     const page = await abrir(t, 'ajuste_estoque');
     await page.getByLabel('Procurar produtos').waitFor();
@@ -146,6 +146,24 @@ describe('accessibility audit', () => {
     await page.getByRole('button', { name: 'Eliminar lote' }).first().click();
     await page.getByRole('button', { name: 'Sim' }).waitFor();
     await auditar(page, 'confirmação de eliminação', achados);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    await estoque.fill('7');
+    await estoque.selectText();
+    await page.keyboard.insertText('1,234');
+    await page.getByRole('alert').filter({ hasText: 'Use no máximo 2 casas decimais' }).waitFor();
+    await auditar(page, 'valor colado recusado', achados);
+    await procurar(page, '1002');
+    await page.getByRole('button', { name: 'Voltar ao produto' }).waitFor();
+    await auditar(page, 'pergunta de descartar as alterações', achados);
+    await page.getByRole('button', { name: 'Voltar ao produto' }).click();
+
+    const preco = page.getByLabel('Campos do produto').locator('input').first();
+    await preco.fill('0');
+    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await page.getByRole('button', { name: 'Corrigir' }).waitFor();
+    await auditar(page, 'pergunta do preço 10 vezes', achados);
     assert.deepEqual(achados, []);
   });
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
-import { deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.mjs';
+import { aguardarTocavel, deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.mjs';
 
 const HOST = '127.0.13.1';
 const SENHA = 'demo123';
@@ -403,15 +403,16 @@ describe('Brazilian numbers in money fields', () => {
     ['R$ 6,50', '6.50'],
     [' 6,50', '6.50'],
     ['R$1.234,56 ', '1234.56'],
-    ['1.234', '1.23'],
   ];
+  // Pasted over a value: more decimals than the field holds are refused, never cut.
+  const recusados = ['1.234', '1,234', '6,505'];
 
-  test('typed and pasted texts, then sent', async (t) => {
+  test('typed and pasted texts, too many decimals refused, then sent', async (t) => {
     const page = await abrirCartao(t, EM_PE, '608');
     const preco = page.getByLabel('VAREJO', { exact: true });
     const estoque = page.getByLabel('ESTOQUE', { exact: true });
     const tocar = async (campo) => {
-      const { x, y } = await pontoTocavel(campo, EM_PE);
+      const { x, y } = await aguardarTocavel(campo, EM_PE);
       await page.touchscreen.tap(x, y);
       await campo.fill('');
     };
@@ -425,16 +426,34 @@ describe('Brazilian numbers in money fields', () => {
       await page.keyboard.insertText(texto);
       assert.equal(await estoque.inputValue(), esperado, `pasted ${JSON.stringify(texto)}`);
     }
+    const recusa = page.getByText('Use no máximo 2 casas decimais');
+    for (const [campo, texto] of recusados.flatMap((r) => [
+      [estoque, r],
+      [preco, r],
+    ])) {
+      await tocar(campo);
+      await page.keyboard.type('45.5');
+      await campo.selectText();
+      await page.keyboard.insertText(texto);
+      assert.equal(await campo.inputValue(), '45.5', `pasted ${JSON.stringify(texto)}`);
+      await recusa.waitFor();
+      await page.keyboard.type('0');
+      await recusa.waitFor({ state: 'detached' });
+    }
     await tocar(preco);
     await page.keyboard.type('1.234,56');
     await tocar(estoque);
     await page.keyboard.insertText('R$ 6,50');
+    await estoque.selectText();
+    await page.keyboard.insertText('1.234');
     const botao = page.getByRole('button', { name: 'ATUALIZAR' });
-    const { x, y } = await pontoTocavel(botao, EM_PE);
+    const { x, y } = await aguardarTocavel(botao, EM_PE);
     await page.touchscreen.tap(x, y);
+    // From 7.5 to 1234.56: the price question, answered.
+    await page.getByRole('button', { name: 'Enviar' }).tap();
     await page.getByText(/registrado com sucesso/).waitFor();
     const [enviado] = await api('produto/procura/608');
     assert.equal(enviado.precos[0].precoVenda, 1234.56);
-    assert.equal(enviado.estoque, 6.5);
+    assert.equal(enviado.estoque, 6.5, 'the refused paste left the value before it, not 1.23');
   });
 });

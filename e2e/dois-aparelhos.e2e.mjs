@@ -10,13 +10,14 @@ import {
   tokenPelaApi,
 } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
+import { aguardarTocavel, tocarDuasVezes } from './support/toque.mjs';
 
 const HOST = '127.0.17.1';
 const PEQUENA = { width: 360, height: 640 };
 const AVISO = 'Este produto foi alterado em outro aparelho';
 
 /** One product per test, each read with stock 45.5. */
-const CODIGOS = ['901', '902', '903', '904'];
+const CODIGOS = ['901', '902', '903', '904', '905'];
 const nomeDe = (codigo) => `FEIJAO CARIOCA ${codigo} 1KG`;
 
 let servidor;
@@ -133,6 +134,31 @@ describe('two phones send the same product', () => {
     await caixa.waitFor({ state: 'detached' });
     assert.equal(await b.getByLabel('ESTOQUE', { exact: true }).inputValue(), '50.5');
     assert.deepEqual(await noServidor('903'), { estoque: 50.5, preco: 8.5 });
+  });
+});
+
+describe('a double tap on "ATUALIZAR" answered at once with a conflict', () => {
+  test('the second tap sends nothing, whatever the conflict box puts under it', async (t) => {
+    const [a, b] = [await aparelho(t, '905'), await aparelho(t, '905')];
+    await digitarEstoque(a, '50.5');
+    await atualizar(a);
+    await a.getByText(/registrado com sucesso/).waitFor();
+
+    let envios = 0;
+    b.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/produto/ajuste')) envios += 1;
+    });
+    await digitarEstoque(b, '42');
+    const botao = b.getByRole('button', { name: 'ATUALIZAR' });
+    for (const [vez, intervalo] of [200, 450].entries()) {
+      const ponto = await aguardarTocavel(botao, PEQUENA);
+      await tocarDuasVezes(b, ponto, ponto, intervalo);
+      await caixaDeConflito(b);
+      // Long enough for a tap that got through to have sent again.
+      await new Promise((r) => setTimeout(r, 600));
+      assert.equal(envios, vez + 1, `${intervalo} ms apart: one sending`);
+    }
+    assert.deepEqual(await noServidor('905'), { estoque: 50.5, preco: 8.5 });
   });
 });
 

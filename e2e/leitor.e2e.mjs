@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { digitarComoPessoa, escanear } from './support/leitor.mjs';
+import { aguardarTocavel } from './support/toque.mjs';
 
 const HOST = '127.0.11.1';
 const SENHA = 'demo123';
@@ -130,9 +131,10 @@ const titulo = (page, nome) => page.getByRole('heading', { name: nome });
 const aguarde = (page) => page.getByRole('dialog', { name: 'Aguarde' });
 const lista = (page) => page.getByRole('dialog', { name: 'Escolha o produto' });
 
+/** A finger's tap on `locator`, once a finger can reach it (no shield over the screen). */
 async function tocar(page, locator) {
-  const caixa = await locator.boundingBox();
-  await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  const { x, y } = await aguardarTocavel(locator, page.viewportSize());
+  await page.touchscreen.tap(x, y);
 }
 
 /** Waits until the search field has the focus again, ready for the next code. */
@@ -208,6 +210,10 @@ describe('a scan into any field of the adjustment screen', () => {
     await tocar(page, page.getByLabel('Procurar produtos'));
     await buscaComFoco(page);
     await digitarComoPessoa(page, ACUCAR.barra);
+    // The stock typed and not sent is asked about before the code is searched.
+    await page.getByText(`Descartar as alterações de ${CAFE.nome}?`).waitFor();
+    assert.deepEqual(buscas, []);
+    await page.getByRole('button', { name: 'Descartar' }).tap();
     await titulo(page, ACUCAR.nome).waitFor();
     assert.deepEqual(buscas, [ACUCAR.barra]);
   });

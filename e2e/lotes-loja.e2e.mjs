@@ -1,6 +1,6 @@
 // Lots on the shop floor, by touch on small phones: answers that arrive after the user has moved
-// on, answers lost after the server stored the lot, a double tap on a trash can, and the
-// confirmation dialog while an elimination waits. A go-between in front of the stand-in server
+// on, answers lost after the server stored the lot, double taps on a lot form's button and on a
+// lot, and the confirmation dialog while an elimination waits. A go-between in front of the stand-in server
 // holds answers back or resets the connection after the server has acted.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -12,6 +12,8 @@ import {
 } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { iniciarIntermediario } from './support/intermediario.mjs';
+import { escanear } from './support/leitor.mjs';
+import { aguardarTocavel, tocarDuasVezes } from './support/toque.mjs';
 
 const HOST_INTERMEDIARIO = '127.0.12.1';
 const HOST_SERVIDOR = '127.0.12.2';
@@ -20,7 +22,7 @@ const PEQUENA = { width: 360, height: 640 };
 const MEDIA = { width: 390, height: 844 };
 
 /** One product per test, so that no test sees another's lots. */
-const CODIGOS = Array.from({ length: 16 }, (_, i) => String(801 + i));
+const CODIGOS = Array.from({ length: 28 }, (_, i) => String(801 + i));
 const nomeDe = (codigo) => `LEITE INTEGRAL ${codigo} 1L`;
 let usados = 0;
 const produtoLivre = () => CODIGOS[usados++];
@@ -96,6 +98,7 @@ async function abrirCartao(t, codigo, viewport) {
 }
 
 const caminho = (page) => new URL(page.url()).pathname;
+const espera = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 function centro(caixa) {
   return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
@@ -321,21 +324,110 @@ describe('an elimination whose answer was lost, tapped again', () => {
   });
 });
 
-describe('a double tap on a trash can', () => {
-  /**
-   * Taps `alvo`, then, 120 ms after the first tap, where the dialog's "Sim" lies: a finger's
-   * second tap landing on the dialog that the first one opened. The second tap does not wait for
-   * the dialog: on a loaded machine a wait could let it arrive after the guard time, where a tap
-   * rightly answers.
-   */
-  async function tocarDuasVezes(page, alvo, ondeFicaSim) {
-    const inicio = Date.now();
-    await page.touchscreen.tap(alvo.x, alvo.y);
-    const espera = inicio + 120 - Date.now();
-    if (espera > 0) await new Promise((ok) => setTimeout(ok, espera));
-    await page.touchscreen.tap(ondeFicaSim.x, ondeFicaSim.y);
+describe('a double tap on a lot form at 360×640, with a stock typed and not sent', () => {
+  const ajustes = () =>
+    rede.pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/v1/produto/ajuste').length;
+
+  /** The card with 360 typed in ESTOQUE, not sent. */
+  async function cartaoComEstoque(t) {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, PEQUENA);
+    await page.getByLabel('ESTOQUE', { exact: true }).fill('360');
+    return { page, codigo };
   }
 
+  /**
+   * Once the form has closed: nothing was sent, and the card is still there, on its route, with
+   * the stock typed. What the second tap found beneath the form (the card's "ATUALIZAR", its
+   * back arrow) took none of it.
+   */
+  async function conferirCartaoComoEstava(page, codigo, antes) {
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    // Long enough for a tap that got through to have acted.
+    await espera(500);
+    assert.equal(ajustes(), antes, 'no adjustment was sent');
+    assert.equal(caminho(page), '/ajuste_estoque', 'the route was not left');
+    await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
+    assert.equal(Number(await page.getByLabel('ESTOQUE', { exact: true }).inputValue()), 360);
+    assert.equal((await produtoNoServidor(servidor, codigo)).estoque, 12);
+  }
+
+  const INTERVALOS = [60, 200, 350, 500];
+  const formularios = [
+    {
+      botao: '"CADASTRAR"',
+      async abrir(page, intervalo, i) {
+        await abrirFormularioAdicionar(page);
+        await preencherLote(page, `DUPLO-${intervalo}`, `1${i}062028`);
+        return page.getByRole('button', { name: 'CADASTRAR' });
+      },
+      depois: (page, intervalo) => linhaDoLote(page, `DUPLO-${intervalo}`).waitFor(),
+    },
+    {
+      botao: 'the edit form\'s "ATUALIZAR"',
+      async abrir(page, intervalo, i, codigo) {
+        const lote = i % 2 === 0 ? 'A' : 'B';
+        const linha = page.getByRole('listitem').filter({ hasText: `L${codigo}-${lote}` });
+        await linha.getByRole('button', { name: 'Editar lote' }).tap();
+        await preencherLote(page, `L${codigo}-${lote}-${intervalo}`, '31072028');
+        return page.getByRole('button', { name: 'ATUALIZAR' });
+      },
+      depois: (page, intervalo) => page.getByText(new RegExp(`-${intervalo}$`)).waitFor(),
+    },
+    {
+      botao: "the form's back arrow",
+      async abrir(page) {
+        await abrirFormularioAdicionar(page);
+        return page.getByRole('button', { name: 'Voltar' });
+      },
+      depois: async () => undefined,
+    },
+  ];
+
+  for (const formulario of formularios) {
+    test(`${formulario.botao}, 60 to 500 ms between the taps: the card stays as it was`, async (t) => {
+      const { page, codigo } = await cartaoComEstoque(t);
+      for (const [i, intervalo] of INTERVALOS.entries()) {
+        const botao = await formulario.abrir(page, intervalo, i, codigo);
+        const ponto = await aguardarTocavel(botao, PEQUENA);
+        const antes = ajustes();
+        await tocarDuasVezes(page, ponto, ponto, intervalo);
+        await conferirCartaoComoEstava(page, codigo, antes);
+        await formulario.depois(page, intervalo);
+      }
+    });
+  }
+
+  test('a press begun on the form that lifts after the form closed does nothing', async (t) => {
+    const { page, codigo } = await cartaoComEstoque(t);
+    await abrirFormularioAdicionar(page);
+    await preencherLote(page, 'SEGURADO', '15082028');
+    const voltar = await aguardarTocavel(page.getByRole('button', { name: 'Voltar' }), PEQUENA);
+    const ponto = await aguardarTocavel(page.getByRole('button', { name: 'CADASTRAR' }), PEQUENA);
+    const resposta = adiado();
+    rede.definirRegra((p) =>
+      escritaDeLote('POST')(p) ? { segurar: resposta.promessa } : undefined,
+    );
+    const antes = ajustes();
+    await page.touchscreen.tap(ponto.x, ponto.y);
+    await rede.aguardarPedido(escritaDeLote('POST'));
+
+    // A finger comes down on the form's back arrow while the insert is under way; the form
+    // closes under it, uncovering the card's own back arrow.
+    const cdp = await page.context().newCDPSession(page);
+    t.after(() => cdp.detach().catch(() => undefined));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [voltar] });
+    resposta.liberar();
+    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    // Past the while after the close, with the finger still down.
+    await espera(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await conferirCartaoComoEstava(page, codigo, antes);
+    await linhaDoLote(page, 'SEGURADO').waitFor();
+  });
+});
+
+describe('two taps on a lot', () => {
   /** Where "Sim" lies once the dialog is open: opened by a deliberate tap and closed again. */
   async function lugarDoSim(page, abrirDialogo) {
     await abrirDialogo();
@@ -351,10 +443,12 @@ describe('a double tap on a trash can', () => {
   async function conferirNadaEliminado(page, eliminacoes) {
     const sim = page.getByRole('button', { name: 'Sim' });
     await sim.waitFor();
+    // Long enough for a second tap that got through to have sent the elimination.
+    await espera(300);
+    assert.deepEqual(eliminacoes, [], 'no elimination was sent');
     // A deliberate tap, which waits until the dialog takes taps.
     await page.getByRole('button', { name: 'Cancelar' }).tap();
     await sim.waitFor({ state: 'detached' });
-    assert.deepEqual(eliminacoes, [], 'no elimination was sent');
   }
 
   function registrarEliminacoes(page) {
@@ -365,32 +459,126 @@ describe('a double tap on a trash can', () => {
     return eliminacoes;
   }
 
-  for (const viewport of [MEDIA, PEQUENA]) {
-    test(`on the card at ${viewport.width}×${viewport.height}: the lot stays`, async (t) => {
-      const codigo = produtoLivre();
-      const { page } = await abrirCartao(t, codigo, viewport);
-      const lixeira = linhaDoLote(page, `L${codigo}-A`).getByRole('button', {
-        name: 'Eliminar lote',
-      });
-      const sim = await lugarDoSim(page, () => lixeira.tap());
-      const eliminacoes = registrarEliminacoes(page);
-      await tocarDuasVezes(page, centro(await lixeira.boundingBox()), sim);
-      await conferirNadaEliminado(page, eliminacoes);
-      await linhaDoLote(page, `L${codigo}-A`).waitFor();
-      assert.equal((await lotesNoServidor(codigo)).length, 2);
-    });
+  /** The lot's button on the lot list, whose name starts with its product and number. */
+  const naLista = (page, codigo, lote) =>
+    page.getByRole('button', { name: new RegExp(`^${nomeDe(codigo)}, .*Nº: L${codigo}-${lote},`) });
+  const busca = (page) =>
+    page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
+
+  /** The lot list narrowed to the lots of `codigo`, so that they lie in sight. */
+  async function abrirLista(t, codigo, viewport) {
+    const { page } = await abrir(t, 'lista_lotes', viewport);
+    await busca(page).fill(`L${codigo}-`);
+    await naLista(page, codigo, 'B').waitFor();
+    return page;
   }
 
-  test('on a lot card of the lot list at 360×640: the lot stays', async (t) => {
-    const { page } = await abrir(t, 'lista_lotes', PEQUENA);
-    const cartao = page.getByRole('button', { name: /Eliminar lote$/ }).first();
-    await cartao.waitFor();
-    const rotulo = await cartao.getAttribute('aria-label');
-    const sim = await lugarDoSim(page, () => cartao.tap());
+  const lugares = [
+    {
+      onde: 'the card',
+      async abrir(t, codigo, viewport) {
+        const { page } = await abrirCartao(t, codigo, viewport);
+        const alvo = linhaDoLote(page, `L${codigo}-A`).getByRole('button', {
+          name: 'Eliminar lote',
+        });
+        return { page, alvo };
+      },
+    },
+    {
+      onde: 'the lot list',
+      async abrir(t, codigo, viewport) {
+        const page = await abrirLista(t, codigo, viewport);
+        return { page, alvo: naLista(page, codigo, 'A') };
+      },
+    },
+  ];
+
+  for (const viewport of [MEDIA, PEQUENA]) {
+    for (const lugar of lugares) {
+      const tamanho = `${viewport.width}×${viewport.height}`;
+      test(`on ${lugar.onde} at ${tamanho}: 120 to 700 ms apart never eliminate; a read "Sim" does`, async (t) => {
+        const codigo = produtoLivre();
+        const { page, alvo } = await lugar.abrir(t, codigo, viewport);
+        const sim = await lugarDoSim(page, () => alvo.tap());
+        const eliminacoes = registrarEliminacoes(page);
+        for (const intervalo of [120, 400, 600, 700]) {
+          await tocarDuasVezes(page, await aguardarTocavel(alvo, viewport), sim, intervalo);
+          await conferirNadaEliminado(page, eliminacoes);
+        }
+        // Someone who reads the question, then taps "Sim".
+        const ponto = await aguardarTocavel(alvo, viewport);
+        await page.touchscreen.tap(ponto.x, ponto.y);
+        await page.getByRole('button', { name: 'Sim' }).waitFor();
+        await espera(1200);
+        await page.touchscreen.tap(sim.x, sim.y);
+        await page.getByText('Lote eliminado com sucesso').waitFor();
+        assert.deepEqual(
+          (await lotesNoServidor(codigo)).map((l) => l.numeroLote),
+          [`L${codigo}-B`],
+        );
+      });
+    }
+  }
+
+  test('the question names the lot, holds the focus and the keys, and gives the focus back', async (t) => {
+    const codigo = produtoLivre();
+    const page = await abrirLista(t, codigo, MEDIA);
+    const alvo = naLista(page, codigo, 'B');
     const eliminacoes = registrarEliminacoes(page);
-    await tocarDuasVezes(page, centro(await cartao.boundingBox()), sim);
-    await conferirNadaEliminado(page, eliminacoes);
-    assert.equal(await page.getByRole('button', { name: rotulo, exact: true }).count(), 1);
+    const contagem = page.getByText(/lotes$/).first();
+    const antes = await contagem.textContent();
+    await alvo.tap();
+
+    const dialogo = page.getByRole('dialog', { name: 'Atenção' });
+    await dialogo.waitFor();
+    const descricao = await dialogo.evaluate((el) =>
+      el
+        .getAttribute('aria-describedby')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.innerText)
+        .join('\n'),
+    );
+    assert.deepEqual(descricao.split('\n'), [
+      'Deseja realmente eliminar o lote?',
+      nomeDe(codigo),
+      `Lote: L${codigo}-B`,
+      'Vencimento: 15/02/2027',
+    ]);
+    const comFoco = () => dialogo.evaluate((el) => el.contains(document.activeElement));
+    assert.ok(await comFoco(), 'the question has the focus');
+    // A scanner's code and a person's keys change nothing beneath it.
+    await escanear(page, codigo);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('arroz');
+    assert.ok(await comFoco(), 'Tab stays in the question');
+
+    await page.keyboard.press('Escape');
+    await dialogo.waitFor({ state: 'detached' });
+    assert.equal(await busca(page).inputValue(), `L${codigo}-`);
+    assert.equal(await contagem.textContent(), antes);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      await alvo.getAttribute('aria-label'),
+      'the focus is back on the lot',
+    );
+    assert.deepEqual(eliminacoes, []);
+  });
+
+  test('on the card, the question names the lot and a scan beneath it searches nothing', async (t) => {
+    const codigo = produtoLivre();
+    const { page } = await abrirCartao(t, codigo, MEDIA);
+    await linhaDoLote(page, `L${codigo}-B`).getByRole('button', { name: 'Eliminar lote' }).tap();
+    const dialogo = page.getByRole('dialog', { name: 'Atenção' });
+    await dialogo.getByText(`Lote: L${codigo}-B`).waitFor();
+    await dialogo.getByText(nomeDe(codigo)).waitFor();
+    const buscas = () => rede.pedidos.filter((p) => p.caminho.includes('/produto/procura/')).length;
+    const antes = buscas();
+    await escanear(page, CODIGOS[0]);
+    await espera(500);
+    assert.equal(buscas(), antes, 'no search ran beneath the question');
+    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await dialogo.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
   });
 });
 

@@ -21,6 +21,7 @@ import { definirRenovacaoSessao } from './app/repositories/chamadaServidor';
 import { Dialogos, Rotas, type RootStackParamList } from './app/navegacao/rotas';
 import { BannerConexao } from './app/shared/components/BannerConexao';
 import { CarregandoDialog } from './app/shared/components/CarregandoDialog';
+import { EscudoToques } from './app/shared/components/EscudoToques';
 import { IconeDecorativo } from './app/shared/components/IconeDecorativo';
 import { EstoqueAlertDialogRota } from './app/shared/components/EstoqueAlertDialog';
 import { MensagensHost } from './app/shared/mixins/MensagensHost';
@@ -151,6 +152,7 @@ export function MyApp() {
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
+        <EscudoToques />
         <MensagensHost />
         <BannerConexao conexao={conexao} />
       </View>

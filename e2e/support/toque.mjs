@@ -35,6 +35,33 @@ export async function pontoTocavel(locator, viewport) {
 }
 
 /**
+ * Waits, within `prazoMs`, until a finger can reach `locator`: for a moment after a form, a
+ * question or a search has closed, the app lays a shield over the screen that takes every tap.
+ */
+export async function aguardarTocavel(locator, viewport, prazoMs = 15_000) {
+  const limite = Date.now() + prazoMs;
+  for (;;) {
+    const ponto = await pontoTocavel(locator, viewport);
+    if (ponto) return ponto;
+    if (Date.now() > limite) assert.fail('the element never became reachable by a finger');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * A finger's two taps through the browser's input, `intervaloMs` apart from start to start: on
+ * `primeiro`, then on `segundo`. The second tap does not wait for what the first one opens: on a
+ * loaded machine a wait could let it arrive late enough to be rightly taken as a tap of its own.
+ */
+export async function tocarDuasVezes(page, primeiro, segundo, intervaloMs) {
+  const inicio = Date.now();
+  await page.touchscreen.tap(primeiro.x, primeiro.y);
+  const falta = inicio + intervaloMs - Date.now();
+  if (falta > 0) await new Promise((r) => setTimeout(r, falta));
+  await page.touchscreen.tap(segundo.x, segundo.y);
+}
+
+/**
  * Swipes over `area` until `alvo` can be touched: up while it lies below the area's middle, down
  * while above (a fling may carry it past); fails when swiping moves nothing.
  */

@@ -1,5 +1,6 @@
 import { monitorConexao } from './conexao';
 import { pedirRetrato } from './orientacao';
+import { ouvirTeclasDaPagina, tomarTeclasDaPagina } from './teclado.web';
 
 // The web twins, resolved by the web project's platform extensions.
 describe('web adapters', () => {
@@ -23,5 +24,33 @@ describe('web adapters', () => {
     pedirRetrato();
     expect(lock).toHaveBeenCalledWith('portrait');
     await Promise.resolve();
+  });
+});
+
+describe('the page keys', () => {
+  function tecla(key: string): KeyboardEvent {
+    const e = new KeyboardEvent('keydown', { key, cancelable: true });
+    window.dispatchEvent(e);
+    return e;
+  }
+
+  it('reach only the taker while a question holds them, and the page again after', () => {
+    const daPagina: string[] = [];
+    const doTomador: string[] = [];
+    const pararPagina = ouvirTeclasDaPagina((t) => {
+      daPagina.push(t.tecla);
+      return false;
+    });
+    const soltar = tomarTeclasDaPagina((t) => {
+      doTomador.push(t.tecla);
+      return t.tecla === 'Enter';
+    });
+    tecla('a');
+    expect(tecla('Enter').defaultPrevented).toBe(true);
+    soltar();
+    tecla('b');
+    pararPagina();
+    expect(doTomador).toEqual(['a', 'Enter']);
+    expect(daPagina).toEqual(['b']);
   });
 });

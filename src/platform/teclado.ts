@@ -6,3 +6,7 @@ import type { OuvinteDeTeclas } from './tecladoTipos';
  */
 export const ouvirTeclasDaPagina: ((ouvinte: OuvinteDeTeclas) => () => void) | undefined =
   undefined;
+
+/** Nothing to hold on the phones: a question takes the field's focus instead. */
+export const tomarTeclasDaPagina: ((ouvinte: OuvinteDeTeclas) => () => void) | undefined =
+  undefined;

@@ -17,6 +17,7 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
 import { FilaDeBusca } from './FilaDeBusca';
+import { perguntarDescarte } from './perguntasAjuste';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 
@@ -132,7 +133,21 @@ export function AjusteEstoqueContent() {
     };
   });
 
+  /**
+   * A read while the card holds edits not sent asks first: true when they are kept, and the code
+   * then waits in the search field, where a further Enter searches it.
+   */
+  const manterAlteracoes = async (nomeProduto: string, texto: string) => {
+    if (await perguntarDescarte(nomeProduto)) return false;
+    textoProcura.text = texto;
+    return true;
+  };
+
   const _procurarProduto = async (texto: string) => {
+    const produto = controller.produto;
+    // Without edits the search leaves at once, with no wait in between.
+    const alterado = produto && produto.mudancasDigitadas().length > 0;
+    if (alterado && (await manterAlteracoes(produto.nomeProduto, texto))) return;
     // A list of an earlier search no longer applies.
     setEscolhendo(false);
     buscaEmCurso.current = { antes: controller.produtos };

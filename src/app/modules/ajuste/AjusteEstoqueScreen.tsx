@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { envioDeToque } from '@/app/shared/components/EscudoToques';
 import {
   VartenaEstoqueItem,
   type AcoesVartenaEstoqueItem,
@@ -8,6 +9,7 @@ import {
 import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';
+import { confirmarPrecos } from './perguntasAjuste';
 
 // Below this height the card's fields, lots and button no longer fit one above the other (a phone
 // held sideways, or an open keyboard): the whole card scrolls instead.
@@ -22,19 +24,32 @@ const ALTURA_MINIMA_CARTAO_FIXO = 360;
 export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const controller = useNotifier(AjusteEstoqueProvedor.useControlador());
   const navigation = useNavigation<NavegacaoAjuste>();
-  const acoes = useMemo<AcoesVartenaEstoqueItem>(
-    () => ({
-      enviarAjuste: (produto) => controller.enviarAjuste(produto),
+  // A second tap on "ATUALIZAR" before the price question shows asks nothing twice.
+  const perguntando = useRef(false);
+  const acoes = useMemo<AcoesVartenaEstoqueItem>(() => {
+    // A sent adjustment takes the card away; a refused one leaves it, with its box or message.
+    const cartaoFicou = () => controller.produto !== undefined;
+    return {
+      enviarAjuste: async (produto) => {
+        if (perguntando.current) return;
+        perguntando.current = true;
+        let enviar: boolean;
+        try {
+          enviar = await confirmarPrecos(produto);
+        } finally {
+          perguntando.current = false;
+        }
+        if (enviar) await envioDeToque(() => controller.enviarAjuste(produto), cartaoFicou);
+      },
       eliminarLote: (id) => controller.eliminarLote(id),
       abrirAdicionarLote: () => navigation.navigate(PaginasAjuste.adicionarLote),
       abrirEditarLote: (lote) =>
         navigation.navigate(PaginasAjuste.editarLote, { id: lote.id ?? '' }),
       recarregarLotes: () => void controller.recarregarLotes(),
-      enviarSobreAtual: () => controller.enviarSobreAtual(),
+      enviarSobreAtual: () => envioDeToque(() => controller.enviarSobreAtual(), cartaoFicou),
       usarValoresAtuais: () => controller.usarValoresAtuais(),
-    }),
-    [controller, navigation],
-  );
+    };
+  }, [controller, navigation]);
   // Back from a lot form whose write failed: the server may have stored it all the same.
   const focado = useIsFocused();
   useEffect(() => {

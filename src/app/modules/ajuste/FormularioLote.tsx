@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { envioDeToque } from '@/app/shared/components/EscudoToques';
 import { Formulario, type FormularioController } from '@/app/shared/components/Formulario';
 import type { TextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
@@ -110,7 +111,8 @@ export function useEnvioLote(operacao: () => Promise<boolean>, fechar: () => voi
     setEnviando(true);
     let aceito = false;
     try {
-      aceito = await operacao();
+      // Accepted, the form closes, which holds the taps by itself.
+      aceito = await envioDeToque(operacao, (ok) => !ok);
     } finally {
       emCurso.current = false;
       setEnviando(false);

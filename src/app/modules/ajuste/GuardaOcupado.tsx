@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { escudoToques } from '@/app/shared/components/EscudoToques';
 import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 
@@ -33,7 +34,11 @@ export function GuardaOcupado() {
 function Barreira() {
   useEffect(() => {
     const assinatura = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => assinatura.remove();
+    return () => {
+      assinatura.remove();
+      // What the answer brings (a card, the choice list) takes no press begun on the barrier.
+      escudoToques.segurarPressao();
+    };
   }, []);
   return <View style={StyleSheet.absoluteFill} aria-hidden testID="guarda-ocupado" />;
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Cores } from '../tema';
+import { escudoToques, useEscudoAtivo } from './EscudoToques';
 
 export interface BottomSheetProps {
   /** Shown while true; turning false slides the sheet away first. */
@@ -41,6 +42,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  const escudado = useEscudoAtivo();
   const [montado, setMontado] = useState(visivel);
   const deslocamento = useRef(new Animated.Value(height)).current;
   const arrasto = useRef(new Animated.Value(0)).current;
@@ -78,6 +80,7 @@ export function BottomSheet({
       if (!finished) return;
       aberto.current = false;
       setMontado(false);
+      escudoToques.levantar();
       fechado.current?.();
     });
   }, [visivel, height, deslocamento, arrasto]);
@@ -116,7 +119,9 @@ export function BottomSheet({
       statusBarTranslucent
       aria-label={titulo}
     >
-      <View style={styles.raiz}>
+      {/* While it slides away the rows move under a finger, and the sheet lies above the
+          app's shield: then the sheet takes taps, its rows none. */}
+      <View style={styles.raiz} pointerEvents={visivel && !escudado ? 'auto' : 'box-only'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.veu, { opacity: opacidade }]}>
           <Pressable
             style={StyleSheet.absoluteFill}

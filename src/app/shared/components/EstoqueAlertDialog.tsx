@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
+import { prenderFoco } from '@/platform/focoModal';
+import { tomarTeclasDaPagina } from '@/platform/teclado';
+import { DetectorRajada, tipoDaTecla } from '../leitor/rajada';
 import { Cores } from '../tema';
 import { Barreira } from './Barreira';
 import { CartaoDialogo } from './CartaoDialogo';
@@ -11,7 +14,17 @@ import { CartaoDialogo } from './CartaoDialogo';
 /** Closes exactly the dialog that handed it over; does nothing once the dialog is gone. */
 export type FecharDialogo = () => void;
 
-interface Pedido {
+/** What a question may say beyond its text, and how its two buttons read. */
+export interface OpcoesPergunta {
+  /** Lines under the question naming what it is about (a lot, a price). */
+  detalhes?: string[];
+  /** The button that runs the action; "Sim" unless given. */
+  confirmar?: string;
+  /** The button that closes the question; "Cancelar" unless given. */
+  cancelar?: string;
+}
+
+interface Pedido extends OpcoesPergunta {
   pergunta: string;
   aoConfirmar: (fechar: FecharDialogo) => unknown;
 }
@@ -21,9 +34,13 @@ const pedidos = new Map<string, Pedido>();
 
 export const EstoqueAlertDialog = {
   /** Completes when the dialog's own route has been closed, by its controls or by the callback. */
-  async show(pergunta: string, aoConfirmar: Pedido['aoConfirmar']): Promise<void> {
+  async show(
+    pergunta: string,
+    aoConfirmar: Pedido['aoConfirmar'],
+    opcoes: OpcoesPergunta = {},
+  ): Promise<void> {
     const id = navegacao.novoId();
-    pedidos.set(id, { pergunta, aoConfirmar });
+    pedidos.set(id, { ...opcoes, pergunta, aoConfirmar });
     const chave = navegacao.abrirDialogo(Dialogos.confirmacao, id);
     try {
       await navegacao.aguardarFechamento(chave);
@@ -31,12 +48,29 @@ export const EstoqueAlertDialog = {
       pedidos.delete(id);
     }
   },
+
+  /** Asks and closes: true when the user confirmed, false when the question was closed. */
+  async perguntar(pergunta: string, opcoes: OpcoesPergunta = {}): Promise<boolean> {
+    let confirmado = false;
+    await EstoqueAlertDialog.show(
+      pergunta,
+      (fechar) => {
+        confirmado = true;
+        fechar();
+      },
+      opcoes,
+    );
+    return confirmado;
+  },
 };
 
 type Props = StackScreenProps<RootStackParamList, typeof Dialogos.confirmacao>;
 
-/** How long after the dialog opens its buttons take no tap. */
-export const GUARDA_TOQUE_MS = 350;
+/**
+ * How long after the dialog opens its buttons take no tap: a double tap, up to about 700 ms
+ * between its taps, opens the dialog with its first tap and must not answer it with the second.
+ */
+export const GUARDA_TOQUE_MS = 750;
 
 /**
  * The first moments of the dialog, in which a tap is the second half of the double tap that
@@ -65,12 +99,58 @@ function useGuardaDeToque() {
   return { liberado, aoIniciarToque, seLiberado };
 }
 
-export function EstoqueAlertDialogRota({ route }: Props) {
+/**
+ * While the dialog is open it holds the focus and the page's keys: nothing beneath it takes a
+ * key or a scanner's code. Escape closes it; the Enter that ends a scanner's burst presses none
+ * of its buttons. The focus goes back where it was once the dialog leaves, at the moment it is
+ * closed rather than when its fading out has ended.
+ */
+function useFocoDoDialogo(navigation: Props['navigation'], fechar: () => void) {
+  const dialogo = useRef<ViewInstance>(null);
+  const fecharAtual = useRef(fechar);
+  useEffect(() => {
+    fecharAtual.current = fechar;
+  });
+  useEffect(() => {
+    const soltarFoco = prenderFoco(dialogo.current);
+    const detector = new DetectorRajada();
+    const soltarTeclas = tomarTeclasDaPagina?.((tecla, tempo) => {
+      switch (tipoDaTecla(tecla)) {
+        case 'caractere':
+          detector.caracteres(tecla.tecla, tempo);
+          return false;
+        case 'enter':
+          return detector.enter(tempo) !== undefined;
+        case 'modificador':
+          return false;
+        default:
+          detector.interromper();
+          if (tecla.tecla !== 'Escape') return false;
+          fecharAtual.current();
+          return true;
+      }
+    });
+    const soltar = () => {
+      soltarTeclas?.();
+      soltarFoco();
+    };
+    const pararDeOuvir = navigation.addListener('beforeRemove', soltar);
+    return () => {
+      pararDeOuvir();
+      soltar();
+    };
+  }, [navigation]);
+  return dialogo;
+}
+
+export function EstoqueAlertDialogRota({ route, navigation }: Props) {
   const pedido = pedidos.get(route.params.id);
   const emAndamento = useRef(false);
   const [confirmando, setConfirmando] = useState(false);
   const guarda = useGuardaDeToque();
   const fechar = () => navegacao.fecharRota(route.key);
+  const dialogo = useFocoDoDialogo(navigation, fechar);
+  const idPergunta = `pergunta-${route.params.id}`;
 
   useEffect(() => {
     // After a reload the callback is gone: nothing to confirm any more.
@@ -96,7 +176,7 @@ export function EstoqueAlertDialogRota({ route }: Props) {
   const bloqueio = { role: 'group', 'aria-disabled': !guarda.liberado } as const;
 
   return (
-    <Barreira rotulo="Atenção">
+    <Barreira rotulo="Atenção" descricao={idPergunta} barreiraRef={dialogo}>
       <CartaoDialogo>
         <View style={styles.cabecalho}>
           <Text variant="titleLarge" style={styles.titulo} role="heading">
@@ -113,9 +193,16 @@ export function EstoqueAlertDialogRota({ route }: Props) {
           </View>
         </View>
         <Divider />
-        <Text variant="bodyLarge" style={styles.pergunta}>
-          {pedido.pergunta}
-        </Text>
+        <View nativeID={idPergunta} style={styles.textos}>
+          <Text variant="bodyLarge" style={styles.pergunta}>
+            {pedido.pergunta}
+          </Text>
+          {pedido.detalhes?.map((linha, i) => (
+            <Text key={i} variant="bodyMedium" style={[styles.detalhe, i === 0 && styles.primeiro]}>
+              {linha}
+            </Text>
+          ))}
+        </View>
         <View style={styles.botoes} {...bloqueio}>
           <Button
             mode="contained"
@@ -125,7 +212,7 @@ export function EstoqueAlertDialogRota({ route }: Props) {
             onPress={guarda.seLiberado(fechar)}
             style={styles.botao}
           >
-            Cancelar
+            {pedido.cancelar ?? 'Cancelar'}
           </Button>
           {/* Shows that it works while the action runs; "Cancelar" and the cross stay active. */}
           <Button
@@ -133,12 +220,12 @@ export function EstoqueAlertDialogRota({ route }: Props) {
             buttonColor={Cores.primaria}
             textColor={Cores.branco}
             loading={confirmando}
-            accessibilityLabel="Sim"
+            accessibilityLabel={pedido.confirmar ?? 'Sim'}
             onPressIn={guarda.aoIniciarToque}
             onPress={guarda.seLiberado(() => void confirmar())}
             style={styles.botao}
           >
-            Sim
+            {pedido.confirmar ?? 'Sim'}
           </Button>
         </View>
       </CartaoDialogo>
@@ -156,7 +243,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   titulo: { fontWeight: '600', color: Cores.secundaria },
-  pergunta: { paddingHorizontal: 20, paddingVertical: 20, color: Cores.secundaria },
+  textos: { paddingHorizontal: 20, paddingVertical: 20 },
+  pergunta: { color: Cores.secundaria },
+  detalhe: { color: Cores.secundaria, fontWeight: '600' },
+  primeiro: { marginTop: 8 },
   botoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, gap: 12 },
   botao: { borderRadius: 8 },
 });

@@ -87,7 +87,8 @@ export function useCampoFormulario(campo: CampoFormulario): {
 export function ErroDoCampo({ erro }: { erro?: string }) {
   if (!erro) return null;
   return (
-    <HelperText type="error" visible padding="none" style={estilosErro.erro}>
+    // Said as it appears: a refused paste or a failed check is not only seen.
+    <HelperText type="error" visible padding="none" style={estilosErro.erro} role="alert">
       {erro}
     </HelperText>
   );

@@ -16,6 +16,7 @@ import { Rotas } from '@/app/navegacao/rotas';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
 import { Cores, tema } from '../tema';
+import { escudoToques } from './EscudoToques';
 
 const DURACAO_MS = 220;
 
@@ -67,13 +68,18 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
       fechar.current();
       return true;
     });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => voltar.remove();
+    // Once it closes, the home tiles it uncovers take no tap meant for the menu.
+    const aoSair = () => {
+      voltar.remove();
+      escudoToques.levantar();
+    };
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return aoSair;
     const tecla = (e: KeyboardEvent) => {
       if (e.key === 'Escape') fechar.current();
     };
     document.addEventListener('keydown', tecla);
     return () => {
-      voltar.remove();
+      aoSair();
       document.removeEventListener('keydown', tecla);
     };
   }, [aberto]);

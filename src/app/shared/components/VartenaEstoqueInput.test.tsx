@@ -80,7 +80,7 @@ describe('form fields', () => {
   });
 
   it.each([
-    [{ moeda: true }, '12.345', '12.34'],
+    [{ moeda: true }, 'R$ 1.234,5', '1234.5'],
     [{ moeda: true, mascaraData: true }, '1,5', '1.5'],
     [{ mascaraData: true }, '3112202599', '31/12/2025'],
     [{}, 'livre,1', 'livre,1'],
@@ -103,6 +103,19 @@ describe('form fields', () => {
     }
     expect(valor.text).toBe('1234.56');
     expect(aoMudar).toHaveBeenLastCalledWith('1234.56');
+  });
+
+  it('refuses a pasted value that it could only hold cut, and says so', () => {
+    const valor = new TextoController('45.5');
+    const aoMudar = jest.fn();
+    render(<Tela valor={valor} moeda aoMudar={aoMudar} />);
+    fireEvent.changeText(screen.getByLabelText('Valor'), '1.234');
+    expect(valor.text).toBe('45.5');
+    expect(aoMudar).not.toHaveBeenCalled();
+    expect(screen.getByText('Use no máximo 2 casas decimais')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Valor'), '45.57');
+    expect(screen.queryByText('Use no máximo 2 casas decimais')).toBeNull();
+    expect(aoMudar).toHaveBeenCalledWith('45.57');
   });
 
   it('does not report a rejected character as a change', () => {

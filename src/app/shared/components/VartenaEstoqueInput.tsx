@@ -11,7 +11,13 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
 import type { NomeIcone } from './IconeDecorativo';
-import { editarMoeda, editarMoedaComSinal, escolherFiltro, type Digitado } from './filtrosEntrada';
+import {
+  editarMoeda,
+  editarMoedaComSinal,
+  escolherFiltro,
+  MENSAGEM_CASAS_DECIMAIS,
+  type Digitado,
+} from './filtrosEntrada';
 import type { TextoController } from './TextoController';
 
 type Teclado = 'text' | 'email' | 'datetime' | 'decimal' | 'decimalComSinal';
@@ -125,19 +131,21 @@ export function VartenaEstoqueInput({
     },
   });
 
-  const filtrar = (bruto: string) => {
-    if (!moeda) return filtro ? filtro(bruto) : bruto;
+  /** The text the field takes, and the message of a value it refused whole. */
+  const filtrar = (bruto: string): [string, string | undefined] => {
+    if (!moeda) return [filtro ? filtro(bruto) : bruto, undefined];
     const anterior = digitado.current?.de === controller ? digitado.current.estado : undefined;
     const estado = (sinal ? editarMoedaComSinal : editarMoeda)(anterior, controller.text, bruto);
     digitado.current = { de: controller, estado };
-    return estado.mostrado;
+    return [estado.mostrado, estado.recusado ? MENSAGEM_CASAS_DECIMAIS : undefined];
   };
 
   const aoMudar = (bruto: string) => {
     leitor.antesDeMudar(bruto);
-    const texto = filtrar(bruto);
+    const [texto, recusa] = filtrar(bruto);
+    if (recusa) setErro(recusa);
     if (texto === controller.text) {
-      // A rejected character: the field is controlled, so it is drawn again without it.
+      // A rejected character or value: the field is controlled, so it is drawn again without it.
       return;
     }
     controller.text = texto;

@@ -19,7 +19,6 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { Cores, tema } from '../tema';
 import { BotaoIcone } from './BotaoIcone';
 import { CaixaConflito } from './CaixaConflito';
-import { EstoqueAlertDialog } from './EstoqueAlertDialog';
 import {
   formatarNumero,
   gravarEstoqueDigitado,
@@ -28,6 +27,7 @@ import {
   validarEstoque,
 } from './estoqueDigitado';
 import { IconeDecorativo } from './IconeDecorativo';
+import { perguntarEliminarLote } from './perguntarEliminarLote';
 import { Formulario, useFormulario } from './Formulario';
 import { linhasAlteradasNoServidor, linhasDoAjusteSobreAtual } from './textoConflito';
 import { TextoController } from './TextoController';
@@ -323,13 +323,17 @@ export function VartenaEstoqueItem({
   };
 
   const eliminar = (lote: ProdutoLoteModel) => {
-    EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', async (fechar) => {
-      try {
-        await acoes.eliminarLote(lote.id ?? '');
-      } finally {
-        fechar();
-      }
-    }).catch(() => undefined);
+    const { numeroLote, dataVencimento } = lote;
+    perguntarEliminarLote(
+      { nomeProduto: produto.nomeProduto, numeroLote, dataVencimento },
+      async (fechar) => {
+        try {
+          await acoes.eliminarLote(lote.id ?? '');
+        } finally {
+          fechar();
+        }
+      },
+    ).catch(() => undefined);
   };
 
   const caixaLotes = completo && (

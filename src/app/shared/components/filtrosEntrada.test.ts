@@ -7,6 +7,14 @@ import {
   type Digitado,
 } from './filtrosEntrada';
 
+/** A money field fed `teclas` one key at a time, from empty. */
+function teclar(teclas: string): Digitado | undefined {
+  return Array.from(teclas).reduce<Digitado | undefined>(
+    (d, tecla) => editarMoeda(d, d?.mostrado ?? '', (d?.mostrado ?? '') + tecla),
+    undefined,
+  );
+}
+
 /** Feeds the text one character at a time, as a keyboard would. */
 function digitar(filtro: (t: string) => string, texto: string): string {
   return Array.from(texto).reduce((atual, c) => filtro(atual + c), '');
@@ -46,8 +54,36 @@ describe('filtrarMoeda', () => {
     ['R$', ''],
     ['6,50 R$', '6.50'],
     ['$ 6,50', ''],
-  ])('%j pasted becomes %j', (entrada, esperado) => {
+  ])('%j filtered becomes %j', (entrada, esperado) => {
     expect(filtrarMoeda(entrada)).toBe(esperado);
+  });
+
+  // A field that shows 45.5, all of it selected, given a value at once (a paste).
+  it.each([
+    ['1.234', undefined],
+    ['1,234', undefined],
+    ['6,505', undefined],
+    ['12.3456', undefined],
+    ['1.2345,6', undefined],
+    ['R$ 0,999', undefined],
+    ['1.234,56', '1234.56'],
+    ['R$ 6,50', '6.50'],
+    ['12.34', '12.34'],
+    ['1,2,3', '1.2'],
+    ['abc', ''],
+  ])('%j pasted over the value becomes %j (undefined: refused)', (colado, esperado) => {
+    const campo = editarMoeda(undefined, '45.5', colado);
+    expect(campo.recusado ? undefined : campo.mostrado).toBe(esperado);
+    if (campo.recusado) expect(campo.mostrado).toBe('45.5');
+  });
+
+  it('refuses digits pasted after typed ones when they make too many decimals', () => {
+    const digitado = teclar('12.3');
+    expect(editarMoeda(digitado, '12.3', '12.345').recusado).toBe(true);
+    // One key is typing: it is dropped as before, silently.
+    const teclado = editarMoeda(digitado, '12.3', '12.34');
+    expect(editarMoeda(teclado, '12.34', '12.345')).toMatchObject({ mostrado: '12.34' });
+    expect(editarMoeda(teclado, '12.34', '12.345').recusado).toBeUndefined();
   });
 
   it.each([
@@ -71,16 +107,12 @@ describe('filtrarMoeda', () => {
     ['R$ 6,50', '6.50'],
     [' 6,50', '6.50'],
   ])('%j typed key by key becomes %j', (teclas, esperado) => {
-    const campo = Array.from(teclas).reduce<Digitado | undefined>(
-      (d, tecla) => editarMoeda(d, d?.mostrado ?? '', (d?.mostrado ?? '') + tecla),
-      undefined,
-    );
-    expect(campo?.mostrado).toBe(esperado);
+    expect(teclar(teclas)?.mostrado).toBe(esperado);
   });
 
   it('starts again from the shown text after any edit but a key at the end', () => {
-    const digitado = editarMoeda(undefined, '', '1.234');
-    expect(digitado.mostrado).toBe('1.23');
+    const digitado = teclar('1.234');
+    expect(digitado?.mostrado).toBe('1.23');
     // A backspace: the dropped key is gone with it, and a comma then is a decimal one.
     const apagado = editarMoeda(digitado, '1.23', '1.2');
     expect(editarMoeda(apagado, '1.2', '1.2,').mostrado).toBe('1.2');

@@ -12,7 +12,7 @@ import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper'
 import { ambiente } from '@/platform/ambiente';
 import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
-import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
+import { perguntarEliminarLote } from '@/app/shared/components/perguntarEliminarLote';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
 import { useHoje } from '@/app/state/useHoje';
 import { useNotifier } from '@/app/state/useNotifier';
@@ -150,7 +150,7 @@ export function ListaLotesContent() {
       if (dialogoAberto.current) return;
       dialogoAberto.current = true;
       try {
-        await EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', async (fechar) => {
+        await perguntarEliminarLote(lote, async (fechar) => {
           try {
             await controller.eliminarLote(lote.produtoLoteId);
           } catch {

@@ -29,21 +29,19 @@ export function useLeituraSemFoco(raiz: RefObject<unknown>, aoLer: (codigo: stri
       const no = raiz.current;
       return no instanceof Node && no.contains(alvo) && !editavel(alvo);
     };
-    const tecla = (e: KeyboardEvent) => {
-      if (e.ctrlKey || e.metaKey || e.altKey || !daTela(document.activeElement)) return;
+    // A question open over the list holds the page's keys: none of them arrives here then.
+    return ouvirTeclasDaPagina((tecla, tempo) => {
+      if (tecla.atalho || !daTela(document.activeElement)) return false;
       // A scanner presses Shift for capitals: that key alone neither adds nor breaks anything.
-      if (e.key === 'Shift') return;
-      if (e.key !== 'Enter') {
-        rajada.caractere(e.key.length === 1 ? e.key : '', e.timeStamp);
-        return;
+      if (tecla.tecla === 'Shift') return false;
+      if (tecla.tecla !== 'Enter') {
+        rajada.caractere(tecla.tecla.length === 1 ? tecla.tecla : '', tempo);
+        return false;
       }
-      const codigo = rajada.enter(e.timeStamp);
-      if (codigo === undefined) return;
-      e.preventDefault();
-      e.stopPropagation();
+      const codigo = rajada.enter(tempo);
+      if (codigo === undefined) return false;
       atual.current(codigo);
-    };
-    window.addEventListener('keydown', tecla, true);
-    return () => window.removeEventListener('keydown', tecla, true);
+      return true;
+    });
   }, [raiz]);
 }

@@ -1,0 +1,49 @@
+import type { MudancaProduto, ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
+import { formatarReal } from '@/valores/formatos';
+
+/** A price moved by this factor or more, up or down, looks like a slip of the decimal point. */
+export const FATOR_PRECO_SUSPEITO = 10;
+
+/** A typed price that lies ten times or more from the one read, or that goes to or from zero. */
+export function precoSuspeito(antes: number, depois: number): boolean {
+  if (antes === depois) return false;
+  // From zero every price is ten times more; to zero, ten times less.
+  return depois >= antes * FATOR_PRECO_SUSPEITO || depois * FATOR_PRECO_SUSPEITO <= antes;
+}
+
+/** The price changes typed on `produto` that are suspect against the prices read. */
+export function precosSuspeitos(produto: ProdutoAjusteModel): MudancaProduto[] {
+  return produto
+    .mudancasDigitadas()
+    .filter((m) => m.tabela !== undefined && precoSuspeito(m.de, m.para));
+}
+
+/**
+ * Before the adjustment goes: one question for every suspect price, naming each table with the
+ * price read and the one typed. True to send. A stock is never asked about: deliveries are large.
+ */
+export async function confirmarPrecos(produto: ProdutoAjusteModel): Promise<boolean> {
+  const suspeitos = precosSuspeitos(produto);
+  if (suspeitos.length === 0) return true;
+  const pergunta =
+    suspeitos.length === 1
+      ? 'Enviar o preço mudado 10 vezes ou mais?'
+      : 'Enviar os preços mudados 10 vezes ou mais?';
+  const detalhes = suspeitos.map(
+    ({ tabela, de, para }) => `${tabela}: de ${formatarReal(de)} para ${formatarReal(para)}`,
+  );
+  return EstoqueAlertDialog.perguntar(pergunta, {
+    detalhes,
+    confirmar: 'Enviar',
+    cancelar: 'Corrigir',
+  });
+}
+
+/** A new read while the card holds edits not sent: true when the user lets them go. */
+export function perguntarDescarte(nomeProduto: string): Promise<boolean> {
+  return EstoqueAlertDialog.perguntar(`Descartar as alterações de ${nomeProduto}?`, {
+    confirmar: 'Descartar',
+    cancelar: 'Voltar ao produto',
+  });
+}
