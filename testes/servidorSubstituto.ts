@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
@@ -30,12 +31,41 @@ export interface Substituto {
   encerrar(): Promise<void>;
 }
 
+export interface RespostaJson {
+  status: number;
+  corpo: unknown;
+}
+
+/**
+ * One HTTP exchange with a JSON body, through Node's own client: the test environment's `fetch`
+ * is the app platform's stand-in, not a network client.
+ */
+export function pedirJson(
+  url: string,
+  { metodo = 'GET', token, corpo }: { metodo?: string; token?: string; corpo?: unknown } = {},
+): Promise<RespostaJson> {
+  const cabecalhos: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) cabecalhos.authorization = `Bearer ${token}`;
+  return new Promise((resolve, reject) => {
+    const pedido = request(url, { method: metodo, headers: cabecalhos }, (resposta) => {
+      let texto = '';
+      resposta.setEncoding('utf8');
+      resposta.on('data', (parte) => (texto += parte));
+      resposta.on('end', () =>
+        resolve({ status: resposta.statusCode ?? 0, corpo: texto ? JSON.parse(texto) : undefined }),
+      );
+    });
+    pedido.once('error', reject);
+    pedido.end(corpo === undefined ? undefined : JSON.stringify(corpo));
+  });
+}
+
 async function aguardarResposta(url: string, processo: ChildProcess, saida: () => string) {
   const limite = Date.now() + 30_000;
   while (Date.now() < limite) {
     if (processo.exitCode !== null) throw new Error(`servidor saiu: ${saida()}`);
     try {
-      await fetch(url);
+      await pedirJson(url);
       return;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
@@ -103,13 +133,10 @@ export async function iniciarSubstituto(
     url,
     banco,
     async token() {
-      const r = await fetch(`${url}v1/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ empresaId: 1, login: 'operador', senha }),
-      });
+      const corpo = { empresaId: 1, login: 'operador', senha };
+      const r = await pedirJson(`${url}v1/login`, { metodo: 'POST', corpo });
       if (r.status !== 200) throw new Error(`login pela API: ${r.status}`);
-      return ((await r.json()) as { token: string }).token;
+      return (r.corpo as { token: string }).token;
     },
     parar: () => parar(),
     async voltar() {

@@ -40,13 +40,18 @@ class ServidorFalso {
   }
 }
 
+const feitos: BalancoEstoqueController[] = [];
+afterEach(() => feitos.splice(0).forEach((c) => c.dispose()));
+
 function novoBalanco(servidor: ServidorFalso, diario: DiarioMemoria) {
-  return new BalancoEstoqueController({
+  const c = new BalancoEstoqueController({
     produtos: servidor,
     balancos: new BalancoEstoqueRepository(diario),
     chave: async () => 'teste',
     esperaMs: 10,
   });
+  feitos.push(c);
+  return c;
 }
 
 /** Each line as "name or code=counted", the last read first. */
