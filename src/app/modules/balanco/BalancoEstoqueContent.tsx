@@ -1,0 +1,188 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
+import { BottomSheet } from '@/app/shared/components/BottomSheet';
+import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
+import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
+import { Cores, tema } from '@/app/shared/tema';
+import { useNotifier } from '@/app/state/useNotifier';
+import { BalancoEstoqueProvedor, type BalancoEstoqueController } from './BalancoEstoqueController';
+import type { LinhaBalanco } from './ContagemBalanco';
+import { EdicaoDaLinha } from './EdicaoDaLinha';
+import { CORES_BALANCO, LinhaDoBalanco } from './LinhaDoBalanco';
+import { TEXTOS_BALANCO as T } from './textos';
+
+const chaveDaLinha = (linha: LinhaBalanco) => linha.chave;
+
+/** Above the lines: the quantity typed for the next read, the reads that wait, the sending. */
+function Situacao({ controller }: { controller: BalancoEstoqueController }) {
+  const pendentes = controller.contagem.leiturasPendentes.length;
+  const mudaram = controller.contagem.mudaram().length;
+  const progresso = controller.progresso;
+  return (
+    <View style={estilos.situacao}>
+      {controller.quantidade !== undefined && (
+        <Text style={estilos.aviso} role="status">
+          {T.proximaLeitura(String(controller.quantidade))}
+        </Text>
+      )}
+      {pendentes > 0 && (
+        <Text style={estilos.aviso} role="status">
+          {`${T.aguardando(pendentes)}. ${T.aguardandoDetalhe}`}
+        </Text>
+      )}
+      {progresso && (
+        <View style={estilos.progresso} role="status">
+          <ActivityIndicator size={16} color={Cores.primaria} />
+          <Text style={estilos.aviso}>{T.progresso(progresso.feitos, progresso.total)}</Text>
+        </View>
+      )}
+      {mudaram > 0 && !progresso && (
+        <View style={estilos.mudaram}>
+          <Text style={[estilos.aviso, { color: CORES_BALANCO.mudou }]}>
+            {T.mudaramAviso(mudaram)}
+          </Text>
+          <View style={estilos.botoes}>
+            <Button mode="outlined" compact onPress={() => void controller.decidirTodos('contado')}>
+              {T.manterContadoTodos}
+            </Button>
+            <Button
+              mode="outlined"
+              compact
+              onPress={() => void controller.decidirTodos('diferenca')}
+            >
+              {T.manterDiferencaTodos}
+            </Button>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Undo, share, discard and send, kept clear of the offline banner and the message bars. */
+function Acoes({ controller }: { controller: BalancoEstoqueController }) {
+  const coberto = useEspacoCoberto({ mensagens: true });
+  const vazio = controller.contagem.vazia;
+  return (
+    <View style={[estilos.acoes, { paddingBottom: 8 + coberto }]}>
+      <Button mode="text" onPress={() => controller.desfazer()} disabled={vazio}>
+        {T.desfazer}
+      </Button>
+      <BotaoIcone
+        icone="share-variant"
+        rotulo={T.compartilhar}
+        cor={Cores.acento}
+        aoTocar={() => void controller.compartilhar()}
+      />
+      <BotaoIcone
+        icone="trash-can-outline"
+        rotulo={T.descartar}
+        cor={CORES_BALANCO.falta}
+        aoTocar={() => void controller.descartarBalanco()}
+      />
+      <View style={estilos.espaco} />
+      <Button
+        mode="contained"
+        buttonColor={Cores.primaria}
+        textColor={Cores.branco}
+        onPress={() => void controller.enviarBalanco()}
+        loading={controller.enviando}
+        disabled={controller.enviando}
+      >
+        {T.enviar}
+      </Button>
+    </View>
+  );
+}
+
+/** The count: the reads come in from the search above; the lines, the last read first. */
+export function BalancoEstoqueContent() {
+  const controller = useNotifier(BalancoEstoqueProvedor.useControlador());
+  useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
+  const [aberta, setAberta] = useState<string>();
+  const linhaAberta = aberta === undefined ? undefined : controller.contagem.linha(aberta);
+  const abrir = useCallback((chave: string) => setAberta(chave), []);
+  const fechar = () => setAberta(undefined);
+
+  const acoes = {
+    salvar(contado: number) {
+      if (aberta !== undefined) controller.editarContado(aberta, contado);
+      fechar();
+    },
+    remover() {
+      if (aberta !== undefined) controller.removerLinha(aberta);
+      fechar();
+    },
+    reenviar() {
+      if (aberta !== undefined) void controller.reenviarLinha(aberta);
+      fechar();
+    },
+    decidir(modo: 'contado' | 'diferenca') {
+      if (aberta !== undefined) void controller.decidir([aberta], modo);
+      fechar();
+    },
+  };
+
+  return (
+    <View style={estilos.painel}>
+      <Situacao controller={controller} />
+      {controller.carregado ? (
+        <FlatList
+          data={controller.contagem.linhas}
+          keyExtractor={chaveDaLinha}
+          renderItem={({ item }) => <LinhaDoBalanco linha={item} aoTocar={abrir} />}
+          style={estilos.lista}
+          aria-label={T.titulo}
+          ListEmptyComponent={
+            <View style={estilos.vazio}>
+              <Text style={estilos.dica}>{T.vazio}</Text>
+              <Text style={estilos.dica}>{T.dicaQuantidade}</Text>
+            </View>
+          }
+        />
+      ) : (
+        <Text style={[estilos.dica, estilos.vazio]}>{T.carregando}</Text>
+      )}
+      <Acoes controller={controller} />
+      <BottomSheet
+        visivel={linhaAberta !== undefined}
+        titulo={linhaAberta?.produto?.nomeProduto ?? T.editarLinha}
+        aoDispensar={fechar}
+      >
+        {linhaAberta && (
+          <EdicaoDaLinha
+            key={linhaAberta.chave}
+            linha={linhaAberta}
+            enviando={controller.enviando}
+            acoes={acoes}
+          />
+        )}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const TEXTO = { textAlign: 'left', writingDirection: 'ltr' } as const;
+
+const estilos = StyleSheet.create({
+  painel: { flex: 1, backgroundColor: Cores.branco },
+  situacao: { paddingHorizontal: 16, gap: 4 },
+  aviso: { ...TEXTO, ...tema.fonts.bodyMedium, color: Cores.acento, fontWeight: '600' },
+  progresso: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mudaram: { gap: 4 },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  lista: { flex: 1 },
+  vazio: { padding: 24, gap: 8 },
+  dica: { ...TEXTO, ...tema.fonts.bodyMedium, color: '#616161' },
+  acoes: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Cores.bordaClara,
+  },
+  espaco: { flex: 1 },
+});
