@@ -17,8 +17,9 @@ const chaveDaLinha = (linha: LinhaBalanco) => linha.chave;
 
 /** Above the lines: the quantity typed for the next read, the reads that wait, the sending. */
 function Situacao({ controller }: { controller: BalancoEstoqueController }) {
-  const pendentes = controller.contagem.leiturasPendentes.length;
-  const mudaram = controller.contagem.mudaram().length;
+  // The read whose choice is open waits for the user, not for the server.
+  const pendentes = controller.contagem.leiturasPendentes.length - (controller.escolha ? 1 : 0);
+  const mudaram = controller.contagem.quantas('mudou');
   const progresso = controller.progresso;
   return (
     <View style={estilos.situacao}>
@@ -67,7 +68,12 @@ function Acoes({ controller }: { controller: BalancoEstoqueController }) {
   const vazio = controller.contagem.vazia;
   return (
     <View style={[estilos.acoes, { paddingBottom: 8 + coberto }]}>
-      <Button mode="text" onPress={() => controller.desfazer()} disabled={vazio}>
+      <Button
+        mode="text"
+        textColor={Cores.acento}
+        onPress={() => controller.desfazer()}
+        disabled={vazio}
+      >
         {T.desfazer}
       </Button>
       <BotaoIcone

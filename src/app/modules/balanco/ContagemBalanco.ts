@@ -65,6 +65,7 @@ export class ContagemBalanco {
   /** Each code looked up once: the line its reads go to. */
   private readonly codigos = new Map<string, string>();
   private desfaziveis: Desfazivel[] = [];
+  private readonly porEstado = new Map<EnvioLinha['estado'], number>();
   private ultimoId = 0;
   private relogio = 0;
   /** Steps applied, which a compacted store replaces by one per line. */
@@ -114,15 +115,18 @@ export class ContagemBalanco {
     );
   }
 
+  /** How many lines are in this state of sending, without going through them. */
+  quantas(estado: EnvioLinha['estado']): number {
+    return this.porEstado.get(estado) ?? 0;
+  }
+
   mudaram(): LinhaBalanco[] {
     return this.linhasNaOrdemDeLeitura().filter((l) => l.envio.estado === 'mudou');
   }
 
   /** Every line is sent and no read waits: nothing of the count is left to do. */
   concluida(): boolean {
-    if (this.pendentes.size > 0) return false;
-    for (const linha of this.porChave.values()) if (linha.envio.estado !== 'enviado') return false;
-    return true;
+    return this.pendentes.size === 0 && this.quantas('enviado') === this.porChave.size;
   }
 
   aplicar(evento: EventoBalanco): void {
@@ -210,7 +214,7 @@ export class ContagemBalanco {
         : estado === 'mudou' && atual
           ? { estado, atual }
           : { estado: estado === 'mudou' ? 'aEnviar' : estado };
-    this.porChave.set(linha.chave, { ...linha, envio });
+    this.guardar(linha.chave, { ...linha, envio });
     this.relogio = Math.max(this.relogio, linha.primeira);
     this.ordem = [linha.chave, ...this.ordem.filter((c) => c !== linha.chave)];
     for (const codigo of codigos) this.codigos.set(codigo, linha.chave);
@@ -268,7 +272,7 @@ export class ContagemBalanco {
       this.somar(chave, leitura.quantidade);
       return;
     }
-    this.porChave.set(chave, {
+    this.guardar(chave, {
       chave,
       codigo: leitura.codigo,
       produto,
@@ -282,7 +286,7 @@ export class ContagemBalanco {
   /** Adds to the line and brings it to the top. */
   private somar(chave: string, quantidade: number): void {
     const linha = this.porChave.get(chave)!;
-    this.porChave.set(chave, this.depoisDeContar(linha, somarDecimais(linha.contado, quantidade)));
+    this.guardar(chave, this.depoisDeContar(linha, somarDecimais(linha.contado, quantidade)));
     const i = this.ordem.indexOf(chave);
     if (i > 0) {
       this.ordem.splice(i, 1);
@@ -314,7 +318,7 @@ export class ContagemBalanco {
       this.remover(linha.chave);
       return;
     }
-    this.porChave.set(linha.chave, this.depoisDeContar(linha, Math.max(0, contado)));
+    this.guardar(linha.chave, this.depoisDeContar(linha, Math.max(0, contado)));
   }
 
   /** A count typed over the reads: they can no longer be undone one by one. */
@@ -322,16 +326,31 @@ export class ContagemBalanco {
     const linha = this.porChave.get(chave);
     if (!linha) return;
     this.desfaziveis = this.desfaziveis.filter((d) => d.linha !== chave);
-    this.porChave.set(chave, this.depoisDeContar(linha, contado));
+    this.guardar(chave, this.depoisDeContar(linha, contado));
   }
 
   /** The line goes, and its codes are looked up again when read again. */
   private remover(chave: string): void {
-    if (!this.porChave.delete(chave)) return;
+    const linha = this.porChave.get(chave);
+    if (!linha) return;
+    this.porChave.delete(chave);
+    this.contarEstado(linha.envio.estado, -1);
     this.ordem = this.ordem.filter((c) => c !== chave);
     this.desfaziveis = this.desfaziveis.filter((d) => d.linha !== chave);
     for (const [codigo, destino] of this.codigos)
       if (destino === chave) this.codigos.delete(codigo);
+  }
+
+  /** Keeps the line, and how many lines are in each state of sending. */
+  private guardar(chave: string, linha: LinhaBalanco): void {
+    const antes = this.porChave.get(chave);
+    if (antes) this.contarEstado(antes.envio.estado, -1);
+    this.porChave.set(chave, linha);
+    this.contarEstado(linha.envio.estado, 1);
+  }
+
+  private contarEstado(estado: EnvioLinha['estado'], n: number): void {
+    this.porEstado.set(estado, (this.porEstado.get(estado) ?? 0) + n);
   }
 
   private esquecerLeitura(id: number): void {
@@ -341,7 +360,7 @@ export class ContagemBalanco {
   private mudarLinha(chave: string, mudar: (l: LinhaBalanco) => Partial<LinhaBalanco>): void {
     const linha = this.porChave.get(chave);
     if (!linha) return;
-    this.porChave.set(chave, { ...linha, ...mudar(linha) });
+    this.guardar(chave, { ...linha, ...mudar(linha) });
     // A line sent, or read anew over a change, is no longer undone read by read.
     this.desfaziveis = this.desfaziveis.filter((d) => d.linha !== chave);
   }

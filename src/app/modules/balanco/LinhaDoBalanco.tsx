@@ -98,7 +98,10 @@ export const LinhaDoBalanco = memo(function LinhaDoBalanco({
               />
             </>
           ) : (
-            <Numero rotulo={T.contado} valor={contado} />
+            <>
+              <View style={estilos.espaco} />
+              <Numero rotulo={T.contado} valor={contado} />
+            </>
           )}
         </View>
         {envio && (
@@ -126,6 +129,7 @@ const estilos = StyleSheet.create({
   nome: { ...TEXTO, ...tema.fonts.titleSmall, color: Cores.secundaria, fontWeight: '700' },
   numeros: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   codigo: { ...TEXTO, ...tema.fonts.bodySmall, color: '#616161', flex: 1 },
+  espaco: { flex: 1 },
   numero: { alignItems: 'flex-end', minWidth: 64 },
   rotulo: { ...TEXTO, ...tema.fonts.labelSmall, color: '#616161' },
   valor: { ...TEXTO, ...tema.fonts.titleMedium, color: Cores.secundaria, fontWeight: '600' },
