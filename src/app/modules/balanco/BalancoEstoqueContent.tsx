@@ -65,7 +65,8 @@ function Situacao({ controller }: { controller: BalancoEstoqueController }) {
 /** Undo, share, discard and send, kept clear of the offline banner and the message bars. */
 function Acoes({ controller }: { controller: BalancoEstoqueController }) {
   const coberto = useEspacoCoberto({ mensagens: true });
-  const vazio = controller.contagem.vazia;
+  // Until the kept count has been read, there is nothing to act on yet.
+  const vazio = !controller.carregado || controller.contagem.vazia;
   return (
     <View style={[estilos.acoes, { paddingBottom: 8 + coberto }]}>
       <Button
@@ -81,12 +82,14 @@ function Acoes({ controller }: { controller: BalancoEstoqueController }) {
         rotulo={T.compartilhar}
         cor={Cores.acento}
         aoTocar={() => void controller.compartilhar()}
+        desativado={vazio}
       />
       <BotaoIcone
         icone="trash-can-outline"
         rotulo={T.descartar}
         cor={CORES_BALANCO.falta}
         aoTocar={() => void controller.descartarBalanco()}
+        desativado={vazio || controller.enviando}
       />
       <View style={estilos.espaco} />
       <Button
@@ -95,7 +98,7 @@ function Acoes({ controller }: { controller: BalancoEstoqueController }) {
         textColor={Cores.branco}
         onPress={() => void controller.enviarBalanco()}
         loading={controller.enviando}
-        disabled={controller.enviando}
+        disabled={controller.enviando || !controller.carregado}
       >
         {T.enviar}
       </Button>
