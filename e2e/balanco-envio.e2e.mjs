@@ -119,12 +119,6 @@ describe('sending the count', () => {
           .waitFor();
       }
       rede.definirRegra(undefined);
-      console.log(
-        'DIAG',
-        posts,
-        noServidor(indices.map((i) => produtos[i].codigo)).filter((p) => p.auditorias.length)
-          .length,
-      );
       // Then sent again until nothing is left: each sending sends what is not sent yet.
       const vazio = page.getByText(/^Leia ou digite o código/);
       for (let vez = 0; !(await vazio.isVisible()); vez++) {
