@@ -21,14 +21,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
-import { iniciarServidor, raiz } from './apoio.mjs';
+import { RAIZ, iniciarServidor } from '../e2e/support/index.ts';
 
 const { values } = parseArgs({
   options: {
     host: { type: 'string', default: '127.0.1.230' },
     segundos: { type: 'string', default: '20' },
     conexoes: { type: 'string', default: '200' },
-    codigo: { type: 'string', default: raiz },
+    codigo: { type: 'string', default: RAIZ },
   },
 });
 const host = values.host;
@@ -58,14 +58,17 @@ async function comServidor(fazer) {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'vartena-bench-entradas-'));
   const arquivo = path.join(pasta, 'carga.json');
   fs.writeFileSync(arquivo, JSON.stringify(carga));
-  const servidor = await iniciarServidor(host, path.join(pasta, 'bench.db'), arquivo, codigo);
+  const servidor = await iniciarServidor({
+    host,
+    db: path.join(pasta, 'bench.db'),
+    seed: arquivo,
+    web: false,
+    codigo,
+  });
   try {
     return await fazer();
   } finally {
-    await new Promise((resolve) => {
-      servidor.once('exit', resolve);
-      servidor.kill('SIGTERM');
-    });
+    await servidor.parar();
     fs.rmSync(pasta, { recursive: true, force: true });
   }
 }

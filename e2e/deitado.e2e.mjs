@@ -2,10 +2,11 @@
 // filters scroll away with the rows, and whose reload shows one spinner.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, aguardarQuietude } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
-import { deslizar, inteiroNaTela } from './support/toque.mjs';
+import { abrirNavegador, aguardarQuietude } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { comDatas, esperarLinhas, lote } from './support/lotes.ts';
+import { servidorProprio } from './support/servidorProprio.ts';
+import { deslizar, inteiroNaTela } from './support/toque.ts';
 
 const HOST = '127.0.27.8';
 const DEITADO = { width: 640, height: 360 };
@@ -14,7 +15,7 @@ const BUSCA = 'Filtrar por produto, lote ou código';
 let servidor;
 
 before(async () => {
-  servidor = await servidorLotes(HOST);
+  servidor = await servidorProprio(HOST);
 });
 
 after(async () => {
