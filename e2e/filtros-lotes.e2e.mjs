@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { abrirNavegador } from './support/index.ts';
+import { abrirNavegador, ate } from './support/index.ts';
 import { ROTULO_LINHA, comDatas, esperarLinhas, lote } from './support/lotes.ts';
 import { servidorProprio } from './support/servidorProprio.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
@@ -64,7 +64,10 @@ describe('lot list filters at 360 × 640 by touch', () => {
     ]);
     for (const falha of ['cortar', '502']) {
       servidor.estado.falha = falha;
+      // The second failure says what the first said: what tells that it came is its request.
+      const pedidos = servidor.estado.pedidosLista;
       await puxar(page);
+      await ate(() => servidor.estado.pedidosLista > pedidos);
       await page.getByText('Não foi possível carregar os lotes.', { exact: true }).waitFor();
       await page
         .getByText('Puxe a lista para baixo para tentar de novo.', { exact: true })
@@ -94,6 +97,8 @@ describe('lot list filters at 360 × 640 by touch', () => {
       'FEIJÃO',
       'CAFÉ',
     ]);
+    // The rows come first; the bands count their lots a moment later.
+    await page.getByRole('radio', { name: 'Todos, 5 lotes' }).waitFor();
     const nomes = await page
       .getByRole('radio')
       .evaluateAll((els) =>

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   abrirNavegador,
+  ate,
   chamadasLentas,
   iniciarServidor,
   produtoNoServidor,
@@ -96,15 +97,6 @@ async function abrirAjuste(t) {
 /** From now on every call answers ATRASO_MS late (see `chamadasLentas`). */
 const servidorLento = (page, { reter = [] } = {}) =>
   chamadasLentas(page, { atrasoMs: ATRASO_MS, reter });
-
-/** Waits for `condicao` to hold, checking every 20 ms, for at most `ms`. */
-async function ate(condicao, ms = 15000) {
-  const limite = Date.now() + ms;
-  while (!condicao()) {
-    if (Date.now() > limite) assert.fail('condition not reached in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const titulo = (page, nome) => page.getByRole('heading', { name: nome });
 const aguarde = (page) => page.getByRole('dialog', { name: 'Aguarde' });

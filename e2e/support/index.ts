@@ -15,6 +15,15 @@ export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIR_WEB = process.env.E2E_WEB_DIR ?? join(RAIZ, 'dist');
 export const PORTA = 8081;
 
+/** Waits for `condicao` to hold, checking every 20 ms, for at most `ms`. */
+export async function ate(condicao: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!(await condicao())) {
+    if (Date.now() > limite) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /** A promise and the call that settles it with a value, for an answer the test lets go. */
 export function adiado<T = void>(): { promessa: Promise<T>; liberar: (valor: T) => void } {
   let liberar!: (valor: T) => void;

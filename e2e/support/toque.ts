@@ -2,6 +2,7 @@
 // finger can reach.
 import assert from 'node:assert/strict';
 import type { Locator, Page, ViewportSize } from 'playwright-core';
+import { ate } from './index.ts';
 
 export interface Ponto {
   x: number;
@@ -22,13 +23,49 @@ export async function deslizar(page: Page, x: number, de: number, ate: number): 
 }
 
 /**
- * A finger's pull down from the top of the lot list, `distancia` px in twelve moves, through the
- * browser's touch input.
+ * Waits until `area` has stopped scrolling: its scroll position unchanged for `paradaMs`. A fling
+ * goes on after the finger has lifted, and moving changes no node of the page, so a wait for the
+ * page to stop changing can end while it still scrolls; a loaded machine draws it slowly.
  */
-export async function puxar(page: Page, distancia = 300): Promise<void> {
-  const caixa = (await page.getByLabel('Lotes', { exact: true }).boundingBox())!;
+export async function aguardarRolagemParada(
+  area: Locator,
+  { paradaMs = 300, prazoMs = 15_000 } = {},
+): Promise<void> {
+  await area.evaluate(
+    (el, { paradaMs, prazoMs }) =>
+      new Promise<void>((parada, falha) => {
+        const limite = performance.now() + prazoMs;
+        let posicao = el.scrollTop;
+        let desde = performance.now();
+        const olhar = () => {
+          const agora = performance.now();
+          if (el.scrollTop !== posicao) [posicao, desde] = [el.scrollTop, agora];
+          if (agora - desde >= paradaMs) return parada();
+          if (agora > limite) return falha(new Error('the list never stopped scrolling'));
+          requestAnimationFrame(olhar);
+        };
+        requestAnimationFrame(olhar);
+      }),
+    { paradaMs, prazoMs },
+  );
+}
+
+/**
+ * A finger's pull down from the top of the lot list, `distancia` px in twelve moves, through the
+ * browser's touch input, once the list takes one: no reload under way (its button enabled) and
+ * the finger's first point on the list, not under the busy overlay or the shield that lies over
+ * the screen for a moment after the overlay has gone.
+ */
+export async function puxar(page: Page, distancia = 300, prazoMs = 15_000): Promise<void> {
+  const lista = page.getByLabel('Lotes', { exact: true });
+  const caixa = (await lista.boundingBox())!;
   const x = caixa.x + caixa.width / 2;
   const y = caixa.y + 20;
+  const recarregar = page.getByRole('button', { name: 'Recarregar lotes' });
+  const livre = async () =>
+    (await recarregar.isEnabled()) &&
+    lista.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), { x, y });
+  await ate(livre, prazoMs);
   const cdp = await page.context().newCDPSession(page);
   const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Ponto[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
