@@ -21,7 +21,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
-import { RAIZ, iniciarServidor } from '../e2e/support/index.ts';
+import { RAIZ } from '../e2e/support/index.ts';
+import { servidorDeBench } from './servidorDeBench.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -58,13 +59,7 @@ async function comServidor(fazer) {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'vartena-bench-entradas-'));
   const arquivo = path.join(pasta, 'carga.json');
   fs.writeFileSync(arquivo, JSON.stringify(carga));
-  const servidor = await iniciarServidor({
-    host,
-    db: path.join(pasta, 'bench.db'),
-    seed: arquivo,
-    web: false,
-    codigo,
-  });
+  const servidor = await servidorDeBench(host, pasta, arquivo, codigo);
   try {
     return await fazer();
   } finally {

@@ -9,7 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { iniciarServidor } from '../e2e/support/index.ts';
+import { servidorDeBench } from './servidorDeBench.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -214,14 +214,7 @@ try {
   const carga = path.join(pasta, 'carga.json');
   const inicio = Date.now();
   fs.writeFileSync(carga, JSON.stringify(montarCarga()));
-  servidor = await iniciarServidor({
-    host,
-    db: path.join(pasta, 'bench.db'),
-    seed: carga,
-    web: false,
-    // A large load takes a while to seed.
-    prazoMs: 300_000,
-  });
+  servidor = await servidorDeBench(host, pasta, carga);
   console.log(
     `${totalProdutos} produtos e ${totalLotes} lotes carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s.`,
   );
