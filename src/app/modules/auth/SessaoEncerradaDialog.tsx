@@ -12,8 +12,8 @@ import { useTextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
 import { Cores } from '@/app/shared/tema';
 import { useNotifier } from '@/app/state/useNotifier';
-import { novaEntrada } from '../sessao/novaEntrada';
-import { encerrarSessao } from '../sessao/sessao';
+import { novaEntrada } from '@/app/modules/sessao/novaEntrada';
+import { encerrarSessao } from '@/app/modules/sessao/sessao';
 import { CampoSenha } from './CampoSenha';
 import { SessaoEncerradaController } from './SessaoEncerradaController';
 

@@ -6,8 +6,8 @@ import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
 import { prenderFoco } from '@/platform/focoModal';
 import { tomarTeclasDaPagina } from '@/platform/teclado';
-import { DetectorRajada, tipoDaTecla } from '../leitor/rajada';
-import { Cores } from '../tema';
+import { DetectorRajada, tipoDaTecla } from '@/app/shared/leitor/rajada';
+import { Cores } from '@/app/shared/tema';
 import { Barreira } from './Barreira';
 import { CartaoDialogo } from './CartaoDialogo';
 
