@@ -11,10 +11,10 @@ import {
   aguardarQuietude,
   iniciarServidorComProdutos,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { gravarBalanco } from './support/balanco.mjs';
-import { iniciarIntermediario } from './support/intermediario.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { gravarBalanco } from './support/balanco.ts';
+import { iniciarIntermediario } from './support/intermediario.ts';
 
 const HOST_INTERMEDIARIO = '127.0.31.1';
 const HOST_SERVIDOR = '127.0.31.2';

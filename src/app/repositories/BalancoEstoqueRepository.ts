@@ -1,4 +1,4 @@
-import { eventoDoMapa, eventoParaMapa, type EventoBalanco } from '../models/EventoBalanco';
+import { eventoDoMapa, eventoParaMapa, type EventoBalanco } from '@/app/models/EventoBalanco';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { diario as diarioDoAparelho, type Diario } from '@/platform/diario';
 

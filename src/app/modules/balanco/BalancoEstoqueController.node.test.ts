@@ -8,12 +8,8 @@ import { BalancoEstoqueRepository } from '@/app/repositories/BalancoEstoqueRepos
 import { ProdutoRepository, type OpcoesAjuste } from '@/app/repositories/ProdutoRepository';
 import { DiarioMemoria } from '@/platform/diarioTipos';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
-import { aguardarCondicao, instalarXhr } from '../../../../testes/servidorLoopback';
-import {
-  iniciarSubstituto,
-  pedirJson,
-  type Substituto,
-} from '../../../../testes/servidorSubstituto';
+import { aguardarCondicao, instalarXhr } from '@testes/servidorLoopback';
+import { iniciarSubstituto, pedirJson, type Substituto } from '@testes/servidorSubstituto';
 import {
   BalancoEstoqueController,
   type RepositorioProdutosBalanco,

@@ -3,7 +3,7 @@ import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { BalancoEstoqueRepository } from '@/app/repositories/BalancoEstoqueRepository';
 import { DiarioMemoria } from '@/platform/diarioTipos';
-import { aguardarCondicao } from '../../../../testes/servidorLoopback';
+import { aguardarCondicao } from '@testes/servidorLoopback';
 import { BalancoEstoqueController } from './BalancoEstoqueController';
 import { quantidadeNoCampo } from './entradaBalanco';
 import { TEXTOS_BALANCO as T } from './textos';
