@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas } from '@/app/navegacao/rotas';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
 import { useNotifier } from '@/app/state/useNotifier';
 import { Cores, tema } from '../tema';
 import { escudoToques } from './EscudoToques';
@@ -69,20 +70,12 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
       return true;
     });
     // Once it closes, the home tiles it uncovers take no tap meant for the menu.
-    const aoSair = () => {
+    return () => {
       voltar.remove();
       escudoToques.levantar();
     };
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return aoSair;
-    const tecla = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') fechar.current();
-    };
-    document.addEventListener('keydown', tecla);
-    return () => {
-      aoSair();
-      document.removeEventListener('keydown', tecla);
-    };
   }, [aberto]);
+  useSegurarTeclas({ aberta: aberto, aoEscape: () => fechar.current() });
 
   if (!visivel) return null;
 
