@@ -32,9 +32,14 @@ function tecla(caractere) {
 
 /**
  * Types `texto` ('\b' is Backspace), then Enter when `enter` is set, `intervalos` ms apart (a list used in turn; the
- * scanner's 5 to 15 ms by default). The first key is stamped now.
+ * scanner's 5 to 15 ms by default). The first key is stamped now. With `repetida`, every
+ * character after the first comes as the repeat of a key held down.
  */
-export async function digitar(page, texto, { intervalos = [5, 10, 15], enter = true } = {}) {
+export async function digitar(
+  page,
+  texto,
+  { intervalos = [5, 10, 15], enter = true, repetida = false } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   try {
     const caracteres = [...texto, ...(enter ? ['\r'] : [])];
@@ -46,7 +51,8 @@ export async function digitar(page, texto, { intervalos = [5, 10, 15], enter = t
         await espera(intervalo);
       }
       const { text, ...base } = { ...tecla(c), timestamp: instante / 1000 };
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, ...base });
+      const autoRepeat = repetida && i > 0 && c !== '\r';
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, autoRepeat, ...base });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
     }
   } finally {
