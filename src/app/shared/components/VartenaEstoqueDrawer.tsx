@@ -14,8 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas } from '@/app/navegacao/rotas';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
-import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
 import { useNotifier } from '@/app/state/useNotifier';
+import { ouvirTeclasDaPagina } from '@/platform/teclado';
 import { Cores, tema } from '../tema';
 import { escudoToques } from './EscudoToques';
 
@@ -75,7 +75,16 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
       escudoToques.levantar();
     };
   }, [aberto]);
-  useSegurarTeclas({ aberta: aberto, aoEscape: () => fechar.current() });
+
+  // Escape closes it, and goes on to whatever else listens: the menu stays open when one of its
+  // entries opens a screen over home, and holds no key of that screen.
+  useEffect(() => {
+    if (!aberto || !ouvirTeclasDaPagina) return;
+    return ouvirTeclasDaPagina(({ tecla }) => {
+      if (tecla === 'Escape') fechar.current();
+      return false;
+    });
+  }, [aberto]);
 
   if (!visivel) return null;
 
