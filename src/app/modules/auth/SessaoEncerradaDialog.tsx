@@ -28,6 +28,24 @@ import { SessaoEncerradaController } from './SessaoEncerradaController';
 type Props = StackScreenProps<RootStackParamList, typeof Dialogos.sessao>;
 
 /**
+ * No back action closes the dialog. While it is open it holds the focus and the page's keys, let
+ * go of as it is closed.
+ */
+function useModalidade(navigation: Props['navigation']) {
+  const dialogo = useRef<ViewInstance>(null);
+  const { leitor, soltar } = useSegurarTeclas({ dialogo });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK') e.preventDefault();
+        else soltar();
+      }),
+    [navigation, soltar],
+  );
+  return { dialogo, leitor };
+}
+
+/**
  * Over the screen whose call the server refused: the server's reason, the stored login, branch
  * and address, and the password to sign in again. The screen below and its holder stay as they
  * were, and the calls that waited go on with the new session. Neither a tap beside it nor a back
@@ -43,8 +61,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
   const form = useFormulario();
   const textoSenha = useTextoController();
   const campoSenha = useRef<TextInputInstance | null>(null);
-  const dialogo = useRef<ViewInstance>(null);
-  const { leitor, soltar } = useSegurarTeclas({ dialogo });
+  const { dialogo, leitor } = useModalidade(navigation);
 
   useEffect(() => {
     // After a reload the request is gone: nobody waits for an answer.
@@ -56,15 +73,6 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
     // However the dialog goes, the calls that wait are answered.
     return () => pedido.concluir(false);
   }, [pedido, controller, route.key]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type === 'GO_BACK') e.preventDefault();
-        else soltar();
-      }),
-    [navigation, soltar],
-  );
 
   useEffect(() => {
     if (controller.usuario) campoSenha.current?.focus();

@@ -56,9 +56,20 @@ function chave(lote: ProdutoLoteVencimentoModel): string {
   return k;
 }
 
-/** Where each row lies, the first `topo` down: below the filters when they scroll with the list. */
-function usePosicao(topo: number) {
-  return useCallback(
+/**
+ * Whether the filters scroll with the list (a low window), and where each row lies: below the
+ * filters when they do.
+ */
+function useTopo() {
+  const { height } = useWindowDimensions();
+  const topoRola = height < ALTURA_TOPO_FIXO;
+  const [alturaTopo, setAlturaTopo] = useState(0);
+  const medirTopo = useCallback(
+    (e: LayoutChangeEvent) => setAlturaTopo(e.nativeEvent.layout.height),
+    [],
+  );
+  const topo = topoRola ? alturaTopo : ESPACO_TOPO;
+  const posicao = useCallback(
     (_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) => ({
       length: ALTURA_LINHA,
       offset: topo + ALTURA_LINHA * index,
@@ -66,6 +77,7 @@ function usePosicao(topo: number) {
     }),
     [topo],
   );
+  return { topoRola, medirTopo, posicao };
 }
 
 /** Why the list is empty: still loading, a failed load, no lots at all, or the filters. */
@@ -166,14 +178,7 @@ export function ListaLotesContent() {
     [motivo, acoes],
   );
 
-  const { height } = useWindowDimensions();
-  const topoRola = height < ALTURA_TOPO_FIXO;
-  const [alturaTopo, setAlturaTopo] = useState(0);
-  const medirTopo = useCallback(
-    (e: LayoutChangeEvent) => setAlturaTopo(e.nativeEvent.layout.height),
-    [],
-  );
-  const posicao = usePosicao(topoRola ? alturaTopo : ESPACO_TOPO);
+  const { topoRola, medirTopo, posicao } = useTopo();
   const topo = (
     <TopoDaLista
       controller={controller}

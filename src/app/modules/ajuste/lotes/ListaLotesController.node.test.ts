@@ -286,7 +286,11 @@ describe('ListaLotesController.eliminarLote', () => {
     let responder!: () => void;
     const c = new ListaLotesController(undefined, undefined, (l, eliminar) => {
       const fechada = jest.fn();
-      perguntas.push({ lote: l.nomeProduto, sim: async () => eliminar(fechada), fechada });
+      perguntas.push({
+        lote: l.nomeProduto,
+        sim: async () => void (await eliminar(fechada)),
+        fechada,
+      });
       return new Promise<void>((r) => (responder = r));
     });
     await aposCarga(c);
