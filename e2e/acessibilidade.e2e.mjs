@@ -11,8 +11,8 @@ import {
   aguardarQuietude,
   iniciarServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
 
 const HOST = '127.0.6.1';
 const require = createRequire(import.meta.url);

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
+import { abrirNavegador, iniciarServidor } from './support/index.ts';
 
 // The app draws its own text field on every platform: these checks hold it to the forms' look in
 // each state.

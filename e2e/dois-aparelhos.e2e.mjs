@@ -8,9 +8,9 @@ import {
   iniciarServidorComProdutos,
   produtoNoServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { aguardarTocavel, tocarDuasVezes } from './support/toque.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { aguardarTocavel, tocarDuasVezes } from './support/toque.ts';
 
 const HOST = '127.0.17.1';
 const PEQUENA = { width: 360, height: 640 };

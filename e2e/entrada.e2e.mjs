@@ -3,8 +3,8 @@
 // with the offline banner over its foot.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, aguardarQuietude, iniciarServidor } from './support/index.mjs';
-import { deslizar, pontoTocavel } from './support/toque.mjs';
+import { abrirNavegador, aguardarQuietude, iniciarServidor } from './support/index.ts';
+import { deslizar, pontoTocavel } from './support/toque.ts';
 
 const HOST = '127.0.27.6';
 // Nothing listens there: the branch load fails at once, with "no server answered".

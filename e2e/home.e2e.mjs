@@ -5,8 +5,8 @@ import {
   abrirNavegador,
   iniciarServidor,
   textoNoMeioDoBanner,
-} from './support/index.mjs';
-import { gravarPreferencias } from './support/armazenamento.mjs';
+} from './support/index.ts';
+import { gravarPreferencias } from './support/armazenamento.ts';
 
 const HOST = '127.0.3.120';
 

@@ -11,7 +11,7 @@ import {
   escutar,
   iniciarServidor,
   textoNoMeioDoBanner,
-} from './support/index.mjs';
+} from './support/index.ts';
 
 const HOST_DEMO = '127.0.3.100';
 const HOST_UMA_FILIAL = '127.0.3.101';

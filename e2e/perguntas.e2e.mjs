@@ -8,9 +8,9 @@ import {
   iniciarServidorComProdutos,
   produtoNoServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { escanear } from './support/leitor.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { escanear } from './support/leitor.ts';
 
 const HOST = '127.0.61.3';
 const SENHA = 'demo123';

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { gravarVideoEan13 } from './support/codigoBarras.mjs';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { gravarVideoEan13 } from './support/codigoBarras.ts';
 
 const HOST = '127.0.14.30';
 

@@ -1,9 +1,11 @@
-// Runs every browser test (e2e/*.e2e.mjs) with node's test runner. Without Chromium the step
-// says so loudly; in CI it fails, elsewhere it is skipped.
+// Runs every browser test (e2e/*.e2e.mjs) with node's test runner. The support is TypeScript that
+// Node runs as it stands, its types stripped: no compiler rewrites the functions that a test hands
+// to the page (a loader such as tsx wraps named inner functions in a helper the page lacks).
+// Without Chromium the step says so loudly; in CI it fails, elsewhere it is skipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { acharChromium, DIR_WEB, RAIZ } from './support/index.mjs';
+import { acharChromium, DIR_WEB, RAIZ } from './support/index.ts';
 
 const aviso = (texto) => console.error(`\n${'!'.repeat(72)}\n${texto}\n${'!'.repeat(72)}\n`);
 

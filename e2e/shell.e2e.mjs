@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, servirWeb } from './support/index.mjs';
-import { conteudoDosArmazenamentos, gravarPreferencias } from './support/armazenamento.mjs';
+import { abrirNavegador, servirWeb } from './support/index.ts';
+import { conteudoDosArmazenamentos, gravarPreferencias } from './support/armazenamento.ts';
 
 const HOST = '127.0.0.2';
 const usuario = (token) =>

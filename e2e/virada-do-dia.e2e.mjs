@@ -4,9 +4,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { abrirNavegador } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
+import { abrirNavegador } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { comDatas, esperarLinhas, lote } from './support/lotes.ts';
+import { servidorProprio } from './support/servidorProprio.ts';
 
 const HOST = '127.0.27.5';
 const VIEWPORT = { width: 360, height: 640 };
@@ -72,7 +73,7 @@ describe('the lot list follows the day while it stays open', () => {
   let page;
 
   before(async () => {
-    servidor = await servidorLotes(HOST);
+    servidor = await servidorProprio(HOST);
     navegador = await abrirNavegador({ viewport: VIEWPORT });
     page = navegador.page;
     // Two minutes before midnight in the page's zone; from there the clock runs on by itself.

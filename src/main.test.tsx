@@ -6,7 +6,7 @@ import { navegacao, navigationRef } from './app/navegacao/navegacao';
 import { Rotas } from './app/navegacao/rotas';
 import { EstoqueAlertDialog } from './app/shared/components/EstoqueAlertDialog';
 import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
-import { aguardarTransicoes } from '../testes/aguardarTransicoes';
+import { aguardarTransicoes } from '@testes/aguardarTransicoes';
 
 function mockTela(texto: string) {
   const { createElement } = require('react');

@@ -10,7 +10,7 @@ import {
   iniciarServidor,
   instalarXhr,
   responder,
-} from '../../../../testes/servidorLoopback';
+} from '@testes/servidorLoopback';
 import { SessaoEncerradaController } from './SessaoEncerradaController';
 
 const HOST = '127.0.3.21';

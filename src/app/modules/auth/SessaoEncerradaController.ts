@@ -4,7 +4,7 @@ import type { UsuarioModel } from '@/app/models/UsuarioModel';
 import { AuthRepository } from '@/app/repositories/AuthRepository';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { preferencias } from '@/platform/preferencias';
-import { guardarSessao } from '../sessao/sessao';
+import { guardarSessao } from '@/app/modules/sessao/sessao';
 
 /**
  * Signing in again after the server ended the session: the stored address, branch and login are

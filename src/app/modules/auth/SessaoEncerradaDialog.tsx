@@ -20,8 +20,8 @@ import { ContextoLeitor } from '@/app/shared/leitor/LeitorRajada';
 import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
 import { Cores } from '@/app/shared/tema';
 import { useNotifier } from '@/app/state/useNotifier';
-import { novaEntrada } from '../sessao/novaEntrada';
-import { encerrarSessao } from '../sessao/sessao';
+import { novaEntrada } from '@/app/modules/sessao/novaEntrada';
+import { encerrarSessao } from '@/app/modules/sessao/sessao';
 import { CampoSenha } from './CampoSenha';
 import { SessaoEncerradaController } from './SessaoEncerradaController';
 

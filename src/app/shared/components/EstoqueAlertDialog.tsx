@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
 import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 import { Barreira } from './Barreira';
 import { CartaoDialogo } from './CartaoDialogo';
 

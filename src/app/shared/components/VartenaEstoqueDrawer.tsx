@@ -16,7 +16,7 @@ import { Rotas } from '@/app/navegacao/rotas';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
 import { ouvirTeclasDaPagina } from '@/platform/teclado';
-import { Cores, tema } from '../tema';
+import { Cores, tema } from '@/app/shared/tema';
 import { escudoToques } from './EscudoToques';
 
 const DURACAO_MS = 220;

@@ -12,7 +12,7 @@ import {
   type AcoesVartenaEstoqueItem,
   type CargaLotes,
 } from './VartenaEstoqueItem';
-import { estiloTextoBiblioteca } from '../../../../testes/estiloTextoBiblioteca';
+import { estiloTextoBiblioteca } from '@testes/estiloTextoBiblioteca';
 
 // A first mount of the card can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;

@@ -16,7 +16,7 @@ import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { formatarData, formatarReal, lerReal } from '@/valores/formatos';
 import { somarDecimais } from '@/valores/somaDecimal';
 import { useNotifier } from '@/app/state/useNotifier';
-import { Cores, tema } from '../tema';
+import { Cores, tema } from '@/app/shared/tema';
 import { BotaoIcone } from './BotaoIcone';
 import { CaixaConflito } from './CaixaConflito';
 import {
@@ -33,7 +33,7 @@ import { linhasAlteradasNoServidor, linhasDoAjusteSobreAtual } from './textoConf
 import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
-import { useEspacoCoberto } from '../espacoCoberto';
+import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 
 /** What the card asks of the route that shows it: the holder's operations and the lot pages. */
 export interface AcoesVartenaEstoqueItem {
