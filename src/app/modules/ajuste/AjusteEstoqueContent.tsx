@@ -10,7 +10,7 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
-import { BuscaProdutoProvedor } from './BuscaProdutoController';
+import { BuscaProdutoProvedor } from '@/app/shared/busca/BuscaProdutoController';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 

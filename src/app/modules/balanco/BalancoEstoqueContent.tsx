@@ -1,8 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
+import { BuscaProdutoProvedor } from '@/app/shared/busca/BuscaProdutoController';
 import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
 import { BottomSheet } from '@/app/shared/components/BottomSheet';
+import { EscolhaProduto } from '@/app/shared/components/EscolhaProduto';
+import { VartenaEstoqueInputLeitorCodigoBarra } from '@/app/shared/components/VartenaEstoqueInputLeitorCodigoBarra';
+import { LeitorDaTela } from '@/app/shared/leitor/LeitorDaTela';
 import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
 import { Cores, tema } from '@/app/shared/tema';
@@ -106,10 +110,16 @@ function Acoes({ controller }: { controller: BalancoEstoqueController }) {
   );
 }
 
-/** The count: the reads come in from the search above; the lines, the last read first. */
+/**
+ * The count: the search field on top (a scanner's code read anywhere on the screen counts), the
+ * lines, the last read first, and the actions at the foot.
+ */
 export function BalancoEstoqueContent() {
   const controller = useNotifier(BalancoEstoqueProvedor.useControlador());
+  const busca = useNotifier(BuscaProdutoProvedor.useControlador());
   useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
+  // The search field takes the focus when the screen opens, for a scanner's first code.
+  useEffect(() => busca.focarBusca(), [busca]);
   const [aberta, setAberta] = useState<string>();
   const linhaAberta = aberta === undefined ? undefined : controller.contagem.linha(aberta);
   const abrir = useCallback((chave: string) => setAberta(chave), []);
@@ -135,41 +145,68 @@ export function BalancoEstoqueContent() {
   };
 
   return (
-    <View style={estilos.painel}>
-      <Situacao controller={controller} />
-      {controller.carregado ? (
-        <FlatList
-          data={controller.contagem.linhas}
-          keyExtractor={chaveDaLinha}
-          renderItem={({ item }) => <LinhaDoBalanco linha={item} aoTocar={abrir} />}
-          style={estilos.lista}
-          aria-label={T.titulo}
-          ListEmptyComponent={
-            <View style={estilos.vazio}>
-              <Text style={estilos.dica}>{T.vazio}</Text>
-              <Text style={estilos.dica}>{T.dicaQuantidade}</Text>
-            </View>
-          }
-        />
-      ) : (
-        <Text style={[estilos.dica, estilos.vazio]}>{T.carregando}</Text>
-      )}
-      <Acoes controller={controller} />
-      <BottomSheet
-        visivel={linhaAberta !== undefined}
-        titulo={linhaAberta?.produto?.nomeProduto ?? T.editarLinha}
-        aoDispensar={fechar}
-      >
-        {linhaAberta && (
-          <EdicaoDaLinha
-            key={linhaAberta.chave}
-            linha={linhaAberta}
-            enviando={controller.enviando}
-            acoes={acoes}
+    <LeitorDaTela leitor={busca.leitor}>
+      <View style={estilos.painel}>
+        <View style={estilos.busca}>
+          <VartenaEstoqueInputLeitorCodigoBarra
+            controller={busca.textoProcura}
+            onFieldSubmitted={(texto) => busca.procurarDigitado(texto)}
+            suffixIconOnPressed={() => void busca.escanearCodigoBarras()}
+            campoRef={busca.campoBusca}
           />
+        </View>
+        <Situacao controller={controller} />
+        {controller.carregado ? (
+          <FlatList
+            data={controller.contagem.linhas}
+            keyExtractor={chaveDaLinha}
+            renderItem={({ item }) => <LinhaDoBalanco linha={item} aoTocar={abrir} />}
+            style={estilos.lista}
+            aria-label={T.titulo}
+            ListEmptyComponent={
+              <View style={estilos.vazio}>
+                <Text style={estilos.dica}>{T.vazio}</Text>
+                <Text style={estilos.dica}>{T.dicaQuantidade}</Text>
+              </View>
+            }
+          />
+        ) : (
+          <Text style={[estilos.dica, estilos.vazio]}>{T.carregando}</Text>
         )}
-      </BottomSheet>
-    </View>
+        <Acoes controller={controller} />
+        <BottomSheet
+          visivel={linhaAberta !== undefined}
+          titulo={linhaAberta?.produto?.nomeProduto ?? T.editarLinha}
+          aoDispensar={fechar}
+        >
+          {linhaAberta && (
+            <EdicaoDaLinha
+              key={linhaAberta.chave}
+              linha={linhaAberta}
+              enviando={controller.enviando}
+              acoes={acoes}
+            />
+          )}
+        </BottomSheet>
+        <BottomSheet
+          visivel={busca.escolhendo}
+          titulo={T.escolhaProduto}
+          aoDispensar={() => {
+            busca.fecharEscolha();
+            controller.dispensarEscolha();
+          }}
+          aoFechar={() => busca.escolhaFechada()}
+        >
+          <EscolhaProduto
+            produtos={controller.produtos ?? []}
+            aoEscolher={(produto) => {
+              controller.escolherProduto(produto);
+              busca.fecharEscolha();
+            }}
+          />
+        </BottomSheet>
+      </View>
+    </LeitorDaTela>
   );
 }
 
@@ -177,6 +214,7 @@ const TEXTO = { textAlign: 'left', writingDirection: 'ltr' } as const;
 
 const estilos = StyleSheet.create({
   painel: { flex: 1, backgroundColor: Cores.branco },
+  busca: { paddingHorizontal: 16, paddingTop: 4 },
   situacao: { paddingHorizontal: 16, gap: 4 },
   aviso: { ...TEXTO, ...tema.fonts.bodyMedium, color: Cores.acento, fontWeight: '600' },
   progresso: { flexDirection: 'row', alignItems: 'center', gap: 8 },

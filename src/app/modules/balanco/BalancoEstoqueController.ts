@@ -22,7 +22,7 @@ import {
   type LinhaBalanco,
 } from './ContagemBalanco';
 import { gerarCsvBalanco, nomeArquivoBalanco } from './csvBalanco';
-import { interpretarDigitado } from './entradaBalanco';
+import { interpretarDigitado, quantidadeNoCampo } from './entradaBalanco';
 import { TEXTOS_BALANCO as T } from './textos';
 
 export type RepositorioProdutosBalanco = Pick<
@@ -202,6 +202,13 @@ export class BalancoEstoqueController extends ChangeNotifier {
     this.quantidade = undefined;
     this.registrar({ tipo: 'leitura', id, codigo, quantidade: q });
     if (this.contagem.pendente(id)) void this.procurarPendentes();
+  }
+
+  /** What the search field held when a code was read into it: a quantity for that read. */
+  quantidadeDoCampo(noCampo: string): void {
+    const quantidade = quantidadeNoCampo(noCampo);
+    if (quantidade === null) this.erro(T.quantidadeInvalida);
+    else if (quantidade !== undefined) this.quantidade = quantidade;
   }
 
   definirQuantidade(quantidade: number | undefined): void {

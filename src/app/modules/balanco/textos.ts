@@ -8,6 +8,7 @@ export const TEXTOS_BALANCO = {
   titulo: 'Balanço de estoque',
   tile: 'Balanço de estoque',
   carregando: 'Carregando o balanço…',
+  escolhaProduto: 'Escolha o produto',
   vazio: 'Leia ou digite o código de cada produto: cada leitura soma 1 ao produto.',
   dicaQuantidade: 'Para somar vários, digite a quantidade (12 ou x12) antes de ler o código.',
   /** The quantity the next read adds, once typed. */
