@@ -186,6 +186,41 @@ describe('accessibility audit', () => {
     assert.deepEqual(achados, []);
   });
 
+  test('stock count: empty, lines, the choice list, a line opened, the questions', async (t) => {
+    const achados = [];
+    const page = await abrir(t, 'balanco');
+    const campo = page.getByLabel('Procurar produtos');
+    await campo.waitFor();
+    await page.getByText(/^Leia ou digite o código/).waitFor();
+    await auditar(page, 'balanço vazio', achados);
+    for (const codigo of ['1001', '1001', '1002', 'x12', '1003', '99999'])
+      await procurar(page, codigo);
+    await page.getByRole('button', { name: /^Código 99999 não encontrado/ }).waitFor();
+    await page.getByRole('button', { name: /, contado 12, / }).waitFor();
+    await auditar(page, 'balanço com linhas', achados);
+    await procurar(page, 'arroz');
+    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    await lista.waitFor();
+    await auditar(page, 'balanço: lista de escolha', achados);
+    await lista
+      .getByRole('button', { name: /ESTOQUE: / })
+      .first()
+      .click();
+    await lista.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /, contado 12, / }).click();
+    await page.getByLabel('Contado', { exact: true }).waitFor();
+    await auditar(page, 'balanço: linha aberta', achados);
+    await page.getByRole('button', { name: 'SALVAR' }).click();
+    await page.getByRole('button', { name: 'Enviar balanço' }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).waitFor();
+    await auditar(page, 'balanço: pergunta de envio', achados);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: 'Descartar balanço' }).click();
+    await page.getByRole('button', { name: 'Descartar', exact: true }).waitFor();
+    await auditar(page, 'balanço: pergunta de descarte', achados);
+    assert.deepEqual(achados, []);
+  });
+
   test('signing in again after the server ended the session', async (t) => {
     const achados = [];
     const sessao = await abrirNavegador();

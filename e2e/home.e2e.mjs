@@ -55,6 +55,14 @@ describe('home screen', () => {
     await page.waitForURL((u) => u.pathname === '/lista_lotes');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL((u) => u.pathname === '/home');
+
+    await page.getByRole('button', { name: 'Balanço de estoque' }).click();
+    await page.waitForURL((u) => u.pathname === '/balanco');
+    // A reload on the count's address comes back to it, with home below.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Balanço de estoque' }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
   });
 
   test('side menu: initials, login, version; the adjustment entry keeps it open', async (t) => {

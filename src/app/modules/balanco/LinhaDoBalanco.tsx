@@ -72,14 +72,23 @@ export const LinhaDoBalanco = memo(function LinhaDoBalanco({
         `${comSinal(diferenca)} (${TEXTO_SITUACAO[situacao]})`,
       )
     : T.rotuloNaoEncontrado(linha.codigo, contado);
+  // The button fills the row and the texts lie over it, out of the way of taps and of screen
+  // readers: the button's name says them once, in order.
   return (
-    <Pressable
-      onPress={() => aoTocar(linha.chave)}
-      accessibilityRole="button"
-      accessibilityLabel={envio ? `${rotulo}, ${envio.texto}` : rotulo}
-      style={({ pressed }) => [estilos.linha, pressed && estilos.pressionada]}
-    >
-      <View style={estilos.textos} aria-hidden accessibilityElementsHidden>
+    <View style={estilos.linha}>
+      <Pressable
+        onPress={() => aoTocar(linha.chave)}
+        accessibilityRole="button"
+        accessibilityLabel={envio ? `${rotulo}, ${envio.texto}` : rotulo}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && estilos.pressionada]}
+      />
+      <View
+        style={estilos.textos}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={estilos.nome} numberOfLines={2}>
           {produto ? produto.nomeProduto : `${linha.codigo} — ${T.naoEncontrado}`}
         </Text>
@@ -110,7 +119,7 @@ export const LinhaDoBalanco = memo(function LinhaDoBalanco({
           </Text>
         )}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
