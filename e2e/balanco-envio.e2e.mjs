@@ -13,7 +13,7 @@ import {
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
-import { gravarBalanco } from './support/balanco.ts';
+import { gravarBalanco, leiturasDoServidor } from './support/balanco.ts';
 import { iniciarIntermediario } from './support/intermediario.ts';
 
 const HOST_INTERMEDIARIO = '127.0.31.1';
@@ -68,12 +68,12 @@ async function aparelhoComBalanco(t, indices) {
   t.after(() => sessao.browser.close());
   const { page } = sessao;
   await page.goto(rede.url);
-  await gravarBalanco(page, {
+  const leituras = await leiturasDoServidor(
     servidor,
-    ip: HOST_INTERMEDIARIO,
     token,
-    leituras: indices.map((i) => ({ codigo: produtos[i].codigo, quantidade: contadoDe(i) })),
-  });
+    indices.map((i) => ({ codigo: produtos[i].codigo, quantidade: contadoDe(i) })),
+  );
+  await gravarBalanco(page, { ip: HOST_INTERMEDIARIO, leituras });
   await abrirComSessao(page, { url: rede.url, ip: HOST_INTERMEDIARIO, token, rota: 'balanco' });
   await page
     .getByRole('button', { name: /^PRODUTO|^=SOMA/ })

@@ -8,30 +8,40 @@ export const chaveDoBalanco = (ip: string, empresaId = 1, login = 'operador') =>
 export interface LeituraDoBalanco {
   codigo: string;
   quantidade: number;
+  /** The product as the server's search gives it. */
+  produto: object;
+}
+
+/** Reads of `codigos`, each product as `servidor` holds it now. */
+export async function leiturasDoServidor(
+  servidor: Acesso,
+  token: string,
+  leituras: { codigo: string; quantidade: number }[],
+): Promise<LeituraDoBalanco[]> {
+  const lidas: LeituraDoBalanco[] = [];
+  for (const l of leituras) {
+    lidas.push({ ...l, produto: await produtoNoServidor(servidor, l.codigo, { token }) });
+  }
+  return lidas;
 }
 
 /**
  * Fixture for a phone that already holds a stock count: writes the count's journal into the
  * page's IndexedDB in the app's own format (one step per record), as the app leaves it after
- * reading each product, with each product as `servidor` holds it now. The count is `operador`'s
- * at branch 1 of `ip`; call it on a page of the app's origin before the count's route opens.
+ * reading each product, in place of any count kept there. The count is `operador`'s at branch 1
+ * of `ip`; call it on a page of the app's origin before the count's route opens.
  */
 export async function gravarBalanco(
   page: Page,
-  {
-    servidor,
-    ip,
-    token,
-    leituras,
-  }: { servidor: Acesso; ip: string; token: string; leituras: LeituraDoBalanco[] },
+  { ip, leituras }: { ip: string; leituras: LeituraDoBalanco[] },
 ): Promise<void> {
-  const passos: object[] = [];
-  for (const [i, { codigo, quantidade }] of leituras.entries()) {
-    const produto = await produtoNoServidor(servidor, codigo, { token });
+  const passos = leituras.flatMap(({ codigo, quantidade, produto }, i) => {
     const lido = codigo.toUpperCase();
-    passos.push({ tipo: 'leitura', id: i + 1, codigo: lido, quantidade });
-    passos.push({ tipo: 'achado', codigo: lido, produto });
-  }
+    return [
+      { tipo: 'leitura', id: i + 1, codigo: lido, quantidade },
+      { tipo: 'achado', codigo: lido, produto },
+    ];
+  });
   await page.evaluate(
     async ({ nome, registros }) => {
       const abrir = indexedDB.open('vartena-balanco', 1);
@@ -45,7 +55,12 @@ export async function gravarBalanco(
         abrir.onerror = () => erro(abrir.error);
       });
       const tx = db.transaction('registros', 'readwrite');
-      for (const r of registros) tx.objectStore('registros').add({ d: nome, r });
+      const loja = tx.objectStore('registros');
+      const antigos = loja.index('diario').getAllKeys(nome);
+      antigos.onsuccess = () => {
+        for (const chave of antigos.result) loja.delete(chave);
+        for (const r of registros) loja.add({ d: nome, r });
+      };
       await new Promise((ok, erro) => {
         tx.oncomplete = ok;
         tx.onerror = () => erro(tx.error);
