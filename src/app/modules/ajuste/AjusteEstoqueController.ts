@@ -1,5 +1,6 @@
 import { ConflitoException } from '@/app/exceptions/ConflitoException';
 import { RestException } from '@/app/exceptions/RestException';
+import type { CargaLotes } from '@/app/models/CargaLotes';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import {
@@ -8,7 +9,6 @@ import {
 } from '@/app/repositories/ProdutoLoteRepository';
 import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
 import type { DataHora } from '@/valores/formatos';
-import type { CargaLotes } from '@/app/shared/components/VartenaEstoqueItem';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { gerarUuid } from './gerarUuid';

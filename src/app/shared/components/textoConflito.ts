@@ -1,7 +1,6 @@
 import type { MudancaProduto, ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
-import { formatarData } from '@/valores/formatos';
-import { formatarNumero } from './estoqueDigitado';
+import { formatarData, formatarNumero } from '@/valores/formatos';
 
 // The lines of a conflict's box, as a person reads them: "estoque 45,5 -> 50,5".
 

@@ -1,6 +1,5 @@
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
-import { validarEstoque } from './estoqueDigitado';
-import { validarPreco } from './VartenaEstoqueItem';
+import { validarEstoque, validarPreco } from './validacao';
 
 describe('product card validators', () => {
   it.each([
