@@ -61,6 +61,7 @@ import {
   tarefasEntre,
   vigiar,
 } from './pagina.mjs';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from '../e2e/support/textos.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -350,7 +351,7 @@ async function tempoDoWorker(page, caminho) {
  */
 async function medirBusca(page, url, texto, alvo) {
   await page.goto(`${url}ajuste_estoque`);
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.waitFor();
   await campo.fill(texto);
   await vigiar(page, alvo);
@@ -399,7 +400,7 @@ async function medirLista(page, cdp, url, n, metodo) {
   lotesAtuais = n;
   await page.goto(`${url}home`);
   const casa = await pintura(page, 'inicio');
-  const botao = page.getByRole('button', { name: 'Lista de lotes' });
+  const botao = page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes });
   const caixa = await botao.boundingBox();
   await vigiar(page, 'linha');
   const perfilar = values.perfil !== undefined && n === 10_000;
@@ -447,7 +448,7 @@ async function medirFiltro(metodo, cpu) {
     lotesAtuais = 10_000;
     await abrirComSessao(page, { url: app.url, ip: HOST_APP, token: 't', rota: 'lista_lotes' });
     await page.getByRole('radio', { name: /^Todos, 10\.000 lotes$/ }).waitFor({ timeout: 120_000 });
-    const campo = page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
+    const campo = page.getByRole('searchbox', { name: TEXTOS_LOTES.busca });
     const teclas = [];
     let tarefa = 0;
     for (let v = 0; v < VEZES; v++) {
@@ -597,7 +598,7 @@ async function medirLogado(metodo, meta, notas) {
     try {
       await page.goto(app.url);
       await entrar(page, { ip: HOST_APP, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
-      await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+      await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
       let tarefa = 0;
       if (medir('busca')) {
         const busca = {

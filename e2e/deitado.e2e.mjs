@@ -6,10 +6,11 @@ import { abrirNavegador, aguardarQuietude } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
 import { deslizar, inteiroNaTela } from './support/toque.mjs';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.mjs';
 
 const HOST = '127.0.27.8';
 const DEITADO = { width: 640, height: 360 };
-const BUSCA = 'Filtrar por produto, lote ou código';
+const BUSCA = TEXTOS_LOTES.busca;
 
 let servidor;
 
@@ -33,7 +34,7 @@ async function abrirHome(t, { online = true } = {}) {
     });
   }
   await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
-  await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+  await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
   return sessao;
 }
 
@@ -43,16 +44,16 @@ describe('held sideways at 640 × 360', () => {
       const { page, context } = await abrirHome(t, { online });
       if (!online) {
         await context.setOffline(true);
-        await page.getByText('Sem conexão com a rede').waitFor();
+        await page.getByText(TEXTOS_COMPONENTES.semConexao).waitFor();
       }
       await aguardarQuietude(page);
-      for (const legenda of ['Ajuste de estoque', 'Lista de lotes']) {
+      for (const legenda of [TEXTOS_HOME.ajusteDeEstoque, TEXTOS_HOME.listaDeLotes]) {
         const texto = page.getByText(legenda, { exact: true });
         assert.ok(await inteiroNaTela(texto), `"${legenda}" shows whole`);
       }
       if (!online) return;
-      await page.getByText('Lista de lotes', { exact: true }).tap();
-      await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+      await page.getByText(TEXTOS_HOME.listaDeLotes, { exact: true }).tap();
+      await page.getByText(TEXTOS_LOTES.titulo, { exact: true }).waitFor();
     });
   }
 
@@ -62,7 +63,7 @@ describe('held sideways at 640 × 360', () => {
       page,
       Array.from({ length: 12 }, (_, i) => lote(`d${i}`, `PRODUTO ${i}`, i * 5 - 10)),
     );
-    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).tap();
     await page.getByRole('button', { name: /^PRODUTO 0,/ }).waitFor();
     await aguardarQuietude(page);
     const busca = page.getByRole('searchbox', { name: BUSCA });
@@ -77,7 +78,7 @@ describe('held sideways at 640 × 360', () => {
 
     // A finger's swipe up: the count, the box and the chips go with the rows, and more rows
     // come in sight.
-    const lista = await page.getByLabel('Lotes', { exact: true }).boundingBox();
+    const lista = await page.getByLabel(TEXTOS_LOTES.lotes, { exact: true }).boundingBox();
     const x = lista.x + lista.width / 2;
     await deslizar(page, x, lista.y + lista.height - 10, lista.y + 10);
     await aguardarQuietude(page);

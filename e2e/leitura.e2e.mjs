@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { gravarVideoEan13 } from './support/codigoBarras.mjs';
+import { TEXTOS_CAMERA, TEXTOS_COMPONENTES } from './support/textos.mjs';
 
 const HOST = '127.0.4.3';
 
@@ -37,7 +38,7 @@ async function abrirAjuste(t, opcoes) {
   const pedidos = [];
   page.on('request', (r) => pedidos.push(r.url()));
   await abrirComSessao(page, { url: servidor.url, ip: HOST, token, rota: 'ajuste_estoque' });
-  await page.getByLabel('Procurar produtos').waitFor();
+  await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
   return { page, pedidos };
 }
 
@@ -65,15 +66,15 @@ describe('barcode reading', () => {
       window.__controlesDoLeitor = false;
       const ver = () => {
         if (
-          document.querySelector('[role="button"][aria-label="Cancel"]') &&
-          document.querySelector('[role="button"][aria-label="Flash on"]')
+          document.querySelector(`[role="button"][aria-label="${TEXTOS_CAMERA.cancelar}"]`) &&
+          document.querySelector(`[role="button"][aria-label="${TEXTOS_CAMERA.lanternaLigar}"]`)
         )
           window.__controlesDoLeitor = true;
       };
       new MutationObserver(ver).observe(document.body, { subtree: true, childList: true });
     });
 
-    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
     try {
       await page
         .getByRole('heading', { name: produto.nomeProduto, exact: true })
@@ -85,8 +86,11 @@ describe('barcode reading', () => {
       });
     }
     assert.equal(await page.evaluate(() => window.__controlesDoLeitor), true);
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), produto.codigoBarra);
-    assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
+    assert.equal(
+      await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(),
+      produto.codigoBarra,
+    );
+    assert.equal(await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).count(), 0);
     // The decoder came from our own origin, and only once the camera was asked for.
     const depois = pedidos.slice(antes);
     assert.ok(depois.some((u) => u === `${servidor.url}zxing_reader.wasm`));
@@ -101,10 +105,10 @@ describe('barcode reading', () => {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['camera'],
     });
-    await page.getByRole('button', { name: 'Ler código de barras' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
+    await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).click();
+    await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), '');
     assert.ok(!pedidos.some((u) => u.includes('/v1/produto/procura/')));
   });
 
@@ -113,12 +117,12 @@ describe('barcode reading', () => {
       args: ['--use-fake-device-for-media-stream'],
     });
     await page.context().clearPermissions();
-    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
     await page
-      .getByRole('button', { name: 'Cancel' })
+      .getByRole('button', { name: TEXTOS_CAMERA.cancelar })
       .waitFor({ state: 'detached', timeout: 15000 });
     await page.waitForTimeout(500);
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), '');
     assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0);
     assert.ok(!pedidos.some((u) => u.includes('/v1/produto/procura/')));
   });

@@ -20,6 +20,7 @@ import { FilaDeBusca } from './FilaDeBusca';
 import { perguntarDescarte } from './perguntasAjuste';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
+import { TEXTOS_AJUSTE } from './textos';
 
 // React Native names the focused field `currentlyFocusedInput`, react-native-web only
 // `currentlyFocusedField`, which React Native still has but reports as deprecated when called.
@@ -84,7 +85,7 @@ export function AjusteEstoqueContent() {
       new FilaDeBusca(
         (texto) => procurarAtual.current(texto),
         () => controller.carregando,
-        (codigo) => exibirErro(`Código ${codigo} não procurado: outro código foi lido em seguida.`),
+        (codigo) => exibirErro(TEXTOS_AJUSTE.codigoNaoProcurado(codigo)),
       ),
   );
 
@@ -209,7 +210,7 @@ export function AjusteEstoqueContent() {
         <AjusteEstoqueScreen />
         <BottomSheet
           visivel={escolhendo}
-          titulo="Escolha o produto"
+          titulo={TEXTOS_AJUSTE.escolhaProduto}
           aoDispensar={() => setEscolhendo(false)}
           aoFechar={() => {
             aoFecharEscolha.current?.();

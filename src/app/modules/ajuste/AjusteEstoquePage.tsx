@@ -11,12 +11,13 @@ import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type AjusteStackParamList } from './ajusteRotas';
 import { EditarLoteWidget } from './EditarLoteWidget';
 import { GuardaOcupado } from './GuardaOcupado';
+import { TEXTOS_AJUSTE } from './textos';
 
 const Pilha = createStackNavigator<AjusteStackParamList>();
 
 function AjustePrincipal() {
   return (
-    <VartenaEstoqueScaffold titulo="Ajustes no Estoque">
+    <VartenaEstoqueScaffold titulo={TEXTOS_AJUSTE.titulo}>
       <AjusteEstoqueContent />
     </VartenaEstoqueScaffold>
   );

@@ -3,6 +3,7 @@ import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { formatarReal } from '@/valores/formatos';
 import { Cores, tema } from '@/app/shared/tema';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
+import { TEXTOS_AJUSTE } from './textos';
 
 /** The most products the server sends for one search: a full answer may leave others out. */
 const MAXIMO_PRODUTOS_BUSCA = 50;
@@ -11,7 +12,7 @@ const MAXIMO_PRODUTOS_BUSCA = 50;
 function AvisoLimite({ quantos }: { quantos: number }) {
   return (
     <Text style={styles.aviso} role="status">
-      {`Mostrando os ${quantos} primeiros: refine a busca`}
+      {TEXTOS_AJUSTE.limiteDaLista(quantos)}
     </Text>
   );
 }

@@ -3,6 +3,7 @@ import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas } from '@/app/navegacao/rotas';
 import { VartenaEstoqueIconButton } from '@/app/shared/components/VartenaEstoqueIconButton';
 import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
+import { TEXTOS_HOME } from './textos';
 
 const ICONE = 'assets/icons/box.svg';
 
@@ -17,14 +18,14 @@ export function HomeContent() {
     <View style={[estilos.grade, { paddingBottom: ESPACO + banner }]}>
       <View style={estilos.celula}>
         <VartenaEstoqueIconButton
-          texto="Ajuste de estoque"
+          texto={TEXTOS_HOME.ajusteDeEstoque}
           icone={ICONE}
           onTap={() => navegacao.abrir(Rotas.ajusteEstoque)}
         />
       </View>
       <View style={estilos.celula}>
         <VartenaEstoqueIconButton
-          texto="Lista de lotes"
+          texto={TEXTOS_HOME.listaDeLotes}
           icone={ICONE}
           onTap={() => navegacao.abrir(Rotas.listaLotes)}
         />

@@ -17,6 +17,7 @@ import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
 import { Cores, tema } from '../tema';
 import { escudoToques } from './EscudoToques';
+import { TEXTOS_COMPONENTES } from './textos';
 
 const DURACAO_MS = 220;
 
@@ -96,13 +97,13 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
           style={StyleSheet.absoluteFill}
           onPress={aoFechar}
           accessibilityRole="button"
-          accessibilityLabel="Fechar menu"
+          accessibilityLabel={TEXTOS_COMPONENTES.fecharMenu}
         />
       </Animated.View>
       <Animated.View
         role="dialog"
         aria-modal
-        accessibilityLabel="Menu"
+        accessibilityLabel={TEXTOS_COMPONENTES.menu}
         accessibilityViewIsModal
         style={[estilos.painel, { width: largura, transform: [{ translateX: deslocamento }] }]}
       >
@@ -126,7 +127,9 @@ function ConteudoMenu({ controller }: { controller: DadosMenuLateral }) {
           color={Cores.primaria}
           style={estilos.circulo}
           labelStyle={estilos.iniciais}
-          accessibilityLabel={iniciais ? `Iniciais ${iniciais}` : 'Usuário'}
+          accessibilityLabel={
+            iniciais ? TEXTOS_COMPONENTES.iniciais(iniciais) : TEXTOS_COMPONENTES.usuario
+          }
         />
         <Text variant="titleMedium" style={estilos.login} numberOfLines={2}>
           {login}
@@ -134,22 +137,22 @@ function ConteudoMenu({ controller }: { controller: DadosMenuLateral }) {
       </View>
       <View style={estilos.entradas}>
         <Drawer.Item
-          label="Ajustes de estoque"
+          label={TEXTOS_COMPONENTES.ajustesDeEstoque}
           icon="package-variant-closed"
           onPress={() => navegacao.abrir(Rotas.ajusteEstoque)}
-          accessibilityLabel="Ajustes de estoque"
+          accessibilityLabel={TEXTOS_COMPONENTES.ajustesDeEstoque}
         />
         <Divider style={estilos.divisor} />
         <Drawer.Item
-          label="Sair"
+          label={TEXTOS_COMPONENTES.sair}
           icon="logout"
           onPress={() => void controller.mensagemConfirmacao()}
-          accessibilityLabel="Sair"
+          accessibilityLabel={TEXTOS_COMPONENTES.sair}
         />
       </View>
       <View style={estilos.versao}>
         <Text variant="bodyMedium" style={estilos.textoVersao}>
-          Versão
+          {TEXTOS_COMPONENTES.versao}
         </Text>
         <Text variant="bodyMedium" style={estilos.textoVersao}>
           {`v${controller.versao}`}

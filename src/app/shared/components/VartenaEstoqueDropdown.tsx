@@ -5,6 +5,7 @@ import { Cores } from '../tema';
 import type { EmpresaModel } from '@/app/models/EmpresaModel';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
+import { TEXTOS_COMPONENTES } from './textos';
 
 export interface VartenaEstoqueDropdownProps {
   itens: EmpresaModel[];
@@ -21,7 +22,7 @@ export interface VartenaEstoqueDropdownProps {
  */
 type Espera = 'nenhuma' | 'antes' | 'durante';
 
-const ROTULO = 'Empresa';
+const ROTULO = TEXTOS_COMPONENTES.empresa;
 
 /** Branch picker: a read-only form field that opens a menu of the entries; no entries, no menu. */
 export function VartenaEstoqueDropdown({

@@ -10,6 +10,8 @@ import { criarProvedor } from '@/app/state/criarProvedor';
 import { compartilharArquivo, type ArquivoParaCompartilhar } from '@/platform/compartilharArquivo';
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
+import { TEXTOS_LOTES } from './textos';
+import { TEXTOS_AJUSTE } from '@/app/modules/ajuste/textos';
 
 /** The lots that the filters let through, and the count of every band within the search. */
 export interface LotesVisiveis {
@@ -100,7 +102,7 @@ export class ListaLotesController extends ChangeNotifier {
     try {
       await this.produtoLoteRepository.eliminarLote(produtoLoteId);
       this._removerLote(produtoLoteId);
-      this.mensagemSucesso = 'Lote eliminado com sucesso';
+      this.mensagemSucesso = TEXTOS_AJUSTE.loteEliminado;
       eliminado = true;
     } catch (erro) {
       if (!(erro instanceof RestException)) {
@@ -199,10 +201,10 @@ export class ListaLotesController extends ChangeNotifier {
         tipo: 'text/csv',
         uti: 'public.comma-separated-values-text',
         bytes: gerarCsvLotes(lotes, hoje),
-        titulo: 'Compartilhar lotes',
+        titulo: TEXTOS_LOTES.compartilharLotes,
       });
     } catch {
-      this.mensagemErro = 'Não foi possível compartilhar os lotes.';
+      this.mensagemErro = TEXTOS_LOTES.naoCompartilhou;
     } finally {
       this.compartilhando = false;
       this.notifyListeners();

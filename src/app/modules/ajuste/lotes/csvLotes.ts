@@ -2,14 +2,13 @@ import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencime
 import { doisDigitos, formatarData } from '@/valores/formatos';
 import { normalizarBusca, type FiltroFaixa } from './filtroLotes';
 import { DIA_MS, faixaDe, type Faixa } from './situacaoVencimento';
-
-const CABECALHO = ['Produto', 'Código', 'Lote', 'Vencimento', 'Dias', 'Situação'];
+import { TEXTOS_LOTES } from './textos';
 
 const SITUACAO: Record<Faixa, string> = {
-  vencido: 'Vencido',
-  urgente: 'Até 15 dias',
-  atencao: 'Até 30 dias',
-  normal: 'Mais de 30 dias',
+  vencido: TEXTOS_LOTES.vencido,
+  urgente: TEXTOS_LOTES.ate15,
+  atencao: TEXTOS_LOTES.ate30,
+  normal: TEXTOS_LOTES.maisDe30,
 };
 
 // The byte order mark tells a spreadsheet that the file is UTF-8, not the system's code page.
@@ -37,7 +36,7 @@ export function gerarCsvLotes(
   lotes: readonly ProdutoLoteVencimentoModel[],
   hoje: number,
 ): Uint8Array {
-  const linhas = [CABECALHO.join(';')];
+  const linhas = [TEXTOS_LOTES.colunas.join(';')];
   for (const lote of lotes) {
     const vencimento = lote.dataVencimento.epoch();
     linhas.push(

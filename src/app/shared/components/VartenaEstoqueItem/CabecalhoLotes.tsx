@@ -2,20 +2,21 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 /** The heading "LOTES" and the button that adds a lot. */
 export function CabecalhoLotes({ aoAdicionar }: { aoAdicionar: () => void }) {
   return (
     <View style={styles.cabecalho}>
       <Text variant="titleSmall" style={styles.titulo}>
-        LOTES
+        {TEXTOS_CARTAO.lotes}
       </Text>
       <BotaoIcone
         icone="plus"
         tamanho={22}
         corFundo="#E3F4F5"
         cor={Cores.acento}
-        rotulo="Adicionar lote"
+        rotulo={TEXTOS_CARTAO.adicionarLote}
         aoTocar={aoAdicionar}
       />
     </View>

@@ -4,14 +4,15 @@ import type { CargaLotes } from '@/app/models/CargaLotes';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { DataHora } from '@/valores/formatos';
 import { CaixaLotes } from './CaixaLotes';
+import { TEXTOS_CARTAO, TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 // A first mount can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;
 
 const TEXTOS = [
-  'Carregando lotes…',
-  'Não foi possível carregar os lotes.',
-  'Nenhum lote cadastrado',
+  TEXTOS_CARTAO.carregandoLotes,
+  TEXTOS_COMPONENTES.lotesNaoCarregados,
+  TEXTOS_CARTAO.semLotes,
 ];
 
 async function desenhar(carga: CargaLotes, lotes: ProdutoLoteModel[] = []) {
@@ -27,15 +28,15 @@ async function desenhar(carga: CargaLotes, lotes: ProdutoLoteModel[] = []) {
       />
     </PaperProvider>,
   );
-  await screen.findByLabelText('Lotes do produto', {}, { timeout: ORCAMENTO_MS });
+  await screen.findByLabelText(TEXTOS_CARTAO.lotesDoProduto, {}, { timeout: ORCAMENTO_MS });
   return acoes;
 }
 
 describe("the card's lot box", () => {
   it.each<[CargaLotes, string]>([
-    ['carregando', 'Carregando lotes…'],
-    ['falhou', 'Não foi possível carregar os lotes.'],
-    ['carregados', 'Nenhum lote cadastrado'],
+    ['carregando', TEXTOS_CARTAO.carregandoLotes],
+    ['falhou', TEXTOS_COMPONENTES.lotesNaoCarregados],
+    ['carregados', TEXTOS_CARTAO.semLotes],
   ])(
     'with no lots and the load %s, says only %j',
     async (carga, texto) => {
@@ -52,7 +53,7 @@ describe("the card's lot box", () => {
     'loads the lots again from "TENTAR NOVAMENTE"',
     async () => {
       const acoes = await desenhar('falhou');
-      fireEvent.press(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' }));
+      fireEvent.press(screen.getByRole('button', { name: TEXTOS_COMPONENTES.tentarNovamente }));
       expect(acoes.recarregarLotes).toHaveBeenCalledTimes(1);
     },
     ORCAMENTO_MS,
@@ -65,8 +66,8 @@ describe("the card's lot box", () => {
         new ProdutoLoteModel('a', 'P1', 'L-1', DataHora.dataLocal(2027, 1, 5)),
       ]);
       expect(screen.getByText('L-1')).toBeOnTheScreen();
-      expect(screen.getByText('Não foi possível carregar os lotes.')).toBeOnTheScreen();
-      expect(screen.queryByText('Nenhum lote cadastrado')).toBeNull();
+      expect(screen.getByText(TEXTOS_COMPONENTES.lotesNaoCarregados)).toBeOnTheScreen();
+      expect(screen.queryByText(TEXTOS_CARTAO.semLotes)).toBeNull();
     },
     ORCAMENTO_MS,
   );
@@ -77,7 +78,7 @@ describe("the card's lot box", () => {
       const lote = new ProdutoLoteModel('b', 'P1', 'L-2', DataHora.dataLocal(2027, 3, 5));
       const acoes = await desenhar('carregados', [lote]);
       expect(screen.getByText('05/03/2027')).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Editar lote' }));
+      fireEvent.press(screen.getByRole('button', { name: TEXTOS_CARTAO.editarLote }));
       expect(acoes.abrirEditarLote).toHaveBeenCalledWith(lote);
     },
     ORCAMENTO_MS,

@@ -6,6 +6,7 @@ import { Cores } from '@/app/shared/tema';
 import type { AcoesVartenaEstoqueItem } from './AcoesVartenaEstoqueItem';
 import { LinhaLote } from './LinhaLote';
 import { SituacaoLotes } from './SituacaoLotes';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 export interface CaixaLotesProps {
   /** Named in the elimination question, with the lot. */
@@ -32,7 +33,7 @@ export function CaixaLotes({ nomeProduto, lotes, carga, acoes, compacto }: Caixa
 
   return (
     <View style={[styles.caixa, compacto && styles.caixaCompacta]}>
-      <ScrollView nestedScrollEnabled accessibilityLabel="Lotes do produto">
+      <ScrollView nestedScrollEnabled accessibilityLabel={TEXTOS_CARTAO.lotesDoProduto}>
         <View role="list">
           {lotes.map((lote, i) => (
             <LinhaLote

@@ -4,6 +4,7 @@ import {
   linhasAlteradasNoServidor,
   linhasDoAjusteSobreAtual,
 } from '@/app/shared/components/textoConflito';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 /** The product's box after the server refused a sending: another phone changed the product. */
 export function ConflitoProduto({
@@ -21,11 +22,11 @@ export function ConflitoProduto({
 }) {
   return (
     <CaixaConflito
-      titulo="Este produto foi alterado em outro aparelho"
+      titulo={TEXTOS_CARTAO.conflito}
       alteradoNoServidor={linhasAlteradasNoServidor(produto, atual)}
       seuAjuste={linhasDoAjusteSobreAtual(produto, atual)}
-      rotuloSeuAjuste="Seu ajuste sobre os valores atuais:"
-      textoEnviar="ENVIAR MEU AJUSTE"
+      rotuloSeuAjuste={TEXTOS_CARTAO.seuAjuste}
+      textoEnviar={TEXTOS_CARTAO.enviarMeuAjuste}
       aoEnviar={aoEnviar}
       aoUsarAtuais={aoUsarAtuais}
     />

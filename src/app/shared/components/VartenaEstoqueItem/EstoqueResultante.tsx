@@ -6,6 +6,7 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { formatarNumero } from '@/valores/formatos';
 import { somarDecimais } from '@/valores/somaDecimal';
 import { lerVariacao } from './estoqueDigitado';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 /**
  * Under a change typed in the stock field ("+12"): the stock it makes. It follows the field's
@@ -24,7 +25,12 @@ export function EstoqueResultante({
   const sinal = variacao < 0 ? '-' : '+';
   return (
     <Text style={styles.resultado}>
-      {`Estoque final: ${formatarNumero(resultado)} (${formatarNumero(estoqueLido)} ${sinal} ${formatarNumero(Math.abs(variacao))})`}
+      {TEXTOS_CARTAO.estoqueFinal(
+        formatarNumero(resultado),
+        formatarNumero(estoqueLido),
+        sinal,
+        formatarNumero(Math.abs(variacao)),
+      )}
     </Text>
   );
 }

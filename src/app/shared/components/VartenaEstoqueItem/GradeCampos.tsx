@@ -5,6 +5,7 @@ import { lerReal } from '@/valores/formatos';
 import { gravarEstoqueDigitado } from './estoqueDigitado';
 import type { TextosCartao } from './useTextosCartao';
 import { validarEstoque, validarPreco } from './validacao';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 /** Writes a typed value into the record; an empty text is never written. */
 function lerDigitado(texto: string, gravar: (valor: number) => void): void {
@@ -63,7 +64,7 @@ export function GradeCampos({
       ))}
       <View style={styles.campo}>
         <VartenaEstoqueInput
-          label="ESTOQUE"
+          label={TEXTOS_CARTAO.estoque}
           controller={textos.estoque}
           moeda
           sinal

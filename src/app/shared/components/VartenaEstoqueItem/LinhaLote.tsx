@@ -4,6 +4,7 @@ import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
 import { Cores } from '@/app/shared/tema';
 import { formatarData } from '@/valores/formatos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 export interface LinhaLoteProps {
   lote: ProdutoLoteModel;
@@ -28,14 +29,14 @@ export function LinhaLote({ lote, primeira, aoEditar, aoEliminar }: LinhaLotePro
           icone="pencil"
           tamanho={20}
           cor={Cores.acento}
-          rotulo="Editar lote"
+          rotulo={TEXTOS_CARTAO.editarLote}
           aoTocar={aoEditar}
         />
         <BotaoIcone
           icone="trash-can-outline"
           tamanho={20}
           cor={Cores.vermelho}
-          rotulo="Eliminar lote"
+          rotulo={TEXTOS_CARTAO.eliminarLote}
           aoTocar={aoEliminar}
         />
       </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
 import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 const ESPACO = 16;
 
@@ -26,7 +27,7 @@ export function RodapeCartao({
       ]}
     >
       <VartenaEstoqueButton
-        texto="ATUALIZAR"
+        texto={TEXTOS_CARTAO.atualizar}
         cor={Cores.acento}
         corTexto={Cores.branco}
         onPressed={aoAtualizar}

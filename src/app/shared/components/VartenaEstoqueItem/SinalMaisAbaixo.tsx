@@ -9,6 +9,7 @@ import {
 import { Text } from 'react-native-paper';
 import { IconeDecorativo } from '@/app/shared/components/IconeDecorativo';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 const ALTURA_SINAL = 32;
 
@@ -57,7 +58,7 @@ export function SinalMaisAbaixo() {
       <View style={styles.pilula}>
         <IconeDecorativo name="chevron-down" size={16} color={Cores.branco} />
         <Text variant="labelMedium" style={styles.texto}>
-          Mais campos abaixo
+          {TEXTOS_CARTAO.maisCamposAbaixo}
         </Text>
       </View>
     </View>

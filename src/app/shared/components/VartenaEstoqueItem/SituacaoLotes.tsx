@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { CargaLotes } from '@/app/models/CargaLotes';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_CARTAO, TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 export interface SituacaoLotesProps {
   carga: CargaLotes;
@@ -18,15 +19,15 @@ export function SituacaoLotes({ carga, vazio, aoTentarDeNovo }: SituacaoLotesPro
   if (carga === 'falhou') {
     return (
       <View style={styles.falha}>
-        <Text style={styles.textoFalha}>Não foi possível carregar os lotes.</Text>
+        <Text style={styles.textoFalha}>{TEXTOS_COMPONENTES.lotesNaoCarregados}</Text>
         <Button mode="outlined" icon="refresh" textColor={Cores.acento} onPress={aoTentarDeNovo}>
-          TENTAR NOVAMENTE
+          {TEXTOS_COMPONENTES.tentarNovamente}
         </Button>
       </View>
     );
   }
   if (!vazio) return null;
-  const texto = carga === 'carregando' ? 'Carregando lotes…' : 'Nenhum lote cadastrado';
+  const texto = carga === 'carregando' ? TEXTOS_CARTAO.carregandoLotes : TEXTOS_CARTAO.semLotes;
   return <Text style={styles.semLotes}>{texto}</Text>;
 }
 

@@ -7,6 +7,7 @@ import { Cores } from '@/app/shared/tema';
 import type { AcoesVartenaEstoqueItem } from './AcoesVartenaEstoqueItem';
 import { ESTILOS_TEXTO, VartenaEstoqueItem } from './VartenaEstoqueItem';
 import { estiloTextoBiblioteca } from '../../../../../testes/estiloTextoBiblioteca';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 // A first mount of the card can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;
@@ -37,14 +38,14 @@ describe("the card's first frame", () => {
     async () => {
       desenhar();
       expect(screen.getByText('ARROZ 5KG')).toBeOnTheScreen();
-      expect(screen.getByLabelText('ESTOQUE')).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Lotes do produto')).toBeNull();
-      expect(screen.queryByRole('button', { name: 'ATUALIZAR' })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Adicionar lote' })).toBeNull();
-      await screen.findByLabelText('Lotes do produto', {}, { timeout: ORCAMENTO_MS });
-      expect(screen.getByRole('button', { name: 'Adicionar lote' })).toBeOnTheScreen();
-      expect(screen.getByText('Carregando lotes…')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'ATUALIZAR' })).toBeOnTheScreen();
+      expect(screen.getByLabelText(TEXTOS_CARTAO.estoque)).toBeOnTheScreen();
+      expect(screen.queryByLabelText(TEXTOS_CARTAO.lotesDoProduto)).toBeNull();
+      expect(screen.queryByRole('button', { name: TEXTOS_CARTAO.atualizar })).toBeNull();
+      expect(screen.queryByRole('button', { name: TEXTOS_CARTAO.adicionarLote })).toBeNull();
+      await screen.findByLabelText(TEXTOS_CARTAO.lotesDoProduto, {}, { timeout: ORCAMENTO_MS });
+      expect(screen.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote })).toBeOnTheScreen();
+      expect(screen.getByText(TEXTOS_CARTAO.carregandoLotes)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: TEXTOS_CARTAO.atualizar })).toBeOnTheScreen();
     },
     ORCAMENTO_MS,
   );

@@ -14,6 +14,7 @@ import { RodapeCartao } from './RodapeCartao';
 import { SinalMaisAbaixo, useMaisAbaixo } from './SinalMaisAbaixo';
 import { useAposPrimeiroQuadro } from './useAposPrimeiroQuadro';
 import { useTextosCartao } from './useTextosCartao';
+import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
 
 export interface VartenaEstoqueItemProps {
   produto: ProdutoAjusteModel;
@@ -81,7 +82,7 @@ export function VartenaEstoqueItem({
           contentContainerStyle={styles.conteudo}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
-          accessibilityLabel="Campos do produto"
+          accessibilityLabel={TEXTOS_CARTAO.campos}
           {...rolagem}
         >
           <Formulario controller={form}>
