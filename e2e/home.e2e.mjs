@@ -98,9 +98,8 @@ describe('home screen', () => {
     await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
     await page.waitForURL((u) => u.pathname === '/login');
     await page.waitForFunction(
-      (host) =>
-        document.querySelector(`input[aria-label="${TEXTOS_LOGIN.ipServidor}"]`)?.value === host,
-      HOST,
+      ({ host, rotulo }) => document.querySelector(`input[aria-label="${rotulo}"]`)?.value === host,
+      { host: HOST, rotulo: TEXTOS_LOGIN.ipServidor },
     );
     assert.equal(await page.getByText(TEXTOS_HOME.sairDoAplicativo).count(), 0);
 

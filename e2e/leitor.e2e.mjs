@@ -89,8 +89,8 @@ async function abrirAjuste(t) {
     rota: 'ajuste_estoque',
   });
   await page.waitForFunction(
-    () =>
-      document.activeElement?.getAttribute('aria-label') === TEXTOS_COMPONENTES.procurarProdutos,
+    (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+    TEXTOS_COMPONENTES.procurarProdutos,
   );
   return page;
 }
@@ -142,8 +142,8 @@ async function tocar(page, locator) {
 /** Waits until the search field has the focus again, ready for the next code. */
 const buscaComFoco = (page) =>
   page.waitForFunction(
-    () =>
-      document.activeElement?.getAttribute('aria-label') === TEXTOS_COMPONENTES.procurarProdutos,
+    (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+    TEXTOS_COMPONENTES.procurarProdutos,
   );
 
 describe('a scan into any field of the adjustment screen', () => {
@@ -203,7 +203,8 @@ describe('a scan into any field of the adjustment screen', () => {
     const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
     await tocar(page, estoque);
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === TEXTOS_CARTAO.estoque,
+      (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+      TEXTOS_CARTAO.estoque,
     );
     await page.keyboard.press('End');
     // A scan would have been undone and searched at its Enter, before typing returns.
@@ -293,16 +294,14 @@ describe('the system back while the busy overlay is open', () => {
     await aguarde(page).waitFor();
     // Every frame from now on: is the overlay there, and which card is shown.
     await page.evaluate(
-      ([antigo, novo]) => {
+      ([antigo, novo, rotuloAguarde]) => {
         window.quadros = [];
         const amostrar = () => {
           const titulos = [...document.querySelectorAll('[role="heading"]')].map(
             (h) => h.textContent,
           );
           window.quadros.push({
-            aguarde: !!document.querySelector(
-              `[role="dialog"][aria-label="${TEXTOS_COMPONENTES.aguarde}"]`,
-            ),
+            aguarde: !!document.querySelector(`[role="dialog"][aria-label="${rotuloAguarde}"]`),
             antigo: titulos.includes(antigo),
             novo: titulos.includes(novo),
             caminho: location.pathname,
@@ -311,7 +310,7 @@ describe('the system back while the busy overlay is open', () => {
         };
         amostrar();
       },
-      [CAFE.nome, ACUCAR.nome],
+      [CAFE.nome, ACUCAR.nome, TEXTOS_COMPONENTES.aguarde],
     );
     await page.evaluate(() => history.back());
     await titulo(page, ACUCAR.nome).waitFor();

@@ -62,17 +62,20 @@ describe('barcode reading', () => {
     // The code may be read within a few hundred milliseconds, and the scanner closes with it: the
     // page itself notes whether its two controls were ever on screen, so a quick read cannot slip
     // between two polls of the test.
-    await page.evaluate(() => {
-      window.__controlesDoLeitor = false;
-      const ver = () => {
-        if (
-          document.querySelector(`[role="button"][aria-label="${TEXTOS_CAMERA.cancelar}"]`) &&
-          document.querySelector(`[role="button"][aria-label="${TEXTOS_CAMERA.lanternaLigar}"]`)
-        )
-          window.__controlesDoLeitor = true;
-      };
-      new MutationObserver(ver).observe(document.body, { subtree: true, childList: true });
-    });
+    await page.evaluate(
+      ([cancelar, lanterna]) => {
+        window.__controlesDoLeitor = false;
+        const ver = () => {
+          if (
+            document.querySelector(`[role="button"][aria-label="${cancelar}"]`) &&
+            document.querySelector(`[role="button"][aria-label="${lanterna}"]`)
+          )
+            window.__controlesDoLeitor = true;
+        };
+        new MutationObserver(ver).observe(document.body, { subtree: true, childList: true });
+      },
+      [TEXTOS_CAMERA.cancelar, TEXTOS_CAMERA.lanternaLigar],
+    );
 
     await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
     try {

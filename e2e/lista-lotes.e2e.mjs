@@ -320,15 +320,22 @@ describe('lot list against a server of our own', () => {
       await page.getByRole('button', { name: /^ARROZ/ }).click();
       await pergunta().waitFor();
       // Record whether the dialog is still there when the bar first appears.
-      await page.evaluate(() => {
-        window.__barraComDialogo = undefined;
-        const observador = new MutationObserver(() => {
-          if (!document.body.innerText.includes(TEXTOS_AJUSTE.loteEliminado)) return;
-          window.__barraComDialogo = document.body.innerText.includes(TEXTOS_DIALOGO.eliminarLote);
-          observador.disconnect();
-        });
-        observador.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
+      await page.evaluate(
+        ([sucesso, pergunta]) => {
+          window.__barraComDialogo = undefined;
+          const observador = new MutationObserver(() => {
+            if (!document.body.innerText.includes(sucesso)) return;
+            window.__barraComDialogo = document.body.innerText.includes(pergunta);
+            observador.disconnect();
+          });
+          observador.observe(document.body, {
+            childList: true,
+            subtree: true,
+            characterData: true,
+          });
+        },
+        [TEXTOS_AJUSTE.loteEliminado, TEXTOS_DIALOGO.eliminarLote],
+      );
       await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
       while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
       assert.deepEqual(servidor.estado.eliminacoes, ['a/1']);

@@ -307,9 +307,8 @@ describe('a hardware scanner', () => {
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: produto.nomeProduto }).waitFor();
       await page.waitForFunction(
-        () =>
-          document.activeElement?.getAttribute('aria-label') ===
-          TEXTOS_COMPONENTES.procurarProdutos,
+        (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+        TEXTOS_COMPONENTES.procurarProdutos,
       );
     }
   });

@@ -129,14 +129,13 @@ describe('connectivity banner', () => {
     await banner.waitFor();
     const caixa = await banner.boundingBox();
     assert.ok(caixa && caixa.y > 844 - 40 - 1, 'banner lies at the bottom');
-    const faixa = await page.evaluate(() => {
+    const faixa = await page.evaluate((texto) => {
       const el = [...document.querySelectorAll('div')].find(
-        (d) =>
-          d.textContent === TEXTOS_COMPONENTES.semConexao && d.getAttribute('role') === 'status',
+        (d) => d.textContent === texto && d.getAttribute('role') === 'status',
       );
       const r = el.getBoundingClientRect();
       return { h: r.height, w: r.width, cor: getComputedStyle(el).backgroundColor };
-    });
+    }, TEXTOS_COMPONENTES.semConexao);
     assert.deepEqual(faixa, { h: 40, w: 390, cor: 'rgb(50, 50, 50)' });
     await context.setOffline(false);
     assert.equal(await bannerSegueONavegador(), comecouOnline);
