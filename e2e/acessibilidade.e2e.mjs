@@ -152,7 +152,7 @@ describe('accessibility audit', () => {
     await auditar(page, 'formulário de lote', achados);
     await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).click();
 
-    await page.getByRole('button', { name: TEXTOS_CARTAO.eliminarLote }).first().click();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).first().click();
     await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor();
     await auditar(page, 'confirmação de eliminação', achados);
     await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();

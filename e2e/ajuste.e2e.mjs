@@ -88,7 +88,9 @@ describe('stock adjustment', () => {
       assert.equal(await campo.inputValue(), real(preco.precoVenda));
     }
     await page.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).first().waitFor();
-    assert.ok((await page.getByRole('button', { name: TEXTOS_CARTAO.eliminarLote }).count()) > 0);
+    assert.ok(
+      (await page.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).count()) > 0,
+    );
     assert.equal(await page.getByRole('dialog').count(), 0);
     await page.screenshot({ path: 'e2e/artifacts/ajuste-cartao.png' });
   });
@@ -222,15 +224,15 @@ describe('stock adjustment', () => {
     await editada.waitFor();
     assert.match(await editada.textContent(), /05\/03\/2026/);
 
-    await editada.getByRole('button', { name: TEXTOS_CARTAO.eliminarLote }).click();
+    await editada.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).click();
     await page.getByText(TEXTOS_DIALOGO.eliminarLote).waitFor();
     await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
     await page.getByText(TEXTOS_DIALOGO.eliminarLote).waitFor({ state: 'detached' });
     assert.equal(await editada.count(), 1);
 
-    await editada.getByRole('button', { name: TEXTOS_CARTAO.eliminarLote }).click();
+    await editada.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).click();
     await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
-    await esperarBarra(page, TEXTOS_AJUSTE.loteEliminado);
+    await esperarBarra(page, TEXTOS_DIALOGO.loteEliminado);
     await editada.waitFor({ state: 'detached' });
   });
 

@@ -13,8 +13,6 @@ import {
   responderArquivoWeb,
 } from './support/index.mjs';
 import {
-  TEXTOS_AJUSTE,
-  TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_DIALOGO,
   TEXTOS_HOME,
@@ -29,7 +27,7 @@ const rotuloDoLote = (produto, numero, data, situacao) =>
     TEXTOS_LOTES.codigoProduto('1'),
     TEXTOS_LOTES.numeroLote(numero),
     TEXTOS_LOTES.vencimentoLote(data),
-    `${situacao}. ${TEXTOS_CARTAO.eliminarLote}`,
+    `${situacao}. ${TEXTOS_DIALOGO.acaoEliminarLote}`,
   ].join(', ');
 
 const HOST_FALHAS = '127.0.5.20';
@@ -334,7 +332,7 @@ describe('lot list against a server of our own', () => {
             characterData: true,
           });
         },
-        [TEXTOS_AJUSTE.loteEliminado, TEXTOS_DIALOGO.eliminarLote],
+        [TEXTOS_DIALOGO.loteEliminado, TEXTOS_DIALOGO.eliminarLote],
       );
       await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
       while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
@@ -345,7 +343,7 @@ describe('lot list against a server of our own', () => {
       assert.equal(await page.getByRole('dialog').count(), 1, 'the confirmation alone');
       resposta.liberar({ status: 200 });
 
-      await page.getByText(TEXTOS_AJUSTE.loteEliminado, { exact: true }).waitFor();
+      await page.getByText(TEXTOS_DIALOGO.loteEliminado, { exact: true }).waitFor();
       await dialogo().waitFor({ state: 'detached' });
       assert.equal(await page.evaluate(() => window.__barraComDialogo), true);
       assert.deepEqual(
@@ -376,7 +374,7 @@ describe('lot list against a server of our own', () => {
       await dialogo().waitFor({ state: 'detached' });
       resposta.liberar({ status: 200 });
 
-      await page.getByText(TEXTOS_AJUSTE.loteEliminado, { exact: true }).waitFor();
+      await page.getByText(TEXTOS_DIALOGO.loteEliminado, { exact: true }).waitFor();
       await page.waitForTimeout(300);
       await page.getByText(TEXTOS_LOTES.titulo, { exact: true }).waitFor();
       assert.match(page.url(), /\/lista_lotes$/);

@@ -317,7 +317,7 @@ describe('an elimination whose answer was lost, tapped again', () => {
     const { page } = await abrirCartao(t, codigo, PEQUENA);
     const linha = linhaDoLote(page, `L${codigo}-A`);
     await eliminarDuasVezes(page, () =>
-      linha.getByRole('button', { name: TEXTOS_CARTAO.eliminarLote }).tap(),
+      linha.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).tap(),
     );
     await linha.waitFor({ state: 'detached' });
     assert.equal((await lotesNoServidor(codigo)).length, 1);
@@ -499,7 +499,7 @@ describe('two taps on a lot', () => {
       async abrir(t, codigo, viewport) {
         const { page } = await abrirCartao(t, codigo, viewport);
         const alvo = linhaDoLote(page, `L${codigo}-A`).getByRole('button', {
-          name: TEXTOS_CARTAO.eliminarLote,
+          name: TEXTOS_DIALOGO.acaoEliminarLote,
         });
         return { page, alvo };
       },
@@ -531,7 +531,7 @@ describe('two taps on a lot', () => {
         await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor();
         await espera(1200);
         await page.touchscreen.tap(sim.x, sim.y);
-        await page.getByText(TEXTOS_AJUSTE.loteEliminado).waitFor();
+        await page.getByText(TEXTOS_DIALOGO.loteEliminado).waitFor();
         assert.deepEqual(
           (await lotesNoServidor(codigo)).map((l) => l.numeroLote),
           [`L${codigo}-B`],
@@ -588,7 +588,7 @@ describe('two taps on a lot', () => {
     const codigo = produtoLivre();
     const { page } = await abrirCartao(t, codigo, MEDIA);
     await linhaDoLote(page, `L${codigo}-B`)
-      .getByRole('button', { name: TEXTOS_CARTAO.eliminarLote })
+      .getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote })
       .tap();
     const dialogo = page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao });
     await dialogo.getByText(TEXTOS_DIALOGO.loteDaPergunta(`L${codigo}-B`)).waitFor();
@@ -625,7 +625,7 @@ describe('"Sim" while an elimination waits', () => {
     await page.getByRole('button', { name: fecharCom }).tap();
     await sim.waitFor({ state: 'detached' });
     resposta.liberar();
-    await page.getByText(TEXTOS_AJUSTE.loteEliminado).waitFor();
+    await page.getByText(TEXTOS_DIALOGO.loteEliminado).waitFor();
     assert.equal(caminho(page), rota);
   }
 
@@ -635,7 +635,7 @@ describe('"Sim" while an elimination waits', () => {
     const linha = linhaDoLote(page, `L${codigo}-A`);
     await eliminarDevagar(
       page,
-      () => linha.getByRole('button', { name: TEXTOS_CARTAO.eliminarLote }).tap(),
+      () => linha.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).tap(),
       TEXTOS_DIALOGO.cancelar,
     );
     await linha.waitFor({ state: 'detached' });

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { abrirNavegador } from './support/index.mjs';
 import { abrirComSessao } from './support/armazenamento.mjs';
 import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
-import { TEXTOS_CARTAO, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.mjs';
+import { TEXTOS_DIALOGO, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.mjs';
 
 /** A band choice's accessible name with its count: "Até 15 dias, 3 lotes". */
 const rotuloFaixa = (rotulo, n) => TEXTOS_LOTES.faixaContagem(rotulo, String(n), n);
@@ -25,7 +25,7 @@ async function situacao(page) {
         els.map((el) =>
           el.getAttribute('aria-label').split(', ').at(-1).replace(`. ${eliminar}`, ''),
         ),
-      TEXTOS_CARTAO.eliminarLote,
+      TEXTOS_DIALOGO.acaoEliminarLote,
     );
   const faixas = await page
     .getByRole('radio')

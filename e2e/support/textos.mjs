@@ -2,11 +2,11 @@
 // and the benches to select and compare by. Those files hold only plain values and small
 // functions and import nothing, so Node runs them as they stand, their types stripped.
 export {
-  TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_CONFLITO,
   TEXTOS_DIALOGO,
 } from '../../src/app/shared/components/textos.ts';
+export { TEXTOS_CARTAO } from '../../src/app/shared/components/VartenaEstoqueItem/textos.ts';
 export { TEXTOS_AJUSTE } from '../../src/app/modules/ajuste/textos.ts';
 export { TEXTOS_LOTES } from '../../src/app/modules/ajuste/lotes/textos.ts';
 export { TEXTOS_LOGIN } from '../../src/app/modules/auth/textos.ts';

@@ -10,7 +10,7 @@ import { gerarUuid } from './gerarUuid';
 import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
 import { TEXTOS_AJUSTE } from './textos';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
 type Props = StackScreenProps<AjusteStackParamList, 'adicionar_lote'>;
 

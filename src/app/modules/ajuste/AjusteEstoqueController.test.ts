@@ -13,6 +13,7 @@ import {
 } from './AjusteEstoqueController';
 import { TEXTOS_AJUSTE } from './textos';
 import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 function produto(id: string, estoque = 5): ProdutoAjusteModel {
   return new ProdutoAjusteModel('', id, `Produto ${id}`, estoque, [
@@ -387,7 +388,7 @@ describe('lot writes', () => {
     const { controller } = await comProduto({}, [lote('x'), lote('y'), lote('y', 'dup')]);
     await expect(controller.eliminarLote('y')).resolves.toBe(true);
     expect(controller.lotes.map((l) => l.numeroLote)).toEqual(['L-x', 'dup']);
-    expect(controller.mensagemSucesso).toBe(TEXTOS_AJUSTE.loteEliminado);
+    expect(controller.mensagemSucesso).toBe(TEXTOS_DIALOGO.loteEliminado);
   });
 });
 

@@ -14,6 +14,7 @@ import { criarProvedor } from '@/app/state/criarProvedor';
 import { gerarUuid } from './gerarUuid';
 import { TEXTOS_AJUSTE } from './textos';
 import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 /** What the holder asks of the product server access (tests hand in small fakes). */
 export type RepositorioProdutos = Pick<ProdutoRepository, 'procurarProduto' | 'enviarAjuste'>;
@@ -228,7 +229,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
       () => {
         const i = this.lotes.findIndex((l) => l.id === id);
         if (i >= 0) this.lotes.splice(i, 1);
-        return jaEliminado ? TEXTOS_SERVIDOR.loteJaEliminado : TEXTOS_AJUSTE.loteEliminado;
+        return jaEliminado ? TEXTOS_SERVIDOR.loteJaEliminado : TEXTOS_DIALOGO.loteEliminado;
       },
       false,
     );

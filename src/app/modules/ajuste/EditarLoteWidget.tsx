@@ -16,7 +16,7 @@ import { fecharPagina } from './fecharPagina';
 import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
 import { TEXTOS_AJUSTE } from './textos';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
 type Props = StackScreenProps<AjusteStackParamList, 'editar_lote'>;
 

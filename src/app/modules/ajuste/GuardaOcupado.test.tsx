@@ -5,7 +5,8 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 import { navegacao, navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoquePage } from './AjusteEstoquePage';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
-import { TEXTOS_CARTAO, TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
 // Each search waits until the test answers it.
 const mockBuscas: { codigo: string; responder: () => void }[] = [];

@@ -22,7 +22,6 @@ export const TEXTOS_AJUSTE = {
   // What the holder reports of a lot write.
   loteInserido: 'Lote inserido com sucesso',
   loteAtualizado: 'Lote atualizado com sucesso',
-  loteEliminado: 'Lote eliminado com sucesso',
   // The questions before an adjustment goes or an edit is let go.
   precoSuspeito: 'Enviar o preço mudado 10 vezes ou mais?',
   precosSuspeitos: 'Enviar os preços mudados 10 vezes ou mais?',

@@ -2,31 +2,6 @@
 // a text of theirs and the tests all take it from here. Plain values and small functions only,
 // importing nothing, so that the browser tests can load this file as it is.
 
-/** The product card: its fields, its lots and what their load says. */
-export const TEXTOS_CARTAO = {
-  campos: 'Campos do produto',
-  estoque: 'ESTOQUE',
-  informeValor: (tabela: string) => `Informe o valor ${tabela}`,
-  informeEstoque: 'Informe o estoque',
-  informeVariacao: 'Informe quanto somar ou subtrair',
-  estoqueInvalido: 'Informe um estoque válido',
-  /** Under a change typed in the stock field: "Estoque final: 57,5 (45,5 + 12)". */
-  estoqueFinal: (resultado: string, lido: string, sinal: string, variacao: string) =>
-    `Estoque final: ${resultado} (${lido} ${sinal} ${variacao})`,
-  maisCamposAbaixo: 'Mais campos abaixo',
-  lotes: 'LOTES',
-  lotesDoProduto: 'Lotes do produto',
-  adicionarLote: 'Adicionar lote',
-  editarLote: 'Editar lote',
-  eliminarLote: 'Eliminar lote',
-  carregandoLotes: 'Carregando lotes…',
-  semLotes: 'Nenhum lote cadastrado',
-  atualizar: 'ATUALIZAR',
-  conflito: 'Este produto foi alterado em outro aparelho',
-  seuAjuste: 'Seu ajuste sobre os valores atuais:',
-  enviarMeuAjuste: 'ENVIAR MEU AJUSTE',
-} as const;
-
 /** The box of a write refused because another phone changed the record, and its lines. */
 export const TEXTOS_CONFLITO = {
   nadaAMudar: 'Nada a mudar nos valores atuais.',
@@ -46,6 +21,10 @@ export const TEXTOS_DIALOGO = {
   cancelar: 'Cancelar',
   sim: 'Sim',
   eliminarLote: 'Deseja realmente eliminar o lote?',
+  /** The trash buttons of a lot, on the card and on the lot list. */
+  acaoEliminarLote: 'Eliminar lote',
+  /** What the card and the lot list say once a lot is gone. */
+  loteEliminado: 'Lote eliminado com sucesso',
   loteDaPergunta: (numero: string) => `Lote: ${numero}`,
   vencimentoDaPergunta: (data: string) => `Vencimento: ${data}`,
 } as const;

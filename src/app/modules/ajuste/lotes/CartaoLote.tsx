@@ -8,7 +8,7 @@ import { tema } from '@/app/shared/tema';
 import { formatarData } from '@/valores/formatos';
 import { CORES_VENCIMENTO, situacaoVencimento, type Faixa } from './situacaoVencimento';
 import { TEXTOS_LOTES } from './textos';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 /** Every row has the same height, so the list places rows without measuring them. */
 export const ALTURA_LINHA = 132;
@@ -83,7 +83,7 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
           its name would have to repeat word for word. */}
       <Pressable
         role="button"
-        accessibilityLabel={`${nome}, ${numero}, ${vencimento}, ${situacao.texto}. ${TEXTOS_CARTAO.eliminarLote}`}
+        accessibilityLabel={`${nome}, ${numero}, ${vencimento}, ${situacao.texto}. ${TEXTOS_DIALOGO.acaoEliminarLote}`}
         onPress={() => aoTocar(lote)}
         android_ripple={ONDULACAO}
         style={({ pressed }) => [FUNDOS[situacao.faixa], pressed && estilos.pressionado]}

@@ -8,7 +8,7 @@ import {
 } from '../../../../../testes/servidorLoopback';
 import { ListaLotesController } from './ListaLotesController';
 import { TEXTOS_LOTES } from './textos';
-import { TEXTOS_AJUSTE } from '@/app/modules/ajuste/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 
 const HOST = '127.0.5.10';
@@ -241,7 +241,7 @@ describe('ListaLotesController.eliminarLote', () => {
     expect(c.lotes?.map((l) => l.nomeProduto)).toEqual(['Produto a', 'Segundo']);
     expect(vistos).toEqual([
       { carregando: false, erro: undefined, sucesso: undefined, n: 3 },
-      { carregando: false, erro: undefined, sucesso: TEXTOS_AJUSTE.loteEliminado, n: 2 },
+      { carregando: false, erro: undefined, sucesso: TEXTOS_DIALOGO.loteEliminado, n: 2 },
     ]);
   });
 

@@ -11,7 +11,7 @@ import { compartilharArquivo, type ArquivoParaCompartilhar } from '@/platform/co
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 import { TEXTOS_LOTES } from './textos';
-import { TEXTOS_AJUSTE } from '@/app/modules/ajuste/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 /** The lots that the filters let through, and the count of every band within the search. */
 export interface LotesVisiveis {
@@ -102,7 +102,7 @@ export class ListaLotesController extends ChangeNotifier {
     try {
       await this.produtoLoteRepository.eliminarLote(produtoLoteId);
       this._removerLote(produtoLoteId);
-      this.mensagemSucesso = TEXTOS_AJUSTE.loteEliminado;
+      this.mensagemSucesso = TEXTOS_DIALOGO.loteEliminado;
       eliminado = true;
     } catch (erro) {
       if (!(erro instanceof RestException)) {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
 import { Cores } from '@/app/shared/tema';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 /** The heading "LOTES" and the button that adds a lot. */
 export function CabecalhoLotes({ aoAdicionar }: { aoAdicionar: () => void }) {

@@ -4,7 +4,8 @@ import type { CargaLotes } from '@/app/models/CargaLotes';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { DataHora } from '@/valores/formatos';
 import { CaixaLotes } from './CaixaLotes';
-import { TEXTOS_CARTAO, TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 // A first mount can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;

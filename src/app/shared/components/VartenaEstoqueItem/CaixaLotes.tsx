@@ -6,7 +6,7 @@ import { Cores } from '@/app/shared/tema';
 import type { AcoesVartenaEstoqueItem } from './AcoesVartenaEstoqueItem';
 import { LinhaLote } from './LinhaLote';
 import { SituacaoLotes } from './SituacaoLotes';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 export interface CaixaLotesProps {
   /** Named in the elimination question, with the lot. */

@@ -4,7 +4,7 @@ import {
   linhasAlteradasNoServidor,
   linhasDoAjusteSobreAtual,
 } from '@/app/shared/components/textoConflito';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 /** The product's box after the server refused a sending: another phone changed the product. */
 export function ConflitoProduto({

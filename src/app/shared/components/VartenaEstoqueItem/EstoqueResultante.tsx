@@ -6,7 +6,7 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { formatarNumero } from '@/valores/formatos';
 import { somarDecimais } from '@/valores/somaDecimal';
 import { lerVariacao } from './estoqueDigitado';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 /**
  * Under a change typed in the stock field ("+12"): the stock it makes. It follows the field's

@@ -7,7 +7,7 @@ import {
   FormularioController,
   useFormulario,
 } from '@/app/shared/components/Formulario';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 import { GradeCampos } from './GradeCampos';
 import { useTextosCartao } from './useTextosCartao';
 

@@ -5,7 +5,7 @@ import { lerReal } from '@/valores/formatos';
 import { gravarEstoqueDigitado } from './estoqueDigitado';
 import type { TextosCartao } from './useTextosCartao';
 import { validarEstoque, validarPreco } from './validacao';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 /** Writes a typed value into the record; an empty text is never written. */
 function lerDigitado(texto: string, gravar: (valor: number) => void): void {

@@ -4,7 +4,8 @@ import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
 import { Cores } from '@/app/shared/tema';
 import { formatarData } from '@/valores/formatos';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 export interface LinhaLoteProps {
   lote: ProdutoLoteModel;
@@ -36,7 +37,7 @@ export function LinhaLote({ lote, primeira, aoEditar, aoEliminar }: LinhaLotePro
           icone="trash-can-outline"
           tamanho={20}
           cor={Cores.vermelho}
-          rotulo={TEXTOS_CARTAO.eliminarLote}
+          rotulo={TEXTOS_DIALOGO.acaoEliminarLote}
           aoTocar={aoEliminar}
         />
       </View>

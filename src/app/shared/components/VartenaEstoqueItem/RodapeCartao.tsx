@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
 import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { Cores } from '@/app/shared/tema';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 const ESPACO = 16;
 

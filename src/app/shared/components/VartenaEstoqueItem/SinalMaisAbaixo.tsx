@@ -9,7 +9,7 @@ import {
 import { Text } from 'react-native-paper';
 import { IconeDecorativo } from '@/app/shared/components/IconeDecorativo';
 import { Cores } from '@/app/shared/tema';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 const ALTURA_SINAL = 32;
 

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { CargaLotes } from '@/app/models/CargaLotes';
 import { Cores } from '@/app/shared/tema';
-import { TEXTOS_CARTAO, TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 export interface SituacaoLotesProps {
   carga: CargaLotes;

@@ -7,7 +7,7 @@ import { Cores } from '@/app/shared/tema';
 import type { AcoesVartenaEstoqueItem } from './AcoesVartenaEstoqueItem';
 import { ESTILOS_TEXTO, VartenaEstoqueItem } from './VartenaEstoqueItem';
 import { estiloTextoBiblioteca } from '../../../../../testes/estiloTextoBiblioteca';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 // A first mount of the card can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;

@@ -14,7 +14,7 @@ import { RodapeCartao } from './RodapeCartao';
 import { SinalMaisAbaixo, useMaisAbaixo } from './SinalMaisAbaixo';
 import { useAposPrimeiroQuadro } from './useAposPrimeiroQuadro';
 import { useTextosCartao } from './useTextosCartao';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 export interface VartenaEstoqueItemProps {
   produto: ProdutoAjusteModel;

@@ -1,6 +1,6 @@
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { validarEstoque, validarPreco } from './validacao';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 describe('product card validators', () => {
   it.each([

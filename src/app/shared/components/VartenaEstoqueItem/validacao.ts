@@ -2,7 +2,7 @@ import type { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { lerReal } from '@/valores/formatos';
 import { somarDecimais } from '@/valores/somaDecimal';
 import { lerVariacao } from './estoqueDigitado';
-import { TEXTOS_CARTAO } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from './textos';
 
 // The card's fields are checked only when "ATUALIZAR" validates the form, never while typing.
 
