@@ -3,6 +3,7 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { config, configs } from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { grafiaImportacoes } from './scripts/grafiaImportacoes.mjs';
 
 // Imports run one way: entry (src/main.tsx) -> modules -> controllers and shared -> navegacao,
 // repositories -> core -> models -> exceptions; the state framework (state) sits below shared and
@@ -52,6 +53,13 @@ const TESTES = zona(
   [],
   'Test helpers (testes/) are for tests only, never for the app.',
 );
+
+// The aliases of tsconfig.json's `paths`, each with the folder it names.
+const APELIDOS = {
+  '@/': path.join(import.meta.dirname, 'src'),
+  '@testes/': path.join(import.meta.dirname, 'testes'),
+  '@assets/': path.join(import.meta.dirname, 'assets'),
+};
 
 const ARQUIVOS_DE_TESTE = ['**/*.test.ts', '**/*.test.tsx'];
 const camadas = (zonas) => ({ 'import-x/no-restricted-paths': ['error', { zones: zonas }] });
@@ -116,7 +124,7 @@ export default config(
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
-          // The `@/` alias: the zones see through it to the file it names.
+          // The aliases (`@/`, `@testes/`, `@assets/`): the zones see through them to the file.
           tsconfig: { configFile: path.join(import.meta.dirname, 'tsconfig.json') },
         }),
       ],
@@ -126,6 +134,12 @@ export default config(
       // An import the resolver cannot follow would slip past the zones: refuse it.
       'import-x/no-unresolved': 'error',
     },
+  },
+  {
+    // One spelling per import: `./` within the file's folder, an alias of tsconfig.json above it.
+    files: ['src/**/*.{ts,tsx}', 'testes/**/*.{ts,tsx}'],
+    plugins: { vartena: { rules: { 'grafia-importacoes': grafiaImportacoes } } },
+    rules: { 'vartena/grafia-importacoes': ['error', { apelidos: APELIDOS }] },
   },
   ...regrasDeCamada,
   {

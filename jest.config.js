@@ -20,8 +20,13 @@ function projetoApp(nome, preset, testMatch, ignorar, setup = ['<rootDir>/jest.s
     setupFiles: [...(preset.setupFiles ?? []), ...setup],
     testMatch,
     testPathIgnorePatterns: ['/node_modules/', ...ignorar],
-    // The `@/` alias of tsconfig.json, which Metro reads by itself.
-    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
+    // The aliases of tsconfig.json, which Metro reads by itself.
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@/(.*)$': '<rootDir>/src/$1',
+      '^@testes/(.*)$': '<rootDir>/testes/$1',
+      '^@assets/(.*)$': '<rootDir>/assets/$1',
+    },
   };
 }
 

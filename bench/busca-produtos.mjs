@@ -6,7 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { iniciarServidor } from './apoio.mjs';
+import { servidorDeBench } from './servidorDeBench.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -169,7 +169,7 @@ try {
   const carga = path.join(pasta, 'carga.json');
   let inicio = Date.now();
   fs.writeFileSync(carga, JSON.stringify(montarCarga()));
-  servidor = await iniciarServidor(host, path.join(pasta, 'bench.db'), carga);
+  servidor = await servidorDeBench(host, pasta, carga);
   console.log(
     `${totalProdutos} produtos carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s; ${vezes} buscas por tipo, em sequência, com keep-alive.`,
   );
@@ -203,6 +203,6 @@ try {
   await medir('nada encontrado (XYZQW)', token, () => 'XYZQW');
 } finally {
   agente.destroy();
-  servidor?.kill('SIGTERM');
+  await servidor?.parar();
   fs.rmSync(pasta, { recursive: true, force: true });
 }

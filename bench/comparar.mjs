@@ -37,20 +37,13 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as esperar } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
-import {
-  DIR_WEB,
-  RAIZ,
-  abrirNavegador,
-  entrar,
-  escutar,
-  responderArquivoWeb,
-} from '../e2e/support/index.mjs';
-import { abrirComSessao } from '../e2e/support/armazenamento.mjs';
+import { DIR_WEB, RAIZ, abrirNavegador, entrar, servirWeb } from '../e2e/support/index.ts';
+import { servidorProprio } from '../e2e/support/servidorProprio.ts';
+import { abrirComSessao } from '../e2e/support/armazenamento.ts';
 import { iniciarCota } from './cota.mjs';
 import {
   ateOInstante,
@@ -61,7 +54,7 @@ import {
   tarefasEntre,
   vigiar,
 } from './pagina.mjs';
-import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from '../e2e/support/textos.mjs';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from '../e2e/support/textos.ts';
 
 const { values } = parseArgs({
   options: {
@@ -185,31 +178,18 @@ const LOTES_PRODUTO = JSON.stringify(
   })),
 );
 const LISTAS = new Map([100, 10_000].map((n) => [n, JSON.stringify(gerarLotes(n))]));
-let lotesAtuais = 100;
 
-/** The web build and a back-office that always grants sign-in, on one origin. */
+/**
+ * The web build and, for the app, a back-office that always grants sign-in, on one origin, once
+ * the files of the start are served compressed.
+ */
 async function servir(host, dir, api) {
-  const servidor = createServer((req, res) => {
-    const { pathname } = new URL(req.url, 'http://x');
-    req.resume();
-    const json = (corpo) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(corpo);
-    };
-    if (api) {
-      if (pathname === '/v1/empresas') return json('[{"id":1,"identificacao":"Loja Teste"}]');
-      if (pathname === '/v1/login') return json('{"token":"t","tipoUsuario":1,"empresaId":1}');
-      if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json('{}');
-      if (pathname.startsWith('/v1/produto/procura/')) {
-        const termo = decodeURIComponent(pathname.slice('/v1/produto/procura/'.length));
-        return json(termo.toLowerCase() === 'arroz' ? ARROZES : PRODUTO);
-      }
-      if (pathname === '/v1/produto/lotes') return json(LISTAS.get(lotesAtuais));
-      if (pathname.startsWith('/v1/produto/lotes/')) return json(LOTES_PRODUTO);
-    }
-    return responderArquivoWeb(req, res, dir);
-  });
-  const servido = await escutar(servidor, host);
+  const servido = api ? await servidorProprio(host, { dir }) : await servirWeb({ host, dir });
+  if (api) {
+    servido.estado.procura = (termo) => (termo.toLowerCase() === 'arroz' ? ARROZES : PRODUTO);
+    servido.estado.lotesDoProduto = LOTES_PRODUTO;
+    servido.estado.lotes = LISTAS.get(100);
+  }
   await comprimido(servido.url, dir);
   return servido;
 }
@@ -397,7 +377,7 @@ function carregadosAntes(page, ate) {
  * the heap, and how long the worker read the answer.
  */
 async function medirLista(page, cdp, url, n, metodo) {
-  lotesAtuais = n;
+  app.estado.lotes = LISTAS.get(n);
   await page.goto(`${url}home`);
   const casa = await pintura(page, 'inicio');
   const botao = page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes });
@@ -445,7 +425,7 @@ const BUSCAS_FILTRO = ['numero 12', 'l0000', 'marca 3 500g'];
 async function medirFiltro(metodo, cpu) {
   const { page, fechar } = await navegadorLento(metodo, cpu, { width: 360, height: 640 });
   try {
-    lotesAtuais = 10_000;
+    app.estado.lotes = LISTAS.get(10_000);
     await abrirComSessao(page, { url: app.url, ip: HOST_APP, token: 't', rota: 'lista_lotes' });
     await page.getByRole('radio', { name: /^Todos, 10\.000 lotes$/ }).waitFor({ timeout: 120_000 });
     const campo = page.getByRole('searchbox', { name: TEXTOS_LOTES.busca });

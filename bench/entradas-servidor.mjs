@@ -21,14 +21,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
-import { iniciarServidor, raiz } from './apoio.mjs';
+import { RAIZ } from '../e2e/support/index.ts';
+import { servidorDeBench } from './servidorDeBench.mjs';
 
 const { values } = parseArgs({
   options: {
     host: { type: 'string', default: '127.0.1.230' },
     segundos: { type: 'string', default: '20' },
     conexoes: { type: 'string', default: '200' },
-    codigo: { type: 'string', default: raiz },
+    codigo: { type: 'string', default: RAIZ },
   },
 });
 const host = values.host;
@@ -58,14 +59,11 @@ async function comServidor(fazer) {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'vartena-bench-entradas-'));
   const arquivo = path.join(pasta, 'carga.json');
   fs.writeFileSync(arquivo, JSON.stringify(carga));
-  const servidor = await iniciarServidor(host, path.join(pasta, 'bench.db'), arquivo, codigo);
+  const servidor = await servidorDeBench(host, pasta, arquivo, codigo);
   try {
     return await fazer();
   } finally {
-    await new Promise((resolve) => {
-      servidor.once('exit', resolve);
-      servidor.kill('SIGTERM');
-    });
+    await servidor.parar();
     fs.rmSync(pasta, { recursive: true, force: true });
   }
 }

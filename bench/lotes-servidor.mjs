@@ -9,7 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { iniciarServidor } from './apoio.mjs';
+import { servidorDeBench } from './servidorDeBench.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -214,7 +214,7 @@ try {
   const carga = path.join(pasta, 'carga.json');
   const inicio = Date.now();
   fs.writeFileSync(carga, JSON.stringify(montarCarga()));
-  servidor = await iniciarServidor(host, path.join(pasta, 'bench.db'), carga);
+  servidor = await servidorDeBench(host, pasta, carga);
   console.log(
     `${totalProdutos} produtos e ${totalLotes} lotes carregados em ${((Date.now() - inicio) / 1000).toFixed(1)} s.`,
   );
@@ -250,6 +250,6 @@ try {
     'ao lado, p99 < 100 ms na lista e na busca (em sequência: node bench/busca-produtos.mjs).',
   );
 } finally {
-  servidor?.kill('SIGTERM');
+  await servidor?.parar();
   fs.rmSync(pasta, { recursive: true, force: true });
 }

@@ -11,8 +11,8 @@ import {
   aguardarQuietude,
   iniciarServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
@@ -21,7 +21,7 @@ import {
   TEXTOS_HOME,
   TEXTOS_LOGIN,
   TEXTOS_LOTES,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST = '127.0.6.1';
 const require = createRequire(import.meta.url);

@@ -1,14 +1,19 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
+import {
+  abrirNavegador,
+  iniciarServidor,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_DIALOGO,
   TEXTOS_SERVIDOR,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST = '127.0.4.1';
 const VERDE = 'rgb(76, 175, 80)';
@@ -29,12 +34,7 @@ function entrarPelaApi() {
 }
 
 /** The server's own view of a product, to compare the card with. */
-async function produtoNoServidor(codigo) {
-  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await r.json())[0];
-}
+const noServidor = (codigo) => produtoNoServidor(servidor, codigo, { token });
 
 const real = (n) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
@@ -74,7 +74,7 @@ const cartao = (page, nome) => page.getByRole('heading', { name: nome, exact: tr
 describe('stock adjustment', () => {
   test('a code shows one card with prices and stock as reals, and its lots', async (t) => {
     const { page } = await abrirAjuste(t);
-    const esperado = await produtoNoServidor('1001');
+    const esperado = await noServidor('1001');
     await procurar(page, '1001');
 
     await cartao(page, esperado.nomeProduto).waitFor();
@@ -126,7 +126,7 @@ describe('stock adjustment', () => {
 
   test('stock typing, validation and a sent adjustment that reaches the database', async (t) => {
     const { page, pedidos } = await abrirAjuste(t);
-    const antes = await produtoNoServidor('1002');
+    const antes = await noServidor('1002');
     await procurar(page, '1002');
     await cartao(page, antes.nomeProduto).waitFor();
     const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
@@ -170,14 +170,14 @@ describe('stock adjustment', () => {
     await cartao(page, antes.nomeProduto).waitFor();
     assert.equal(await estoque.inputValue(), '37.5');
     assert.equal(await preco.inputValue(), '9.99');
-    const depois = await produtoNoServidor('1002');
+    const depois = await noServidor('1002');
     assert.equal(depois.estoque, 37.5);
     assert.equal(depois.precos[0].precoVenda, 9.99);
   });
 
   test('add, edit and eliminate a lot', async (t) => {
     const { page } = await abrirAjuste(t);
-    const produto = await produtoNoServidor('1003');
+    const produto = await noServidor('1003');
     await procurar(page, '1003');
     await cartao(page, produto.nomeProduto).waitFor();
 
@@ -243,7 +243,7 @@ describe('stock adjustment', () => {
     assert.notEqual(cor, VERDE);
     assert.equal(await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).count(), 0);
 
-    const esperado = await produtoNoServidor('CX/12');
+    const esperado = await noServidor('CX/12');
     await procurar(page, 'cx/12');
     await cartao(page, esperado.nomeProduto).waitFor();
     assert.ok(pedidos.some((p) => p.url.endsWith('/v1/produto/procura/CX%2F12')));

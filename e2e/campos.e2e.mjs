@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, iniciarServidor } from './support/index.mjs';
-import { TEXTOS_LOGIN } from './support/textos.mjs';
+import { abrirNavegador, iniciarServidor } from './support/index.ts';
+import { TEXTOS_LOGIN } from './support/textos.ts';
 
 // The app draws its own text field on every platform: these checks hold it to the forms' look in
 // each state.

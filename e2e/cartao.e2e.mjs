@@ -5,15 +5,15 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { aguardarTocavel, deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.mjs';
+import { abrirNavegador, api, iniciarServidor, tokenPelaApi } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { aguardarTocavel, deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_DIALOGO,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST = '127.0.13.1';
 const SENHA = 'demo123';
@@ -78,13 +78,6 @@ after(async () => {
   await servidor?.parar();
   rmSync(dir, { recursive: true, force: true });
 });
-
-async function api(caminho) {
-  const r = await fetch(`${servidor.url}v1/${caminho}`, {
-    headers: { authorization: `Bearer ${await tokenPelaApi(servidor, { senha: SENHA })}` },
-  });
-  return r.json();
-}
 
 /**
  * A signed-in phone of the given size on the adjustment route, with `codigo` searched. The shop's
@@ -201,7 +194,7 @@ describe('short screens, by touch', () => {
     const { x, y } = await deslizarAte(page, campos(page), botao, DEITADO);
     await page.touchscreen.tap(x, y);
     await page.getByText(/registrado com sucesso/).waitFor();
-    const [enviado] = await api('produto/procura/604');
+    const [enviado] = await api(servidor, 'produto/procura/604');
     assert.deepEqual(
       enviado.precos.map((p) => p.precoVenda),
       [8.1, 8.2, 8.3],
@@ -458,7 +451,7 @@ describe('Brazilian numbers in money fields', () => {
     // From 7.5 to 1234.56: the price question, answered.
     await page.getByRole('button', { name: TEXTOS_AJUSTE.enviar }).tap();
     await page.getByText(/registrado com sucesso/).waitFor();
-    const [enviado] = await api('produto/procura/608');
+    const [enviado] = await api(servidor, 'produto/procura/608');
     assert.equal(enviado.precos[0].precoVenda, 1234.56);
     assert.equal(enviado.estoque, 6.5, 'the refused paste left the value before it, not 1.23');
   });

@@ -2,11 +2,12 @@
 // filters scroll away with the rows, and whose reload shows one spinner.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, aguardarQuietude } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
-import { deslizar, inteiroNaTela } from './support/toque.mjs';
-import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.mjs';
+import { abrirNavegador, aguardarQuietude } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { comDatas, esperarLinhas, lote } from './support/lotes.ts';
+import { servidorProprio } from './support/servidorProprio.ts';
+import { aguardarRolagemParada, deslizar, inteiroNaTela } from './support/toque.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.27.8';
 const DEITADO = { width: 640, height: 360 };
@@ -15,7 +16,7 @@ const BUSCA = TEXTOS_LOTES.busca;
 let servidor;
 
 before(async () => {
-  servidor = await servidorLotes(HOST);
+  servidor = await servidorProprio(HOST);
 });
 
 after(async () => {
@@ -76,23 +77,33 @@ describe('held sideways at 640 × 360', () => {
     await page.evaluate(() => document.activeElement?.blur());
     await aguardarQuietude(page);
 
-    // A finger's swipe up: the count, the box and the chips go with the rows, and more rows
-    // come in sight.
-    const lista = await page.getByLabel(TEXTOS_LOTES.lotes, { exact: true }).boundingBox();
+    // A finger's swipe up: the count, the box and the chips go with the rows, and rows fill the
+    // list. Where a fling stops is up to the finger's pace: whatever the place, rows cover the
+    // list but for the gaps between them.
+    const area = page.getByLabel(TEXTOS_LOTES.lotes, { exact: true });
+    const lista = await area.boundingBox();
     const x = lista.x + lista.width / 2;
+    const cobertura = () =>
+      page.getByRole('button', { name: /^PRODUTO \d+,/ }).evaluateAll(
+        (els, { topo, base }) =>
+          els.reduce((soma, el) => {
+            const r = el.getBoundingClientRect();
+            return soma + Math.max(0, Math.min(base, r.bottom) - Math.max(topo, r.top));
+          }, 0) /
+          (base - topo),
+        { topo: lista.y, base: lista.y + lista.height },
+      );
+    const antes = await cobertura();
     await deslizar(page, x, lista.y + lista.height - 10, lista.y + 10);
+    await aguardarRolagemParada(area);
     await aguardarQuietude(page);
     const caixa = await busca.boundingBox();
     assert.ok(!caixa || caixa.y + caixa.height <= lista.y, 'the box scrolled away');
-    const inteiras = await page.getByRole('button', { name: /^PRODUTO \d+,/ }).evaluateAll(
-      (els, { topo, base }) =>
-        els.filter((el) => {
-          const r = el.getBoundingClientRect();
-          return r.top >= topo - 0.5 && r.bottom <= base + 0.5;
-        }).length,
-      { topo: lista.y, base: lista.y + lista.height },
+    const depois = await cobertura();
+    assert.ok(
+      depois >= 0.8,
+      `rows cover ${depois.toFixed(2)} of the list (${antes.toFixed(2)} before)`,
     );
-    assert.ok(inteiras >= 2, `${inteiras} whole rows in sight`);
 
     // A finger's pull from the top: the busy overlay turns, and nothing else does.
     let soltar;
@@ -101,13 +112,15 @@ describe('held sideways at 640 × 360', () => {
       await retida;
       await rota.continue();
     });
-    // The first swipe down may only bring the list back to its top.
-    const dialogo = page.getByRole('dialog');
-    for (let vez = 0; !(await dialogo.isVisible()); vez++) {
-      assert.ok(vez < 4, 'a pull from the top reloads');
+    // A swipe down that starts below the top only scrolls: the pull starts at the top, at rest.
+    for (let vez = 0; (await area.evaluate((el) => el.scrollTop)) > 0; vez++) {
+      assert.ok(vez < 4, 'swipes down bring the list back to its top');
       await deslizar(page, x, lista.y + 10, lista.y + lista.height - 10);
-      await dialogo.waitFor({ timeout: 2000 }).catch(() => undefined);
+      await aguardarRolagemParada(area);
     }
+    await deslizar(page, x, lista.y + 10, lista.y + lista.height - 10);
+    const dialogo = page.getByRole('dialog');
+    await dialogo.waitFor({ timeout: 15_000 });
     const spinners = page.getByRole('progressbar', { includeHidden: true });
     assert.equal(await spinners.count(), 1, 'one spinner turns');
     soltar();

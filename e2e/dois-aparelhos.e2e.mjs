@@ -8,15 +8,15 @@ import {
   iniciarServidorComProdutos,
   produtoNoServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { aguardarTocavel, tocarDuasVezes } from './support/toque.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { aguardarTocavel, tocarDuasVezes } from './support/toque.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_CONFLITO,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST = '127.0.17.1';
 const PEQUENA = { width: 360, height: 640 };

@@ -3,9 +3,9 @@
 // with the offline banner over its foot.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, aguardarQuietude, iniciarServidor } from './support/index.mjs';
-import { deslizar, pontoTocavel } from './support/toque.mjs';
-import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.mjs';
+import { abrirNavegador, aguardarQuietude, iniciarServidor } from './support/index.ts';
+import { deslizar, pontoTocavel } from './support/toque.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.ts';
 
 const HOST = '127.0.27.6';
 // Nothing listens there: the branch load fails at once, with "no server answered".

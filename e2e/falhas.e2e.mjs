@@ -7,17 +7,17 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { iniciarIntermediario } from './support/intermediario.mjs';
-import { deslizarAte } from './support/toque.mjs';
+import { abrirNavegador, api, iniciarServidor, tokenPelaApi } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { iniciarIntermediario } from './support/intermediario.ts';
+import { deslizarAte } from './support/toque.ts';
 import {
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_LOGIN,
   TEXTOS_LOTES,
   TEXTOS_SERVIDOR,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST_REDE = '127.0.14.1';
 const HOST_SERVIDOR = '127.0.14.2';
@@ -90,15 +90,6 @@ after(async () => {
   await servidor?.parar();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
-
-async function api(alvo, caminho, { senha = SENHA, ...opcoes } = {}) {
-  const token = await tokenPelaApi(alvo, { senha });
-  const r = await fetch(`${alvo.url}v1/${caminho}`, {
-    ...opcoes,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-  });
-  return r.json();
-}
 
 /** A signed-in 360×640 touch phone opened on `rota`, through the shop's network by default. */
 async function abrirTelefone(t, rota, { alvo = rede, token } = {}) {

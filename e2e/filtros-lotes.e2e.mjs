@@ -3,16 +3,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { abrirNavegador } from './support/index.mjs';
-import {
-  ROTULO_LINHA,
-  comDatas,
-  esperarLinhas,
-  lote,
-  servidorLotes,
-} from './support/servidorLotes.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.mjs';
+import { abrirNavegador, ate } from './support/index.ts';
+import { ROTULO_LINHA, comDatas, esperarLinhas, lote } from './support/lotes.ts';
+import { servidorProprio } from './support/servidorProprio.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { digitar } from './support/leitor.ts';
+import { puxar } from './support/toque.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.ts';
 
 /** A band choice's accessible name with its count: "Até 15 dias, 3 lotes". */
 const rotuloFaixa = (rotulo, n) => TEXTOS_LOTES.faixaContagem(rotulo, String(n), n);
@@ -21,45 +18,13 @@ const HOST = '127.0.15.1';
 const VIEWPORT = { width: 360, height: 640 };
 const BUSCA = TEXTOS_LOTES.busca;
 
-/** A finger's pull down from the top of the list, through the browser's touch input. */
-async function puxar(page) {
-  const caixa = await page.getByLabel(TEXTOS_LOTES.lotes, { exact: true }).boundingBox();
-  const x = caixa.x + caixa.width / 2;
-  const y = caixa.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const tocar = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  await tocar('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 12; i++) await tocar('touchMove', [{ x, y: y + (300 * i) / 12 }]);
-  await tocar('touchEnd', []);
-  await cdp.detach();
-}
-
-/**
- * Types `texto` and Enter as a keyboard would, each key stamped `passo` ms after the one before,
- * so the page sees the pace of a scanner (5–15 ms) or a person (150 ms) however loaded the
- * machine is.
- */
-async function teclar(page, texto, passo) {
-  const cdp = await page.context().newCDPSession(page);
-  let t = Date.now() / 1000;
-  const tecla = async (key, text, codigo) => {
-    const comum = { key, windowsVirtualKeyCode: codigo, nativeVirtualKeyCode: codigo };
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, timestamp: t, ...comum });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', timestamp: t + 0.002, ...comum });
-    t += passo / 1000;
-  };
-  for (const c of texto) await tecla(c, c, c.toUpperCase().charCodeAt(0));
-  await tecla('Enter', '\r', 13);
-  await cdp.detach();
-}
-
 describe('lot list filters at 360 × 640 by touch', () => {
   let servidor;
   let navegador;
   let page;
 
   before(async () => {
-    servidor = await servidorLotes(HOST);
+    servidor = await servidorProprio(HOST);
     navegador = await abrirNavegador({ viewport: VIEWPORT });
     page = navegador.page;
     await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
@@ -103,7 +68,10 @@ describe('lot list filters at 360 × 640 by touch', () => {
     ]);
     for (const falha of ['cortar', '502']) {
       servidor.estado.falha = falha;
+      // The second failure says what the first said: what tells that it came is its request.
+      const pedidos = servidor.estado.pedidosLista;
       await puxar(page);
+      await ate(() => servidor.estado.pedidosLista > pedidos);
       await page.getByText(TEXTOS_COMPONENTES.lotesNaoCarregados, { exact: true }).waitFor();
       await page.getByText(TEXTOS_LOTES.puxeParaTentar, { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0, falha);
@@ -135,6 +103,8 @@ describe('lot list filters at 360 × 640 by touch', () => {
       'FEIJÃO',
       'CAFÉ',
     ]);
+    // The rows come first; the bands count their lots a moment later.
+    await page.getByRole('radio', { name: 'Todos, 5 lotes' }).waitFor();
     const nomes = await page
       .getByRole('radio')
       .evaluateAll((els) =>
@@ -214,28 +184,28 @@ describe('lot list filters at 360 × 640 by touch', () => {
 
     // Into the focused box, after a search typed by hand: the code replaces it.
     await campo().tap();
-    await teclar(page, 'arroz', 150);
+    await digitar(page, 'arroz', { intervalos: [150] });
     await esperarLinhas(page, ['ARROZ TIPO 1']);
     await campo().tap();
-    await teclar(page, '7891000100103', 10);
+    await digitar(page, '7891000100103', { intervalos: [10] });
     await esperarLinhas(page, ['CAFÉ']);
     assert.equal(await campo().inputValue(), '7891000100103');
     // The box keeps the focus for the next scan.
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
     // A person's Enter keeps what was typed, and puts the keyboard away.
     await campo().fill('');
-    await teclar(page, 'feij', 150);
+    await digitar(page, 'feij', { intervalos: [150] });
     await esperarLinhas(page, ['FEIJÃO']);
     assert.equal(await campo().inputValue(), 'feij');
     await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
 
     // With nothing focused, or a chip tapped a moment before.
     await page.evaluate(() => document.activeElement?.blur());
-    await teclar(page, '789b', 8);
+    await digitar(page, '789b', { intervalos: [8] });
     await esperarLinhas(page, ['ARROZ TIPO 1']);
     assert.equal(await campo().inputValue(), '789b');
     await faixa(TEXTOS_LOTES.todos).tap();
-    await teclar(page, '789c', 12);
+    await digitar(page, '789c', { intervalos: [12] });
     await esperarLinhas(page, ['açúcar mascavo']);
     assert.equal(await faixa(TEXTOS_LOTES.todos).getAttribute('aria-checked'), 'true');
   });

@@ -5,14 +5,9 @@ import {
   abrirNavegador,
   iniciarServidor,
   textoNoMeioDoBanner,
-} from './support/index.mjs';
-import { gravarPreferencias } from './support/armazenamento.mjs';
-import {
-  TEXTOS_COMPONENTES,
-  TEXTOS_DIALOGO,
-  TEXTOS_HOME,
-  TEXTOS_LOGIN,
-} from './support/textos.mjs';
+} from './support/index.ts';
+import { gravarPreferencias } from './support/armazenamento.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_DIALOGO, TEXTOS_HOME, TEXTOS_LOGIN } from './support/textos.ts';
 
 const HOST = '127.0.3.120';
 

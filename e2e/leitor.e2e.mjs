@@ -5,11 +5,18 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { digitarComoPessoa, escanear } from './support/leitor.mjs';
-import { aguardarTocavel } from './support/toque.mjs';
-import { TEXTOS_AJUSTE, TEXTOS_CARTAO, TEXTOS_COMPONENTES } from './support/textos.mjs';
+import {
+  abrirNavegador,
+  ate,
+  chamadasLentas,
+  iniciarServidor,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { digitarComoPessoa, escanear } from './support/leitor.ts';
+import { aguardarTocavel } from './support/toque.ts';
+import { TEXTOS_AJUSTE, TEXTOS_CARTAO, TEXTOS_COMPONENTES } from './support/textos.ts';
 
 const HOST = '127.0.11.1';
 const SENHA = 'demo123';
@@ -69,13 +76,7 @@ after(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function produtoNoServidor(codigo) {
-  const token = await tokenPelaApi(servidor, { senha: SENHA });
-  const r = await fetch(`${servidor.url}v1/produto/procura/${codigo}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await r.json())[0];
-}
+const noServidor = (codigo) => produtoNoServidor(servidor, codigo, { senha: SENHA });
 
 /** The adjustment route on a signed-in 360×640 phone, the search field focused, nothing touched. */
 async function abrirAjuste(t) {
@@ -95,39 +96,9 @@ async function abrirAjuste(t) {
   return page;
 }
 
-/**
- * From now on every call answers ATRASO_MS late; a call whose address holds a text of `reter`
- * waits, besides, until the test lets it go. Gives the codes searched, in order, and the release.
- */
-async function servidorLento(page, { reter = [] } = {}) {
-  const buscas = [];
-  const retidas = [];
-  let soltar;
-  const solta = new Promise((r) => (soltar = r));
-  await page.route('**/v1/**', async (rota) => {
-    const url = rota.request().url();
-    const busca = url.match(/\/produto\/procura\/([^/?]*)$/);
-    if (busca) buscas.push(decodeURIComponent(busca[1]));
-    const atraso = new Promise((r) => setTimeout(r, ATRASO_MS));
-    const retida = reter.find((trecho) => url.includes(trecho));
-    if (retida) {
-      retidas.push(retida);
-      await solta;
-    }
-    await atraso;
-    await rota.continue();
-  });
-  return { buscas, retidas, soltar };
-}
-
-/** Waits for `condicao` to hold, checking every 20 ms, for at most `ms`. */
-async function ate(condicao, ms = 15000) {
-  const limite = Date.now() + ms;
-  while (!condicao()) {
-    if (Date.now() > limite) assert.fail('condition not reached in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+/** From now on every call answers ATRASO_MS late (see `chamadasLentas`). */
+const servidorLento = (page, { reter = [] } = {}) =>
+  chamadasLentas(page, { atrasoMs: ATRASO_MS, reter });
 
 const titulo = (page, nome) => page.getByRole('heading', { name: nome });
 const aguarde = (page) => page.getByRole('dialog', { name: TEXTOS_COMPONENTES.aguarde });
@@ -187,7 +158,7 @@ describe('a scan into any field of the adjustment screen', () => {
       await lista(page).waitFor({ state: 'detached' });
       await tocar(page, page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }));
       await page.getByText(/registrado com sucesso/).waitFor();
-      const cafe = await produtoNoServidor(CAFE.codigo);
+      const cafe = await noServidor(CAFE.codigo);
       assert.equal(cafe.precos[0].precoVenda, 6.5);
       assert.equal(cafe.estoque, 12);
     });

@@ -3,10 +3,15 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { gravarVideoEan13 } from './support/codigoBarras.mjs';
-import { TEXTOS_CAMERA, TEXTOS_COMPONENTES } from './support/textos.mjs';
+import {
+  abrirNavegador,
+  iniciarServidor,
+  produtoNoServidor,
+  tokenPelaApi,
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { gravarVideoEan13 } from './support/codigoBarras.ts';
+import { TEXTOS_CAMERA, TEXTOS_COMPONENTES } from './support/textos.ts';
 
 const HOST = '127.0.4.3';
 
@@ -24,12 +29,7 @@ after(async () => {
   if (pasta) rmSync(pasta, { recursive: true, force: true });
 });
 
-async function produtoNoServidor(codigo) {
-  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await r.json())[0];
-}
+const noServidor = (codigo) => produtoNoServidor(servidor, codigo, { token });
 
 async function abrirAjuste(t, opcoes) {
   const sessao = await abrirNavegador(opcoes);
@@ -44,7 +44,7 @@ async function abrirAjuste(t, opcoes) {
 
 describe('barcode reading', () => {
   test('a barcode in front of the camera fills the search field and shows the product', async (t) => {
-    const produto = await produtoNoServidor('1001');
+    const produto = await noServidor('1001');
     const video = gravarVideoEan13(join(pasta, 'ean.y4m'), produto.codigoBarra);
     const { page, pedidos } = await abrirAjuste(t, {
       args: [

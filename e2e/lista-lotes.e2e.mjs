@@ -3,22 +3,23 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:http';
 import {
   abrirNavegador,
-  escutar,
+  adiado,
   aguardarQuietude,
   entrar,
   iniciarServidor,
-  responderArquivoWeb,
-} from './support/index.mjs';
+} from './support/index.ts';
+import { ROTULO_LINHA } from './support/lotes.ts';
+import { servidorProprio } from './support/servidorProprio.ts';
+import { puxar } from './support/toque.ts';
 import {
   TEXTOS_COMPONENTES,
   TEXTOS_DIALOGO,
   TEXTOS_HOME,
   TEXTOS_LOTES,
   TEXTOS_SERVIDOR,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 /** A lot's card as a screen reader names it, for a product of code 1. */
 const rotuloDoLote = (produto, numero, data, situacao) =>
@@ -32,65 +33,8 @@ const rotuloDoLote = (produto, numero, data, situacao) =>
 
 const HOST_FALHAS = '127.0.5.20';
 const HOST_DEMO = '127.0.5.30';
-const ROTULO_LINHA = /Eliminar lote$/;
 
-function adiado() {
-  let liberar;
-  const promessa = new Promise((r) => (liberar = r));
-  return { promessa, liberar };
-}
-
-/**
- * The web build and a back-office of our own on one origin (so no CORS): sign-in always granted,
- * lots and elimination answers set by each test.
- */
-async function servidorLotes(host) {
-  const estado = {
-    /** null answers with an empty body. */
-    lotes: [],
-    pedidosLista: 0,
-    eliminacoes: [],
-    atrasoLista: undefined,
-    /** (id) => Promise<{ status }> | undefined */
-    aoEliminar: undefined,
-  };
-  const json = (res, status, valor) => {
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(valor === undefined ? '' : JSON.stringify(valor));
-  };
-  const servidor = createServer(async (req, res) => {
-    const { pathname } = new URL(req.url, 'http://x');
-    req.resume();
-    if (pathname === '/v1/empresas')
-      return json(res, 200, [{ id: 1, identificacao: 'Loja Teste' }]);
-    if (pathname === '/v1/login') {
-      return json(res, 200, { token: 'tok-e2e', tipoUsuario: 1, empresaId: 1 });
-    }
-    if (pathname.startsWith('/v1/seguranca/validaracesso/')) return json(res, 200, {});
-    if (pathname === '/v1/produto/lotes') {
-      estado.pedidosLista += 1;
-      await estado.atrasoLista;
-      return estado.lotes === null ? json(res, 200) : json(res, 200, estado.lotes);
-    }
-    const eliminar = /^\/v1\/produto\/lote\/([^/]+)$/.exec(pathname);
-    if (eliminar && req.method === 'DELETE') {
-      const id = decodeURIComponent(eliminar[1]);
-      estado.eliminacoes.push(id);
-      const { status = 200 } = (await estado.aoEliminar?.(id)) ?? {};
-      if (status === 200) estado.lotes = estado.lotes.filter((l) => l.produtoLoteId !== id);
-      return json(
-        res,
-        status,
-        status === 200 ? { mensagem: 'Lote eliminado.' } : { message: 'Não' },
-      );
-    }
-    if (pathname.startsWith('/v1/')) return json(res, 404, { message: 'Rota desconhecida' });
-    return responderArquivoWeb(req, res);
-  });
-  return { ...(await escutar(servidor, host)), estado };
-}
-
-/** Signs in through the login screen, fields found by role and name. */
+/** A line of the list, expiring at `dataVencimento` (a zone-less text). */
 function lote(id, nomeProduto, dataVencimento, numeroLote = `N-${id}`) {
   return {
     codigoBarra: '789',
@@ -127,20 +71,6 @@ async function linhas(page) {
   );
 }
 
-/** A real touch pull down from the top of the list. */
-async function puxar(page, distancia = 300) {
-  const caixa = await page.getByLabel(TEXTOS_LOTES.lotes, { exact: true }).boundingBox();
-  const x = caixa.x + caixa.width / 2;
-  const y = caixa.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const tocar = (type, pontos) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pontos });
-  await tocar('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 12; i++) await tocar('touchMove', [{ x, y: y + (distancia * i) / 12 }]);
-  await tocar('touchEnd', []);
-  await cdp.detach();
-}
-
 const CINZA = 'rgb(158, 158, 158)';
 const VERMELHO = 'rgb(244, 67, 54)';
 const AMARELO = 'rgb(255, 235, 59)';
@@ -152,7 +82,7 @@ describe('lot list against a server of our own', () => {
   let page;
 
   before(async () => {
-    servidor = await servidorLotes(HOST_FALHAS);
+    servidor = await servidorProprio(HOST_FALHAS);
     navegador = await abrirNavegador();
     page = navegador.page;
     await page.goto(servidor.url);

@@ -4,10 +4,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { abrirNavegador, iniciarServidorComProdutos, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { esperarLinhas } from './support/servidorLotes.mjs';
-import { TEXTOS_AJUSTE, TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.mjs';
+import { abrirNavegador, iniciarServidorComProdutos, tokenPelaApi } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { esperarLinhas } from './support/lotes.ts';
+import { TEXTOS_AJUSTE, TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.27.7';
 const SENHA = 'demo123';

@@ -11,13 +11,13 @@ import {
   escutar,
   iniciarServidor,
   textoNoMeioDoBanner,
-} from './support/index.mjs';
+} from './support/index.ts';
 import {
   TEXTOS_COMPONENTES,
   TEXTOS_HOME,
   TEXTOS_LOGIN,
   TEXTOS_SERVIDOR,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST_DEMO = '127.0.3.100';
 const HOST_UMA_FILIAL = '127.0.3.101';

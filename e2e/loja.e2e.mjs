@@ -5,16 +5,23 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, entrar, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { deslizarAte } from './support/toque.mjs';
+import {
+  abrirNavegador,
+  api,
+  chamadasLentas,
+  entrar,
+  iniciarServidor,
+  tokenPelaApi,
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { deslizarAte } from './support/toque.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_HOME,
   TEXTOS_LOGIN,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST_DEMO = '127.0.7.1';
 const HOST_LOJA = '127.0.7.2';
@@ -79,13 +86,6 @@ after(async () => {
 
 function token(servidor) {
   return tokenPelaApi(servidor, { senha: SENHA });
-}
-
-async function api(servidor, caminho) {
-  const r = await fetch(`${servidor.url}v1/${caminho}`, {
-    headers: { authorization: `Bearer ${await token(servidor)}` },
-  });
-  return r.json();
 }
 
 /** A signed-in phone of the given size opened on the adjustment route. */
@@ -231,15 +231,7 @@ describe('choosing from the list while a card is shown', () => {
 
 describe('a slow server and quick second taps', () => {
   /** Every call answers about 700 ms late; returns the requests seen. */
-  async function servidorLento(page) {
-    const pedidos = [];
-    await page.route('**/v1/**', async (rota) => {
-      pedidos.push({ metodo: rota.request().method(), url: rota.request().url() });
-      await new Promise((r) => setTimeout(r, 700));
-      await rota.continue();
-    });
-    return pedidos;
-  }
+  const servidorLento = async (page) => (await chamadasLentas(page, { atrasoMs: 700 })).pedidos;
 
   test('"CADASTRAR" and the edit form\'s "ATUALIZAR" send once; each form closes once', async (t) => {
     const { page } = await abrirAjuste(t, demo);

@@ -6,14 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   abrirNavegador,
+  adiado,
   iniciarServidorComProdutos,
   produtoNoServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { iniciarIntermediario } from './support/intermediario.mjs';
-import { escanear } from './support/leitor.mjs';
-import { aguardarTocavel, tocarDuasVezes } from './support/toque.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { iniciarIntermediario } from './support/intermediario.ts';
+import { escanear } from './support/leitor.ts';
+import { aguardarTocavel, tocarDuasVezes } from './support/toque.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
@@ -21,7 +22,7 @@ import {
   TEXTOS_DIALOGO,
   TEXTOS_LOTES,
   TEXTOS_SERVIDOR,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST_INTERMEDIARIO = '127.0.12.1';
 const HOST_SERVIDOR = '127.0.12.2';
@@ -69,12 +70,6 @@ async function lotesNoServidor(codigo) {
     headers: { authorization: `Bearer ${token}` },
   });
   return r.json();
-}
-
-function adiado() {
-  let liberar;
-  const promessa = new Promise((ok) => (liberar = ok));
-  return { promessa, liberar };
 }
 
 /** A phone of the given size, signed in, on `rota`, talking to the server through the go-between. */

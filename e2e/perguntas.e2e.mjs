@@ -8,16 +8,16 @@ import {
   iniciarServidorComProdutos,
   produtoNoServidor,
   tokenPelaApi,
-} from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { escanear } from './support/leitor.mjs';
+} from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { escanear } from './support/leitor.ts';
 import {
   TEXTOS_AJUSTE,
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_DIALOGO,
   TEXTOS_SERVIDOR,
-} from './support/textos.mjs';
+} from './support/textos.ts';
 
 const HOST = '127.0.61.3';
 const SENHA = 'demo123';

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { gravarVideoEan13 } from './support/codigoBarras.mjs';
-import { TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.mjs';
+import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { gravarVideoEan13 } from './support/codigoBarras.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.14.30';
 

@@ -1,8 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { abrirNavegador, servirWeb } from './support/index.mjs';
-import { conteudoDosArmazenamentos, gravarPreferencias } from './support/armazenamento.mjs';
-import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.mjs';
+import { abrirNavegador, servirWeb } from './support/index.ts';
+import { conteudoDosArmazenamentos, gravarPreferencias } from './support/armazenamento.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.ts';
 
 const HOST = '127.0.0.2';
 const usuario = (token) =>

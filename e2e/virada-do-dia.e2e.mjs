@@ -4,10 +4,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { abrirNavegador } from './support/index.mjs';
-import { abrirComSessao } from './support/armazenamento.mjs';
-import { comDatas, esperarLinhas, lote, servidorLotes } from './support/servidorLotes.mjs';
-import { TEXTOS_DIALOGO, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.mjs';
+import { abrirNavegador } from './support/index.ts';
+import { abrirComSessao } from './support/armazenamento.ts';
+import { comDatas, esperarLinhas, lote } from './support/lotes.ts';
+import { servidorProprio } from './support/servidorProprio.ts';
+import { TEXTOS_DIALOGO, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.ts';
 
 /** A band choice's accessible name with its count: "Até 15 dias, 3 lotes". */
 const rotuloFaixa = (rotulo, n) => TEXTOS_LOTES.faixaContagem(rotulo, String(n), n);
@@ -78,7 +79,7 @@ describe('the lot list follows the day while it stays open', () => {
   let page;
 
   before(async () => {
-    servidor = await servidorLotes(HOST);
+    servidor = await servidorProprio(HOST);
     navegador = await abrirNavegador({ viewport: VIEWPORT });
     page = navegador.page;
     // Two minutes before midnight in the page's zone; from there the clock runs on by itself.

@@ -1,8 +1,9 @@
 // The icon font the app ships: the installed family's font cut down to the glyphs the app draws
 // (src/platform/glifos.json), made when the bundler starts (metro.config.js) for the web and the
-// native bundles alike. The whole font is 1.3 MB for some forty glyphs; the page fetched all of it
-// before the login form's icons could show. The file is written to the tools' cache folder in
-// node_modules, which the bundler copies into its output as any other asset.
+// native bundles alike. The whole family's font is hundreds of times larger than the forty-odd
+// glyphs need; the page fetched all of it before the login form's icons could show. The file is
+// written to the tools' cache folder in node_modules, which the bundler copies into its output as
+// any other asset.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -6,9 +6,9 @@ import { navegacao, navigationRef } from './app/navegacao/navegacao';
 import { Rotas } from './app/navegacao/rotas';
 import { EstoqueAlertDialog } from './app/shared/components/EstoqueAlertDialog';
 import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
-import { aguardarTransicoes } from '../testes/aguardarTransicoes';
-import { TEXTOS_HOME } from '@/app/modules/home/textos';
-import { TEXTOS_COMPONENTES, TEXTOS_DIALOGO } from '@/app/shared/components/textos';
+import { aguardarTransicoes } from '@testes/aguardarTransicoes';
+import { TEXTOS_HOME } from './app/modules/home/textos';
+import { TEXTOS_COMPONENTES, TEXTOS_DIALOGO } from './app/shared/components/textos';
 
 function mockTela(texto: string) {
   const { createElement } = require('react');

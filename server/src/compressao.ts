@@ -24,8 +24,8 @@ export function codificacaoAceita(cabecalho: string | undefined): Codificacao | 
 }
 
 const niveis = {
-  // Megabytes that many clients wait for at once: a third of the time of 'rapida' for brotli
-  // (2 MB of lots: about 7 ms against 21 ms), a third larger.
+  // Megabytes that many clients wait for at once: much quicker than 'rapida', a little larger
+  // (the figures are in docs/otimizacoes.md).
   imediata: { br: 3, gzip: 1 },
   rapida: { br: 5, gzip: 6 },
   maxima: { br: 11, gzip: 9 },

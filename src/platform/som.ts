@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 import { Vibration } from 'react-native';
 
-const BIPE = require('../../assets/sounds/beep.mp3');
+const BIPE = require('@assets/sounds/beep.mp3');
 
 // A player that has not started by then never will (blocked autoplay, a missing decoder).
 const ESPERA_MAXIMA_MS = 3000;

@@ -1,6 +1,6 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
-import { ChangeNotifier } from '../state/ChangeNotifier';
-import { criarProvedor } from '../state/criarProvedor';
+import { ChangeNotifier } from '@/app/state/ChangeNotifier';
+import { criarProvedor } from '@/app/state/criarProvedor';
 import { monitorConexao } from '@/platform/conexao';
 import type { MonitorConexao } from '@/platform/MonitorConexao';
 

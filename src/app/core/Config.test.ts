@@ -1,5 +1,5 @@
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
-import { UsuarioModel } from '../models/UsuarioModel';
+import { UsuarioModel } from '@/app/models/UsuarioModel';
 import { Config } from './Config';
 
 const guardar = (valores: Record<string, string>) =>

@@ -1,4 +1,4 @@
-import { UsuarioModel } from '../models/UsuarioModel';
+import { UsuarioModel } from '@/app/models/UsuarioModel';
 import { preferencias } from '@/platform/preferencias';
 
 export const CHAVE_IP_SERVIDOR = 'ipservidor';

@@ -1,8 +1,8 @@
-import { RestException } from '../exceptions/RestException';
-import { EmpresaModel } from '../models/EmpresaModel';
-import { UsuarioAutenticadoModel } from '../models/UsuarioAutenticadoModel';
-import { UsuarioModel } from '../models/UsuarioModel';
-import { lerLista } from '../models/leitura';
+import { RestException } from '@/app/exceptions/RestException';
+import { EmpresaModel } from '@/app/models/EmpresaModel';
+import { UsuarioAutenticadoModel } from '@/app/models/UsuarioAutenticadoModel';
+import { UsuarioModel } from '@/app/models/UsuarioModel';
+import { lerLista } from '@/app/models/leitura';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { escreverJson } from '@/valores/json';
 import { FalhaHttp, RespostaHttp } from '@/platform/http/HttpClient';

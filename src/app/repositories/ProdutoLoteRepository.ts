@@ -1,6 +1,6 @@
-import { RestException } from '../exceptions/RestException';
-import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
-import { ProdutoLoteVencimentoModel } from '../models/ProdutoLoteVencimentoModel';
+import { RestException } from '@/app/exceptions/RestException';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { escreverJson, type ValorJson } from '@/valores/json';
 import { DatetimeExtension } from '@/valores/DatetimeExtension';
 import { CorpoHttp, FalhaHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';

@@ -1,7 +1,7 @@
 import { FalhaFormato } from '@/valores/FalhaFormato';
-import { RestException } from '../exceptions/RestException';
-import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
-import { lerLista } from '../models/leitura';
+import { RestException } from '@/app/exceptions/RestException';
+import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { lerLista } from '@/app/models/leitura';
 import { escreverJson } from '@/valores/json';
 import { codificarSegmento } from '@/platform/http/url';
 import {

@@ -1,5 +1,9 @@
-import { Config } from '../core/Config';
-import { CausaFalha, RestException, SessaoEncerradaException } from '../exceptions/RestException';
+import { Config } from '@/app/core/Config';
+import {
+  CausaFalha,
+  RestException,
+  SessaoEncerradaException,
+} from '@/app/exceptions/RestException';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '@/platform/http/HttpClient';
 import { TEXTOS_SERVIDOR } from './textos';

@@ -4,8 +4,8 @@ import {
   ColunasLotes,
   MontagemColunas,
   ProdutoLoteVencimentoModel,
-} from '../models/ProdutoLoteVencimentoModel';
-import { Objeto, lerLista } from '../models/leitura';
+} from '@/app/models/ProdutoLoteVencimentoModel';
+import { Objeto, lerLista } from '@/app/models/leitura';
 import {
   CorpoHttp,
   ErroHttp,

@@ -1,5 +1,5 @@
 import { ServerResponse } from 'node:http';
-import { RestException } from '../exceptions/RestException';
+import { RestException } from '@/app/exceptions/RestException';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
   Recebido,
@@ -7,7 +7,7 @@ import {
   iniciarServidor,
   instalarXhr,
   responder,
-} from '../../../testes/servidorLoopback';
+} from '@testes/servidorLoopback';
 import { LeitorDeLotes, desempacotarLotes, lerLotes } from './leituraLotes';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 

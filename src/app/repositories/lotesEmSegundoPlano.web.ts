@@ -1,7 +1,7 @@
 import type { LeitorDeLotes, PedidoLotes, RespostaLotes } from './leituraLotes';
 
-// Ten thousand lots are about 2 MB of JSON: read, decoded and checked on the page's thread they
-// hold the first rows back by a hundred milliseconds on a slow phone. One worker, started on the
+// Ten thousand lots are megabytes of JSON: read, decoded and checked on the page's thread they
+// hold the first rows back on a slow phone. One worker, started on the
 // first read and kept for the page's life, does that work; the page gets the checked lines packed
 // in one text. Where no worker can start, the page reads the list itself.
 

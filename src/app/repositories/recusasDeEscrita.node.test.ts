@@ -1,9 +1,9 @@
 import { ServerResponse } from 'node:http';
-import { ConflitoException } from '../exceptions/ConflitoException';
-import { RestException } from '../exceptions/RestException';
-import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
-import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
-import { TabelaPrecoModel } from '../models/TabelaPrecoModel';
+import { ConflitoException } from '@/app/exceptions/ConflitoException';
+import { RestException } from '@/app/exceptions/RestException';
+import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { DataHora } from '@/valores/formatos';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
@@ -12,7 +12,7 @@ import {
   iniciarServidor,
   instalarXhr,
   responder,
-} from '../../../testes/servidorLoopback';
+} from '@testes/servidorLoopback';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 import { ProdutoRepository } from './ProdutoRepository';
 import { TEXTOS_SERVIDOR } from './textos';

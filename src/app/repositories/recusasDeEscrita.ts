@@ -1,5 +1,5 @@
-import { ConflitoException } from '../exceptions/ConflitoException';
-import { RestException } from '../exceptions/RestException';
+import { ConflitoException } from '@/app/exceptions/ConflitoException';
+import { RestException } from '@/app/exceptions/RestException';
 import { ErroHttp, RespostaHttp } from '@/platform/http/HttpClient';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { objetoDaFalha } from './chamadaServidor';

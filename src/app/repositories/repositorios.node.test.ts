@@ -1,8 +1,8 @@
 import { ServerResponse } from 'node:http';
-import { RestException } from '../exceptions/RestException';
-import { ProdutoAjusteModel } from '../models/ProdutoAjusteModel';
-import { ProdutoLoteModel } from '../models/ProdutoLoteModel';
-import { TabelaPrecoModel } from '../models/TabelaPrecoModel';
+import { RestException } from '@/app/exceptions/RestException';
+import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
+import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
+import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { DataHora } from '@/valores/formatos';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import {
@@ -13,8 +13,8 @@ import {
   instalarXhr,
   ouvinteSemAceite,
   responder,
-} from '../../../testes/servidorLoopback';
-import { XhrNode } from '../../../testes/XhrNode';
+} from '@testes/servidorLoopback';
+import { XhrNode } from '@testes/XhrNode';
 import { AuthRepository, FalhaRespostaAutenticacao } from './AuthRepository';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 import { ProdutoRepository } from './ProdutoRepository';

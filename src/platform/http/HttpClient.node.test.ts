@@ -5,8 +5,8 @@ import {
   instalarXhr,
   ouvinteSemAceite,
   responder,
-} from '../../../testes/servidorLoopback';
-import { XhrNode, XhrNodeNativo } from '../../../testes/XhrNode';
+} from '@testes/servidorLoopback';
+import { XhrNode, XhrNodeNativo } from '@testes/XhrNode';
 
 const IP = '127.0.2.2';
 const BASE = `http://${IP}:8081/v1/`;

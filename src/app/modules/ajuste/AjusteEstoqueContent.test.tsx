@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
 import { AjusteEstoquePage } from './AjusteEstoquePage';
-import { aguardarTransicoes } from '../../../../testes/aguardarTransicoes';
+import { aguardarTransicoes } from '@testes/aguardarTransicoes';
 import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 // The search waits until the test answers it, with two products, so the choice list opens.

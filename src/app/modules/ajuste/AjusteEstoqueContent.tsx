@@ -12,7 +12,7 @@ import { Cores } from '@/app/shared/tema';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
-import { novaEntrada } from '../sessao/novaEntrada';
+import { novaEntrada } from '@/app/modules/sessao/novaEntrada';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';

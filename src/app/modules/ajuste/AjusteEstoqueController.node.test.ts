@@ -4,7 +4,7 @@ import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
 import { DataHora } from '@/valores/formatos';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
-import { instalarXhr } from '../../../../testes/servidorLoopback';
+import { instalarXhr } from '@testes/servidorLoopback';
 import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 
 jest.mock('expo-crypto', () => ({

@@ -5,7 +5,7 @@ import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { Cores, tema } from '@/app/shared/tema';
 import { AjusteEstoqueController, AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { ESTILOS_TEXTO, ProcuraProdutoScreen } from './ProcuraProdutoScreen';
-import { descreverEstilosTexto } from '../../../../testes/estiloTextoBiblioteca';
+import { descreverEstilosTexto } from '@testes/estiloTextoBiblioteca';
 
 // The choice list's rows draw plain texts with the theme's type scale; they must keep looking
 // exactly like the component library's texts of the same variant.

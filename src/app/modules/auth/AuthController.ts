@@ -5,7 +5,7 @@ import { AuthRepository } from '@/app/repositories/AuthRepository';
 import { AppInfo } from '@/app/shared/AppInfo';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
-import { guardarIpServidor, guardarSessao } from '../sessao/sessao';
+import { guardarIpServidor, guardarSessao } from '@/app/modules/sessao/sessao';
 import { TEXTOS_LOGIN } from './textos';
 
 // The failures of the branch list that are not a RestException are answers that cannot be read.

@@ -4,7 +4,7 @@ import { Rotas } from '@/app/navegacao/rotas';
 import { Cores } from '@/app/shared/tema';
 import { AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
-import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
+import { useSessaoNoHistorico } from '@/app/modules/sessao/useSessaoNoHistorico';
 
 /** The login route: its own AuthController and a frame without title bar. */
 export function LoginPage() {

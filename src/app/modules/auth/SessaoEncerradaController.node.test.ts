@@ -10,7 +10,7 @@ import {
   iniciarServidor,
   instalarXhr,
   responder,
-} from '../../../../testes/servidorLoopback';
+} from '@testes/servidorLoopback';
 import { SessaoEncerradaController } from './SessaoEncerradaController';
 import { TEXTOS_LOGIN } from './textos';
 import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';

@@ -4,7 +4,7 @@ import type { UsuarioModel } from '@/app/models/UsuarioModel';
 import { AuthRepository } from '@/app/repositories/AuthRepository';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { preferencias } from '@/platform/preferencias';
-import { guardarSessao } from '../sessao/sessao';
+import { guardarSessao } from '@/app/modules/sessao/sessao';
 import { TEXTOS_LOGIN } from './textos';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas, type Rota } from '@/app/navegacao/rotas';
-import { rotaDaSessao } from '../sessao/sessao';
+import { rotaDaSessao } from '@/app/modules/sessao/sessao';
 import { GerenciadorProvedor } from './GerenciadorController';
 import { VartenaEstoqueIconButtonSkeleton } from './VartenaEstoqueIconButtonSkeleton';
 

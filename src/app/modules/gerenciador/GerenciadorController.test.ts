@@ -1,6 +1,6 @@
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { GerenciadorController } from './GerenciadorController';
-import { StatusAutenticacao } from '../sessao/StatusAutenticacao';
+import { StatusAutenticacao } from '@/app/modules/sessao/StatusAutenticacao';
 
 describe('GerenciadorController.verificarLogin', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
-import { statusDoDispositivo } from '../sessao/sessao';
-import type { StatusAutenticacao } from '../sessao/StatusAutenticacao';
+import { statusDoDispositivo } from '@/app/modules/sessao/sessao';
+import type { StatusAutenticacao } from '@/app/modules/sessao/StatusAutenticacao';
 
 export class GerenciadorController extends ChangeNotifier {
   private status: StatusAutenticacao | undefined;

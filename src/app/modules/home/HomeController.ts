@@ -7,7 +7,7 @@ import { AppInfo } from '@/app/shared/AppInfo';
 import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
-import { encerrarSessao } from '../sessao/sessao';
+import { encerrarSessao } from '@/app/modules/sessao/sessao';
 import { preferencias } from '@/platform/preferencias';
 import { TEXTOS_HOME } from './textos';
 

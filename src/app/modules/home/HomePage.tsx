@@ -9,7 +9,7 @@ import { Cores } from '@/app/shared/tema';
 import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
 import { Rotas } from '@/app/navegacao/rotas';
-import { useSessaoNoHistorico } from '../sessao/useSessaoNoHistorico';
+import { useSessaoNoHistorico } from '@/app/modules/sessao/useSessaoNoHistorico';
 import { TEXTOS_HOME } from './textos';
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */

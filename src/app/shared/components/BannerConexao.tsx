@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
-import { espacoCoberto } from '../espacoCoberto';
-import { Cores } from '../tema';
+import { espacoCoberto } from '@/app/shared/espacoCoberto';
+import { Cores } from '@/app/shared/tema';
 import { TEXTOS_COMPONENTES } from './textos';
 
 const ALTURA = 40;

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { tema } from '../tema';
+import { tema } from '@/app/shared/tema';
 
 export interface PropsBotaoElevado {
   rotulo: string;

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 import { escudoToques, useEscudoAtivo } from './EscudoToques';
 import { TEXTOS_COMPONENTES } from './textos';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 import { IconeDecorativo } from './IconeDecorativo';
 import { TEXTOS_CONFLITO } from './textos';
 

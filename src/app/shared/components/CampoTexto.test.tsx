@@ -7,7 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Cores, tema } from '../tema';
+import { Cores, tema } from '@/app/shared/tema';
 import { BotaoElevado } from './BotaoElevado';
 import { CampoTexto, type PropsCampoTexto } from './CampoTexto';
 

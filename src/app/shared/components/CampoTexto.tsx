@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { ambiente } from '@/platform/ambiente';
-import { Cores, tema } from '../tema';
+import { Cores, tema } from '@/app/shared/tema';
 import { IconeDecorativo, type NomeIcone } from './IconeDecorativo';
 import { TextoMovel, VistaMovel, estiloDoEstado, useTransicao, useTremor } from './transicaoCampo';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { Dialogos, RootStackParamList } from '@/app/navegacao/rotas';
 import { Barreira } from './Barreira';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 import { TEXTOS_COMPONENTES } from './textos';
 
 const TAMANHO = 48;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Surface } from 'react-native-paper';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 
 /** The white, rounded card of a dialog, over its barrier. */
 export function CartaoDialogo({ children }: { children: ReactNode }) {

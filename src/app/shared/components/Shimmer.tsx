@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 
 const DURACAO_MS = 1300;
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 
 /**
  * The browser's twin of the placeholder shape: the same band and timing as a CSS animation, so the

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 import { TEXTOS_COMPONENTES } from './textos';
 
 export interface TelaSobDemanda<P extends object> {

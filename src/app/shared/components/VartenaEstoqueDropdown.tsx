@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 import type { EmpresaModel } from '@/app/models/EmpresaModel';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 
 interface PropsIcone {
   width: number;

@@ -6,7 +6,7 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
-import { useCampoLeitor } from '../leitor/useCampoLeitor';
+import { useCampoLeitor } from '@/app/shared/leitor/useCampoLeitor';
 import { useNotifier } from '@/app/state/useNotifier';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '@/app/navegacao/navegacao';
-import { Cores, tema } from '../tema';
+import { Cores, tema } from '@/app/shared/tema';
 import { BotaoIcone } from './BotaoIcone';
 import { TEXTOS_COMPONENTES } from './textos';
 

@@ -1,6 +1,6 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
-export const LOGO = require('../../../../assets/Vartena-logo-horizontal.png');
+export const LOGO = require('@assets/Vartena-logo-horizontal.png');
 export const ESPERA_LOGO_MS = 200;
 export const FADE_LOGO_MS = 1200;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { TextoController } from '../components/TextoController';
-import { VartenaEstoqueInput } from '../components/VartenaEstoqueInput';
+import { TextoController } from '@/app/shared/components/TextoController';
+import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
 import { ContextoLeitor, LeitorRajada } from './LeitorRajada';
 
 // On the phones a hardware scanner's keys reach only the focused field, as one text change per

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { TextoController } from '../components/TextoController';
+import type { TextoController } from '@/app/shared/components/TextoController';
 import { type CampoLeitor, type LeitorRajada, useLeitorRajada } from './LeitorRajada';
 import { textoInserido } from './rajada';
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { espacoCoberto, useEspacoCoberto } from '../espacoCoberto';
+import { espacoCoberto, useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { filaMensagens } from './MessagesMixin';
 
 // How high the bar reaches from the bottom edge while it shows; nothing once it has gone.

@@ -1,4 +1,4 @@
-import { Cores } from '../tema';
+import { Cores } from '@/app/shared/tema';
 
 export interface Mensagem {
   id: number;

@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import Icones, { GLIFOS } from '@/platform/icones';
 import { CartaoLote, ESTILOS_ICONE, ESTILOS_TEXTO } from './CartaoLote';
-import { descreverEstilosTexto } from '../../../../../testes/estiloTextoBiblioteca';
+import { descreverEstilosTexto } from '@testes/estiloTextoBiblioteca';
 
 // Whether the icon font counts as loaded, for the row and for the icon set alike.
 const mockFonte = { carregada: true };

@@ -1,11 +1,7 @@
 import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
 import { UsuarioModel } from '@/app/models/UsuarioModel';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
-import {
-  iniciarServidor,
-  instalarXhr,
-  type ServidorTeste,
-} from '../../../../../testes/servidorLoopback';
+import { iniciarServidor, instalarXhr, type ServidorTeste } from '@testes/servidorLoopback';
 import { ListaLotesController } from './ListaLotesController';
 import { TEXTOS_LOTES } from './textos';
 import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';

@@ -6,7 +6,7 @@ import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { Cores } from '@/app/shared/tema';
 import type { AcoesVartenaEstoqueItem } from './AcoesVartenaEstoqueItem';
 import { ESTILOS_TEXTO, VartenaEstoqueItem } from './VartenaEstoqueItem';
-import { estiloTextoBiblioteca } from '../../../../../testes/estiloTextoBiblioteca';
+import { estiloTextoBiblioteca } from '@testes/estiloTextoBiblioteca';
 import { TEXTOS_CARTAO } from './textos';
 
 // A first mount of the card can take seconds on a loaded machine.

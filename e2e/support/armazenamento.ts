@@ -1,9 +1,17 @@
-// Fixture for a device that already holds settings: writes values into the web preference store
-// in its own format (IndexedDB, AES-GCM under the page's non-extractable key), then reloads.
-export async function gravarPreferencias(page, valores) {
+import type { Page } from 'playwright-core';
+
+/**
+ * Fixture for a device that already holds settings: writes values into the web preference store
+ * in its own format (IndexedDB, AES-GCM under the page's non-extractable key), then reloads. A
+ * null value removes the setting.
+ */
+export async function gravarPreferencias(
+  page: Page,
+  valores: Record<string, string | null>,
+): Promise<void> {
   await page.evaluate(async (entradas) => {
-    const pedido = (req) =>
-      new Promise((ok, erro) => {
+    const pedido = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((ok, erro) => {
         req.onsuccess = () => ok(req.result);
         req.onerror = () => erro(req.error);
       });
@@ -14,7 +22,9 @@ export async function gravarPreferencias(page, valores) {
     };
     const db = await pedido(abrir);
     const lerChave = () =>
-      pedido(db.transaction('chaves').objectStore('chaves').get('preferencias'));
+      pedido<CryptoKey | undefined>(
+        db.transaction('chaves').objectStore('chaves').get('preferencias'),
+      );
     // The page makes its key on its first write, which a page at rest does not do: without one
     // the fixture makes it, and the page reads it after the reload.
     let chave = await lerChave();
@@ -46,15 +56,18 @@ export async function gravarPreferencias(page, valores) {
 }
 
 /** Every text a script can read back from the page's storages, for leak checks. */
-export async function conteudoDosArmazenamentos(page) {
+export async function conteudoDosArmazenamentos(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const textos = [];
+    const textos: string[] = [];
     for (const area of [localStorage, sessionStorage]) {
-      for (let i = 0; i < area.length; i++) textos.push(area.key(i), area.getItem(area.key(i)));
+      for (let i = 0; i < area.length; i++) {
+        const chave = area.key(i) ?? '';
+        textos.push(chave, area.getItem(chave) ?? '');
+      }
     }
-    const bytes = (v) =>
-      new TextDecoder('latin1').decode(v instanceof ArrayBuffer ? v : (v.buffer ?? v));
-    const paraTexto = (v) => {
+    const bytes = (v: ArrayBuffer | ArrayBufferView) =>
+      new TextDecoder('latin1').decode(v instanceof ArrayBuffer ? v : v.buffer);
+    const paraTexto = (v: unknown): string => {
       if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return bytes(v);
       if (v && typeof v === 'object') {
         if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[CryptoKey]';
@@ -63,13 +76,14 @@ export async function conteudoDosArmazenamentos(page) {
       return String(v);
     };
     for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise((ok, erro) => {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((ok, erro) => {
         const r = indexedDB.open(name);
         r.onsuccess = () => ok(r.result);
         r.onerror = () => erro(r.error);
       });
       for (const loja of db.objectStoreNames) {
-        const todos = await new Promise((ok) => {
+        const todos = await new Promise<unknown[]>((ok) => {
           const r = db.transaction(loja).objectStore(loja).getAll();
           r.onsuccess = () => ok(r.result);
         });
@@ -82,7 +96,16 @@ export async function conteudoDosArmazenamentos(page) {
 }
 
 /** Opens `rota` on a device that already holds a signed-in user of `operador` for `ip`. */
-export async function abrirComSessao(page, { url, ip, token, empresa = 'Loja Centro', rota }) {
+export async function abrirComSessao(
+  page: Page,
+  {
+    url,
+    ip,
+    token,
+    empresa = 'Loja Centro',
+    rota,
+  }: { url: string; ip: string; token: string; empresa?: string; rota: string },
+): Promise<void> {
   await page.goto(url);
   await gravarPreferencias(page, {
     ipservidor: ip,

@@ -52,13 +52,13 @@ const PARIDADE = [
   'LGGLGL',
 ];
 
-export function digitoVerificador(doze) {
+export function digitoVerificador(doze: string): string {
   const soma = [...doze].reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
   return String((10 - (soma % 10)) % 10);
 }
 
 /** The 95 modules of an EAN-13 code ('1' a bar, '0' a space). */
-export function modulosEan13(codigo) {
+export function modulosEan13(codigo: string): string {
   if (!/^\d{13}$/.test(codigo)) throw new Error(`EAN-13 precisa de 13 dígitos: ${codigo}`);
   if (digitoVerificador(codigo.slice(0, 12)) !== codigo[12])
     throw new Error(`dígito verificador errado: ${codigo}`);
@@ -76,10 +76,10 @@ export function modulosEan13(codigo) {
  * black on white, centred, with quiet zones on both sides.
  */
 export function gravarVideoEan13(
-  caminho,
-  codigo,
+  caminho: string,
+  codigo: string,
   { largura = 640, altura = 480, quadros = 4 } = {},
-) {
+): string {
   const modulos = modulosEan13(codigo);
   const zonaQuieta = 12;
   const px = Math.floor(largura / (modulos.length + 2 * zonaQuieta));

@@ -2,10 +2,18 @@
 // browser's own input, each stamped with the moment it was typed. The stamps are what the page
 // sees as the events' times, so a burst stays a burst on a loaded machine, where the delivery of
 // each key may lag behind.
+import type { Page } from 'playwright-core';
 
-const espera = (ms) => new Promise((r) => setTimeout(r, ms));
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function tecla(caractere) {
+interface Tecla {
+  key: string;
+  code?: string;
+  text?: string;
+  windowsVirtualKeyCode?: number;
+}
+
+function tecla(caractere: string): Tecla {
   if (caractere === '\r') {
     return { key: 'Enter', code: 'Enter', text: '\r', windowsVirtualKeyCode: 13 };
   }
@@ -30,11 +38,20 @@ function tecla(caractere) {
   return { key: caractere, text: caractere };
 }
 
+export interface OpcoesDigitar {
+  intervalos?: number[];
+  enter?: boolean;
+}
+
 /**
  * Types `texto` ('\b' is Backspace), then Enter when `enter` is set, `intervalos` ms apart (a list used in turn; the
  * scanner's 5 to 15 ms by default). The first key is stamped now.
  */
-export async function digitar(page, texto, { intervalos = [5, 10, 15], enter = true } = {}) {
+export async function digitar(
+  page: Page,
+  texto: string,
+  { intervalos = [5, 10, 15], enter = true }: OpcoesDigitar = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const caracteres = [...texto, ...(enter ? ['\r'] : [])];
@@ -55,8 +72,8 @@ export async function digitar(page, texto, { intervalos = [5, 10, 15], enter = t
 }
 
 /** A scanner reading `codigo`: its digits 5 to 15 ms apart, then Enter. */
-export const escanear = (page, codigo) => digitar(page, codigo);
+export const escanear = (page: Page, codigo: string) => digitar(page, codigo);
 
 /** A person typing 150 ms per key. */
-export const digitarComoPessoa = (page, texto, opcoes = {}) =>
+export const digitarComoPessoa = (page: Page, texto: string, opcoes: OpcoesDigitar = {}) =>
   digitar(page, texto, { intervalos: [150], ...opcoes });

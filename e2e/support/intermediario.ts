@@ -2,7 +2,30 @@
 // answer passed back, except where the test holds an answer back or drops the connection after
 // the server has acted on the request.
 import { createServer, request } from 'node:http';
-import { PORTA } from './index.mjs';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import { PORTA } from './index.ts';
+
+/** A request the go-between saw. */
+export interface Pedido {
+  metodo: string;
+  caminho: string;
+  corpo: string;
+}
+
+/** What the go-between does with a request (see `iniciarIntermediario`); nothing passes it on. */
+export interface Acao {
+  segurar?: Promise<unknown>;
+  derrubar?: boolean;
+  responder?: { status: number; tipo: string; corpo?: string };
+}
+
+export type Regra = (pedido: Pedido) => Acao | undefined;
+
+interface Resposta {
+  status: number;
+  cabecalhos: IncomingHttpHeaders;
+  corpo: Buffer;
+}
 
 /**
  * Listens on `host`:8081 and passes everything on to `destino`:8081. `regra(pedido)` may answer
@@ -13,17 +36,17 @@ import { PORTA } from './index.mjs';
  * Every answer closes its connection, so that no request travels on a connection kept from an
  * earlier one: a browser sends such a request again by itself when the connection breaks.
  */
-export async function iniciarIntermediario({ host, destino }) {
-  /** Every request seen: { metodo, caminho, corpo }. */
-  const pedidos = [];
-  let regra = () => undefined;
-  const aguardando = new Set();
+export async function iniciarIntermediario({ host, destino }: { host: string; destino: string }) {
+  /** Every request seen. */
+  const pedidos: Pedido[] = [];
+  let regra: Regra = () => undefined;
+  const aguardando = new Set<() => void>();
 
   const servidor = createServer(async (req, res) => {
-    const partes = [];
+    const partes: Buffer[] = [];
     for await (const parte of req) partes.push(parte);
     const corpo = Buffer.concat(partes);
-    const pedido = { metodo: req.method, caminho: req.url, corpo: corpo.toString('utf8') };
+    const pedido = { metodo: req.method!, caminho: req.url!, corpo: corpo.toString('utf8') };
     pedidos.push(pedido);
     for (const espera of aguardando) espera();
     const acao = regra(pedido) ?? {};
@@ -33,7 +56,7 @@ export async function iniciarIntermediario({ host, destino }) {
       res.end(texto);
       return;
     }
-    let resposta;
+    let resposta: Resposta;
     try {
       resposta = await repassar(destino, req, corpo);
     } catch {
@@ -51,7 +74,7 @@ export async function iniciarIntermediario({ host, destino }) {
     res.writeHead(resposta.status, cabecalhos);
     res.end(resposta.corpo);
   });
-  await new Promise((ok, falha) => {
+  await new Promise<void>((ok, falha) => {
     servidor.once('error', falha);
     servidor.listen(PORTA, host, ok);
   });
@@ -60,17 +83,17 @@ export async function iniciarIntermediario({ host, destino }) {
     host,
     pedidos,
     /** Sets the rule for the requests that follow; none passes everything on. */
-    definirRegra(nova) {
+    definirRegra(nova?: Regra) {
       regra = nova ?? (() => undefined);
     },
     /** Resolves with the first request seen, from now on or before, for which `teste` holds. */
-    async aguardarPedido(teste, ms = 20_000) {
+    async aguardarPedido(teste: (pedido: Pedido) => boolean, ms = 20_000): Promise<Pedido> {
       const limite = Date.now() + ms;
       for (;;) {
         const achado = pedidos.find(teste);
         if (achado) return achado;
         if (Date.now() > limite) throw new Error('o pedido esperado não chegou ao intermediário');
-        await new Promise((ok) => {
+        await new Promise<void>((ok) => {
           const espera = () => {
             aguardando.delete(espera);
             clearTimeout(relogio);
@@ -82,14 +105,14 @@ export async function iniciarIntermediario({ host, destino }) {
       }
     },
     parar: () =>
-      new Promise((ok) => {
+      new Promise<void>((ok) => {
         servidor.closeAllConnections();
-        servidor.close(ok);
+        servidor.close(() => ok());
       }),
   };
 }
 
-function repassar(destino, req, corpo) {
+function repassar(destino: string, req: IncomingMessage, corpo: Buffer): Promise<Resposta> {
   return new Promise((ok, falha) => {
     const saida = request(
       {
@@ -100,10 +123,10 @@ function repassar(destino, req, corpo) {
         headers: { ...req.headers, connection: 'close' },
       },
       async (resposta) => {
-        const partes = [];
+        const partes: Buffer[] = [];
         for await (const parte of resposta) partes.push(parte);
         ok({
-          status: resposta.statusCode,
+          status: resposta.statusCode!,
           cabecalhos: resposta.headers,
           corpo: Buffer.concat(partes),
         });

@@ -3,18 +3,36 @@
 // build without its back-office routes.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page, ViewportSize } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './textos.mjs';
+import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './textos.ts';
 
 export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIR_WEB = process.env.E2E_WEB_DIR ?? join(RAIZ, 'dist');
 export const PORTA = 8081;
 
-export function acharChromium() {
+/** Waits for `condicao` to hold, checking every 20 ms, for at most `ms`. */
+export async function ate(condicao: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const limite = Date.now() + ms;
+  while (!(await condicao())) {
+    if (Date.now() > limite) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A promise and the call that settles it with a value, for an answer the test lets go. */
+export function adiado<T = void>(): { promessa: Promise<T>; liberar: (valor: T) => void } {
+  let liberar!: (valor: T) => void;
+  const promessa = new Promise<T>((ok) => (liberar = ok));
+  return { promessa, liberar };
+}
+
+export function acharChromium(): string | undefined {
   const candidatos = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const achado = candidatos.find((c) => c && existsSync(c));
   if (achado) return achado;
@@ -23,8 +41,25 @@ export function acharChromium() {
   return caminho || undefined;
 }
 
+export interface OpcoesNavegador {
+  /** Chromium's switches; `--host-resolver-rules=` maps join the ones every browser gets. */
+  args?: string[];
+  permissions?: string[];
+  viewport?: ViewportSize;
+}
+
+export interface Navegador {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
 /** A phone-sized, touch, pt-BR browser context. */
-export async function abrirNavegador({ args = [], permissions = [], viewport } = {}) {
+export async function abrirNavegador({
+  args = [],
+  permissions = [],
+  viewport,
+}: OpcoesNavegador = {}): Promise<Navegador> {
   const executablePath = acharChromium();
   if (!executablePath) throw new Error('Chromium não encontrado (apt-get install -y chromium)');
   // The test machine may have no name server, where a lookup can hang past the app's 5 s connect
@@ -63,42 +98,64 @@ export async function abrirNavegador({ args = [], permissions = [], viewport } =
   return { browser, context, page };
 }
 
-async function aguardar(url, ms = 20000) {
+async function aguardar(url: string, ms: number): Promise<void> {
   const limite = Date.now() + ms;
-  let ultimo;
+  let ultimo: Error | undefined;
   while (Date.now() < limite) {
     try {
       const r = await fetch(url);
       if (r.status < 500) return;
     } catch (erro) {
-      ultimo = erro;
+      ultimo = erro as Error;
     }
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`servidor não respondeu em ${url}: ${ultimo?.message ?? 'tempo esgotado'}`);
 }
 
-/**
- * Starts the stand-in server on `host`:8081 with a fresh SQLite file, serving the web build.
- * `seed` is 'demo' or the path of a fixture JSON file.
- */
-export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' } = {}) {
-  if (!host) throw new Error('iniciarServidor precisa de host');
-  const dir = mkdtempSync(join(tmpdir(), 'vartena-e2e-'));
+export interface OpcoesServidor {
+  host: string;
+  /** 'demo' or the path of a JSON load. */
+  seed?: string;
+  /** The demo users' password. */
+  senha?: string;
+  /** The SQLite file; by default a fresh one in a folder of its own, removed at the end. */
+  db?: string;
+  /** The web build served at `/`, or false for none. */
+  web?: string | false;
+  /** The checkout whose server runs (to compare two versions); this one by default. */
+  codigo?: string;
+  /** How long the server may take to answer: a large load takes a while to seed. */
+  prazoMs?: number;
+}
+
+export interface ServidorSubstituto {
+  url: string;
+  host: string;
+  senha: string;
+  dbFile: string;
+  /** What the server has written so far. */
+  saida(): string;
+  parar(): Promise<void>;
+}
+
+/** Starts the stand-in server on `host`:8081, in a process of its own. */
+export async function iniciarServidor({
+  host,
+  seed = 'demo',
+  senha = 'demo123',
+  db,
+  web = DIR_WEB,
+  codigo = RAIZ,
+  prazoMs = 20_000,
+}: OpcoesServidor): Promise<ServidorSubstituto> {
+  const dir = db ? undefined : mkdtempSync(join(tmpdir(), 'vartena-e2e-'));
+  const dbFile = db ?? join(dir!, 'vartena.db');
+  const argumentos = ['--host', host, '--db', dbFile, '--seed', seed, '--quiet'];
+  if (web) argumentos.push('--web', web);
   const filho = spawn(
-    join(RAIZ, 'node_modules/.bin/tsx'),
-    [
-      join(RAIZ, 'server/src/main.ts'),
-      '--host',
-      host,
-      '--db',
-      join(dir, 'vartena.db'),
-      '--seed',
-      seed,
-      '--web',
-      DIR_WEB,
-      '--quiet',
-    ],
+    process.execPath,
+    ['--import', 'tsx', join(codigo, 'server/src/main.ts'), ...argumentos],
     {
       cwd: RAIZ,
       env: { ...process.env, VARTENA_DEMO_SENHA: senha },
@@ -109,22 +166,24 @@ export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' }
   filho.stdout.on('data', (d) => (saida += d));
   filho.stderr.on('data', (d) => (saida += d));
   const url = `http://${host}:${PORTA}/`;
+  const remover = () => dir && rmSync(dir, { recursive: true, force: true });
   try {
     await Promise.race([
-      aguardar(`${url}v1/empresas`),
+      aguardar(`${url}v1/empresas`, prazoMs),
       new Promise((_, rej) =>
         filho.once('exit', (c) => rej(new Error(`servidor saiu (${c}): ${saida}`))),
       ),
     ]);
   } catch (erro) {
     filho.kill('SIGKILL');
+    remover();
     throw erro;
   }
   return {
     url,
     host,
     senha,
-    dbFile: join(dir, 'vartena.db'),
+    dbFile,
     saida: () => saida,
     async parar() {
       if (filho.exitCode === null) {
@@ -133,30 +192,46 @@ export async function iniciarServidor({ host, seed = 'demo', senha = 'demo123' }
         await Promise.race([fim, new Promise((r) => setTimeout(r, 3000))]);
         if (filho.exitCode === null) filho.kill('SIGKILL');
       }
-      rmSync(dir, { recursive: true, force: true });
+      remover();
     },
   };
 }
 
-const servidoresWeb = new Map();
+/** The stand-in server's serving of a web build, without its back-office routes. */
+interface ServidorWeb {
+  routing(req: IncomingMessage, res: ServerResponse): void;
+  listen(opcoes: { port: number; host: string }): Promise<unknown>;
+  close(): Promise<unknown>;
+}
+interface ModuloWeb {
+  criarServidorWeb(dir: string): Promise<ServidorWeb>;
+}
+const moduloWeb = () =>
+  tsImport('../../server/src/rotas/web.ts', import.meta.url) as Promise<ModuloWeb>;
+
+const servidoresWeb = new Map<string, Promise<ServidorWeb>>();
 
 /** The stand-in server's web serving for `dir`, made once. */
-function servidorWeb(dir) {
-  if (!servidoresWeb.has(dir)) {
-    const web = tsImport('../../server/src/rotas/web.ts', import.meta.url).then((m) =>
-      m.criarServidorWeb(dir),
-    );
+function servidorWeb(dir: string): Promise<ServidorWeb> {
+  let web = servidoresWeb.get(dir);
+  if (!web) {
+    web = moduloWeb().then((m) => m.criarServidorWeb(dir));
     servidoresWeb.set(dir, web);
   }
-  return servidoresWeb.get(dir);
+  return web;
+}
+
+export interface Escuta {
+  url: string;
+  parar(): Promise<void>;
 }
 
 /**
  * Puts a test's own `http` server on `host`:8081 and gives its address and a `parar` that drops
  * the open connections and waits for the close.
  */
-export async function escutar(servidor, host) {
-  await new Promise((ok, falha) => {
+export async function escutar(servidor: Server, host: string): Promise<Escuta> {
+  await new Promise<void>((ok, falha) => {
     servidor.once('error', falha);
     servidor.listen(PORTA, host, ok);
   });
@@ -171,14 +246,17 @@ export async function escutar(servidor, host) {
 }
 
 /** Answers a request for the web build, as the stand-in server does: a file or index.html. */
-export async function responderArquivoWeb(req, res, dir = DIR_WEB) {
+export async function responderArquivoWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  dir = DIR_WEB,
+): Promise<void> {
   (await servidorWeb(dir)).routing(req, res);
 }
 
 /** Serves the web build alone (index.html for every app route) on `host`:8081. */
-export async function servirWeb({ host, dir = DIR_WEB } = {}) {
-  const { criarServidorWeb } = await tsImport('../../server/src/rotas/web.ts', import.meta.url);
-  const web = await criarServidorWeb(dir);
+export async function servirWeb({ host, dir = DIR_WEB }: { host: string; dir?: string }) {
+  const web = await (await moduloWeb()).criarServidorWeb(dir);
   await web.listen({ port: PORTA, host });
   return {
     url: `http://${host}:${PORTA}/`,
@@ -186,15 +264,24 @@ export async function servirWeb({ host, dir = DIR_WEB } = {}) {
   };
 }
 
+/** Where a test signs in through the API: a server's address and its users' password. */
+export interface Acesso {
+  url: string;
+  senha: string;
+}
+
 /** Signs `login` in to branch 1 through the API and gives the session token. */
-export async function tokenPelaApi(servidor, { login = 'operador', senha = servidor.senha } = {}) {
+export async function tokenPelaApi(
+  servidor: Acesso,
+  { login = 'operador', senha = servidor.senha }: { login?: string; senha?: string } = {},
+): Promise<string> {
   const r = await fetch(`${servidor.url}v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ empresaId: 1, login, senha }),
   });
   if (r.status !== 200) throw new Error(`login pela API: ${r.status}`);
-  return (await r.json()).token;
+  return ((await r.json()) as { token: string }).token;
 }
 
 /**
@@ -202,7 +289,7 @@ export async function tokenPelaApi(servidor, { login = 'operador', senha = servi
  * branches arrive a moment after the address field is left, later on a loaded machine, and a menu
  * opened before them stays empty: it is closed and opened again, within `prazoMs`.
  */
-export async function abrirFiliais(page, empresa, prazoMs = 30000) {
+export async function abrirFiliais(page: Page, empresa: string, prazoMs = 30000) {
   const item = page.getByRole('menuitem', { name: empresa });
   const limite = Date.now() + prazoMs;
   while (!(await item.isVisible())) {
@@ -215,7 +302,15 @@ export async function abrirFiliais(page, empresa, prazoMs = 30000) {
 }
 
 /** Signs in through the login screen (address, branch, login, password); the caller waits for home. */
-export async function entrar(page, { ip, login = 'operador', senha, empresa } = {}) {
+export async function entrar(
+  page: Page,
+  {
+    ip,
+    login = 'operador',
+    senha,
+    empresa,
+  }: { ip: string; login?: string; senha: string; empresa?: string },
+): Promise<void> {
   await page.getByLabel(TEXTOS_LOGIN.ipServidor, { exact: true }).fill(ip);
   await page.getByLabel(TEXTOS_LOGIN.login, { exact: true }).click();
   if (empresa) await (await abrirFiliais(page, empresa)).click();
@@ -228,11 +323,11 @@ export async function entrar(page, { ip, login = 'operador', senha, empresa } = 
  * Takes the browser offline and gives the text found in the middle of the connectivity banner,
  * which is the banner's own text only when it lies over everything else. Back online after.
  */
-export async function textoNoMeioDoBanner(page, context) {
+export async function textoNoMeioDoBanner(page: Page, context: BrowserContext): Promise<string> {
   await context.setOffline(true);
   const banner = page.getByText(TEXTOS_COMPONENTES.semConexao);
   await banner.waitFor();
-  const caixa = await banner.boundingBox();
+  const caixa = (await banner.boundingBox())!;
   const texto = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
     { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 },
@@ -246,11 +341,14 @@ export async function textoNoMeioDoBanner(page, context) {
  * animation or a list filling in has ended. A slow machine stretches both, so the wait is on that
  * condition, within `prazoMs`; a page that keeps changing (a spinner) passes once the budget is spent.
  */
-export async function aguardarQuietude(page, { quietoMs = 300, prazoMs = 15000 } = {}) {
+export async function aguardarQuietude(
+  page: Page,
+  { quietoMs = 300, prazoMs = 15000 }: { quietoMs?: number; prazoMs?: number } = {},
+): Promise<void> {
   await page.evaluate(
     ({ quietoMs, prazoMs }) =>
-      new Promise((pronto) => {
-        let relogio;
+      new Promise<void>((pronto) => {
+        let relogio: ReturnType<typeof setTimeout> | undefined;
         const fim = () => {
           observador.disconnect();
           clearTimeout(relogio);
@@ -279,7 +377,15 @@ export async function aguardarQuietude(page, { quietoMs = 300, prazoMs = 15000 }
  * The stand-in server on `host` with one branch, 1 "Loja Centro", holding `produtos` (in the
  * JSON load's form), and the user `operador`, who may change stock there, with `senha`.
  */
-export async function iniciarServidorComProdutos({ host, produtos, senha = 'demo123' }) {
+export async function iniciarServidorComProdutos({
+  host,
+  produtos,
+  senha = 'demo123',
+}: {
+  host: string;
+  produtos: object[];
+  senha?: string;
+}): Promise<ServidorSubstituto> {
   const dir = mkdtempSync(join(tmpdir(), 'vartena-carga-'));
   const carga = join(dir, 'carga.json');
   const permissoes = ['Movimento/MovimentacaoEstoque'];
@@ -290,26 +396,83 @@ export async function iniciarServidorComProdutos({ host, produtos, senha = 'demo
       usuarios: [{ login: 'operador', senha, empresas: [{ id: 1, permissoes }] }],
     }),
   );
-  let servidor;
+  let servidor: ServidorSubstituto | undefined;
   try {
     servidor = await iniciarServidor({ host, seed: carga, senha });
   } finally {
     if (!servidor) rmSync(dir, { recursive: true, force: true });
   }
+  const { parar } = servidor;
   return {
     ...servidor,
     async parar() {
-      await servidor.parar();
+      await parar();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-/** The product of `codigo` as the server holds it now, read through the API as `operador`. */
-export async function produtoNoServidor(servidor, codigo) {
-  const token = await tokenPelaApi(servidor);
-  const r = await fetch(`${servidor.url}v1/produto/procura/${encodeURIComponent(codigo)}`, {
-    headers: { authorization: `Bearer ${token}` },
+/** A call the page made, as `chamadasLentas` saw it. */
+export interface Chamada {
+  metodo: string;
+  url: string;
+}
+
+/**
+ * From now on every call of the page to the API answers `atrasoMs` late; a call whose address
+ * holds a text of `reter` waits, besides, until the test lets it go with `soltar`. Gives the calls
+ * seen, the codes searched and the texts held, in order.
+ */
+export async function chamadasLentas(
+  page: Page,
+  { atrasoMs, reter = [] }: { atrasoMs: number; reter?: string[] },
+) {
+  const pedidos: Chamada[] = [];
+  const buscas: string[] = [];
+  const retidas: string[] = [];
+  const solta = adiado();
+  await page.route('**/v1/**', async (rota) => {
+    const url = rota.request().url();
+    pedidos.push({ metodo: rota.request().method(), url });
+    const busca = url.match(/\/produto\/procura\/([^/?]*)$/);
+    if (busca) buscas.push(decodeURIComponent(busca[1]));
+    const atraso = new Promise((r) => setTimeout(r, atrasoMs));
+    const retida = reter.find((trecho) => url.includes(trecho));
+    if (retida) {
+      retidas.push(retida);
+      await solta.promessa;
+    }
+    await atraso;
+    await rota.continue();
   });
-  return (await r.json())[0];
+  return { pedidos, buscas, retidas, soltar: () => solta.liberar() };
+}
+
+export interface OpcoesApi extends RequestInit {
+  /** The session to call with; without one, `operador` signs in with `senha`. */
+  token?: string;
+  senha?: string;
+}
+
+/** A call to the server's API, `caminho` after `/v1/`, giving the answer's JSON. */
+export async function api(
+  servidor: Acesso,
+  caminho: string,
+  { token, senha, ...pedido }: OpcoesApi = {},
+): Promise<unknown> {
+  const sessao = token ?? (await tokenPelaApi(servidor, { senha }));
+  const headers: Record<string, string> = { authorization: `Bearer ${sessao}` };
+  if (pedido.body !== undefined) headers['content-type'] = 'application/json';
+  const r = await fetch(`${servidor.url}v1/${caminho}`, { ...pedido, headers });
+  return r.json();
+}
+
+/** The product of `codigo` as the server holds it now, read through the API. */
+export async function produtoNoServidor(
+  servidor: Acesso,
+  codigo: string,
+  opcoes: OpcoesApi = {},
+): Promise<Record<string, unknown>> {
+  const achados = await api(servidor, `produto/procura/${encodeURIComponent(codigo)}`, opcoes);
+  return (achados as Record<string, unknown>[])[0];
 }
