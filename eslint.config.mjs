@@ -69,6 +69,41 @@ const regrasDeCamada = [
   { files: ARQUIVOS_DE_TESTE, rules: camadas(ZONAS) },
 ];
 
+// The browser is reached through src/platform only: modules and shared code name neither the
+// page's window nor its document, under any of their usual names (globalThis goes with them, so
+// `globalThis.document` is refused too), and none of the window's own members that a script may
+// call bare. Tests drive jsdom themselves and are left out.
+const SO_NA_PLATAFORMA = 'The browser is reached through an adapter of src/platform only.';
+const GLOBAIS_DO_NAVEGADOR = [
+  'window',
+  'document',
+  'self',
+  'globalThis',
+  'top',
+  'parent',
+  'frames',
+  'opener',
+  'frameElement',
+  'addEventListener',
+  'removeEventListener',
+  'dispatchEvent',
+  'getComputedStyle',
+  'matchMedia',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'KeyboardEvent',
+].map((name) => ({ name, message: SO_NA_PLATAFORMA }));
+const semNavegador = {
+  files: [`${APP}/modules/**/*.{ts,tsx}`, `${APP}/shared/**/*.{ts,tsx}`],
+  ignores: ARQUIVOS_DE_TESTE,
+  rules: { 'no-restricted-globals': ['error', ...GLOBAIS_DO_NAVEGADOR] },
+};
+
 // eslint-config-expo turns on the whole recommended set of react-hooks 7; beyond the two rules of
 // hooks, its rules are the React Compiler's checks, which judge code by what the compiler may
 // memoise. The app is not compiled by it, and its state holders are objects whose public fields
@@ -142,6 +177,7 @@ export default config(
     rules: { 'vartena/grafia-importacoes': ['error', { apelidos: APELIDOS }] },
   },
   ...regrasDeCamada,
+  semNavegador,
   {
     // Jest module factories must require lazily.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { abrirNavegador, api, iniciarServidor, tokenPelaApi } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { iniciarIntermediario } from './support/intermediario.ts';
+import { escanear } from './support/leitor.ts';
 import { deslizarAte } from './support/toque.ts';
 import {
   TEXTOS_CARTAO,
@@ -289,5 +290,31 @@ describe('a server restarted with another password', () => {
     await senha.press('Enter');
     await dialogo.waitFor({ state: 'detached' });
     await page.getByText(/^\d+ lotes$/).waitFor();
+  });
+
+  test('holds the keys over the lot list: a scan reaches neither the list nor the password', async (t) => {
+    const page = await abrirTelefone(t, 'lista_lotes', {
+      alvo: servidor,
+      token: 'de-antes-do-reinicio',
+    });
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_LOGIN.sessaoEncerrada });
+    const mensagem = dialogo.getByText('Sessão expirada. Entre novamente.');
+    const senha = dialogo.getByLabel(TEXTOS_LOGIN.senha, { exact: true });
+    await senha.waitFor();
+    await mensagem.tap();
+    await escanear(page, '7891000100103');
+    await senha.tap();
+    await escanear(page, '7891000100103');
+    // Taken back out, and its Enter sent nothing: the password typed next is the first one tried.
+    await page.waitForFunction((campo) => campo.value === '', await senha.elementHandle(), {
+      timeout: 15_000,
+    });
+
+    await senha.fill(SENHA);
+    await senha.press('Enter');
+    await dialogo.waitFor({ state: 'detached' });
+    await page.getByText(/^\d+ lotes$/).waitFor();
+    const busca = page.getByLabel(TEXTOS_LOTES.busca, { exact: true });
+    assert.equal(await busca.inputValue(), '');
   });
 });

@@ -14,9 +14,15 @@ import {
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
-import { digitarComoPessoa, escanear } from './support/leitor.ts';
+import { digitar, digitarComoPessoa, escanear } from './support/leitor.ts';
 import { aguardarTocavel } from './support/toque.ts';
-import { TEXTOS_AJUSTE, TEXTOS_CARTAO, TEXTOS_COMPONENTES } from './support/textos.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_LOTES,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST = '127.0.11.1';
 const SENHA = 'demo123';
@@ -78,8 +84,8 @@ after(async () => {
 
 const noServidor = (codigo) => produtoNoServidor(servidor, codigo, { senha: SENHA });
 
-/** The adjustment route on a signed-in 360×640 phone, the search field focused, nothing touched. */
-async function abrirAjuste(t) {
+/** `rota` on a signed-in 360×640 phone, nothing touched. */
+async function abrirTela(t, rota) {
   const sessao = await abrirNavegador({ viewport: TELA });
   t.after(() => sessao.browser.close());
   const { page } = sessao;
@@ -87,8 +93,14 @@ async function abrirAjuste(t) {
     url: servidor.url,
     ip: HOST,
     token: await tokenPelaApi(servidor, { senha: SENHA }),
-    rota: 'ajuste_estoque',
+    rota,
   });
+  return page;
+}
+
+/** The adjustment route, the search field focused. */
+async function abrirAjuste(t) {
+  const page = await abrirTela(t, 'ajuste_estoque');
   await page.waitForFunction(
     (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
     TEXTOS_COMPONENTES.procurarProdutos,
@@ -294,5 +306,50 @@ describe('the system back while the busy overlay is open', () => {
     await aguarde(page).waitFor({ state: 'detached' });
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/home');
+  });
+});
+
+describe('one rule on every screen that reads a scanner', () => {
+  // A key held down repeats about every 30 ms, as fast as a scanner: it is typing, never a scan.
+  const segurarTecla = (page, tecla) =>
+    digitar(page, tecla.repeat(5), { intervalos: [30], repetida: true });
+  const valor = (page, rotulo, esperado) =>
+    page.waitForFunction(
+      ([r, v]) => document.querySelector(`[aria-label="${r}"]`)?.value === v,
+      [rotulo, esperado],
+      { timeout: 15_000 },
+    );
+
+  test('the adjustment screen: a key held down and Enter search what was typed', async (t) => {
+    const page = await abrirAjuste(t);
+    const buscas = [];
+    page.on('request', (r) => {
+      const busca = r.url().match(/\/produto\/procura\/([^/?]*)$/);
+      if (busca) buscas.push(decodeURIComponent(busca[1]));
+    });
+    await digitarComoPessoa(page, '60', { enter: false });
+    await segurarTecla(page, '1');
+    await page.getByText(TEXTOS_SERVIDOR.produtoNaoEncontrado).waitFor();
+    assert.deepEqual(buscas, ['6011111']);
+  });
+
+  test('the lot list: a key held down and Enter are typing, focused or not; a scan fills the box', async (t) => {
+    const page = await abrirTela(t, 'lista_lotes');
+    const rotulo = TEXTOS_LOTES.busca;
+    const caixa = page.getByLabel(rotulo, { exact: true });
+    await tocar(page, caixa);
+    await digitarComoPessoa(page, 'arroz', { enter: false });
+    await segurarTecla(page, '1');
+    await valor(page, rotulo, 'arroz11111');
+    // A person's Enter puts the keyboard away; the held key then types into nothing.
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+    await segurarTecla(page, '2');
+    await tocar(page, caixa);
+    await digitarComoPessoa(page, 'x', { enter: false });
+    await valor(page, rotulo, 'arroz11111x');
+    // The scan comes a moment after the person's key, not as its continuation.
+    await new Promise((r) => setTimeout(r, 200));
+    await escanear(page, CAFE.barra);
+    await valor(page, rotulo, CAFE.barra);
   });
 });

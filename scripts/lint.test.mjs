@@ -81,3 +81,35 @@ describe('lint configuration', () => {
     );
   });
 });
+
+describe('browser access', () => {
+  const LEITURAS = [
+    'window.innerWidth',
+    'document.activeElement',
+    'self.location',
+    'globalThis.document',
+    'addEventListener("keydown", () => undefined)',
+    'null instanceof HTMLElement',
+  ];
+  const erros = async (arquivo, codigo) => {
+    const eslint = new ESLint({ cwd: RAIZ });
+    const [resultado] = await eslint.lintText(`export const x = () => ${codigo};\n`, {
+      filePath: join(RAIZ, arquivo),
+    });
+    return resultado.messages.filter((m) => m.ruleId === 'no-restricted-globals');
+  };
+
+  it('is refused in modules and shared code, under each of its names', async () => {
+    for (const arquivo of ['src/app/modules/ajuste/x.ts', 'src/app/shared/leitor/x.tsx']) {
+      for (const codigo of LEITURAS) {
+        assert.equal((await erros(arquivo, codigo)).length, 1, `${arquivo}: ${codigo}`);
+      }
+    }
+  });
+
+  it('is left to the platform adapters', async () => {
+    for (const codigo of LEITURAS) {
+      assert.deepEqual(await erros('src/platform/x.web.ts', codigo), [], codigo);
+    }
+  });
+});

@@ -41,16 +41,18 @@ function tecla(caractere: string): Tecla {
 export interface OpcoesDigitar {
   intervalos?: number[];
   enter?: boolean;
+  repetida?: boolean;
 }
 
 /**
  * Types `texto` ('\b' is Backspace), then Enter when `enter` is set, `intervalos` ms apart (a list used in turn; the
- * scanner's 5 to 15 ms by default). The first key is stamped now.
+ * scanner's 5 to 15 ms by default). The first key is stamped now. With `repetida`, every
+ * character after the first comes as the repeat of a key held down.
  */
 export async function digitar(
   page: Page,
   texto: string,
-  { intervalos = [5, 10, 15], enter = true }: OpcoesDigitar = {},
+  { intervalos = [5, 10, 15], enter = true, repetida = false }: OpcoesDigitar = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -63,7 +65,8 @@ export async function digitar(
         await espera(intervalo);
       }
       const { text, ...base } = { ...tecla(c), timestamp: instante / 1000 };
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, ...base });
+      const autoRepeat = repetida && i > 0 && c !== '\r';
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, autoRepeat, ...base });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
     }
   } finally {

@@ -3,7 +3,6 @@ import type { Ambiente } from './ambienteTipos';
 
 export const ambiente: Ambiente = {
   historicoDeTelas: false,
-  teclasComInstante: false,
   rolagemImediata: false,
   puxarParaAtualizarProprio: false,
   recortarLinhasForaDaTela: Platform.OS === 'android',

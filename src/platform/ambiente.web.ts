@@ -2,7 +2,6 @@ import type { Ambiente } from './ambienteTipos';
 
 export const ambiente: Ambiente = {
   historicoDeTelas: true,
-  teclasComInstante: true,
   rolagemImediata: true,
   puxarParaAtualizarProprio: true,
   recortarLinhasForaDaTela: false,

@@ -2,8 +2,6 @@
 export interface Ambiente {
   /** Back and forward buttons that restore earlier screens, which a replace-all cannot erase. */
   historicoDeTelas: boolean;
-  /** A field reports each key with the time it was typed, not only the changed text. */
-  teclasComInstante: boolean;
   /** Asking a list to scroll lays the page out at once, even when it is already there. */
   rolagemImediata: boolean;
   /** A list's pull-to-refresh is a gesture of our own: the system's control does nothing here. */

@@ -13,9 +13,13 @@ export interface Provedor<T extends ChangeNotifier> {
   useControlador(): T;
 }
 
+/**
+ * A route's provider of the holder `nome`. Without `criarPadrao` (a holder made from another),
+ * each Provider is given its `criar`.
+ */
 export function criarProvedor<T extends ChangeNotifier>(
   nome: string,
-  criarPadrao: () => T,
+  criarPadrao?: () => T,
 ): Provedor<T> {
   const Contexto = createContext<Caixa<T> | null>(null);
 
@@ -24,6 +28,7 @@ export function criarProvedor<T extends ChangeNotifier>(
     const fabrica = useRef(criar ?? criarPadrao);
     const [caixa] = useState<Caixa<T>>(() => ({
       obter() {
+        if (!fabrica.current) throw new Error(`<${nome}Provider> precisa de \`criar\`.`);
         instancia.current ??= fabrica.current();
         return instancia.current;
       },

@@ -9,17 +9,27 @@ import { AdicionarLoteWidget } from './AdicionarLoteWidget';
 import { AjusteEstoqueContent } from './AjusteEstoqueContent';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type AjusteStackParamList } from './ajusteRotas';
+import { BuscaProdutoController, BuscaProdutoProvedor } from './BuscaProdutoController';
 import { EditarLoteWidget } from './EditarLoteWidget';
 import { GuardaOcupado } from './GuardaOcupado';
+import { perguntaDeDescarte } from './perguntasAjuste';
 import { TEXTOS_AJUSTE } from './textos';
 
 const Pilha = createStackNavigator<AjusteStackParamList>();
 
+/** The route's main page, with the route's product search beside its holder. */
 function AjustePrincipal() {
+  const controller = AjusteEstoqueProvedor.useControlador();
+  const criarBusca = () =>
+    new BuscaProdutoController(controller, {
+      perguntarAntes: () => perguntaDeDescarte(controller.produto),
+    });
   return (
-    <VartenaEstoqueScaffold titulo={TEXTOS_AJUSTE.titulo}>
-      <AjusteEstoqueContent />
-    </VartenaEstoqueScaffold>
+    <BuscaProdutoProvedor.Provider criar={criarBusca}>
+      <VartenaEstoqueScaffold titulo={TEXTOS_AJUSTE.titulo}>
+        <AjusteEstoqueContent />
+      </VartenaEstoqueScaffold>
+    </BuscaProdutoProvedor.Provider>
   );
 }
 

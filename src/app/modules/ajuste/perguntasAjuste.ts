@@ -39,9 +39,13 @@ export async function confirmarPrecos(produto: ProdutoAjusteModel): Promise<bool
   });
 }
 
-/** A new read while the card holds edits not sent: true when the user lets them go. */
-export function perguntarDescarte(nomeProduto: string): Promise<boolean> {
-  return EstoqueAlertDialog.perguntar(TEXTOS_AJUSTE.descartarAlteracoes(nomeProduto), {
+/**
+ * A new read while the card holds edits not sent: the question, whose answer is true when the
+ * user lets them go. Nothing to ask for a card without edits.
+ */
+export function perguntaDeDescarte(produto?: ProdutoAjusteModel): Promise<boolean> | undefined {
+  if (!produto || produto.mudancasDigitadas().length === 0) return undefined;
+  return EstoqueAlertDialog.perguntar(TEXTOS_AJUSTE.descartarAlteracoes(produto.nomeProduto), {
     confirmar: TEXTOS_AJUSTE.descartar,
     cancelar: TEXTOS_AJUSTE.voltarAoProduto,
   });

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+  type ViewInstance,
+} from 'react-native';
 import { Button, Divider, HelperText, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
@@ -10,6 +16,8 @@ import { Formulario, useFormulario } from '@/app/shared/components/Formulario';
 import { GrupoFormulario } from '@/app/shared/components/GrupoFormulario';
 import { useTextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueButton } from '@/app/shared/components/VartenaEstoqueButton';
+import { ContextoLeitor } from '@/app/shared/leitor/LeitorRajada';
+import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
 import { Cores } from '@/app/shared/tema';
 import { useNotifier } from '@/app/state/useNotifier';
 import { novaEntrada } from '@/app/modules/sessao/novaEntrada';
@@ -22,10 +30,30 @@ import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 type Props = StackScreenProps<RootStackParamList, typeof Dialogos.sessao>;
 
 /**
+ * No back action closes the dialog. While it is open it holds the focus and the page's keys, let
+ * go of as it is closed.
+ */
+function useModalidade(navigation: Props['navigation']) {
+  const dialogo = useRef<ViewInstance>(null);
+  const { leitor, soltar } = useSegurarTeclas({ dialogo });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK') e.preventDefault();
+        else soltar();
+      }),
+    [navigation, soltar],
+  );
+  return { dialogo, leitor };
+}
+
+/**
  * Over the screen whose call the server refused: the server's reason, the stored login, branch
  * and address, and the password to sign in again. The screen below and its holder stay as they
  * were, and the calls that waited go on with the new session. Neither a tap beside it nor a back
- * action closes it: only a new session or "Sair", which leaves for the login screen.
+ * action closes it: only a new session or "Sair", which leaves for the login screen. Like every
+ * question, it holds the focus and the page's keys while open: a scanner's code reaches neither
+ * the screen beneath nor, as text, the password.
  */
 export function SessaoEncerradaDialog({ route, navigation }: Props) {
   // Taken once: answered, the request leaves the list while the dialog fades out.
@@ -35,6 +63,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
   const form = useFormulario();
   const textoSenha = useTextoController();
   const campoSenha = useRef<TextInputInstance | null>(null);
+  const { dialogo, leitor } = useModalidade(navigation);
 
   useEffect(() => {
     // After a reload the request is gone: nobody waits for an answer.
@@ -46,14 +75,6 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
     // However the dialog goes, the calls that wait are answered.
     return () => pedido.concluir(false);
   }, [pedido, controller, route.key]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type === 'GO_BACK') e.preventDefault();
-      }),
-    [navigation],
-  );
 
   useEffect(() => {
     if (controller.usuario) campoSenha.current?.focus();
@@ -75,7 +96,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
 
   const { usuario } = controller;
   return (
-    <Barreira rotulo={TEXTOS_LOGIN.sessaoEncerrada}>
+    <Barreira rotulo={TEXTOS_LOGIN.sessaoEncerrada} barreiraRef={dialogo}>
       <ScrollView
         style={estilos.rolagem}
         contentContainerStyle={estilos.conteudo}
@@ -98,15 +119,17 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
               </View>
             )}
             {usuario && (
-              <Formulario controller={form}>
-                <GrupoFormulario>
-                  <CampoSenha
-                    controller={textoSenha}
-                    aoEnviar={() => void entrar()}
-                    campoRef={campoSenha}
-                  />
-                </GrupoFormulario>
-              </Formulario>
+              <ContextoLeitor.Provider value={leitor}>
+                <Formulario controller={form}>
+                  <GrupoFormulario>
+                    <CampoSenha
+                      controller={textoSenha}
+                      aoEnviar={() => void entrar()}
+                      campoRef={campoSenha}
+                    />
+                  </GrupoFormulario>
+                </Formulario>
+              </ContextoLeitor.Provider>
             )}
             {controller.mensagemErro && (
               <HelperText type="error" visible padding="none" role="alert">

@@ -1,7 +1,6 @@
 import { CHAVE_USUARIO } from '@/app/core/Config';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos } from '@/app/navegacao/rotas';
-import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { preferencias } from '@/platform/preferencias';
 
 /** One request to sign in again, answered once by the dialog that shows it. */
@@ -15,15 +14,10 @@ export interface PedidoNovaEntrada {
 /**
  * The requests to sign in again after the server refused the stored session, each shown by a
  * dialog route over the screen that made the call, so that screen and its holder stay as they
- * were. Notifies when one opens or ends, for the screens that read a scanner's keys meanwhile.
+ * were.
  */
-class NovaEntrada extends ChangeNotifier {
+class NovaEntrada {
   private readonly pedidos = new Map<string, PedidoNovaEntrada>();
-
-  /** A dialog to sign in again is asked for or shown. */
-  get aberta(): boolean {
-    return this.pedidos.size > 0;
-  }
 
   pedido(id: string): PedidoNovaEntrada | undefined {
     return this.pedidos.get(id);
@@ -40,11 +34,9 @@ class NovaEntrada extends ChangeNotifier {
         mensagem,
         concluir: (renovada) => {
           if (!this.pedidos.delete(id)) return;
-          this.notifyListeners();
           resolver(renovada);
         },
       });
-      this.notifyListeners();
       navegacao.abrirDialogo(Dialogos.sessao, id);
     });
   }

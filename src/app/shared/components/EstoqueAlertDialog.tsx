@@ -4,9 +4,7 @@ import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Dialogos, type RootStackParamList } from '@/app/navegacao/rotas';
-import { prenderFoco } from '@/platform/focoModal';
-import { tomarTeclasDaPagina } from '@/platform/teclado';
-import { DetectorRajada, tipoDaTecla } from '@/app/shared/leitor/rajada';
+import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
 import { Cores } from '@/app/shared/tema';
 import { Barreira } from './Barreira';
 import { CartaoDialogo } from './CartaoDialogo';
@@ -102,45 +100,13 @@ function useGuardaDeToque() {
 
 /**
  * While the dialog is open it holds the focus and the page's keys: nothing beneath it takes a
- * key or a scanner's code. Escape closes it; the Enter that ends a scanner's burst presses none
- * of its buttons. The focus goes back where it was once the dialog leaves, at the moment it is
- * closed rather than when its fading out has ended.
+ * key or a scanner's code. Escape closes it. The focus goes back where it was once the dialog
+ * leaves, at the moment it is closed rather than when its fading out has ended.
  */
 function useFocoDoDialogo(navigation: Props['navigation'], fechar: () => void) {
   const dialogo = useRef<ViewInstance>(null);
-  const fecharAtual = useRef(fechar);
-  useEffect(() => {
-    fecharAtual.current = fechar;
-  });
-  useEffect(() => {
-    const soltarFoco = prenderFoco(dialogo.current);
-    const detector = new DetectorRajada();
-    const soltarTeclas = tomarTeclasDaPagina?.((tecla, tempo) => {
-      switch (tipoDaTecla(tecla)) {
-        case 'caractere':
-          detector.caracteres(tecla.tecla, tempo);
-          return false;
-        case 'enter':
-          return detector.enter(tempo) !== undefined;
-        case 'modificador':
-          return false;
-        default:
-          detector.interromper();
-          if (tecla.tecla !== 'Escape') return false;
-          fecharAtual.current();
-          return true;
-      }
-    });
-    const soltar = () => {
-      soltarTeclas?.();
-      soltarFoco();
-    };
-    const pararDeOuvir = navigation.addListener('beforeRemove', soltar);
-    return () => {
-      pararDeOuvir();
-      soltar();
-    };
-  }, [navigation]);
+  const { soltar } = useSegurarTeclas({ dialogo, aoEscape: fechar });
+  useEffect(() => navigation.addListener('beforeRemove', soltar), [navigation, soltar]);
   return dialogo;
 }
 

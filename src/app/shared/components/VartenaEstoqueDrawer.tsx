@@ -15,6 +15,7 @@ import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas } from '@/app/navegacao/rotas';
 import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
+import { ouvirTeclasDaPagina } from '@/platform/teclado';
 import { Cores, tema } from '@/app/shared/tema';
 import { escudoToques } from './EscudoToques';
 import { TEXTOS_COMPONENTES } from './textos';
@@ -70,19 +71,20 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
       return true;
     });
     // Once it closes, the home tiles it uncovers take no tap meant for the menu.
-    const aoSair = () => {
+    return () => {
       voltar.remove();
       escudoToques.levantar();
     };
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return aoSair;
-    const tecla = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') fechar.current();
-    };
-    document.addEventListener('keydown', tecla);
-    return () => {
-      aoSair();
-      document.removeEventListener('keydown', tecla);
-    };
+  }, [aberto]);
+
+  // Escape closes it, and goes on to whatever else listens: the menu stays open when one of its
+  // entries opens a screen over home, and holds no key of that screen.
+  useEffect(() => {
+    if (!aberto || !ouvirTeclasDaPagina) return;
+    return ouvirTeclasDaPagina(({ tecla }) => {
+      if (tecla === 'Escape') fechar.current();
+      return false;
+    });
   }, [aberto]);
 
   if (!visivel) return null;

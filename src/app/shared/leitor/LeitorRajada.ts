@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { ouvirTeclasDaPagina } from '@/platform/teclado';
-import type { TeclaDaPagina } from '@/platform/tecladoTipos';
+import { ouvirTeclasDaPagina, tomarTeclasDaPagina } from '@/platform/teclado';
+import type { OuvinteDeTeclas, TeclaDaPagina } from '@/platform/tecladoTipos';
 import { DetectorRajada, tipoDaTecla } from './rajada';
 
 /** What a text field offers the reader: a scan's characters are taken back out of it. */
@@ -15,6 +15,10 @@ export interface CampoLeitor {
  * Takes a scanner's burst for a scan wherever it lands. In the browser every key reaches the
  * page, which hands it here with the time it was typed; on the phones a hardware keyboard's keys
  * reach only the focused field, which reports its changes and its Enter itself.
+ *
+ * A screen's reader hands each code on (`ouvirPagina`); a question over the screen has one of its
+ * own that holds the page's keys (`segurarPagina`), so nothing beneath hears a key or a code, and
+ * the Enter that ends a scan presses none of its buttons.
  */
 export class LeitorRajada {
   /** The page's keys come here; fields then report nothing. */
@@ -27,7 +31,8 @@ export class LeitorRajada {
   private readonly detector = new DetectorRajada();
   private campoDaRajada: CampoLeitor | undefined;
 
-  constructor(private readonly aoLer: (codigo: string) => void) {}
+  /** `aoLer` gets each code read; a question's reader drops them. */
+  constructor(private readonly aoLer: (codigo: string) => void = () => undefined) {}
 
   /** Characters typed at `tempo` into `campo` (none: into no field of ours). */
   digitado(texto: string, tempo: number, campo: CampoLeitor | undefined): void {
@@ -71,10 +76,30 @@ export class LeitorRajada {
     }
   }
 
-  /** While active, listens to the page's keys where the platform gives them; gives the stop. */
+  /** A screen's reader: while active, listens to the page's keys where the platform gives them. */
   ouvirPagina(): () => void {
+    return this.ativar(ouvirTeclasDaPagina, (tecla, tempo) => this.tecla(tecla, tempo));
+  }
+
+  /**
+   * A question's reader: until the stop, the page's keys come here and reach no screen's reader.
+   * Escape runs `aoEscape`, when given.
+   */
+  segurarPagina(aoEscape?: () => void): () => void {
+    return this.ativar(tomarTeclasDaPagina, (tecla, tempo) => {
+      if (tecla.tecla !== 'Escape' || !aoEscape) return this.tecla(tecla, tempo);
+      this.interromper();
+      aoEscape();
+      return true;
+    });
+  }
+
+  private ativar(
+    ouvir: ((ouvinte: OuvinteDeTeclas) => () => void) | undefined,
+    ouvinte: OuvinteDeTeclas,
+  ): () => void {
     this.ativo = true;
-    const parar = ouvirTeclasDaPagina?.((tecla, tempo) => this.tecla(tecla, tempo));
+    const parar = ouvir?.(ouvinte);
     return () => {
       parar?.();
       this.ativo = false;
@@ -85,5 +110,5 @@ export class LeitorRajada {
 
 export const ContextoLeitor = createContext<LeitorRajada | undefined>(undefined);
 
-/** The screen's reader, when the field lies on a screen that has one. */
+/** The reader of the screen or question the field lies on, if it has one. */
 export const useLeitorRajada = (): LeitorRajada | undefined => useContext(ContextoLeitor);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { TextoController } from '@/app/shared/components/TextoController';
 import { type CampoLeitor, type LeitorRajada, useLeitorRajada } from './LeitorRajada';
 import { textoInserido } from './rajada';
 
@@ -13,8 +12,13 @@ export interface CampoDoLeitor {
   aoSair(): void;
 }
 
+/** The text a field shows, read and written (a `TextoController`, or a holder's field). */
+export interface TextoDoCampo {
+  text: string;
+}
+
 interface Atuais {
-  controller: TextoController;
+  controller: TextoDoCampo;
   guardarRegistro?: () => () => void;
   aoRestaurar?: () => void;
 }

@@ -1,19 +1,11 @@
-import { memo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextInputInstance,
-  type TextInputKeyPressEvent,
-  type TextInputSubmitEditingEvent,
-} from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { ambiente } from '@/platform/ambiente';
 import { IconeDecorativo } from '@/app/shared/components/IconeDecorativo';
+import { type TextoDoCampo, useCampoLeitor } from '@/app/shared/leitor/useCampoLeitor';
 import { Cores } from '@/app/shared/tema';
 import { FILTROS_FAIXA, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
-import { RajadaLeitor } from './RajadaLeitor';
 import { CORES_VENCIMENTO } from './situacaoVencimento';
 import { TEXTOS_LOTES } from './textos';
 
@@ -26,52 +18,41 @@ const CORES_DA_FAIXA: Partial<Record<FiltroFaixa, string[]>> = {
 
 const NUMERO = new Intl.NumberFormat('pt-BR');
 
-// The browser stamps each key with the time it was typed, however long the page then takes to
-// draw; the phones report keys only as changes of the text, timed when they reach the script.
-function instante(e: { timeStamp?: number }): number {
-  return (ambiente.teclasComInstante && e.timeStamp) || performance.now();
-}
-
 interface PropsBusca {
   valor: string;
   aoMudar: (texto: string) => void;
 }
 
 /**
- * The search box. A scanner's code and Enter typed into it replace what was there before the
- * burst, so a scan always finds the code, not the code glued to an earlier search.
+ * The search box. It takes part in the screen's scanner reading: a code and Enter typed into it
+ * take the box back to what it held before the burst, and the screen's holder then puts the code
+ * in, so a scan always finds the code, not the code glued to an earlier search.
  */
 export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
   const campo = useRef<TextInputInstance>(null);
-  const rajada = useRef(new RajadaLeitor());
   const [emFoco, setEmFoco] = useState(false);
+  const atual = useRef({ valor, aoMudar });
+  useEffect(() => {
+    atual.current = { valor, aoMudar };
+  });
+  const [texto] = useState<TextoDoCampo>(() => ({
+    get text() {
+      return atual.current.valor;
+    },
+    set text(novo) {
+      atual.current.aoMudar(novo);
+    },
+  }));
+  const leitor = useCampoLeitor({ controller: texto });
 
   const mudar = (novo: string) => {
-    if (!ambiente.teclasComInstante) {
-      // Only one character added at the end can be part of a burst; a paste or an edit breaks it.
-      const acrescimo = novo.startsWith(valor) ? novo.slice(valor.length) : '';
-      rajada.current.caractere(acrescimo, performance.now());
-    }
+    leitor.antesDeMudar(novo);
     aoMudar(novo);
   };
 
-  const tecla = (e: TextInputKeyPressEvent) => {
-    if (!ambiente.teclasComInstante) return;
-    const { key, ctrlKey, metaKey, altKey } = e.nativeEvent as typeof e.nativeEvent & {
-      ctrlKey?: boolean;
-      metaKey?: boolean;
-      altKey?: boolean;
-    };
-    if (key === 'Enter' || key === 'Shift') return;
-    const comando = ctrlKey || metaKey || altKey;
-    rajada.current.caractere(key.length === 1 && !comando ? key : '', instante(e));
-  };
-
-  const enviar = (e: TextInputSubmitEditingEvent) => {
-    const codigo = rajada.current.enter(instante(e));
-    // A scan keeps the focus for the next one; a person's Enter puts the keyboard away.
-    if (codigo !== undefined) aoMudar(codigo);
-    else campo.current?.blur();
+  // A scan keeps the focus for the next one; a person's Enter puts the keyboard away.
+  const enviar = () => {
+    if (!leitor.enterFoiLeitura()) campo.current?.blur();
   };
 
   return (
@@ -81,9 +62,14 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
         ref={campo}
         value={valor}
         onChangeText={mudar}
-        onKeyPress={tecla}
-        onFocus={() => setEmFoco(true)}
-        onBlur={() => setEmFoco(false)}
+        onFocus={() => {
+          leitor.aoFocar();
+          setEmFoco(true);
+        }}
+        onBlur={() => {
+          leitor.aoSair();
+          setEmFoco(false);
+        }}
         onSubmitEditing={enviar}
         submitBehavior="submit"
         blurOnSubmit={false}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -6,23 +6,26 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ViewInstance,
 } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { ambiente } from '@/platform/ambiente';
 import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
-import { perguntarEliminarLote } from '@/app/shared/components/perguntarEliminarLote';
+import { LeitorDaTela } from '@/app/shared/leitor/LeitorDaTela';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
 import { useHoje } from '@/app/state/useHoje';
 import { useNotifier } from '@/app/state/useNotifier';
 import { Cores } from '@/app/shared/tema';
 import { ALTURA_LINHA, CartaoLote } from './CartaoLote';
-import { ListaLotesProvedor, type ListaLotesController } from './ListaLotesController';
+import {
+  ListaLotesProvedor,
+  type ListaLotesController,
+  type LotesVisiveis,
+} from './ListaLotesController';
 import { CampoBuscaLotes, FaixasLotes } from './FiltrosLotes';
-import { palavrasDaBusca } from './filtroLotes';
+import type { FiltroFaixa } from './filtroLotes';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
-import { useLeituraSemFoco } from './useLeituraSemFoco';
+import { useFiltrosDaLista } from './useFiltrosDaLista';
 import { TEXTOS_LOTES } from './textos';
 import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
@@ -55,9 +58,20 @@ function chave(lote: ProdutoLoteVencimentoModel): string {
   return k;
 }
 
-/** Where each row lies, the first `topo` down: below the filters when they scroll with the list. */
-function usePosicao(topo: number) {
-  return useCallback(
+/**
+ * Whether the filters scroll with the list (a low window), and where each row lies: below the
+ * filters when they do.
+ */
+function useTopo() {
+  const { height } = useWindowDimensions();
+  const topoRola = height < ALTURA_TOPO_FIXO;
+  const [alturaTopo, setAlturaTopo] = useState(0);
+  const medirTopo = useCallback(
+    (e: LayoutChangeEvent) => setAlturaTopo(e.nativeEvent.layout.height),
+    [],
+  );
+  const topo = topoRola ? alturaTopo : ESPACO_TOPO;
+  const posicao = useCallback(
     (_dados: ArrayLike<ProdutoLoteVencimentoModel> | null | undefined, index: number) => ({
       length: ALTURA_LINHA,
       offset: topo + ALTURA_LINHA * index,
@@ -65,6 +79,7 @@ function usePosicao(topo: number) {
     }),
     [topo],
   );
+  return { topoRola, medirTopo, posicao };
 }
 
 /** Why the list is empty: still loading, a failed load, no lots at all, or the filters. */
@@ -113,6 +128,22 @@ function ListaVazia({ motivo, aoLimpar }: { motivo: Vazio; aoLimpar: () => void 
   );
 }
 
+/** The screen's actions, made once per holder: the rows, chips and box keep the same props. */
+function useAcoes(controller: ListaLotesController) {
+  return useMemo(
+    () => ({
+      atualizar: () => void controller.atualizar(),
+      pedirEliminacao: (lote: ProdutoLoteVencimentoModel) => void controller.pedirEliminacao(lote),
+      filtrar: (texto: string) => controller.filtrar(texto),
+      escolherFaixa: (filtro: FiltroFaixa) => controller.escolherFaixa(filtro),
+      limparFiltros: () => controller.limparFiltros(),
+    }),
+    [controller],
+  );
+}
+
+type Acoes = ReturnType<typeof useAcoes>;
+
 export function ListaLotesContent() {
   const controller = useNotifier(ListaLotesProvedor.useControlador());
   // The first load opens no overlay: the list shows its own indicator.
@@ -120,147 +151,36 @@ export function ListaLotesContent() {
     limpar: () => controller.limparMensagens(),
     aposPrimeiroQuadro: true,
   });
-
-  const raiz = useRef<ViewInstance>(null);
-  const lista = useRef<FlatList<ProdutoLoteVencimentoModel>>(null);
-  const [atualizando, setAtualizando] = useState(false);
-  const dialogoAberto = useRef(false);
-
-  const atualizar = useCallback(async () => {
-    setAtualizando(true);
-    try {
-      await controller.listarLotes();
-    } catch {
-      // Not a server message: nothing to show, and the list stays as it was.
-    } finally {
-      setAtualizando(false);
-    }
-  }, [controller]);
-
-  const pedirEliminacao = useCallback(
-    async (lote: ProdutoLoteVencimentoModel) => {
-      // A second tap before the dialog has appeared would open another one.
-      if (dialogoAberto.current) return;
-      dialogoAberto.current = true;
-      try {
-        await perguntarEliminarLote(lote, async (fechar) => {
-          try {
-            await controller.eliminarLote(lote.produtoLoteId);
-          } catch {
-            // Only server messages are shown; the dialog still closes.
-          }
-          // Closes this dialog only: once the user has closed it, this does nothing.
-          fechar();
-        });
-      } finally {
-        dialogoAberto.current = false;
-      }
-    },
-    [controller],
-  );
-
-  const filtrar = useCallback((texto: string) => controller.filtrar(texto), [controller]);
-  useLeituraSemFoco(raiz, filtrar);
-  const escolherFaixa = useCallback(
-    (f: Parameters<ListaLotesController['escolherFaixa']>[0]) => controller.escolherFaixa(f),
-    [controller],
-  );
-  const limparFiltros = useCallback(() => {
-    controller.filtrar('');
-    controller.escolherFaixa('todos');
-  }, [controller]);
-
-  const noTopo = useCallback(() => {
-    const no = lista.current?.getScrollableNode() as { scrollTop?: number } | undefined;
-    return (no?.scrollTop ?? 0) <= 0;
-  }, []);
-
-  // The box and the chips follow each touch and key at once; the list follows when it can, in a
-  // render that gives way to the next key, so a long list never holds the typing back.
-  const { filtroFaixa, busca } = controller;
-  const faixaDaLista = useDeferredValue(filtroFaixa);
-  const buscaDaLista = useDeferredValue(busca);
-
-  // Another filter shows another list: from its top. Not on the first build, whose list starts
-  // at its top: asking the browser where it stands would lay the page out inside the mount.
-  const filtrosDaLista = useRef({ faixaDaLista, buscaDaLista });
-  useEffect(() => {
-    const antes = filtrosDaLista.current;
-    if (antes.faixaDaLista === faixaDaLista && antes.buscaDaLista === buscaDaLista) return;
-    filtrosDaLista.current = { faixaDaLista, buscaDaLista };
-    // In the browser a scroll call lays the page out at once: none when already at the top.
-    if (ambiente.rolagemImediata && noTopo()) return;
-    lista.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [faixaDaLista, buscaDaLista, noTopo]);
-
+  const acoes = useAcoes(controller);
   // The colours, bands, counts and days follow the date while the route stays open: the list is
   // drawn again at midnight and when the app comes back to the front on another day.
   const hoje = useHoje();
+  const { lista, noTopo, visiveis, filtrando } = useFiltrosDaLista(controller, hoje);
+
   // The same function while the day stays: the rows a filter keeps are not drawn again.
   const desenharLinha = useCallback(
     ({ item }: { item: ProdutoLoteVencimentoModel }) => (
-      <CartaoLote lote={item} hoje={hoje} aoTocar={pedirEliminacao} />
+      <CartaoLote lote={item} hoje={hoje} aoTocar={acoes.pedirEliminacao} />
     ),
-    [hoje, pedirEliminacao],
+    [hoje, acoes],
   );
-  const compartilhar = useCallback(
-    () => void controller.compartilharLotes(hoje),
-    [controller, hoje],
-  );
-  const lotes = controller.lotes;
-  const visiveis = controller.visiveis(hoje, faixaDaLista, buscaDaLista);
-  const filtrando = faixaDaLista !== 'todos' || palavrasDaBusca(buscaDaLista).length > 0;
   // Kept while it says the same, so that a keystroke leaves the list's own props as they were.
   const motivo = motivoVazio(controller);
   const vazia = useMemo(
-    () => <ListaVazia motivo={motivo} aoLimpar={limparFiltros} />,
-    [motivo, limparFiltros],
+    () => <ListaVazia motivo={motivo} aoLimpar={acoes.limparFiltros} />,
+    [motivo, acoes],
   );
 
-  // Once the rows are on screen, the filters are prepared in pieces, so that neither the first
-  // rows nor the first keystroke wait for them.
-  useEffect(() => {
-    if (lotes === undefined) return;
-    let parar: (() => void) | undefined;
-    const quadro = requestAnimationFrame(() => (parar = controller.prepararFiltros(hoje)));
-    return () => {
-      cancelAnimationFrame(quadro);
-      parar?.();
-    };
-  }, [controller, lotes, hoje]);
-
-  const { height } = useWindowDimensions();
-  const topoRola = height < ALTURA_TOPO_FIXO;
-  const [alturaTopo, setAlturaTopo] = useState(0);
-  const medirTopo = useCallback(
-    (e: LayoutChangeEvent) => setAlturaTopo(e.nativeEvent.layout.height),
-    [],
-  );
-  const posicao = usePosicao(topoRola ? alturaTopo : ESPACO_TOPO);
+  const { topoRola, medirTopo, posicao } = useTopo();
   const topo = (
-    <>
-      <Cabecalho
-        texto={textoContagem(controller, visiveis.lotes.length, filtrando)}
-        podeCompartilhar={visiveis.lotes.length > 0 && !controller.compartilhando}
-        aoCompartilhar={compartilhar}
-        atualizando={atualizando}
-        aoAtualizar={atualizar}
-      />
-      <View style={estilos.filtros}>
-        <CampoBuscaLotes valor={busca} aoMudar={filtrar} />
-        <FaixasLotes
-          escolhido={filtroFaixa}
-          contagem={visiveis.contagem}
-          aoEscolher={escolherFaixa}
-        />
-      </View>
-    </>
+    <TopoDaLista
+      controller={controller}
+      acoes={acoes}
+      hoje={hoje}
+      visiveis={visiveis}
+      filtrando={filtrando}
+    />
   );
-  const topoNaLista = topoRola ? (
-    <View style={estilos.topoNaLista} onLayout={medirTopo}>
-      {topo}
-    </View>
-  ) : undefined;
 
   const conteudo = (
     <FlatList
@@ -276,7 +196,13 @@ export function ListaLotesContent() {
       removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
       contentContainerStyle={[estilos.conteudoLista, topoRola && estilos.semEspacoTopo]}
       style={estilos.lista}
-      ListHeaderComponent={topoNaLista}
+      ListHeaderComponent={
+        topoRola ? (
+          <View style={estilos.topoNaLista} onLayout={medirTopo}>
+            {topo}
+          </View>
+        ) : undefined
+      }
       ListEmptyComponent={vazia}
       accessibilityLabel={TEXTOS_LOTES.lotes}
       refreshControl={
@@ -284,7 +210,7 @@ export function ListaLotesContent() {
           // The busy overlay shows the reload: the platform's spinner goes once the pull ends.
           <RefreshControl
             refreshing={false}
-            onRefresh={atualizar}
+            onRefresh={acoes.atualizar}
             colors={[Cores.primaria]}
             tintColor={Cores.primaria}
           />
@@ -294,16 +220,57 @@ export function ListaLotesContent() {
   );
 
   return (
-    <View ref={raiz} style={estilos.tela}>
-      {topoRola ? null : topo}
-      {ambiente.puxarParaAtualizarProprio ? (
-        <PuxarParaAtualizar atualizando={atualizando} aoAtualizar={atualizar} noTopo={noTopo}>
-          {conteudo}
-        </PuxarParaAtualizar>
-      ) : (
-        conteudo
-      )}
-    </View>
+    <LeitorDaTela leitor={controller.leitor}>
+      <View style={estilos.tela}>
+        {topoRola ? null : topo}
+        {ambiente.puxarParaAtualizarProprio ? (
+          <PuxarParaAtualizar
+            atualizando={controller.atualizando}
+            aoAtualizar={acoes.atualizar}
+            noTopo={noTopo}
+          >
+            {conteudo}
+          </PuxarParaAtualizar>
+        ) : (
+          conteudo
+        )}
+      </View>
+    </LeitorDaTela>
+  );
+}
+
+interface PropsTopo {
+  controller: ListaLotesController;
+  acoes: Acoes;
+  hoje: number;
+  visiveis: LotesVisiveis;
+  filtrando: boolean;
+}
+
+/** The count and the list's actions, the search box and the band chips. */
+function TopoDaLista({ controller, acoes, hoje, visiveis, filtrando }: PropsTopo) {
+  const compartilhar = useCallback(
+    () => void controller.compartilharLotes(hoje),
+    [controller, hoje],
+  );
+  return (
+    <>
+      <Cabecalho
+        texto={textoContagem(controller, visiveis.lotes.length, filtrando)}
+        podeCompartilhar={visiveis.lotes.length > 0 && !controller.compartilhando}
+        aoCompartilhar={compartilhar}
+        atualizando={controller.atualizando}
+        aoAtualizar={acoes.atualizar}
+      />
+      <View style={estilos.filtros}>
+        <CampoBuscaLotes valor={controller.busca} aoMudar={acoes.filtrar} />
+        <FaixasLotes
+          escolhido={controller.filtroFaixa}
+          contagem={visiveis.contagem}
+          aoEscolher={acoes.escolherFaixa}
+        />
+      </View>
+    </>
   );
 }
 

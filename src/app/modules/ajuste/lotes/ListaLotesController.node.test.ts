@@ -279,6 +279,35 @@ describe('ListaLotesController.eliminarLote', () => {
     expect(c.carregando).toBe(false);
   });
 
+  it('a tap asks once however often it comes, and "Sim" eliminates the lot and closes the question', async () => {
+    servidor.responder = () => ({ status: 200, corpo: [lote('a'), lote('b')] });
+    const perguntas: { lote: string; sim: () => Promise<void>; fechada: jest.Mock }[] = [];
+    let responder!: () => void;
+    const c = new ListaLotesController(undefined, undefined, (l, eliminar) => {
+      const fechada = jest.fn();
+      perguntas.push({
+        lote: l.nomeProduto,
+        sim: async () => void (await eliminar(fechada)),
+        fechada,
+      });
+      return new Promise<void>((r) => (responder = r));
+    });
+    await aposCarga(c);
+    const [a] = c.lotes ?? [];
+    const pedido = c.pedirEliminacao(a);
+    void c.pedirEliminacao(a);
+    expect(perguntas.map((p) => p.lote)).toEqual(['Produto a']);
+
+    servidor.responder = () => ({ status: 200, corpo: { mensagem: 'ok' } });
+    await perguntas[0].sim();
+    expect(c.lotes?.map((l) => l.produtoLoteId)).toEqual(['b']);
+    expect(perguntas[0].fechada).toHaveBeenCalledTimes(1);
+    responder();
+    await pedido;
+    void c.pedirEliminacao(a);
+    expect(perguntas).toHaveLength(2);
+  });
+
   it('limparMensagens empties both texts and the busy flag, and notifies', async () => {
     const c = await comLotes(lote('a'));
     c.mensagemErro = 'e';

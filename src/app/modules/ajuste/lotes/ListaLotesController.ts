@@ -5,6 +5,11 @@ import {
   LotesNaoEncontradosException,
   ProdutoLoteRepository,
 } from '@/app/repositories/ProdutoLoteRepository';
+import {
+  perguntarEliminarLote,
+  type LoteDaPergunta,
+} from '@/app/shared/components/perguntarEliminarLote';
+import { LeitorRajada } from '@/app/shared/leitor/LeitorRajada';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { compartilharArquivo, type ArquivoParaCompartilhar } from '@/platform/compartilharArquivo';
@@ -22,6 +27,9 @@ export interface LotesVisiveis {
 
 const SEM_LOTES: LotesVisiveis = { lotes: [], contagem: undefined };
 
+/** Asks whether `lote` goes; `eliminar` runs on "Sim" and closes the question. */
+export type PerguntaEliminacao = typeof perguntarEliminarLote;
+
 export class ListaLotesController extends ChangeNotifier {
   carregando = false;
   mensagemErro: string | undefined = '';
@@ -38,6 +46,13 @@ export class ListaLotesController extends ChangeNotifier {
   filtroFaixa: FiltroFaixa = 'todos';
   busca = '';
   compartilhando = false;
+  /** A reload the user asked for (a pull, the reload button) is under way. */
+  atualizando = false;
+  /** The screen's scanner reader: a code read anywhere on the list becomes its search. */
+  readonly leitor = new LeitorRajada((codigo) => this.filtrar(codigo));
+
+  /** The elimination question is asked or open: a second tap meanwhile opens no other. */
+  private perguntando = false;
 
   private carregamento: Promise<void> | undefined;
   private indice: IndiceLotes | undefined;
@@ -49,6 +64,7 @@ export class ListaLotesController extends ChangeNotifier {
     private readonly compartilhar: (
       arquivo: ArquivoParaCompartilhar,
     ) => Promise<void> = compartilharArquivo,
+    private readonly perguntar: PerguntaEliminacao = perguntarEliminarLote,
   ) {
     super();
     this.produtoLoteRepository = produtoLoteRepository;
@@ -87,6 +103,39 @@ export class ListaLotesController extends ChangeNotifier {
       if (falhou) this.lotes = [];
       this.carregando = false;
       this.notifyListeners();
+    }
+  }
+
+  /** The user's reload: the same load, told apart so the list shows its own spinner. */
+  async atualizar(): Promise<void> {
+    this.atualizando = true;
+    this.notifyListeners();
+    try {
+      await this.listarLotes();
+    } catch {
+      // Not a server message: nothing to show, and the list stays as it was.
+    } finally {
+      this.atualizando = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** A tap on a lot: the question that names it, and on "Sim" its elimination. */
+  async pedirEliminacao(lote: LoteDaPergunta & { produtoLoteId: string }): Promise<void> {
+    if (this.perguntando) return;
+    this.perguntando = true;
+    try {
+      await this.perguntar(lote, async (fechar) => {
+        try {
+          await this.eliminarLote(lote.produtoLoteId);
+        } catch {
+          // Only server messages are shown; the question still closes.
+        }
+        // Closes this question only: once the user has closed it, this does nothing.
+        fechar();
+      });
+    } finally {
+      this.perguntando = false;
     }
   }
 
@@ -130,6 +179,14 @@ export class ListaLotesController extends ChangeNotifier {
   filtrar(busca: string): void {
     if (busca === this.busca) return;
     this.busca = busca;
+    this.notifyListeners();
+  }
+
+  /** Back to every lot: no search, no band. */
+  limparFiltros(): void {
+    if (this.busca === '' && this.filtroFaixa === 'todos') return;
+    this.busca = '';
+    this.filtroFaixa = 'todos';
     this.notifyListeners();
   }
 
