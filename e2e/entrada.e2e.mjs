@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { abrirNavegador, aguardarQuietude, iniciarServidor } from './support/index.ts';
-import { deslizar, pontoTocavel } from './support/toque.ts';
+import { aguardarRolagemParada, deslizar, pontoTocavel } from './support/toque.ts';
 import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.ts';
 
 const HOST = '127.0.27.6';
@@ -107,9 +107,12 @@ describe('sign-in by touch at 360 × 640', () => {
         return y + height <= faixa.y + 0.5;
       };
       if (!emRepouso) {
-        // A finger's swipes up over the form, as far as it goes.
-        for (let i = 0; i < 3; i++) await deslizar(page, viewport.width / 2, faixa.y - 10, 10);
-        await aguardarQuietude(page);
+        // A finger's swipes up over the form until both are clear, each swipe's fling let come to
+        // rest (a loaded machine draws it slowly), and no more than a person would try.
+        for (let i = 0; i < 8 && !((await acima(botao)) && (await acima(versao))); i++) {
+          await deslizar(page, viewport.width / 2, faixa.y - 10, 10);
+          await aguardarRolagemParada(versao);
+        }
       }
       assert.ok(await acima(botao), 'ENTRAR is clear of the banner');
       assert.ok(await acima(versao), 'the version is clear of the banner');

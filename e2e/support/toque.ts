@@ -24,9 +24,10 @@ export async function deslizar(page: Page, x: number, de: number, ate: number): 
 }
 
 /**
- * Waits until `area` has stopped scrolling: its scroll position unchanged for `paradaMs`. A fling
- * goes on after the finger has lifted, and moving changes no node of the page, so a wait for the
- * page to stop changing can end while it still scrolls; a loaded machine draws it slowly.
+ * Waits until `area` has stopped scrolling, or an element inside a scrolling area has stopped
+ * moving: its scroll position and place on the screen unchanged for `paradaMs`. A fling goes on
+ * after the finger has lifted, and moving changes no node of the page, so a wait for the page to
+ * stop changing can end while it still scrolls; a loaded machine draws it slowly.
  */
 export async function aguardarRolagemParada(
   area: Locator,
@@ -36,11 +37,12 @@ export async function aguardarRolagemParada(
     (el, { paradaMs, prazoMs }) =>
       new Promise<void>((parada, falha) => {
         const limite = performance.now() + prazoMs;
-        let posicao = el.scrollTop;
+        const onde = () => `${el.scrollTop} ${el.getBoundingClientRect().top}`;
+        let posicao = onde();
         let desde = performance.now();
         const olhar = () => {
           const agora = performance.now();
-          if (el.scrollTop !== posicao) [posicao, desde] = [el.scrollTop, agora];
+          if (onde() !== posicao) [posicao, desde] = [onde(), agora];
           if (agora - desde >= paradaMs) return parada();
           if (agora > limite) return falha(new Error('the list never stopped scrolling'));
           requestAnimationFrame(olhar);
