@@ -60,6 +60,7 @@ import {
   tarefasEntre,
   vigiar,
 } from './pagina.mjs';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from '../e2e/support/textos.ts';
 
 const { values } = parseArgs({
   options: {
@@ -336,7 +337,7 @@ async function tempoDoWorker(page, caminho) {
  */
 async function medirBusca(page, url, texto, alvo) {
   await page.goto(`${url}ajuste_estoque`);
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.waitFor();
   await campo.fill(texto);
   await vigiar(page, alvo);
@@ -385,7 +386,7 @@ async function medirLista(page, cdp, url, n, metodo) {
   app.estado.lotes = LISTAS.get(n);
   await page.goto(`${url}home`);
   const casa = await pintura(page, 'inicio');
-  const botao = page.getByRole('button', { name: 'Lista de lotes' });
+  const botao = page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes });
   const caixa = await botao.boundingBox();
   await vigiar(page, 'linha');
   const perfilar = values.perfil !== undefined && n === 10_000;
@@ -433,7 +434,7 @@ async function medirFiltro(metodo, cpu) {
     app.estado.lotes = LISTAS.get(10_000);
     await abrirComSessao(page, { url: app.url, ip: HOST_APP, token: 't', rota: 'lista_lotes' });
     await page.getByRole('radio', { name: /^Todos, 10\.000 lotes$/ }).waitFor({ timeout: 120_000 });
-    const campo = page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
+    const campo = page.getByRole('searchbox', { name: TEXTOS_LOTES.busca });
     const teclas = [];
     let tarefa = 0;
     for (let v = 0; v < VEZES; v++) {
@@ -550,7 +551,7 @@ async function medirBalanco(metodo, cpu, n) {
       const { codigo, produto } = leituras[i];
       contados.set(i, (contados.get(i) ?? 1) + 1);
       const rotulo = `${produto.nomeProduto}, sistema .*, contado ${contados.get(i)}, `;
-      await page.evaluate((rotulo) => esperarLinha(rotulo), rotulo);
+      await page.evaluate((rotulo) => window.esperarLinha(rotulo), rotulo);
       await escanear(page, codigo);
       tempos.push(await page.evaluate(() => window.__linhaPintada));
       await quieta(page, 150);
@@ -680,7 +681,7 @@ async function medirLogado(metodo, meta, notas) {
     try {
       await page.goto(app.url);
       await entrar(page, { ip: HOST_APP, login: 'bench', senha: 'bench', empresa: 'Loja Teste' });
-      await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+      await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
       let tarefa = 0;
       if (medir('busca')) {
         const busca = {
@@ -739,7 +740,9 @@ async function medirBalancos(metodo, meta) {
     );
     if (cpu !== CPU) continue;
     const dez = await medirBalanco(metodo, cpu, 10);
-    process.stderr.write(`DIAG 10 linhas: ${dez.tempos.map((t) => t.toFixed(0)).join(' ')} ms; gravações ${dez.gravacoes.map((t) => t.toFixed(1)).join(' ')}; 1000: ${mil.gravacoes.map((t) => t.toFixed(1)).join(' ')}\n`);
+    process.stderr.write(
+      `DIAG 10 linhas: ${dez.tempos.map((t) => t.toFixed(0)).join(' ')} ms; gravações ${dez.gravacoes.map((t) => t.toFixed(1)).join(' ')}; 1000: ${mil.gravacoes.map((t) => t.toFixed(1)).join(' ')}\n`,
+    );
     const [g1000, g10] = [mediana(mil.gravacoes), mediana(dez.gravacoes)];
     meta(
       NOMES.gravacao,

@@ -13,6 +13,16 @@ import {
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_BALANCO,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+  TEXTOS_HOME,
+  TEXTOS_LOGIN,
+  TEXTOS_LOTES,
+} from './support/textos.ts';
 
 const HOST = '127.0.6.1';
 const require = createRequire(import.meta.url);
@@ -86,7 +96,7 @@ async function abrir(t, rota) {
 }
 
 async function procurar(page, texto) {
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.fill(texto);
   await campo.press('Enter');
 }
@@ -95,10 +105,10 @@ describe('accessibility audit', () => {
   test('login, with the branch list open', async (t) => {
     const achados = [];
     const page = await abrir(t);
-    await page.getByLabel('IP Servidor', { exact: true }).fill(HOST);
-    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+    await page.getByLabel(TEXTOS_LOGIN.ipServidor, { exact: true }).fill(HOST);
+    await page.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() }).waitFor();
     await auditar(page, 'login', achados);
-    await page.getByLabel('Login', { exact: true }).click();
+    await page.getByLabel(TEXTOS_LOGIN.login, { exact: true }).click();
     await abrirFiliais(page, 'Loja Centro');
     await auditar(page, 'login com a lista de filiais', achados);
     assert.deepEqual(achados, []);
@@ -107,13 +117,13 @@ describe('accessibility audit', () => {
   test('home, side menu and the logout question', async (t) => {
     const achados = [];
     const page = await abrir(t, 'home');
-    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
     await auditar(page, 'home', achados);
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.abrirMenu }).click();
+    await page.getByRole('dialog', { name: TEXTOS_COMPONENTES.menu }).waitFor();
     await auditar(page, 'menu lateral', achados);
-    await page.getByRole('button', { name: 'Sair' }).click();
-    await page.getByRole('button', { name: 'Cancelar' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.sair }).click();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).waitFor();
     await auditar(page, 'confirmação de saída', achados);
     assert.deepEqual(achados, []);
   });
@@ -121,11 +131,11 @@ describe('accessibility audit', () => {
   test("adjustment: empty, card, choice list, lot form and the card's questions", async (t) => {
     const achados = [];
     const page = await abrir(t, 'ajuste_estoque');
-    await page.getByLabel('Procurar produtos').waitFor();
+    await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
     await auditar(page, 'ajuste vazio', achados);
 
     await procurar(page, 'arroz');
-    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    const lista = page.getByRole('dialog', { name: TEXTOS_AJUSTE.escolhaProduto });
     await lista.waitFor();
     await auditar(page, 'lista de escolha do produto', achados);
     await lista
@@ -135,34 +145,34 @@ describe('accessibility audit', () => {
     await lista.waitFor({ state: 'detached' });
 
     await procurar(page, '1001');
-    await page.getByRole('button', { name: 'Editar lote' }).first().waitFor();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).first().waitFor();
     await auditar(page, 'cartão do produto', achados);
 
-    await page.getByRole('button', { name: 'Adicionar lote' }).click();
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote }).click();
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor();
     await auditar(page, 'formulário de lote', achados);
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).click();
 
-    await page.getByRole('button', { name: 'Eliminar lote' }).first().click();
-    await page.getByRole('button', { name: 'Sim' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).first().click();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor();
     await auditar(page, 'confirmação de eliminação', achados);
-    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
 
-    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
     await estoque.fill('7');
     await estoque.selectText();
     await page.keyboard.insertText('1,234');
-    await page.getByRole('alert').filter({ hasText: 'Use no máximo 2 casas decimais' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: TEXTOS_COMPONENTES.casasDecimais }).waitFor();
     await auditar(page, 'valor colado recusado', achados);
     await procurar(page, '1002');
-    await page.getByRole('button', { name: 'Voltar ao produto' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.voltarAoProduto }).waitFor();
     await auditar(page, 'pergunta de descartar as alterações', achados);
-    await page.getByRole('button', { name: 'Voltar ao produto' }).click();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.voltarAoProduto }).click();
 
-    const preco = page.getByLabel('Campos do produto').locator('input').first();
+    const preco = page.getByLabel(TEXTOS_CARTAO.campos).locator('input').first();
     await preco.fill('0');
-    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
-    await page.getByRole('button', { name: 'Corrigir' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).click();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.corrigir }).waitFor();
     await auditar(page, 'pergunta do preço 10 vezes', achados);
     assert.deepEqual(achados, []);
   });
@@ -174,14 +184,12 @@ describe('accessibility audit', () => {
     await linha.waitFor();
     await auditar(page, 'lista de lotes', achados);
     await page.getByRole('radio', { name: /^Vencidos, / }).click();
-    await page
-      .getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' })
-      .fill('nenhum produto assim');
-    await page.getByText('Nenhum lote neste filtro', { exact: true }).waitFor();
+    await page.getByRole('searchbox', { name: TEXTOS_LOTES.busca }).fill('nenhum produto assim');
+    await page.getByText(TEXTOS_LOTES.semLotesNoFiltro, { exact: true }).waitFor();
     await auditar(page, 'lista de lotes com filtro que esconde todos', achados);
-    await page.getByRole('button', { name: 'LIMPAR FILTROS' }).click();
+    await page.getByRole('button', { name: TEXTOS_LOTES.limparFiltros }).click();
     await linha.click();
-    await page.getByRole('button', { name: 'Sim' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor();
     await auditar(page, 'confirmação na lista de lotes', achados);
     assert.deepEqual(achados, []);
   });
@@ -189,9 +197,9 @@ describe('accessibility audit', () => {
   test('stock count: empty, lines, the choice list, a line opened, the questions', async (t) => {
     const achados = [];
     const page = await abrir(t, 'balanco');
-    const campo = page.getByLabel('Procurar produtos');
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
     await campo.waitFor();
-    await page.getByText(/^Leia ou digite o código/).waitFor();
+    await page.getByText(TEXTOS_BALANCO.vazio).waitFor();
     await auditar(page, 'balanço vazio', achados);
     for (const codigo of ['1001', '1001', '1002', 'x12', '1003', '99999'])
       await procurar(page, codigo);
@@ -199,7 +207,7 @@ describe('accessibility audit', () => {
     await page.getByRole('button', { name: /, contado 12, / }).waitFor();
     await auditar(page, 'balanço com linhas', achados);
     await procurar(page, 'arroz');
-    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    const lista = page.getByRole('dialog', { name: TEXTOS_BALANCO.escolhaProduto });
     await lista.waitFor();
     await auditar(page, 'balanço: lista de escolha', achados);
     await lista
@@ -208,15 +216,17 @@ describe('accessibility audit', () => {
       .click();
     await lista.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /, contado 12, / }).click();
-    await page.getByLabel('Contado', { exact: true }).waitFor();
+    await page.getByLabel(TEXTOS_BALANCO.campoContado, { exact: true }).waitFor();
     await auditar(page, 'balanço: linha aberta', achados);
-    await page.getByRole('button', { name: 'SALVAR' }).click();
-    await page.getByRole('button', { name: 'Enviar balanço' }).click();
-    await page.getByRole('button', { name: 'Enviar', exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.salvar }).click();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.enviar }).click();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.enviarConfirmar, exact: true }).waitFor();
     await auditar(page, 'balanço: pergunta de envio', achados);
-    await page.getByRole('button', { name: 'Cancelar' }).click();
-    await page.getByRole('button', { name: 'Descartar balanço' }).click();
-    await page.getByRole('button', { name: 'Descartar', exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.descartar }).click();
+    await page
+      .getByRole('button', { name: TEXTOS_BALANCO.descartarConfirmar, exact: true })
+      .waitFor();
     await auditar(page, 'balanço: pergunta de descarte', achados);
     assert.deepEqual(achados, []);
   });
@@ -229,11 +239,11 @@ describe('accessibility audit', () => {
     const rota = 'ajuste_estoque';
     await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'vencido', rota });
     await procurar(page, '1001');
-    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
-    await dialogo.getByLabel('Senha', { exact: true }).waitFor();
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_LOGIN.sessaoEncerrada });
+    await dialogo.getByLabel(TEXTOS_LOGIN.senha, { exact: true }).waitFor();
     await auditar(page, 'sessão encerrada', achados);
-    await dialogo.getByRole('button', { name: 'ENTRAR' }).click();
-    await dialogo.getByText('Informe a senha').waitFor();
+    await dialogo.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() }).click();
+    await dialogo.getByText(TEXTOS_LOGIN.informeSenha).waitFor();
     await auditar(page, 'sessão encerrada sem senha', achados);
     assert.deepEqual(achados, []);
   });

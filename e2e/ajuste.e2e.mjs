@@ -7,6 +7,13 @@ import {
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST = '127.0.4.1';
 const VERDE = 'rgb(76, 175, 80)';
@@ -39,12 +46,12 @@ async function abrirAjuste(t) {
   const pedidos = [];
   page.on('request', (r) => pedidos.push({ metodo: r.method(), url: r.url() }));
   await abrirComSessao(page, { url: servidor.url, ip: HOST, token, rota: 'ajuste_estoque' });
-  await page.getByLabel('Procurar produtos').waitFor();
+  await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
   return { page, pedidos };
 }
 
 async function procurar(page, texto) {
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.fill(texto);
   await campo.press('Enter');
 }
@@ -71,17 +78,19 @@ describe('stock adjustment', () => {
     await procurar(page, '1001');
 
     await cartao(page, esperado.nomeProduto).waitFor();
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), '');
     assert.equal(
-      await page.getByLabel('ESTOQUE', { exact: true }).inputValue(),
+      await page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).inputValue(),
       real(esperado.estoque),
     );
     for (const preco of esperado.precos) {
       const campo = page.getByLabel(preco.nomeTabela, { exact: true });
       assert.equal(await campo.inputValue(), real(preco.precoVenda));
     }
-    await page.getByRole('button', { name: 'Editar lote' }).first().waitFor();
-    assert.ok((await page.getByRole('button', { name: 'Eliminar lote' }).count()) > 0);
+    await page.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).first().waitFor();
+    assert.ok(
+      (await page.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).count()) > 0,
+    );
     assert.equal(await page.getByRole('dialog').count(), 0);
     await page.screenshot({ path: 'e2e/artifacts/ajuste-cartao.png' });
   });
@@ -89,7 +98,7 @@ describe('stock adjustment', () => {
   test('a name with several products opens the choice list; dismissing it keeps the card', async (t) => {
     const { page } = await abrirAjuste(t);
     await procurar(page, 'arroz');
-    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    const lista = page.getByRole('dialog', { name: TEXTOS_AJUSTE.escolhaProduto });
     await lista.waitFor();
     const linhas = lista.getByRole('button', { name: /ESTOQUE: / });
     assert.ok((await linhas.count()) > 2);
@@ -108,7 +117,9 @@ describe('stock adjustment', () => {
     await procurar(page, 'ARROZ');
     await lista.waitFor();
     // The dimmed area is the part of the backdrop above the sheet.
-    await page.getByRole('button', { name: 'Fechar lista' }).click({ position: { x: 195, y: 80 } });
+    await page
+      .getByRole('button', { name: TEXTOS_COMPONENTES.fecharLista })
+      .click({ position: { x: 195, y: 80 } });
     await lista.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('heading', { name: /^ARROZ/ }).textContent(), titulo);
   });
@@ -118,7 +129,7 @@ describe('stock adjustment', () => {
     const antes = await noServidor('1002');
     await procurar(page, '1002');
     await cartao(page, antes.nomeProduto).waitFor();
-    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
 
     await estoque.fill('');
     // A Brazilian keyboard's decimal comma becomes the point.
@@ -138,15 +149,15 @@ describe('stock adjustment', () => {
     await estoque.fill('');
     const enviados = () =>
       pedidos.filter((p) => p.metodo === 'POST' && p.url.endsWith('/produto/ajuste'));
-    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
-    await page.getByText('Informe o estoque', { exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).click();
+    await page.getByText(TEXTOS_CARTAO.informeEstoque, { exact: true }).waitFor();
     assert.equal(enviados().length, 0);
 
     await estoque.pressSequentially('37.5');
     const preco = page.getByLabel(antes.precos[0].nomeTabela, { exact: true });
     await preco.fill('');
     await preco.pressSequentially('9,99');
-    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).click();
     const cor = await esperarBarra(
       page,
       `Ajuste do produto ${antes.nomeProduto} registrado com sucesso.`,
@@ -170,19 +181,19 @@ describe('stock adjustment', () => {
     await procurar(page, '1003');
     await cartao(page, produto.nomeProduto).waitFor();
 
-    await page.getByRole('button', { name: 'Adicionar lote' }).click();
-    await page.getByText('Adicionar lote', { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: 'CADASTRAR' }).click();
-    await page.getByText('Informe o código do lote', { exact: true }).waitFor();
-    await page.getByText('Informe a data de vencimento do lote', { exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote }).click();
+    await page.getByText(TEXTOS_CARTAO.adicionarLote, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).click();
+    await page.getByText(TEXTOS_AJUSTE.informeCodigoLote, { exact: true }).waitFor();
+    await page.getByText(TEXTOS_AJUSTE.informeVencimento, { exact: true }).waitFor();
 
-    await page.getByLabel('CÓDIGO DO LOTE').fill('E2E-001');
-    const data = page.getByLabel('DATA DE VENCIMENTO');
-    const invalida = page.getByText('Data de vencimento inválida', { exact: true });
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).fill('E2E-001');
+    const data = page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento);
+    const invalida = page.getByText(TEXTOS_AJUSTE.vencimentoInvalido, { exact: true });
     for (const digitos of ['1203', '99992025', '31022025', '010225']) {
       await data.fill('');
       await data.pressSequentially(digitos);
-      await page.getByRole('button', { name: 'CADASTRAR' }).click();
+      await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).click();
       await invalida.waitFor();
       // The message goes as soon as the text changes.
       await data.press('Backspace');
@@ -193,44 +204,44 @@ describe('stock adjustment', () => {
     await data.pressSequentially('31122025');
     assert.equal(await data.inputValue(), '31/12/2025');
     await page.screenshot({ path: 'e2e/artifacts/ajuste-lote-form.png' });
-    await page.getByRole('button', { name: 'CADASTRAR' }).click();
-    assert.equal(await esperarBarra(page, 'Lote inserido com sucesso'), VERDE);
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).click();
+    assert.equal(await esperarBarra(page, TEXTOS_AJUSTE.loteInserido), VERDE);
     const linha = page.getByRole('listitem').filter({ hasText: 'E2E-001' });
     await linha.waitFor();
     assert.match(await linha.textContent(), /31\/12\/2025/);
 
-    await linha.getByRole('button', { name: 'Editar lote' }).click();
-    const numero = page.getByLabel('CÓDIGO DO LOTE');
+    await linha.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).click();
+    const numero = page.getByLabel(TEXTOS_AJUSTE.codigoDoLote);
     await numero.waitFor();
     assert.equal(await numero.inputValue(), 'E2E-001');
-    assert.equal(await page.getByLabel('DATA DE VENCIMENTO').inputValue(), '31/12/2025');
+    assert.equal(await page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento).inputValue(), '31/12/2025');
     await numero.fill('E2E-002');
-    await page.getByLabel('DATA DE VENCIMENTO').fill('');
-    await page.getByLabel('DATA DE VENCIMENTO').pressSequentially('05032026');
-    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
-    await esperarBarra(page, 'Lote atualizado com sucesso');
+    await page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento).fill('');
+    await page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento).pressSequentially('05032026');
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).click();
+    await esperarBarra(page, TEXTOS_AJUSTE.loteAtualizado);
     const editada = page.getByRole('listitem').filter({ hasText: 'E2E-002' });
     await editada.waitFor();
     assert.match(await editada.textContent(), /05\/03\/2026/);
 
-    await editada.getByRole('button', { name: 'Eliminar lote' }).click();
-    await page.getByText('Deseja realmente eliminar o lote?').waitFor();
-    await page.getByRole('button', { name: 'Cancelar' }).click();
-    await page.getByText('Deseja realmente eliminar o lote?').waitFor({ state: 'detached' });
+    await editada.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).click();
+    await page.getByText(TEXTOS_DIALOGO.eliminarLote).waitFor();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
+    await page.getByText(TEXTOS_DIALOGO.eliminarLote).waitFor({ state: 'detached' });
     assert.equal(await editada.count(), 1);
 
-    await editada.getByRole('button', { name: 'Eliminar lote' }).click();
-    await page.getByRole('button', { name: 'Sim' }).click();
-    await esperarBarra(page, 'Lote eliminado com sucesso');
+    await editada.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).click();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
+    await esperarBarra(page, TEXTOS_DIALOGO.loteEliminado);
     await editada.waitFor({ state: 'detached' });
   });
 
   test('no result shows the error; a code with a slash travels as one segment', async (t) => {
     const { page, pedidos } = await abrirAjuste(t);
     await procurar(page, 'NAOEXISTE999');
-    const cor = await esperarBarra(page, 'Produto não encontrado.');
+    const cor = await esperarBarra(page, TEXTOS_SERVIDOR.produtoNaoEncontrado);
     assert.notEqual(cor, VERDE);
-    assert.equal(await page.getByRole('button', { name: 'ATUALIZAR' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).count(), 0);
 
     const esperado = await noServidor('CX/12');
     await procurar(page, 'cx/12');

@@ -15,6 +15,7 @@ import {
 import { abrirComSessao } from './support/armazenamento.ts';
 import { gravarBalanco, leiturasDoServidor } from './support/balanco.ts';
 import { iniciarIntermediario } from './support/intermediario.ts';
+import { TEXTOS_BALANCO as T } from './support/textos.ts';
 
 const HOST_INTERMEDIARIO = '127.0.31.1';
 const HOST_SERVIDOR = '127.0.31.2';
@@ -84,9 +85,9 @@ async function aparelhoComBalanco(t, indices) {
 
 /** Taps "Enviar balanço" and confirms, once the question takes taps. */
 async function enviar(page) {
-  await page.getByRole('button', { name: 'Enviar balanço' }).tap();
+  await page.getByRole('button', { name: T.enviar }).tap();
   await page.getByText(/^Enviar \d+ produtos?\?$/).waitFor();
-  await page.getByRole('button', { name: 'Enviar', exact: true }).tap();
+  await page.getByRole('button', { name: T.enviarConfirmar, exact: true }).tap();
 }
 
 describe('sending the count', () => {
@@ -120,7 +121,7 @@ describe('sending the count', () => {
       }
       rede.definirRegra(undefined);
       // Then sent again until nothing is left: each sending sends what is not sent yet.
-      const vazio = page.getByText(/^Leia ou digite o código/);
+      const vazio = page.getByText(T.vazio);
       for (let vez = 0; !(await vazio.isVisible()); vez++) {
         assert.ok(vez < 10, 'the count is sent whole within ten more sendings');
         await enviar(page);
@@ -147,6 +148,7 @@ describe('sending the count', () => {
     banco.prepare('DELETE FROM usuario_permissao').run();
     try {
       await enviar(page);
+      // The stand-in server's own reason, in place of the refused sign-in's text.
       await page.getByText('Usuário não tem permissão para ajustar o estoque.').first().waitFor();
       assert.deepEqual(
         noServidor(['P001', 'P002', 'P003']).map((p) => p.auditorias),
@@ -157,11 +159,11 @@ describe('sending the count', () => {
 
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: 15_000 }),
-        page.getByRole('button', { name: 'Compartilhar balanço' }).tap(),
+        page.getByRole('button', { name: T.compartilhar }).tap(),
       ]);
       assert.match(download.suggestedFilename(), /^balanco-\d{4}-\d{2}-\d{2}\.csv$/);
       const texto = (await readFile(await download.path())).toString('utf8');
-      assert.ok(texto.startsWith('\uFEFFProduto;Código;Sistema;Contado;Diferença\r\n'));
+      assert.ok(texto.startsWith(`\uFEFF${T.colunas.join(';')}\r\n`));
       const linhas = texto.slice(1).split('\r\n');
       assert.deepEqual(linhas.slice(1).sort(), [
         '',

@@ -17,6 +17,12 @@ import {
 import { abrirComSessao } from './support/armazenamento.ts';
 import { digitoVerificador, gravarVideoEan13 } from './support/codigoBarras.ts';
 import { digitarComoPessoa, escanear } from './support/leitor.ts';
+import {
+  TEXTOS_BALANCO as T,
+  TEXTOS_CAMERA,
+  TEXTOS_COMPONENTES,
+  TEXTOS_HOME,
+} from './support/textos.ts';
 import { inteiroNaTela } from './support/toque.ts';
 
 const HOST = '127.0.31.10';
@@ -101,13 +107,13 @@ const linha = (page, nome) => page.getByRole('button', { name: new RegExp(`^${no
 describe('counting', () => {
   test('by touch: the home tile, a scanner anywhere, a person, quantities, not found, a choice, undo, edit, remove, send', async (t) => {
     const { page } = await abrir(t, { rota: 'home' });
-    await page.getByRole('button', { name: 'Balanço de estoque' }).tap();
+    await page.getByRole('button', { name: TEXTOS_HOME.balancoDeEstoque }).tap();
     await page.waitForURL((u) => u.pathname === '/balanco');
-    const campo = page.getByLabel('Procurar produtos');
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
     await campo.waitFor();
 
     // A scanner with nothing focused.
-    await page.getByText(/^Leia ou digite o código/).tap();
+    await page.getByText(T.vazio).tap();
     await page.evaluate(() => document.activeElement?.blur());
     await escanear(page, AGUA.codigoBarra);
     await escanear(page, AGUA.codigoBarra);
@@ -116,7 +122,7 @@ describe('counting', () => {
     // A person types "x12" and Enter: the next read adds 12.
     await campo.tap();
     await digitarComoPessoa(page, 'x12');
-    await page.getByText('Próxima leitura: 12 unidades').waitFor();
+    await page.getByText(T.proximaLeitura('12')).waitFor();
     await escanear(page, SUCO.codigoBarra);
     await aguardarContagens(page, { [SUCO.nome]: 12, [AGUA.nome]: 2 });
 
@@ -132,7 +138,7 @@ describe('counting', () => {
     await digitarComoPessoa(page, '99999');
     await linha(page, 'Código 99999 não encontrado').waitFor();
     await digitarComoPessoa(page, 'cafe');
-    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    const lista = page.getByRole('dialog', { name: T.escolhaProduto });
     await lista.getByRole('button', { name: /^CAFE TORRADO 500G/ }).tap();
     await lista.waitFor({ state: 'detached' });
     await aguardarContagens(page, {
@@ -144,7 +150,7 @@ describe('counting', () => {
     });
 
     // Desfazer takes the last read back.
-    await page.getByRole('button', { name: 'Desfazer' }).tap();
+    await page.getByRole('button', { name: T.desfazer }).tap();
     await aguardarContagens(page, {
       99999: 1,
       [BISCOITO.nome]: 1,
@@ -154,20 +160,20 @@ describe('counting', () => {
 
     // A tap opens a line: its count typed over; the line not found removed.
     await linha(page, AGUA.nome).tap();
-    const contado = page.getByLabel('Contado', { exact: true });
+    const contado = page.getByLabel(T.campoContado, { exact: true });
     await contado.fill('7,5');
-    await page.getByRole('button', { name: 'SALVAR' }).tap();
+    await page.getByRole('button', { name: T.salvar }).tap();
     await linha(page, 'Código 99999 não encontrado').tap();
-    await page.getByRole('button', { name: 'REMOVER' }).tap();
+    await page.getByRole('button', { name: T.remover }).tap();
     await aguardarContagens(page, { [BISCOITO.nome]: 1, [AGUA.nome]: 7.5, [SUCO.nome]: 12 });
     const diferenca = await linha(page, SUCO.nome).getAttribute('aria-label');
     assert.match(diferenca, /diferença 0 \(igual\)$/);
 
-    await page.getByRole('button', { name: 'Enviar balanço' }).tap();
-    await page.getByText('Enviar 3 produtos?').waitFor();
-    await page.getByRole('button', { name: 'Enviar', exact: true }).tap();
-    await page.getByText(/^Balanço enviado: 3 produtos/).waitFor({ timeout: 30_000 });
-    await page.getByText(/^Leia ou digite o código/).waitFor();
+    await page.getByRole('button', { name: T.enviar }).tap();
+    await page.getByText(T.perguntaEnviar(3)).waitFor();
+    await page.getByRole('button', { name: T.enviarConfirmar, exact: true }).tap();
+    await page.getByText(T.balancoConcluido(3)).waitFor({ timeout: 30_000 });
+    await page.getByText(T.vazio).waitFor();
     const estoques = await Promise.all(
       [AGUA, SUCO, BISCOITO].map(
         async (p) => (await produtoNoServidor(servidor, p.codigo, { token })).estoque,
@@ -182,8 +188,8 @@ describe('counting', () => {
     const codigos = [AGUA, SUCO, BISCOITO];
     let vistos = {};
     const aguardarAberta = async () => {
-      await page.getByLabel('Procurar produtos').waitFor();
-      const vazio = page.getByText(/^Leia ou digite o código/);
+      await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
+      const vazio = page.getByText(T.vazio);
       await vazio.or(page.getByRole('button', { name: /, contado / }).first()).waitFor();
     };
     await aguardarAberta();
@@ -228,8 +234,8 @@ describe('counting', () => {
       ],
       permissions: ['camera'],
     });
-    await page.getByLabel('Procurar produtos').waitFor();
-    await page.getByRole('button', { name: 'Ler código de barras' }).tap();
+    await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).tap();
     const inicio = Date.now();
     // The label stays in sight, frame after frame: counted again only after about 1.5 s.
     await linha(page, SUCO.nome).waitFor({ timeout: 30_000 });
@@ -240,11 +246,11 @@ describe('counting', () => {
     }
     const segundos = (Date.now() - inicio) / 1000;
     assert.ok(
-      await page.getByRole('button', { name: 'Cancel' }).isVisible(),
+      await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).isVisible(),
       'the camera stays open',
     );
-    await page.getByRole('button', { name: 'Cancel' }).tap();
-    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).tap();
+    await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).waitFor({ state: 'detached' });
     const lidas = (await contagens(page))[SUCO.nome];
     assert.ok(lidas <= Math.ceil(segundos / 1.5) + 2, `${lidas} reads in ${segundos} s`);
   });
@@ -253,28 +259,26 @@ describe('counting', () => {
 describe('held sideways at 640 × 360', () => {
   test('the home tile and every control of the count are whole on screen and reachable', async (t) => {
     const { page } = await abrir(t, { rota: 'home', viewport: DEITADO });
-    const tile = page.getByRole('button', { name: 'Balanço de estoque' });
+    const tile = page.getByRole('button', { name: TEXTOS_HOME.balancoDeEstoque });
     await tile.waitFor();
     await aguardarQuietude(page);
     assert.ok(await inteiroNaTela(tile), 'the tile shows whole');
     await tile.tap();
-    await page.getByLabel('Procurar produtos').waitFor();
+    await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
     await page.evaluate(() => document.activeElement?.blur());
     for (const p of [AGUA, SUCO, BISCOITO]) await escanear(page, p.codigoBarra);
     await linha(page, AGUA.nome).waitFor();
     await aguardarQuietude(page);
-    for (const nome of [
-      'Desfazer',
-      'Compartilhar balanço',
-      'Descartar balanço',
-      'Enviar balanço',
-    ]) {
+    for (const nome of [T.desfazer, T.compartilhar, T.descartar, T.enviar]) {
       assert.ok(await inteiroNaTela(page.getByRole('button', { name: nome })), `${nome} whole`);
     }
-    assert.ok(await inteiroNaTela(page.getByLabel('Procurar produtos')), 'the field whole');
+    assert.ok(
+      await inteiroNaTela(page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos)),
+      'the field whole',
+    );
     await linha(page, BISCOITO.nome).tap();
-    await page.getByLabel('Contado', { exact: true }).fill('4');
-    await page.getByRole('button', { name: 'SALVAR' }).tap();
+    await page.getByLabel(T.campoContado, { exact: true }).fill('4');
+    await page.getByRole('button', { name: T.salvar }).tap();
     await aguardarContagens(page, { [BISCOITO.nome]: 4, [SUCO.nome]: 1, [AGUA.nome]: 1 });
   });
 });

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { abrirNavegador, iniciarServidor } from './support/index.ts';
+import { TEXTOS_LOGIN } from './support/textos.ts';
 
 // The app draws its own text field on every platform: these checks hold it to the forms' look in
 // each state.
@@ -63,29 +64,41 @@ describe('form fields in the browser', () => {
     const { browser, page } = await abrirNavegador({ viewport: { width: 360, height: 640 } });
     t.after(() => browser.close());
     await page.goto(servidor.url);
-    const login = page.getByRole('textbox', { name: 'Login', exact: true });
-    const senha = page.getByRole('textbox', { name: 'Senha', exact: true });
+    const login = page.getByRole('textbox', { name: TEXTOS_LOGIN.login, exact: true });
+    const senha = page.getByRole('textbox', { name: TEXTOS_LOGIN.senha, exact: true });
     await login.waitFor();
 
     const repouso = { rotulo: ROTULO_EM_REPOUSO, linha: CINZA, espessura: 0.5 };
-    await esperarAparencia(page, 'Login', { ...repouso, alturaRotulo: 19.2, acimaDoTexto: false });
+    await esperarAparencia(page, TEXTOS_LOGIN.login, {
+      ...repouso,
+      alturaRotulo: 19.2,
+      acimaDoTexto: false,
+    });
 
     await login.click();
     const focado = { rotulo: ACENTO, linha: ACENTO, espessura: 2, anel: 'none' };
-    await esperarAparencia(page, 'Login', { ...focado, alturaRotulo: 14.4, acimaDoTexto: true });
+    await esperarAparencia(page, TEXTOS_LOGIN.login, {
+      ...focado,
+      alturaRotulo: 14.4,
+      acimaDoTexto: true,
+    });
 
     // Filled and left: the label stays up, in the resting colours.
     await login.pressSequentially('operador');
     await senha.click();
-    await esperarAparencia(page, 'Login', { ...repouso, alturaRotulo: 14.4, acimaDoTexto: true });
+    await esperarAparencia(page, TEXTOS_LOGIN.login, {
+      ...repouso,
+      alturaRotulo: 14.4,
+      acimaDoTexto: true,
+    });
 
     await senha.pressSequentially('ab');
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
-    await esperarAparencia(page, 'Senha', { rotulo: ERRO, linha: ERRO, espessura: 2 });
+    await page.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() }).click();
+    await page.getByText(TEXTOS_LOGIN.senhaCurta).waitFor();
+    await esperarAparencia(page, TEXTOS_LOGIN.senha, { rotulo: ERRO, linha: ERRO, espessura: 2 });
     // A changed text clears the error: the focused field's own colours come back.
     await senha.press('c');
-    await esperarAparencia(page, 'Senha', focado);
+    await esperarAparencia(page, TEXTOS_LOGIN.senha, focado);
     assert.equal(await senha.inputValue(), 'abc');
   });
 });

@@ -8,6 +8,12 @@ import { join } from 'node:path';
 import { abrirNavegador, api, iniciarServidor, tokenPelaApi } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { aguardarTocavel, deslizarAte, inteiroNaTela, pontoTocavel } from './support/toque.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+} from './support/textos.ts';
 
 const HOST = '127.0.13.1';
 const SENHA = 'demo123';
@@ -93,7 +99,7 @@ async function abrirCartao(t, viewport, codigo, { antes, relogio = false } = {})
     token: await tokenPelaApi(servidor, { senha: SENHA }),
     rota: 'ajuste_estoque',
   });
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.waitFor();
   await antes?.(page);
   await campo.fill(codigo);
@@ -102,68 +108,68 @@ async function abrirCartao(t, viewport, codigo, { antes, relogio = false } = {})
   return page;
 }
 
-const campos = (page) => page.getByLabel('Campos do produto');
-const sinal = (page) => page.getByText('Mais campos abaixo');
+const campos = (page) => page.getByLabel(TEXTOS_CARTAO.campos);
+const sinal = (page) => page.getByText(TEXTOS_CARTAO.maisCamposAbaixo);
 
 describe('short screens, by touch', () => {
   test('360×640, one price table: everything above the lots shows unscrolled', async (t) => {
     const page = await abrirCartao(t, EM_PE, '601');
     await page.getByText('LT-D').waitFor();
-    const adicionar = page.getByRole('button', { name: 'Adicionar lote' });
+    const adicionar = page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote });
     for (const [nome, alvo] of [
       ['name', page.getByRole('heading', { name: NOME_LONGO })],
       ['price', page.getByLabel('VAREJO', { exact: true })],
-      ['stock', page.getByLabel('ESTOQUE', { exact: true })],
-      ['heading', page.getByText('LOTES', { exact: true })],
+      ['stock', page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true })],
+      ['heading', page.getByText(TEXTOS_CARTAO.lotes, { exact: true })],
       ['add button', adicionar],
-      ['send button', page.getByRole('button', { name: 'ATUALIZAR' })],
+      ['send button', page.getByRole('button', { name: TEXTOS_CARTAO.atualizar })],
     ]) {
       assert.ok(await inteiroNaTela(alvo), `the ${nome} shows whole`);
     }
     assert.equal(await sinal(page).count(), 0, 'nothing to scroll, no sign');
-    const caixa = await page.getByLabel('Lotes do produto').boundingBox();
+    const caixa = await page.getByLabel(TEXTOS_CARTAO.lotesDoProduto).boundingBox();
     assert.ok(caixa.height >= 100, `the lots keep a useful box (${caixa.height} px)`);
 
     const { x, y } = await pontoTocavel(adicionar, EM_PE);
     await page.touchscreen.tap(x, y);
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor();
-    assert.equal(await page.getByText('Deseja realmente eliminar o lote?').count(), 0);
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor();
+    assert.equal(await page.getByText(TEXTOS_DIALOGO.eliminarLote).count(), 0);
   });
 
   test('390×844: the lot box keeps its 220 px', async (t) => {
     const page = await abrirCartao(t, { width: 390, height: 844 }, '601');
     await page.getByText('LT-D').waitFor();
-    const caixa = await page.getByLabel('Lotes do produto').boundingBox();
+    const caixa = await page.getByLabel(TEXTOS_CARTAO.lotesDoProduto).boundingBox();
     assert.ok(Math.abs(caixa.height - 220) <= 2, `220 px high (${caixa.height})`);
   });
 
   test('360×640, three tables: the stock and "LOTES +" show unscrolled, with the lots', async (t) => {
     const page = await abrirCartao(t, EM_PE, '603');
     await page.getByText('LT-D').waitFor();
-    const adicionar = page.getByRole('button', { name: 'Adicionar lote' });
+    const adicionar = page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote });
     for (const [nome, alvo] of [
       ['name', page.getByRole('heading', { name: NOME_LONGO })],
       ...TABELAS.map((tabela) => [tabela, page.getByLabel(tabela, { exact: true })]),
-      ['stock', page.getByLabel('ESTOQUE', { exact: true })],
-      ['heading', page.getByText('LOTES', { exact: true })],
+      ['stock', page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true })],
+      ['heading', page.getByText(TEXTOS_CARTAO.lotes, { exact: true })],
       ['add button', adicionar],
       ['first lot', page.getByText('LT-A', { exact: true })],
-      ['send button', page.getByRole('button', { name: 'ATUALIZAR' })],
+      ['send button', page.getByRole('button', { name: TEXTOS_CARTAO.atualizar })],
     ]) {
       assert.ok(await inteiroNaTela(alvo), `the ${nome} shows whole`);
     }
     assert.equal(await sinal(page).count(), 0, 'nothing to scroll, no sign');
     const { x, y } = await pontoTocavel(adicionar, EM_PE);
     await page.touchscreen.tap(x, y);
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor();
-    assert.equal(await page.getByText('Deseja realmente eliminar o lote?').count(), 0);
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor();
+    assert.equal(await page.getByText(TEXTOS_DIALOGO.eliminarLote).count(), 0);
   });
 
   test('640×360, held sideways: every field and "ATUALIZAR" are reached and sent', async (t) => {
     const page = await abrirCartao(t, DEITADO, '604');
     await page.getByText('LT-D').waitFor();
     // Sideways the whole card scrolls: the button follows the fields in the scrolling part.
-    await campos(page).getByRole('button', { name: 'ATUALIZAR' }).waitFor();
+    await campos(page).getByRole('button', { name: TEXTOS_CARTAO.atualizar }).waitFor();
     // The sign that more lies below has a strip of its own under the scrolling part: it never
     // lies over a field.
     await sinal(page).waitFor();
@@ -174,7 +180,7 @@ describe('short screens, by touch', () => {
       ['VAREJO', '8.1'],
       ['ATACADO', '8.2'],
       ['CLUBE FIDELIDADE', '8.3'],
-      ['ESTOQUE', '21'],
+      [TEXTOS_CARTAO.estoque, '21'],
     ];
     for (const [rotulo, valor] of valores) {
       const campo = page.getByLabel(rotulo, { exact: true });
@@ -184,7 +190,7 @@ describe('short screens, by touch', () => {
       await page.keyboard.type(valor);
       assert.equal(await campo.inputValue(), valor);
     }
-    const botao = page.getByRole('button', { name: 'ATUALIZAR' });
+    const botao = page.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
     const { x, y } = await deslizarAte(page, campos(page), botao, DEITADO);
     await page.touchscreen.tap(x, y);
     await page.getByText(/registrado com sucesso/).waitFor();
@@ -201,7 +207,7 @@ describe('the message bar of the last product', () => {
   test('360×640: it covers no action of the next card, which has its whole room once it leaves', async (t) => {
     const page = await abrirCartao(t, EM_PE, '601', { relogio: true });
     await page.getByText('LT-D').waitFor();
-    const atualizar = page.getByRole('button', { name: 'ATUALIZAR' });
+    const atualizar = page.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
     const { x, y } = await pontoTocavel(atualizar, EM_PE);
     await page.touchscreen.tap(x, y);
     const barra = page.getByRole('alert').filter({ hasText: /registrado com sucesso/ });
@@ -209,7 +215,7 @@ describe('the message bar of the last product', () => {
     // The bar's time is held: the page's clock moves on only in the small steps below, while
     // the next product's answers come as fast as the machine gives them.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
-    const campo = page.getByLabel('Procurar produtos');
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
     await campo.fill('603');
     await campo.press('Enter');
     const proximo = page.getByRole('heading', { name: NOME_LONGO });
@@ -233,8 +239,8 @@ describe('the message bar of the last product', () => {
     await page.clock.resume();
     await barra.waitFor({ state: 'detached', timeout: 15_000 });
     for (const alvo of [
-      page.getByLabel('ESTOQUE', { exact: true }),
-      page.getByRole('button', { name: 'Adicionar lote' }),
+      page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }),
+      page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote }),
       atualizar,
     ]) {
       assert.ok(await inteiroNaTela(alvo));
@@ -253,7 +259,7 @@ describe('a long lot number', () => {
         return {
           numero: await l.getByText(texto, { exact: true }).boundingBox(),
           data: await l.getByText(/^\d\d\/\d\d\/\d{4}$/).boundingBox(),
-          lapis: await l.getByRole('button', { name: 'Editar lote' }).boundingBox(),
+          lapis: await l.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).boundingBox(),
           linha: await l.boundingBox(),
         };
       };
@@ -306,11 +312,11 @@ describe('lots that load late or fail', () => {
           await rota.continue();
         }),
     });
-    await page.getByText('Carregando lotes…').waitFor();
-    assert.equal(await page.getByText('Nenhum lote cadastrado').count(), 0);
+    await page.getByText(TEXTOS_CARTAO.carregandoLotes).waitFor();
+    assert.equal(await page.getByText(TEXTOS_CARTAO.semLotes).count(), 0);
     soltar();
     await page.getByText('LT-D').waitFor();
-    assert.equal(await page.getByText('Carregando lotes…').count(), 0);
+    assert.equal(await page.getByText(TEXTOS_CARTAO.carregandoLotes).count(), 0);
   });
 
   test('a failed load is said, and "TENTAR NOVAMENTE" loads them again', async (t) => {
@@ -329,11 +335,11 @@ describe('lots that load late or fail', () => {
           falhas.length ? falhas.shift()(rota) : rota.continue(),
         ),
     });
-    const falhou = page.getByText('Não foi possível carregar os lotes.');
-    const tentar = page.getByRole('button', { name: 'TENTAR NOVAMENTE' });
+    const falhou = page.getByText(TEXTOS_COMPONENTES.lotesNaoCarregados);
+    const tentar = page.getByRole('button', { name: TEXTOS_COMPONENTES.tentarNovamente });
     for (let vez = 0; vez < 2; vez++) {
       await falhou.waitFor();
-      assert.equal(await page.getByText('Nenhum lote cadastrado').count(), 0);
+      assert.equal(await page.getByText(TEXTOS_CARTAO.semLotes).count(), 0);
       const { x, y } = await pontoTocavel(tentar, EM_PE);
       await page.touchscreen.tap(x, y);
     }
@@ -356,30 +362,30 @@ describe('lots that load late or fail', () => {
     const titulo = page.getByRole('heading', { name: NOME_LONGO });
     await titulo.evaluate((el) => (window.__tituloCartao = el));
     const oMesmo = () => titulo.evaluate((el) => el === window.__tituloCartao);
-    await page.getByText('Carregando lotes…').waitFor();
+    await page.getByText(TEXTOS_CARTAO.carregandoLotes).waitFor();
     reter = false;
     soltar();
     await page.getByText('LT-D').waitFor();
     assert.ok(await oMesmo(), 'the lots drew a new card');
 
     // A typed value, left unsent, gives way to the server's at the next search ("12.0"), with no message.
-    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
     await estoque.fill('');
-    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
-    await page.getByText('Informe o estoque').waitFor();
-    const campo = page.getByLabel('Procurar produtos');
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).click();
+    await page.getByText(TEXTOS_CARTAO.informeEstoque).waitFor();
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
     await campo.fill('606');
     await campo.press('Enter');
     const elemento = await estoque.elementHandle();
     await page.waitForFunction((el) => el.value === '12.0', elemento, { timeout: 20_000 });
     await page.getByText('LT-D').waitFor();
-    assert.equal(await page.getByText('Informe o estoque').count(), 0);
+    assert.equal(await page.getByText(TEXTOS_CARTAO.informeEstoque).count(), 0);
     assert.ok(await oMesmo(), 'the same product drew a new card');
   });
 
   test('a product that has no lots still says so', async (t) => {
     const page = await abrirCartao(t, EM_PE, '607');
-    await page.getByText('Nenhum lote cadastrado').waitFor();
+    await page.getByText(TEXTOS_CARTAO.semLotes).waitFor();
   });
 });
 
@@ -403,7 +409,7 @@ describe('Brazilian numbers in money fields', () => {
   test('typed and pasted texts, too many decimals refused, then sent', async (t) => {
     const page = await abrirCartao(t, EM_PE, '608');
     const preco = page.getByLabel('VAREJO', { exact: true });
-    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
     const tocar = async (campo) => {
       const { x, y } = await aguardarTocavel(campo, EM_PE);
       await page.touchscreen.tap(x, y);
@@ -419,7 +425,7 @@ describe('Brazilian numbers in money fields', () => {
       await page.keyboard.insertText(texto);
       assert.equal(await estoque.inputValue(), esperado, `pasted ${JSON.stringify(texto)}`);
     }
-    const recusa = page.getByText('Use no máximo 2 casas decimais');
+    const recusa = page.getByText(TEXTOS_COMPONENTES.casasDecimais);
     for (const [campo, texto] of recusados.flatMap((r) => [
       [estoque, r],
       [preco, r],
@@ -439,11 +445,11 @@ describe('Brazilian numbers in money fields', () => {
     await page.keyboard.insertText('R$ 6,50');
     await estoque.selectText();
     await page.keyboard.insertText('1.234');
-    const botao = page.getByRole('button', { name: 'ATUALIZAR' });
+    const botao = page.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
     const { x, y } = await aguardarTocavel(botao, EM_PE);
     await page.touchscreen.tap(x, y);
     // From 7.5 to 1234.56: the price question, answered.
-    await page.getByRole('button', { name: 'Enviar' }).tap();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.enviar }).tap();
     await page.getByText(/registrado com sucesso/).waitFor();
     const [enviado] = await api(servidor, 'produto/procura/608');
     assert.equal(enviado.precos[0].precoVenda, 1234.56);

@@ -7,10 +7,11 @@ import { abrirComSessao } from './support/armazenamento.ts';
 import { comDatas, esperarLinhas, lote } from './support/lotes.ts';
 import { servidorProprio } from './support/servidorProprio.ts';
 import { aguardarRolagemParada, deslizar, inteiroNaTela } from './support/toque.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.27.8';
 const DEITADO = { width: 640, height: 360 };
-const BUSCA = 'Filtrar por produto, lote ou código';
+const BUSCA = TEXTOS_LOTES.busca;
 
 let servidor;
 
@@ -34,7 +35,7 @@ async function abrirHome(t, { online = true } = {}) {
     });
   }
   await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
-  await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+  await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
   return sessao;
 }
 
@@ -44,16 +45,16 @@ describe('held sideways at 640 × 360', () => {
       const { page, context } = await abrirHome(t, { online });
       if (!online) {
         await context.setOffline(true);
-        await page.getByText('Sem conexão com a rede').waitFor();
+        await page.getByText(TEXTOS_COMPONENTES.semConexao).waitFor();
       }
       await aguardarQuietude(page);
-      for (const legenda of ['Ajuste de estoque', 'Lista de lotes']) {
+      for (const legenda of [TEXTOS_HOME.ajusteDeEstoque, TEXTOS_HOME.listaDeLotes]) {
         const texto = page.getByText(legenda, { exact: true });
         assert.ok(await inteiroNaTela(texto), `"${legenda}" shows whole`);
       }
       if (!online) return;
-      await page.getByText('Lista de lotes', { exact: true }).tap();
-      await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+      await page.getByText(TEXTOS_HOME.listaDeLotes, { exact: true }).tap();
+      await page.getByText(TEXTOS_LOTES.titulo, { exact: true }).waitFor();
     });
   }
 
@@ -63,7 +64,7 @@ describe('held sideways at 640 × 360', () => {
       page,
       Array.from({ length: 12 }, (_, i) => lote(`d${i}`, `PRODUTO ${i}`, i * 5 - 10)),
     );
-    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).tap();
     await page.getByRole('button', { name: /^PRODUTO 0,/ }).waitFor();
     await aguardarQuietude(page);
     const busca = page.getByRole('searchbox', { name: BUSCA });
@@ -79,7 +80,7 @@ describe('held sideways at 640 × 360', () => {
     // A finger's swipe up: the count, the box and the chips go with the rows, and rows fill the
     // list. Where a fling stops is up to the finger's pace: whatever the place, rows cover the
     // list but for the gaps between them.
-    const area = page.getByLabel('Lotes', { exact: true });
+    const area = page.getByLabel(TEXTOS_LOTES.lotes, { exact: true });
     const lista = await area.boundingBox();
     const x = lista.x + lista.width / 2;
     const cobertura = () =>

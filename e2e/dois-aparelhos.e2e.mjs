@@ -11,10 +11,16 @@ import {
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { aguardarTocavel, tocarDuasVezes } from './support/toque.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_CONFLITO,
+} from './support/textos.ts';
 
 const HOST = '127.0.17.1';
 const PEQUENA = { width: 360, height: 640 };
-const AVISO = 'Este produto foi alterado em outro aparelho';
+const AVISO = TEXTOS_CARTAO.conflito;
 
 /** One product per test, each read with stock 45.5. */
 const CODIGOS = ['901', '902', '903', '904', '905'];
@@ -55,7 +61,7 @@ async function aparelho(t, codigo) {
     token: await tokenPelaApi(servidor),
     rota: 'ajuste_estoque',
   });
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.fill(codigo);
   await campo.press('Enter');
   await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
@@ -63,13 +69,13 @@ async function aparelho(t, codigo) {
 }
 
 async function digitarEstoque(page, texto) {
-  const estoque = page.getByLabel('ESTOQUE', { exact: true });
+  const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
   await estoque.tap();
   await estoque.fill(texto);
 }
 
 async function atualizar(page) {
-  await page.getByRole('button', { name: 'ATUALIZAR' }).tap();
+  await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).tap();
 }
 
 /** The conflict box, once it shows. */
@@ -93,12 +99,16 @@ async function segundoEnvio(t, codigo) {
 describe('two phones send the same product', () => {
   test('the later one is told what changed, keeps its value, and may send it over', async (t) => {
     const { b, caixa } = await segundoEnvio(t, '901');
-    await caixa.getByText('estoque 45,5 -> 50,5').waitFor();
-    await caixa.getByText('estoque 50,5 -> 42,5').waitFor();
-    assert.equal(await b.getByLabel('ESTOQUE', { exact: true }).inputValue(), '42.5');
+    await caixa
+      .getByText(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.estoque, '45,5', '50,5'))
+      .waitFor();
+    await caixa
+      .getByText(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.estoque, '50,5', '42,5'))
+      .waitFor();
+    assert.equal(await b.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).inputValue(), '42.5');
     assert.deepEqual(await noServidor('901'), { estoque: 50.5, preco: 8.5 });
 
-    await caixa.getByRole('button', { name: 'ENVIAR MEU AJUSTE' }).tap();
+    await caixa.getByRole('button', { name: TEXTOS_CARTAO.enviarMeuAjuste }).tap();
     await b.getByText(/registrado com sucesso/).waitFor();
     await b.getByRole('heading', { name: nomeDe('901') }).waitFor({ state: 'detached' });
     assert.deepEqual(await noServidor('901'), { estoque: 42.5, preco: 8.5 });
@@ -107,7 +117,7 @@ describe('two phones send the same product', () => {
   test('a delivery typed as "+12" is applied again on the stock a sale left', async (t) => {
     const [loja, estoquista] = [await aparelho(t, '902'), await aparelho(t, '902')];
     await digitarEstoque(estoquista, '+12');
-    await estoquista.getByText('Estoque final: 57,5 (45,5 + 12)').waitFor();
+    await estoquista.getByText(TEXTOS_CARTAO.estoqueFinal('57,5', '45,5', '+', '12')).waitFor();
 
     // A sale at the other phone meanwhile, with a new price.
     await digitarEstoque(loja, '43.5');
@@ -119,10 +129,16 @@ describe('two phones send the same product', () => {
 
     await atualizar(estoquista);
     const caixa = await caixaDeConflito(estoquista);
-    await caixa.getByText('estoque 45,5 -> 43,5').waitFor();
-    await caixa.getByText('preço VAREJO 8,5 -> 9').waitFor();
-    await caixa.getByText('estoque 43,5 -> 55,5 (+12)').waitFor();
-    await caixa.getByRole('button', { name: 'ENVIAR MEU AJUSTE' }).tap();
+    await caixa
+      .getByText(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.estoque, '45,5', '43,5'))
+      .waitFor();
+    await caixa
+      .getByText(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.preco('VAREJO'), '8,5', '9'))
+      .waitFor();
+    await caixa
+      .getByText(`${TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.estoque, '43,5', '55,5')} (+12)`)
+      .waitFor();
+    await caixa.getByRole('button', { name: TEXTOS_CARTAO.enviarMeuAjuste }).tap();
     await estoquista.getByText(/registrado com sucesso/).waitFor();
     // The delivery on the stock the sale left, and the other phone's price kept.
     assert.deepEqual(await noServidor('902'), { estoque: 55.5, preco: 9 });
@@ -130,9 +146,9 @@ describe('two phones send the same product', () => {
 
   test('"USAR OS ATUAIS" shows the current values and sends nothing', async (t) => {
     const { b, caixa } = await segundoEnvio(t, '903');
-    await caixa.getByRole('button', { name: 'USAR OS ATUAIS' }).tap();
+    await caixa.getByRole('button', { name: TEXTOS_CONFLITO.usarAtuais }).tap();
     await caixa.waitFor({ state: 'detached' });
-    assert.equal(await b.getByLabel('ESTOQUE', { exact: true }).inputValue(), '50.5');
+    assert.equal(await b.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).inputValue(), '50.5');
     assert.deepEqual(await noServidor('903'), { estoque: 50.5, preco: 8.5 });
   });
 });
@@ -149,7 +165,7 @@ describe('a double tap on "ATUALIZAR" answered at once with a conflict', () => {
       if (r.method() === 'POST' && r.url().endsWith('/v1/produto/ajuste')) envios += 1;
     });
     await digitarEstoque(b, '42');
-    const botao = b.getByRole('button', { name: 'ATUALIZAR' });
+    const botao = b.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
     for (const [vez, intervalo] of [200, 450].entries()) {
       const ponto = await aguardarTocavel(botao, PEQUENA);
       await tocarDuasVezes(b, ponto, ponto, intervalo);
@@ -165,30 +181,32 @@ describe('a double tap on "ATUALIZAR" answered at once with a conflict', () => {
 describe('two phones edit the same lot', () => {
   async function editarLote(page, numeroLido, novo) {
     const linha = page.getByRole('listitem').filter({ hasText: numeroLido });
-    await linha.getByRole('button', { name: 'Editar lote' }).tap();
-    const campo = page.getByLabel('CÓDIGO DO LOTE');
+    await linha.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).tap();
+    const campo = page.getByLabel(TEXTOS_AJUSTE.codigoDoLote);
     await campo.tap();
     await campo.fill(novo);
-    await page.getByRole('button', { name: 'ATUALIZAR' }).tap();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.atualizarLote }).tap();
   }
 
   test('the later edit is told what changed and may be sent over it', async (t) => {
     const [a, b] = [await aparelho(t, '904'), await aparelho(t, '904')];
     await b.getByText('L904').waitFor();
     await editarLote(a, 'L904', 'L904-A');
-    await a.getByText('Lote atualizado com sucesso').waitFor();
+    await a.getByText(TEXTOS_AJUSTE.loteAtualizado).waitFor();
 
     await editarLote(b, 'L904', 'L904-B');
-    const caixa = b
-      .getByRole('alert')
-      .filter({ hasText: 'Este lote foi alterado em outro aparelho' });
-    await caixa.getByText('lote L904 -> L904-A').waitFor();
-    await caixa.getByText('lote L904-A -> L904-B').waitFor();
-    assert.equal(await b.getByLabel('CÓDIGO DO LOTE').inputValue(), 'L904-B');
+    const caixa = b.getByRole('alert').filter({ hasText: TEXTOS_AJUSTE.loteAlterado });
+    await caixa
+      .getByText(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.lote, 'L904', 'L904-A'))
+      .waitFor();
+    await caixa
+      .getByText(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.lote, 'L904-A', 'L904-B'))
+      .waitFor();
+    assert.equal(await b.getByLabel(TEXTOS_AJUSTE.codigoDoLote).inputValue(), 'L904-B');
 
-    await caixa.getByRole('button', { name: 'ENVIAR MINHA ALTERAÇÃO' }).tap();
-    await b.getByText('Lote atualizado com sucesso').waitFor();
-    await b.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await caixa.getByRole('button', { name: TEXTOS_AJUSTE.enviarMinhaAlteracao }).tap();
+    await b.getByText(TEXTOS_AJUSTE.loteAtualizado).waitFor();
+    await b.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     await b.getByRole('listitem').filter({ hasText: 'L904-B' }).waitFor();
     const { produtoId } = await produtoNoServidor(servidor, '904');
     const r = await fetch(`${servidor.url}v1/produto/lotes/${produtoId}`, {

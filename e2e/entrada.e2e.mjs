@@ -4,7 +4,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { abrirNavegador, aguardarQuietude, iniciarServidor } from './support/index.ts';
-import { deslizar, pontoTocavel } from './support/toque.ts';
+import { aguardarRolagemParada, deslizar, pontoTocavel } from './support/toque.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.ts';
 
 const HOST = '127.0.27.6';
 // Nothing listens there: the branch load fails at once, with "no server answered".
@@ -28,7 +29,7 @@ async function novaPagina(t) {
 }
 
 const campo = (page, nome) => page.getByRole('textbox', { name: nome, exact: true });
-const empresa = (page) => page.getByRole('combobox', { name: 'Empresa' });
+const empresa = (page) => page.getByRole('combobox', { name: TEXTOS_COMPONENTES.empresa });
 
 async function tocar(page, alvo) {
   const ponto = await pontoTocavel(alvo, VIEWPORT);
@@ -39,7 +40,11 @@ async function tocar(page, alvo) {
 /** Where the fields under the address stand. */
 async function posicoes(page) {
   const y = async (alvo) => (await alvo.boundingBox()).y;
-  return [await y(empresa(page)), await y(campo(page, 'Login')), await y(campo(page, 'Senha'))];
+  return [
+    await y(empresa(page)),
+    await y(campo(page, TEXTOS_LOGIN.login)),
+    await y(campo(page, TEXTOS_LOGIN.senha)),
+  ];
 }
 
 describe('sign-in by touch at 360 × 640', () => {
@@ -52,15 +57,15 @@ describe('sign-in by touch at 360 × 640', () => {
       await rota.continue();
     });
     await page.goto(servidor.url);
-    await campo(page, 'IP Servidor').waitFor();
+    await campo(page, TEXTOS_LOGIN.ipServidor).waitFor();
     await aguardarQuietude(page);
     const antes = await posicoes(page);
 
-    await tocar(page, campo(page, 'IP Servidor'));
+    await tocar(page, campo(page, TEXTOS_LOGIN.ipServidor));
     await page.keyboard.type(HOST);
     // The one tap: it leaves the address field, whose branches start loading.
     await tocar(page, empresa(page));
-    await page.getByText('Procurando filiais…', { exact: true }).waitFor();
+    await page.getByText(TEXTOS_LOGIN.procurandoFiliais, { exact: true }).waitFor();
     assert.deepEqual(await posicoes(page), antes, 'the fields stay where they were');
 
     soltar();
@@ -70,10 +75,10 @@ describe('sign-in by touch at 360 × 640', () => {
     assert.equal(await empresa(page).locator('input').inputValue(), 'Loja Norte');
 
     // An address where no server answers says so in the same room.
-    await tocar(page, campo(page, 'IP Servidor'));
-    await campo(page, 'IP Servidor').fill(HOST_VAZIO);
+    await tocar(page, campo(page, TEXTOS_LOGIN.ipServidor));
+    await campo(page, TEXTOS_LOGIN.ipServidor).fill(HOST_VAZIO);
     await tocar(page, empresa(page));
-    await page.getByText('Nenhum servidor respondeu neste endereço').waitFor();
+    await page.getByText(TEXTOS_LOGIN.nenhumServidor).waitFor();
     assert.deepEqual(await posicoes(page), antes, 'the fields stay where they were');
     await page.waitForTimeout(300);
     assert.equal(await page.getByRole('menu').count(), 0, 'no list opens with no branches');
@@ -89,12 +94,12 @@ describe('sign-in by touch at 360 × 640', () => {
       t.after(() => sessao.browser.close());
       const { page, context } = sessao;
       await page.goto(servidor.url);
-      await campo(page, 'IP Servidor').waitFor();
+      await campo(page, TEXTOS_LOGIN.ipServidor).waitFor();
       await context.setOffline(true);
-      const banner = page.getByText('Sem conexão com a rede');
+      const banner = page.getByText(TEXTOS_COMPONENTES.semConexao);
       await banner.waitFor();
       await aguardarQuietude(page);
-      const botao = page.getByRole('button', { name: 'ENTRAR' });
+      const botao = page.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() });
       const versao = page.getByText(/^v\d/);
       const faixa = await banner.locator('..').boundingBox();
       const acima = async (alvo) => {
@@ -102,9 +107,12 @@ describe('sign-in by touch at 360 × 640', () => {
         return y + height <= faixa.y + 0.5;
       };
       if (!emRepouso) {
-        // A finger's swipes up over the form, as far as it goes.
-        for (let i = 0; i < 3; i++) await deslizar(page, viewport.width / 2, faixa.y - 10, 10);
-        await aguardarQuietude(page);
+        // A finger's swipes up over the form until both are clear, each swipe's fling let come to
+        // rest (a loaded machine draws it slowly), and no more than a person would try.
+        for (let i = 0; i < 8 && !((await acima(botao)) && (await acima(versao))); i++) {
+          await deslizar(page, viewport.width / 2, faixa.y - 10, 10);
+          await aguardarRolagemParada(versao);
+        }
       }
       assert.ok(await acima(botao), 'ENTRAR is clear of the banner');
       assert.ok(await acima(versao), 'the version is clear of the banner');

@@ -12,6 +12,13 @@ import { abrirComSessao } from './support/armazenamento.ts';
 import { iniciarIntermediario } from './support/intermediario.ts';
 import { escanear } from './support/leitor.ts';
 import { deslizarAte } from './support/toque.ts';
+import {
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_LOGIN,
+  TEXTOS_LOTES,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST_REDE = '127.0.14.1';
 const HOST_SERVIDOR = '127.0.14.2';
@@ -22,8 +29,8 @@ const TELA = { width: 360, height: 640 };
 const PRODUTO = 'CAFÉ TORRADO 500G';
 const LOTES_DA_LISTA = 178;
 
-const PROCURA_ILEGIVEL = 'Não foi possível procurar o produto: resposta inválida do servidor.';
-const LISTA_ILEGIVEL = 'Não foi possível carregar os lotes: resposta inválida do servidor.';
+const PROCURA_ILEGIVEL = TEXTOS_SERVIDOR.leituraInvalida(TEXTOS_SERVIDOR.procurarProduto);
+const LISTA_ILEGIVEL = TEXTOS_SERVIDOR.leituraInvalida(TEXTOS_SERVIDOR.listaDeLotes);
 
 let dir;
 let carga;
@@ -105,7 +112,7 @@ async function tocar(page, area, alvo) {
 }
 
 async function procurarPeloDedo(page, codigo) {
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.tap();
   await campo.fill(codigo);
   await campo.press('Enter');
@@ -117,7 +124,7 @@ async function digitarEstoque(page, valor) {
   await procurarPeloDedo(page, '500');
   const nome = page.getByRole('heading', { name: PRODUTO });
   await nome.waitFor();
-  const estoque = page.getByLabel('ESTOQUE', { exact: true });
+  const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
   await tocar(page, nome, estoque);
   await estoque.fill('');
   await page.keyboard.type(valor);
@@ -170,11 +177,11 @@ test('a branch list that cannot be read is said on the sign-in screen', async (t
   const { browser, page } = await abrirNavegador({ viewport: TELA });
   t.after(() => browser.close());
   await page.goto(rede.url);
-  const ip = page.getByLabel('IP Servidor', { exact: true });
+  const ip = page.getByLabel(TEXTOS_LOGIN.ipServidor, { exact: true });
   await ip.tap();
   await ip.fill(HOST_REDE);
-  await page.getByLabel('Login', { exact: true }).tap();
-  await page.getByText('Erro ao carregar filiais: resposta inválida do servidor.').waitFor();
+  await page.getByLabel(TEXTOS_LOGIN.login, { exact: true }).tap();
+  await page.getByText(TEXTOS_LOGIN.filiaisIlegiveis).waitFor();
 });
 
 test('a lot list reloaded into a portal page says so instead of keeping the old list', async (t) => {
@@ -197,22 +204,22 @@ test('a lot list reloaded into a portal page says so instead of keeping the old 
       ? { responder: { status: 200, tipo: 'text/html', corpo: '<h1>Wi-Fi da loja</h1>' } }
       : undefined,
   );
-  await page.getByRole('button', { name: 'Recarregar lotes' }).tap();
+  await page.getByRole('button', { name: TEXTOS_LOTES.recarregar }).tap();
   await page.getByText(LISTA_ILEGIVEL).waitFor();
-  await page.getByText('Lista não carregada').waitFor();
+  await page.getByText(TEXTOS_LOTES.listaNaoCarregada).waitFor();
   assert.equal(await page.getByText(`${LOTES_DA_LISTA} lotes`, { exact: true }).count(), 0);
 
   rede.definirRegra();
-  await page.getByRole('button', { name: 'Recarregar lotes' }).tap();
+  await page.getByRole('button', { name: TEXTOS_LOTES.recarregar }).tap();
   await page.getByText(`${LOTES_DA_LISTA + 1} lotes`, { exact: true }).waitFor();
 });
 
 test("a refused adjustment shows the server's reason after its own text", async (t) => {
   const page = await abrirTelefone(t, 'ajuste_estoque');
   const { nome } = await digitarEstoque(page, '9999999999');
-  await tocar(page, nome, page.getByRole('button', { name: 'ATUALIZAR' }));
+  await tocar(page, nome, page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }));
   await page
-    .getByText('Erro ao enviar ajuste: O campo "estoque" deve ser no máximo 999999999.')
+    .getByText(`${TEXTOS_SERVIDOR.enviarAjuste}: O campo "estoque" deve ser no máximo 999999999.`)
     .waitFor();
   const [cafe] = await api(servidor, 'produto/procura/500');
   assert.equal(cafe.estoque, 12);
@@ -236,22 +243,22 @@ describe('a server restarted with another password', () => {
       seed: cargaTrocada,
       senha: NOVA_SENHA,
     });
-    await tocar(page, nome, page.getByRole('button', { name: 'ATUALIZAR' }));
+    await tocar(page, nome, page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }));
 
-    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_LOGIN.sessaoEncerrada });
     await dialogo.getByText('Sessão expirada. Entre novamente.').waitFor();
     await dialogo.getByText('operador', { exact: true }).waitFor();
     await dialogo.getByText('Loja Centro', { exact: true }).waitFor();
     assert.equal(await estoque.inputValue(), '37.0');
 
-    const senha = dialogo.getByLabel('Senha', { exact: true });
+    const senha = dialogo.getByLabel(TEXTOS_LOGIN.senha, { exact: true });
     await senha.tap();
     await senha.fill(SENHA);
-    await dialogo.getByRole('button', { name: 'ENTRAR' }).tap();
-    await dialogo.getByText('Usuário ou senha inválidos').waitFor();
+    await dialogo.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() }).tap();
+    await dialogo.getByText(TEXTOS_SERVIDOR.usuarioOuSenha).waitFor();
 
     await senha.fill(NOVA_SENHA);
-    await dialogo.getByRole('button', { name: 'ENTRAR' }).tap();
+    await dialogo.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() }).tap();
     await dialogo.waitFor({ state: 'detached' });
     await page.getByText(/registrado com sucesso/).waitFor();
     const [cafe] = await api(reiniciado, 'produto/procura/500', { senha: NOVA_SENHA });
@@ -261,10 +268,10 @@ describe('a server restarted with another password', () => {
   test('"Sair" leaves for the sign-in screen with the address kept', async (t) => {
     const page = await abrirTelefone(t, 'ajuste_estoque', { alvo: servidor, token: 'vencido' });
     await procurarPeloDedo(page, '500');
-    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
-    await dialogo.getByRole('button', { name: 'Sair' }).tap();
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_LOGIN.sessaoEncerrada });
+    await dialogo.getByRole('button', { name: TEXTOS_COMPONENTES.sair }).tap();
     await page.waitForURL((u) => u.pathname === '/login');
-    const ip = page.getByLabel('IP Servidor', { exact: true });
+    const ip = page.getByLabel(TEXTOS_LOGIN.ipServidor, { exact: true });
     await ip.waitFor();
     assert.equal(await ip.inputValue(), HOST_SERVIDOR);
     assert.equal(await page.getByText(/Sua sessão terminou|Sessão expirada/).count(), 0);
@@ -275,9 +282,9 @@ describe('a server restarted with another password', () => {
       alvo: servidor,
       token: 'de-antes-do-reinicio',
     });
-    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_LOGIN.sessaoEncerrada });
     await dialogo.getByText('Sessão expirada. Entre novamente.').waitFor();
-    const senha = dialogo.getByLabel('Senha', { exact: true });
+    const senha = dialogo.getByLabel(TEXTOS_LOGIN.senha, { exact: true });
     await senha.tap();
     await senha.fill(SENHA);
     await senha.press('Enter');
@@ -290,9 +297,9 @@ describe('a server restarted with another password', () => {
       alvo: servidor,
       token: 'de-antes-do-reinicio',
     });
-    const dialogo = page.getByRole('dialog', { name: 'Sessão encerrada' });
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_LOGIN.sessaoEncerrada });
     const mensagem = dialogo.getByText('Sessão expirada. Entre novamente.');
-    const senha = dialogo.getByLabel('Senha', { exact: true });
+    const senha = dialogo.getByLabel(TEXTOS_LOGIN.senha, { exact: true });
     await senha.waitFor();
     await mensagem.tap();
     await escanear(page, '7891000100103');
@@ -307,7 +314,7 @@ describe('a server restarted with another password', () => {
     await senha.press('Enter');
     await dialogo.waitFor({ state: 'detached' });
     await page.getByText(/^\d+ lotes$/).waitFor();
-    const busca = page.getByLabel('Filtrar por produto, lote ou código', { exact: true });
+    const busca = page.getByLabel(TEXTOS_LOTES.busca, { exact: true });
     assert.equal(await busca.inputValue(), '');
   });
 });

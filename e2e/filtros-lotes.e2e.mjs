@@ -9,10 +9,14 @@ import { servidorProprio } from './support/servidorProprio.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { digitar } from './support/leitor.ts';
 import { puxar } from './support/toque.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.ts';
+
+/** A band choice's accessible name with its count: "Até 15 dias, 3 lotes". */
+const rotuloFaixa = (rotulo, n) => TEXTOS_LOTES.faixaContagem(rotulo, String(n), n);
 
 const HOST = '127.0.15.1';
 const VIEWPORT = { width: 360, height: 640 };
-const BUSCA = 'Filtrar por produto, lote ou código';
+const BUSCA = TEXTOS_LOTES.busca;
 
 describe('lot list filters at 360 × 640 by touch', () => {
   let servidor;
@@ -24,7 +28,7 @@ describe('lot list filters at 360 × 640 by touch', () => {
     navegador = await abrirNavegador({ viewport: VIEWPORT });
     page = navegador.page;
     await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
-    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
   });
 
   after(async () => {
@@ -37,8 +41,8 @@ describe('lot list filters at 360 × 640 by touch', () => {
     servidor.estado.falha = undefined;
     servidor.estado.pedidosLista = 0;
     await page.goto(`${servidor.url}home`);
-    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
-    await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).tap();
+    await page.getByText(TEXTOS_LOTES.titulo, { exact: true }).waitFor();
     return servidor.estado.lotes;
   }
 
@@ -68,12 +72,14 @@ describe('lot list filters at 360 × 640 by touch', () => {
       const pedidos = servidor.estado.pedidosLista;
       await puxar(page);
       await ate(() => servidor.estado.pedidosLista > pedidos);
-      await page.getByText('Não foi possível carregar os lotes.', { exact: true }).waitFor();
-      await page
-        .getByText('Puxe a lista para baixo para tentar de novo.', { exact: true })
-        .waitFor();
+      await page.getByText(TEXTOS_COMPONENTES.lotesNaoCarregados, { exact: true }).waitFor();
+      await page.getByText(TEXTOS_LOTES.puxeParaTentar, { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0, falha);
-      assert.equal(await page.getByText('Nenhum lote', { exact: true }).count(), 0, falha);
+      assert.equal(
+        await page.getByText(TEXTOS_LOTES.nenhumLote, { exact: true }).count(),
+        0,
+        falha,
+      );
       assert.equal(await page.getByText(/^Nenhum lote/).count(), 0, falha);
     }
     servidor.estado.falha = undefined;
@@ -85,7 +91,7 @@ describe('lot list filters at 360 × 640 by touch', () => {
       'FEIJÃO',
       'CAFÉ',
     ]);
-    assert.equal(await page.getByText('Não foi possível carregar os lotes.').count(), 0);
+    assert.equal(await page.getByText(TEXTOS_COMPONENTES.lotesNaoCarregados).count(), 0);
   });
 
   test('bands by touch with counts, the search without accents, both kept through a pull', async () => {
@@ -105,36 +111,38 @@ describe('lot list filters at 360 × 640 by touch', () => {
         els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-checked')]),
       );
     assert.deepEqual(nomes, [
-      ['Todos, 5 lotes', 'true'],
-      ['Vencidos, 1 lote', 'false'],
-      ['Até 15 dias, 2 lotes', 'false'],
-      ['Até 30 dias, 3 lotes', 'false'],
+      [rotuloFaixa(TEXTOS_LOTES.todos, 5), 'true'],
+      [rotuloFaixa(TEXTOS_LOTES.vencidos, 1), 'false'],
+      [rotuloFaixa(TEXTOS_LOTES.ate15, 2), 'false'],
+      [rotuloFaixa(TEXTOS_LOTES.ate30, 3), 'false'],
     ]);
 
-    await faixa('Vencidos').tap();
+    await faixa(TEXTOS_LOTES.vencidos).tap();
     await esperarLinhas(page, ['AÇÚCAR CRISTAL']);
-    await faixa('Até 30 dias').tap();
+    await faixa(TEXTOS_LOTES.ate30).tap();
     await esperarLinhas(page, ['ARROZ TIPO 1', 'açúcar mascavo', 'CAFÉ']);
-    assert.equal(await faixa('Até 30 dias').getAttribute('aria-checked'), 'true');
+    assert.equal(await faixa(TEXTOS_LOTES.ate30).getAttribute('aria-checked'), 'true');
 
     await campo().tap();
     await campo().pressSequentially('acucar', { delay: 150 });
     await esperarLinhas(page, ['açúcar mascavo']);
-    await page.getByText('1 de 5 lotes', { exact: true }).waitFor();
+    await page
+      .getByText(TEXTOS_LOTES.mostradosDe('1', TEXTOS_LOTES.nLotes('5')), { exact: true })
+      .waitFor();
 
     // A reload keeps the filters; the counts follow the new list.
     servidor.estado.lotes = await comDatas(page, [...LOTES, lote('f', 'Açucar Light', 5)]);
-    await page.getByRole('button', { name: 'Recarregar lotes' }).tap();
+    await page.getByRole('button', { name: TEXTOS_LOTES.recarregar }).tap();
     await esperarLinhas(page, ['açúcar mascavo', 'Açucar Light']);
     assert.equal(await campo().inputValue(), 'acucar');
-    await page.getByRole('radio', { name: 'Até 30 dias, 2 lotes' }).waitFor();
-    await page.getByRole('radio', { name: 'Vencidos, 1 lote' }).waitFor();
+    await page.getByRole('radio', { name: rotuloFaixa(TEXTOS_LOTES.ate30, 2) }).waitFor();
+    await page.getByRole('radio', { name: rotuloFaixa(TEXTOS_LOTES.vencidos, 1) }).waitFor();
 
-    await faixa('Vencidos').tap();
+    await faixa(TEXTOS_LOTES.vencidos).tap();
     await esperarLinhas(page, ['AÇÚCAR CRISTAL']);
     await campo().fill('feijao');
-    await page.getByText('Nenhum lote neste filtro', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'LIMPAR FILTROS' }).tap();
+    await page.getByText(TEXTOS_LOTES.semLotesNoFiltro, { exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_LOTES.limparFiltros }).tap();
     await esperarLinhas(page, [
       'AÇÚCAR CRISTAL',
       'ARROZ TIPO 1',
@@ -148,11 +156,11 @@ describe('lot list filters at 360 × 640 by touch', () => {
 
   test('leaving the route forgets the filters', async () => {
     await abrirLista(LOTES);
-    await faixa('Vencidos').tap();
+    await faixa(TEXTOS_LOTES.vencidos).tap();
     await campo().fill('cristal');
     await esperarLinhas(page, ['AÇÚCAR CRISTAL']);
-    await page.getByRole('button', { name: 'Voltar' }).tap();
-    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).tap();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).tap();
     await esperarLinhas(page, [
       'AÇÚCAR CRISTAL',
       'ARROZ TIPO 1',
@@ -160,7 +168,7 @@ describe('lot list filters at 360 × 640 by touch', () => {
       'FEIJÃO',
       'CAFÉ',
     ]);
-    assert.equal(await faixa('Todos').getAttribute('aria-checked'), 'true');
+    assert.equal(await faixa(TEXTOS_LOTES.todos).getAttribute('aria-checked'), 'true');
     assert.equal(await campo().inputValue(), '');
   });
 
@@ -196,10 +204,10 @@ describe('lot list filters at 360 × 640 by touch', () => {
     await digitar(page, '789b', { intervalos: [8] });
     await esperarLinhas(page, ['ARROZ TIPO 1']);
     assert.equal(await campo().inputValue(), '789b');
-    await faixa('Todos').tap();
+    await faixa(TEXTOS_LOTES.todos).tap();
     await digitar(page, '789c', { intervalos: [12] });
     await esperarLinhas(page, ['açúcar mascavo']);
-    assert.equal(await faixa('Todos').getAttribute('aria-checked'), 'true');
+    assert.equal(await faixa(TEXTOS_LOTES.todos).getAttribute('aria-checked'), 'true');
   });
 
   test('"Compartilhar" downloads the shown lots as a spreadsheet file', async () => {
@@ -211,11 +219,11 @@ describe('lot list filters at 360 × 640 by touch', () => {
       'FEIJÃO',
       'CAFÉ',
     ]);
-    await faixa('Até 15 dias').tap();
+    await faixa(TEXTOS_LOTES.ate15).tap();
     await esperarLinhas(page, ['ARROZ TIPO 1', 'CAFÉ']);
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 15_000 }),
-      page.getByRole('button', { name: 'Compartilhar' }).tap(),
+      page.getByRole('button', { name: TEXTOS_LOTES.compartilhar }).tap(),
     ]);
     const dia = lotes[1].dataVencimento.slice(0, 10);
     assert.equal(download.suggestedFilename(), `lotes-ate-15-dias-${dia}.csv`);
@@ -231,8 +239,11 @@ describe('lot list filters at 360 × 640 by touch', () => {
     );
 
     await campo().fill('nada assim');
-    await page.getByText('Nenhum lote neste filtro', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Compartilhar' }).isDisabled(), true);
+    await page.getByText(TEXTOS_LOTES.semLotesNoFiltro, { exact: true }).waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: TEXTOS_LOTES.compartilhar }).isDisabled(),
+      true,
+    );
   });
 
   test('tidy at 360 × 640: filters in view, rows below, the list still virtualised', async () => {
@@ -243,11 +254,16 @@ describe('lot list filters at 360 × 640 by touch', () => {
     await page.getByRole('button', { name: /^PRODUTO 0,/ }).waitFor();
     if (process.env.CAPTURA) await page.screenshot({ path: process.env.CAPTURA });
     const caixas = [];
-    for (const nome of ['Todos', 'Vencidos', 'Até 15 dias', 'Até 30 dias']) {
+    for (const nome of [
+      TEXTOS_LOTES.todos,
+      TEXTOS_LOTES.vencidos,
+      TEXTOS_LOTES.ate15,
+      TEXTOS_LOTES.ate30,
+    ]) {
       caixas.push(await faixa(nome).boundingBox());
     }
     caixas.push(await campo().boundingBox());
-    caixas.push(await page.getByRole('button', { name: 'Compartilhar' }).boundingBox());
+    caixas.push(await page.getByRole('button', { name: TEXTOS_LOTES.compartilhar }).boundingBox());
     for (const c of caixas) {
       assert.ok(c.x >= 0 && c.x + c.width <= VIEWPORT.width + 0.5, JSON.stringify(c));
       assert.ok(c.height >= 44, `a finger's target: ${JSON.stringify(c)}`);

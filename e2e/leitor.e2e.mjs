@@ -16,6 +16,13 @@ import {
 import { abrirComSessao } from './support/armazenamento.ts';
 import { digitar, digitarComoPessoa, escanear } from './support/leitor.ts';
 import { aguardarTocavel } from './support/toque.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_LOTES,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST = '127.0.11.1';
 const SENHA = 'demo123';
@@ -95,7 +102,8 @@ async function abrirTela(t, rota) {
 async function abrirAjuste(t) {
   const page = await abrirTela(t, 'ajuste_estoque');
   await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'Procurar produtos',
+    (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+    TEXTOS_COMPONENTES.procurarProdutos,
   );
   return page;
 }
@@ -105,8 +113,8 @@ const servidorLento = (page, { reter = [] } = {}) =>
   chamadasLentas(page, { atrasoMs: ATRASO_MS, reter });
 
 const titulo = (page, nome) => page.getByRole('heading', { name: nome });
-const aguarde = (page) => page.getByRole('dialog', { name: 'Aguarde' });
-const lista = (page) => page.getByRole('dialog', { name: 'Escolha o produto' });
+const aguarde = (page) => page.getByRole('dialog', { name: TEXTOS_COMPONENTES.aguarde });
+const lista = (page) => page.getByRole('dialog', { name: TEXTOS_AJUSTE.escolhaProduto });
 
 /** A finger's tap on `locator`, once a finger can reach it (no shield over the screen). */
 async function tocar(page, locator) {
@@ -117,13 +125,14 @@ async function tocar(page, locator) {
 /** Waits until the search field has the focus again, ready for the next code. */
 const buscaComFoco = (page) =>
   page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'Procurar produtos',
+    (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+    TEXTOS_COMPONENTES.procurarProdutos,
   );
 
 describe('a scan into any field of the adjustment screen', () => {
   for (const alvo of [
     { nome: 'the price field', rotulo: 'VAREJO', antes: '6.5' },
-    { nome: 'ESTOQUE', rotulo: 'ESTOQUE', antes: '12.0' },
+    { nome: TEXTOS_CARTAO.estoque, rotulo: TEXTOS_CARTAO.estoque, antes: '12.0' },
     { nome: 'no field (a tap on the name)', titulo: true },
   ]) {
     test(`${alvo.nome}: its value stays, the code is searched, nothing changed is sent`, async (t) => {
@@ -149,14 +158,17 @@ describe('a scan into any field of the adjustment screen', () => {
       await lista(page).waitFor();
       assert.deepEqual(buscas, [LEITES.barra]);
       assert.equal(await page.getByLabel('VAREJO', { exact: true }).inputValue(), '6.5');
-      assert.equal(await page.getByLabel('ESTOQUE', { exact: true }).inputValue(), '12.0');
-      assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+      assert.equal(
+        await page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).inputValue(),
+        '12.0',
+      );
+      assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), '');
 
       await page
-        .getByRole('button', { name: 'Fechar lista' })
+        .getByRole('button', { name: TEXTOS_COMPONENTES.fecharLista })
         .click({ position: { x: 180, y: 60 } });
       await lista(page).waitFor({ state: 'detached' });
-      await tocar(page, page.getByRole('button', { name: 'ATUALIZAR' }));
+      await tocar(page, page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }));
       await page.getByText(/registrado com sucesso/).waitFor();
       const cafe = await noServidor(CAFE.codigo);
       assert.equal(cafe.precos[0].precoVenda, 6.5);
@@ -171,10 +183,11 @@ describe('a scan into any field of the adjustment screen', () => {
     await buscaComFoco(page);
     const { buscas } = await servidorLento(page);
 
-    const estoque = page.getByLabel('ESTOQUE', { exact: true });
+    const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
     await tocar(page, estoque);
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'ESTOQUE',
+      (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+      TEXTOS_CARTAO.estoque,
     );
     await page.keyboard.press('End');
     // A scan would have been undone and searched at its Enter, before typing returns.
@@ -184,13 +197,13 @@ describe('a scan into any field of the adjustment screen', () => {
 
     // The same person's code typed into the search field is searched as typed; a search made
     // at the first Enter would have gone out before it.
-    await tocar(page, page.getByLabel('Procurar produtos'));
+    await tocar(page, page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos));
     await buscaComFoco(page);
     await digitarComoPessoa(page, ACUCAR.barra);
     // The stock typed and not sent is asked about before the code is searched.
-    await page.getByText(`Descartar as alterações de ${CAFE.nome}?`).waitFor();
+    await page.getByText(TEXTOS_AJUSTE.descartarAlteracoes(CAFE.nome)).waitFor();
     assert.deepEqual(buscas, []);
-    await page.getByRole('button', { name: 'Descartar' }).tap();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.descartar }).tap();
     await titulo(page, ACUCAR.nome).waitFor();
     assert.deepEqual(buscas, [ACUCAR.barra]);
   });
@@ -214,7 +227,7 @@ describe('codes read while a search is under way', () => {
       // focused field, the next code goes there.
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-        'Procurar produtos',
+        TEXTOS_COMPONENTES.procurarProdutos,
       );
       for (const produto of caso.lidos) {
         await page.waitForTimeout(350);
@@ -240,7 +253,7 @@ describe('codes read while a search is under way', () => {
     page.on('request', (r) => pedidos.push(r.url().replace(/^.*\/v1\//, '')));
     const { retidas, soltar } = await servidorLento(page, { reter: ['/produto/ajuste'] });
 
-    await tocar(page, page.getByRole('button', { name: 'ATUALIZAR' }));
+    await tocar(page, page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }));
     await aguarde(page).waitFor();
     await ate(() => retidas.length > 0);
     await escanear(page, ARROZ.barra);
@@ -264,14 +277,14 @@ describe('the system back while the busy overlay is open', () => {
     await aguarde(page).waitFor();
     // Every frame from now on: is the overlay there, and which card is shown.
     await page.evaluate(
-      ([antigo, novo]) => {
+      ([antigo, novo, rotuloAguarde]) => {
         window.quadros = [];
         const amostrar = () => {
           const titulos = [...document.querySelectorAll('[role="heading"]')].map(
             (h) => h.textContent,
           );
           window.quadros.push({
-            aguarde: !!document.querySelector('[role="dialog"][aria-label="Aguarde"]'),
+            aguarde: !!document.querySelector(`[role="dialog"][aria-label="${rotuloAguarde}"]`),
             antigo: titulos.includes(antigo),
             novo: titulos.includes(novo),
             caminho: location.pathname,
@@ -280,7 +293,7 @@ describe('the system back while the busy overlay is open', () => {
         };
         amostrar();
       },
-      [CAFE.nome, ACUCAR.nome],
+      [CAFE.nome, ACUCAR.nome, TEXTOS_COMPONENTES.aguarde],
     );
     await page.evaluate(() => history.back());
     await titulo(page, ACUCAR.nome).waitFor();
@@ -316,13 +329,13 @@ describe('one rule on every screen that reads a scanner', () => {
     });
     await digitarComoPessoa(page, '60', { enter: false });
     await segurarTecla(page, '1');
-    await page.getByText('Produto não encontrado.').waitFor();
+    await page.getByText(TEXTOS_SERVIDOR.produtoNaoEncontrado).waitFor();
     assert.deepEqual(buscas, ['6011111']);
   });
 
   test('the lot list: a key held down and Enter are typing, focused or not; a scan fills the box', async (t) => {
     const page = await abrirTela(t, 'lista_lotes');
-    const rotulo = 'Filtrar por produto, lote ou código';
+    const rotulo = TEXTOS_LOTES.busca;
     const caixa = page.getByLabel(rotulo, { exact: true });
     await tocar(page, caixa);
     await digitarComoPessoa(page, 'arroz', { enter: false });

@@ -11,6 +11,7 @@ import {
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { gravarVideoEan13 } from './support/codigoBarras.ts';
+import { TEXTOS_CAMERA, TEXTOS_COMPONENTES } from './support/textos.ts';
 
 const HOST = '127.0.4.3';
 
@@ -37,7 +38,7 @@ async function abrirAjuste(t, opcoes) {
   const pedidos = [];
   page.on('request', (r) => pedidos.push(r.url()));
   await abrirComSessao(page, { url: servidor.url, ip: HOST, token, rota: 'ajuste_estoque' });
-  await page.getByLabel('Procurar produtos').waitFor();
+  await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
   return { page, pedidos };
 }
 
@@ -61,19 +62,22 @@ describe('barcode reading', () => {
     // The code may be read within a few hundred milliseconds, and the scanner closes with it: the
     // page itself notes whether its two controls were ever on screen, so a quick read cannot slip
     // between two polls of the test.
-    await page.evaluate(() => {
-      window.__controlesDoLeitor = false;
-      const ver = () => {
-        if (
-          document.querySelector('[role="button"][aria-label="Cancel"]') &&
-          document.querySelector('[role="button"][aria-label="Flash on"]')
-        )
-          window.__controlesDoLeitor = true;
-      };
-      new MutationObserver(ver).observe(document.body, { subtree: true, childList: true });
-    });
+    await page.evaluate(
+      ([cancelar, lanterna]) => {
+        window.__controlesDoLeitor = false;
+        const ver = () => {
+          if (
+            document.querySelector(`[role="button"][aria-label="${cancelar}"]`) &&
+            document.querySelector(`[role="button"][aria-label="${lanterna}"]`)
+          )
+            window.__controlesDoLeitor = true;
+        };
+        new MutationObserver(ver).observe(document.body, { subtree: true, childList: true });
+      },
+      [TEXTOS_CAMERA.cancelar, TEXTOS_CAMERA.lanternaLigar],
+    );
 
-    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
     try {
       await page
         .getByRole('heading', { name: produto.nomeProduto, exact: true })
@@ -85,8 +89,11 @@ describe('barcode reading', () => {
       });
     }
     assert.equal(await page.evaluate(() => window.__controlesDoLeitor), true);
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), produto.codigoBarra);
-    assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
+    assert.equal(
+      await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(),
+      produto.codigoBarra,
+    );
+    assert.equal(await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).count(), 0);
     // The decoder came from our own origin, and only once the camera was asked for.
     const depois = pedidos.slice(antes);
     assert.ok(depois.some((u) => u === `${servidor.url}zxing_reader.wasm`));
@@ -101,10 +108,10 @@ describe('barcode reading', () => {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['camera'],
     });
-    await page.getByRole('button', { name: 'Ler código de barras' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
+    await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).click();
+    await page.getByRole('button', { name: TEXTOS_CAMERA.cancelar }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), '');
     assert.ok(!pedidos.some((u) => u.includes('/v1/produto/procura/')));
   });
 
@@ -113,12 +120,12 @@ describe('barcode reading', () => {
       args: ['--use-fake-device-for-media-stream'],
     });
     await page.context().clearPermissions();
-    await page.getByRole('button', { name: 'Ler código de barras' }).click();
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
     await page
-      .getByRole('button', { name: 'Cancel' })
+      .getByRole('button', { name: TEXTOS_CAMERA.cancelar })
       .waitFor({ state: 'detached', timeout: 15000 });
     await page.waitForTimeout(500);
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), '');
+    assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), '');
     assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0);
     assert.ok(!pedidos.some((u) => u.includes('/v1/produto/procura/')));
   });

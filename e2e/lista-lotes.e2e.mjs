@@ -13,6 +13,23 @@ import {
 import { ROTULO_LINHA } from './support/lotes.ts';
 import { servidorProprio } from './support/servidorProprio.ts';
 import { puxar } from './support/toque.ts';
+import {
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+  TEXTOS_HOME,
+  TEXTOS_LOTES,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
+
+/** A lot's card as a screen reader names it, for a product of code 1. */
+const rotuloDoLote = (produto, numero, data, situacao) =>
+  [
+    produto,
+    TEXTOS_LOTES.codigoProduto('1'),
+    TEXTOS_LOTES.numeroLote(numero),
+    TEXTOS_LOTES.vencimentoLote(data),
+    `${situacao}. ${TEXTOS_DIALOGO.acaoEliminarLote}`,
+  ].join(', ');
 
 const HOST_FALHAS = '127.0.5.20';
 const HOST_DEMO = '127.0.5.30';
@@ -70,7 +87,7 @@ describe('lot list against a server of our own', () => {
     page = navegador.page;
     await page.goto(servidor.url);
     await entrar(page, { ip: HOST_FALHAS, login: 'ana', senha: 'segredo', empresa: 'Loja Teste' });
-    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
   });
 
   after(async () => {
@@ -86,8 +103,8 @@ describe('lot list against a server of our own', () => {
     servidor.estado.atrasoLista = atrasoLista;
     servidor.estado.aoEliminar = undefined;
     await page.goto(`${servidor.url}home`);
-    await page.getByRole('button', { name: 'Lista de lotes' }).click();
-    await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).click();
+    await page.getByText(TEXTOS_LOTES.titulo, { exact: true }).waitFor();
   }
 
   test('colours and words by expiry compared with local midnight', async () => {
@@ -104,41 +121,41 @@ describe('lot list against a server of our own', () => {
       resposta.promessa,
     );
     // The first load opens no busy overlay: the list waits empty for the answer.
-    await page.getByRole('progressbar', { name: 'Carregando lotes' }).waitFor();
+    await page.getByRole('progressbar', { name: TEXTOS_LOTES.carregandoLotes }).waitFor();
     await page.waitForTimeout(300);
     assert.equal(await page.getByRole('dialog').count(), 0);
     assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0);
     resposta.liberar();
     await page.getByRole('button', { name: /^TRINTA/ }).waitFor();
     assert.deepEqual(await linhas(page), [
-      { rotulo: `ONTEM, Cód: 1, Nº: N-a, V: ${ontem.texto}, Vencido. Eliminar lote`, fundo: CINZA },
+      { rotulo: rotuloDoLote('ONTEM', 'N-a', ontem.texto, TEXTOS_LOTES.vencido), fundo: CINZA },
       {
-        rotulo: `HOJE, Cód: 1, Nº: N-b, V: ${hoje.texto}, Vence hoje. Eliminar lote`,
+        rotulo: rotuloDoLote('HOJE', 'N-b', hoje.texto, TEXTOS_LOTES.venceHoje),
         fundo: VERMELHO,
       },
       {
-        rotulo: `QUATORZE, Cód: 1, Nº: N-c, V: ${mais14.texto}, Vence em 14 dias. Eliminar lote`,
+        rotulo: rotuloDoLote('QUATORZE', 'N-c', mais14.texto, TEXTOS_LOTES.venceEm(14)),
         fundo: VERMELHO,
       },
       {
-        rotulo: `QUINZE, Cód: 1, Nº: N-d, V: ${mais15.texto}, Vence em 15 dias. Eliminar lote`,
+        rotulo: rotuloDoLote('QUINZE', 'N-d', mais15.texto, TEXTOS_LOTES.venceEm(15)),
         fundo: AMARELO,
       },
       {
-        rotulo: `TRINTA, Cód: 1, Nº: N-e, V: ${mais30.texto}, Vence em 30 dias. Eliminar lote`,
+        rotulo: rotuloDoLote('TRINTA', 'N-e', mais30.texto, TEXTOS_LOTES.venceEm(30)),
         fundo: BRANCO,
       },
     ]);
     // The words are on screen too, not only in the accessible name.
-    await page.getByText('Vence em 14 dias', { exact: true }).waitFor();
-    await page.getByText(`V: ${mais15.texto}`, { exact: true }).waitFor();
-    await page.getByText('Nº: N-a', { exact: true }).waitFor();
+    await page.getByText(TEXTOS_LOTES.venceEm(14), { exact: true }).waitFor();
+    await page.getByText(TEXTOS_LOTES.vencimentoLote(mais15.texto), { exact: true }).waitFor();
+    await page.getByText(TEXTOS_LOTES.numeroLote('N-a'), { exact: true }).waitFor();
     assert.equal(servidor.estado.pedidosLista, 1, 'one load per opening');
   });
 
   test('an empty answer shows its message and an empty list; a pull loads again', async () => {
     await abrirLista(null);
-    await page.getByText('Lotes não encontrados.', { exact: true }).waitFor();
+    await page.getByText(TEXTOS_SERVIDOR.lotesNaoEncontrados, { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0);
 
     const [amanha] = await datasDoNavegador(page, [1]);
@@ -162,7 +179,9 @@ describe('lot list against a server of our own', () => {
     await abrirLista(Array.from({ length: 30 }, (_, i) => lote(`x${i}`, `ITEM ${i}`, d.iso)));
     await page.getByRole('button', { name: /^ITEM 0,/ }).waitFor();
     await puxar(page, 60);
-    await page.getByLabel('Lotes', { exact: true }).evaluate((el) => (el.scrollTop = 400));
+    await page
+      .getByLabel(TEXTOS_LOTES.lotes, { exact: true })
+      .evaluate((el) => (el.scrollTop = 400));
     await puxar(page);
     await page.waitForTimeout(300);
     assert.equal(servidor.estado.pedidosLista, 1);
@@ -173,7 +192,7 @@ describe('lot list against a server of our own', () => {
     await abrirLista([lote('a', 'PRIMEIRO', d.iso)]);
     await page.getByRole('button', { name: /^PRIMEIRO/ }).waitFor();
     servidor.estado.lotes = [lote('b', 'SEGUNDO', d.iso)];
-    await page.getByRole('button', { name: 'Recarregar lotes' }).click();
+    await page.getByRole('button', { name: TEXTOS_LOTES.recarregar }).click();
     await page.getByRole('button', { name: /^SEGUNDO/ }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^PRIMEIRO/ }).count(), 0);
   });
@@ -209,14 +228,14 @@ describe('lot list against a server of our own', () => {
     before(async () => {
       [d] = await datasDoNavegador(page, [5]);
     });
-    const dialogo = () => page.getByRole('dialog', { name: 'Atenção' });
-    const pergunta = () => page.getByText('Deseja realmente eliminar o lote?', { exact: true });
+    const dialogo = () => page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao });
+    const pergunta = () => page.getByText(TEXTOS_DIALOGO.eliminarLote, { exact: true });
 
     test('"Cancelar" keeps the row and sends nothing', async () => {
       await abrirLista([lote('a', 'ARROZ', d.iso), lote('b', 'FEIJÃO', d.iso)]);
       await page.getByRole('button', { name: /^FEIJÃO/ }).click();
       await pergunta().waitFor();
-      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
       await dialogo().waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 2);
       assert.deepEqual(servidor.estado.eliminacoes, []);
@@ -229,18 +248,23 @@ describe('lot list against a server of our own', () => {
       await page.getByRole('button', { name: /^ARROZ/ }).click();
       await pergunta().waitFor();
       // Record whether the dialog is still there when the bar first appears.
-      await page.evaluate(() => {
-        window.__barraComDialogo = undefined;
-        const observador = new MutationObserver(() => {
-          if (!document.body.innerText.includes('Lote eliminado com sucesso')) return;
-          window.__barraComDialogo = document.body.innerText.includes(
-            'Deseja realmente eliminar o lote?',
-          );
-          observador.disconnect();
-        });
-        observador.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-      await page.getByRole('button', { name: 'Sim' }).click();
+      await page.evaluate(
+        ([sucesso, pergunta]) => {
+          window.__barraComDialogo = undefined;
+          const observador = new MutationObserver(() => {
+            if (!document.body.innerText.includes(sucesso)) return;
+            window.__barraComDialogo = document.body.innerText.includes(pergunta);
+            observador.disconnect();
+          });
+          observador.observe(document.body, {
+            childList: true,
+            subtree: true,
+            characterData: true,
+          });
+        },
+        [TEXTOS_DIALOGO.loteEliminado, TEXTOS_DIALOGO.eliminarLote],
+      );
+      await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
       while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
       assert.deepEqual(servidor.estado.eliminacoes, ['a/1']);
       // No busy overlay: the dialog stays up while the server thinks.
@@ -249,7 +273,7 @@ describe('lot list against a server of our own', () => {
       assert.equal(await page.getByRole('dialog').count(), 1, 'the confirmation alone');
       resposta.liberar({ status: 200 });
 
-      await page.getByText('Lote eliminado com sucesso', { exact: true }).waitFor();
+      await page.getByText(TEXTOS_DIALOGO.loteEliminado, { exact: true }).waitFor();
       await dialogo().waitFor({ state: 'detached' });
       assert.equal(await page.evaluate(() => window.__barraComDialogo), true);
       assert.deepEqual(
@@ -263,8 +287,8 @@ describe('lot list against a server of our own', () => {
       // A 404 would say that the lot is gone already; a server error refuses.
       servidor.estado.aoEliminar = async () => ({ status: 500 });
       await page.getByRole('button', { name: /^ARROZ/ }).click();
-      await page.getByRole('button', { name: 'Sim' }).click();
-      await page.getByText('Erro ao eliminar lote', { exact: true }).waitFor();
+      await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
+      await page.getByText(TEXTOS_SERVIDOR.eliminarLote, { exact: true }).waitFor();
       await dialogo().waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: /^ARROZ/ }).count(), 1);
     });
@@ -274,15 +298,15 @@ describe('lot list against a server of our own', () => {
       const resposta = adiado();
       servidor.estado.aoEliminar = () => resposta.promessa;
       await page.getByRole('button', { name: /^ARROZ/ }).click();
-      await page.getByRole('button', { name: 'Sim' }).click();
+      await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).click();
       while (servidor.estado.eliminacoes.length === 0) await page.waitForTimeout(20);
-      await page.getByRole('button', { name: 'Fechar' }).click();
+      await page.getByRole('button', { name: TEXTOS_DIALOGO.fechar }).click();
       await dialogo().waitFor({ state: 'detached' });
       resposta.liberar({ status: 200 });
 
-      await page.getByText('Lote eliminado com sucesso', { exact: true }).waitFor();
+      await page.getByText(TEXTOS_DIALOGO.loteEliminado, { exact: true }).waitFor();
       await page.waitForTimeout(300);
-      await page.getByText('Lista de Lotes', { exact: true }).waitFor();
+      await page.getByText(TEXTOS_LOTES.titulo, { exact: true }).waitFor();
       assert.match(page.url(), /\/lista_lotes$/);
       assert.deepEqual(
         (await linhas(page)).map((l) => l.rotulo.split(',')[0]),
@@ -291,13 +315,13 @@ describe('lot list against a server of our own', () => {
       // Still usable: another elimination can be asked for.
       await page.getByRole('button', { name: /^FEIJÃO/ }).click();
       await pergunta().waitFor();
-      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
     });
 
     test('the back arrow returns home', async () => {
       await abrirLista([lote('a', 'ARROZ', d.iso)]);
-      await page.getByRole('button', { name: 'Voltar' }).click();
-      await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+      await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).click();
+      await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
       assert.match(page.url(), /\/home$/);
     });
   });
@@ -331,7 +355,7 @@ describe('lot list against the stand-in server', () => {
 
   /** Every row of the virtualised list, scrolled through from top to bottom. */
   async function todasAsLinhas(page) {
-    const lista = page.getByLabel('Lotes', { exact: true });
+    const lista = page.getByLabel(TEXTOS_LOTES.lotes, { exact: true });
     const vistas = new Map();
     await lista.evaluate((el) => (el.scrollTop = 0));
     for (;;) {
@@ -357,7 +381,7 @@ describe('lot list against the stand-in server', () => {
       senha: servidor.senha,
       empresa: 'Loja Centro',
     });
-    await page.getByRole('button', { name: 'Lista de lotes' }).click();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).click();
     await page.getByRole('button', { name: ROTULO_LINHA }).first().waitFor();
 
     const sessao = await api('/login', {
@@ -375,7 +399,7 @@ describe('lot list against the stand-in server', () => {
     assert.equal(vistas.size, lotes.length, 'every lot has its row');
     const corDaPalavra = (rotulo) => {
       const palavras = /, (Vencido|Vence hoje|Vence em (\d+) dias?)\. Eliminar lote$/.exec(rotulo);
-      if (palavras[1] === 'Vencido') return CINZA;
+      if (palavras[1] === TEXTOS_LOTES.vencido) return CINZA;
       const dias = palavras[2] === undefined ? 0 : Number(palavras[2]);
       return dias < 15 ? VERMELHO : dias < 30 ? AMARELO : BRANCO;
     };
@@ -395,7 +419,7 @@ describe('lot list against the stand-in server', () => {
       }),
     });
     assert.equal(inserido.status, 201);
-    await page.getByLabel('Lotes', { exact: true }).evaluate((el) => (el.scrollTop = 0));
+    await page.getByLabel(TEXTOS_LOTES.lotes, { exact: true }).evaluate((el) => (el.scrollTop = 0));
     await aguardarQuietude(page, { quietoMs: 150 });
     // A pull that a loaded browser took before the list knew it was back at the top reloads
     // nothing: pull again until the new lot shows, within a budget.

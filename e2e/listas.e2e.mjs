@@ -7,11 +7,12 @@ import { readFile } from 'node:fs/promises';
 import { abrirNavegador, iniciarServidorComProdutos, tokenPelaApi } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { esperarLinhas } from './support/lotes.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.27.7';
 const SENHA = 'demo123';
 const VIEWPORT = { width: 360, height: 640 };
-const AVISO = 'Mostrando os 50 primeiros: refine a busca';
+const AVISO = TEXTOS_COMPONENTES.limiteDaLista(50);
 
 // The product 1002 and another whose barcode holds 1002; sixty biscuits, more than a search sends.
 const PRODUTOS = [
@@ -62,7 +63,7 @@ async function abrir(t, rota) {
 describe('what the lists say about themselves', () => {
   test('a choice list cut at the server maximum says so; a shorter one does not', async (t) => {
     const page = await abrir(t, 'ajuste_estoque');
-    const campo = page.getByLabel('Procurar produtos');
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
     await campo.waitFor();
     await campo.fill('biscoito');
     await campo.press('Enter');
@@ -83,7 +84,7 @@ describe('what the lists say about themselves', () => {
   test('the lot filter finds the product code, which each row and the spreadsheet show', async (t) => {
     const page = await abrir(t, 'lista_lotes');
     await esperarLinhas(page, ['FEIJÃO CARIOCA 1KG', 'ARROZ TIPO 1 5KG']);
-    const busca = page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
+    const busca = page.getByRole('searchbox', { name: TEXTOS_LOTES.busca });
     await busca.tap();
     await page.keyboard.type('1002');
     // The product 1002, and the rice whose barcode holds 1002.
@@ -97,7 +98,7 @@ describe('what the lists say about themselves', () => {
     await page.getByRole('radio', { name: /^Vencidos, / }).tap();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 15_000 }),
-      page.getByRole('button', { name: 'Compartilhar' }).tap(),
+      page.getByRole('button', { name: TEXTOS_LOTES.compartilhar }).tap(),
     ]);
     const hoje = await page.evaluate(() => {
       const d = new Date();

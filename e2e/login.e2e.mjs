@@ -12,6 +12,12 @@ import {
   iniciarServidor,
   textoNoMeioDoBanner,
 } from './support/index.ts';
+import {
+  TEXTOS_COMPONENTES,
+  TEXTOS_HOME,
+  TEXTOS_LOGIN,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST_DEMO = '127.0.3.100';
 const HOST_UMA_FILIAL = '127.0.3.101';
@@ -109,16 +115,16 @@ async function novaPagina(t) {
 }
 
 const campo = (page, nome) => page.getByRole('textbox', { name: nome, exact: true });
-const empresa = (page) => page.getByRole('combobox', { name: 'Empresa' });
-const entrar = (page) => page.getByRole('button', { name: 'ENTRAR' });
+const empresa = (page) => page.getByRole('combobox', { name: TEXTOS_COMPONENTES.empresa });
+const entrar = (page) => page.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() });
 const sobreposicao = (page) => page.getByRole('dialog', { name: /^(Aguarde|Carregando)$/ });
 const barra = (page, texto) => page.getByRole('alert').filter({ hasText: texto });
 
 /** Opens the login screen, types the address and leaves the field, as a user would. */
 async function abrirLogin(page, host = HOST_DEMO, origem = demo.url) {
   await page.goto(origem);
-  await campo(page, 'IP Servidor').fill(host);
-  await campo(page, 'Login').click();
+  await campo(page, TEXTOS_LOGIN.ipServidor).fill(host);
+  await campo(page, TEXTOS_LOGIN.login).click();
 }
 
 async function escolherFilial(page, nome) {
@@ -126,8 +132,8 @@ async function escolherFilial(page, nome) {
 }
 
 async function preencher(page, login, senha) {
-  await campo(page, 'Login').fill(login);
-  await campo(page, 'Senha').fill(senha);
+  await campo(page, TEXTOS_LOGIN.login).fill(login);
+  await campo(page, TEXTOS_LOGIN.senha).fill(senha);
 }
 
 describe('sign-in road', () => {
@@ -141,18 +147,18 @@ describe('sign-in road', () => {
 
     await preencher(page, 'operador', demo.senha);
     await entrar(page).click();
-    await page.getByText('Selecione a filial').waitFor();
+    await page.getByText(TEXTOS_LOGIN.selecioneFilial).waitFor();
 
     await escolherFilial(page, 'Loja Norte');
     assert.equal(await empresa(page).locator('input').inputValue(), 'Loja Norte');
     await preencher(page, 'operador', 'errada');
     await entrar(page).click();
-    await barra(page, 'Usuário ou senha inválidos').waitFor();
+    await barra(page, TEXTOS_SERVIDOR.usuarioOuSenha).waitFor();
     await sobreposicao(page).waitFor({ state: 'detached' });
 
     await preencher(page, 'consulta', demo.senha);
     await entrar(page).click();
-    await barra(page, 'Usuário não tem permissão para ajustar o estoque.').waitFor();
+    await barra(page, TEXTOS_SERVIDOR.semPermissao).waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
   });
 
@@ -168,11 +174,11 @@ describe('sign-in road', () => {
     // The address bar may show /login for a moment: the gate sends a signed-in user home.
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/home');
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
-    assert.equal(await campo(page, 'IP Servidor').count(), 0);
+    await page.getByRole('button', { name: TEXTOS_HOME.abrirMenu }).waitFor();
+    assert.equal(await campo(page, TEXTOS_LOGIN.ipServidor).count(), 0);
 
     await page.reload();
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.abrirMenu }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/home');
     await page.getByText('Loja Norte').waitFor();
   });
@@ -183,11 +189,11 @@ describe('sign-in road', () => {
     await page.waitForFunction(
       () => document.querySelector('[role="combobox"] input')?.value === 'Loja Única',
     );
-    await campo(page, 'Login').fill('operador');
-    await campo(page, 'Login').press('Enter');
+    await campo(page, TEXTOS_LOGIN.login).fill('operador');
+    await campo(page, TEXTOS_LOGIN.login).press('Enter');
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'Senha',
+      TEXTOS_LOGIN.senha,
       'the action key moves on to the next field',
     );
     await page.keyboard.type('demo123');
@@ -201,15 +207,15 @@ describe('login form', () => {
   test('validates every field together only when asked, and shows the version', async (t) => {
     const { page } = await novaPagina(t);
     await page.goto(demo.url);
-    await campo(page, 'IP Servidor').waitFor();
+    await campo(page, TEXTOS_LOGIN.ipServidor).waitFor();
     assert.match(await page.getByText(/^v\d+\.\d+/).innerText(), /^v\d+\.\d+\.\d+$/);
 
     await entrar(page).click();
     for (const texto of [
-      'Informe o IP do servidor',
-      'Selecione a filial',
-      'Informe o login',
-      'Informe a senha',
+      TEXTOS_LOGIN.informeIp,
+      TEXTOS_LOGIN.selecioneFilial,
+      TEXTOS_LOGIN.informeLogin,
+      TEXTOS_LOGIN.informeSenha,
     ]) {
       await page.getByText(texto, { exact: true }).waitFor();
     }
@@ -219,24 +225,24 @@ describe('login form', () => {
 
     await preencher(page, '   ', 'ab');
     await entrar(page).click();
-    await page.getByText('Informe o login').waitFor();
-    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
+    await page.getByText(TEXTOS_LOGIN.informeLogin).waitFor();
+    await page.getByText(TEXTOS_LOGIN.senhaCurta).waitFor();
 
     // A changed text takes its message away; the form checks again only on "Entrar".
-    await campo(page, 'Senha').fill('a');
-    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor({ state: 'detached' });
-    await campo(page, 'IP Servidor').fill(HOST_DEMO);
-    await page.getByText('Informe o IP do servidor').waitFor({ state: 'detached' });
-    await page.getByText('Informe o login').waitFor();
+    await campo(page, TEXTOS_LOGIN.senha).fill('a');
+    await page.getByText(TEXTOS_LOGIN.senhaCurta).waitFor({ state: 'detached' });
+    await campo(page, TEXTOS_LOGIN.ipServidor).fill(HOST_DEMO);
+    await page.getByText(TEXTOS_LOGIN.informeIp).waitFor({ state: 'detached' });
+    await page.getByText(TEXTOS_LOGIN.informeLogin).waitFor();
     await entrar(page).click();
-    await page.getByText('Senha deve ter no mínimo 3 caracteres').waitFor();
+    await page.getByText(TEXTOS_LOGIN.senhaCurta).waitFor();
   });
 
   test('says while branches load, and when no server answered at the address', async (t) => {
     const { page } = await novaPagina(t);
     await page.goto(demo.url);
-    const procurando = page.getByText('Procurando filiais…');
-    const semResposta = page.getByText('Nenhum servidor respondeu neste endereço');
+    const procurando = page.getByText(TEXTOS_LOGIN.procurandoFiliais);
+    const semResposta = page.getByText(TEXTOS_LOGIN.nenhumServidor);
     let soltar;
     const retidas = new Promise((r) => (soltar = r));
     await page.route('**/v1/empresas', async (rota) => {
@@ -251,13 +257,13 @@ describe('login form', () => {
     assert.equal(await semResposta.count(), 0);
 
     for (const endereco of [HOST_RECUSA, `http://${HOST_DEMO}:8081/`]) {
-      await campo(page, 'IP Servidor').fill(endereco);
-      await campo(page, 'Login').click();
+      await campo(page, TEXTOS_LOGIN.ipServidor).fill(endereco);
+      await campo(page, TEXTOS_LOGIN.login).click();
       await semResposta.waitFor();
       assert.equal(await page.getByRole('alert').filter({ hasText: /\S/ }).count(), 0, 'no bar');
     }
     // The message belongs to the address tried: a changed text has not been tried yet.
-    await campo(page, 'IP Servidor').press('End');
+    await campo(page, TEXTOS_LOGIN.ipServidor).press('End');
     await page.keyboard.press('Backspace');
     await semResposta.waitFor({ state: 'detached' });
   });
@@ -265,38 +271,41 @@ describe('login form', () => {
   test('the first open, with no address yet, says nothing under the empty field', async (t) => {
     const { page } = await novaPagina(t);
     await page.goto(demo.url);
-    const semResposta = page.getByText('Nenhum servidor respondeu neste endereço');
-    const procurando = page.getByText('Procurando filiais…');
+    const semResposta = page.getByText(TEXTOS_LOGIN.nenhumServidor);
+    const procurando = page.getByText(TEXTOS_LOGIN.procurandoFiliais);
     // The version shows from the load's first notice; without "Procurando" the load has ended.
     const carregou = async () => {
       await page.getByText(/^v\d+\.\d+\.\d+$/).waitFor();
       await procurando.waitFor({ state: 'detached' });
     };
     await carregou();
-    assert.equal(await campo(page, 'IP Servidor').inputValue(), '');
+    assert.equal(await campo(page, TEXTOS_LOGIN.ipServidor).inputValue(), '');
     assert.equal(await semResposta.count(), 0);
     // Leaving the empty field loads again from no address: still nothing tried.
-    await campo(page, 'IP Servidor').click();
-    await campo(page, 'Login').click();
+    await campo(page, TEXTOS_LOGIN.ipServidor).click();
+    await campo(page, TEXTOS_LOGIN.login).click();
     await carregou();
     assert.equal(await semResposta.count(), 0);
-    await campo(page, 'IP Servidor').fill(HOST_RECUSA);
-    await campo(page, 'Login').click();
+    await campo(page, TEXTOS_LOGIN.ipServidor).fill(HOST_RECUSA);
+    await campo(page, TEXTOS_LOGIN.login).click();
     await semResposta.waitFor();
   });
 
   test('the eye shows and hides the password', async (t) => {
     const { page } = await novaPagina(t);
     await page.goto(demo.url);
-    await campo(page, 'Senha').fill('segredo');
-    assert.equal(await campo(page, 'Senha').getAttribute('type'), 'password');
-    await page.getByRole('button', { name: 'Mostrar senha' }).click();
-    assert.equal(await campo(page, 'Senha').getAttribute('type'), 'text');
-    await page.getByRole('button', { name: 'Ocultar senha' }).click();
-    assert.equal(await campo(page, 'Senha').getAttribute('type'), 'password');
-    assert.equal(await campo(page, 'Senha').inputValue(), 'segredo');
-    assert.equal(await campo(page, 'Login').getAttribute('autocomplete'), 'username');
-    assert.equal(await campo(page, 'Senha').getAttribute('autocomplete'), 'current-password');
+    await campo(page, TEXTOS_LOGIN.senha).fill('segredo');
+    assert.equal(await campo(page, TEXTOS_LOGIN.senha).getAttribute('type'), 'password');
+    await page.getByRole('button', { name: TEXTOS_LOGIN.mostrarSenha }).click();
+    assert.equal(await campo(page, TEXTOS_LOGIN.senha).getAttribute('type'), 'text');
+    await page.getByRole('button', { name: TEXTOS_LOGIN.ocultarSenha }).click();
+    assert.equal(await campo(page, TEXTOS_LOGIN.senha).getAttribute('type'), 'password');
+    assert.equal(await campo(page, TEXTOS_LOGIN.senha).inputValue(), 'segredo');
+    assert.equal(await campo(page, TEXTOS_LOGIN.login).getAttribute('autocomplete'), 'username');
+    assert.equal(
+      await campo(page, TEXTOS_LOGIN.senha).getAttribute('autocomplete'),
+      'current-password',
+    );
   });
 });
 
@@ -309,7 +318,7 @@ describe('fault servers', () => {
     await abrirLogin(page);
     await escolherFilial(page, 'Loja Centro');
     await preencher(page, 'operador', demo.senha);
-    await campo(page, 'IP Servidor').fill(host);
+    await campo(page, TEXTOS_LOGIN.ipServidor).fill(host);
     const inicio = Date.now();
     await entrar(page).click();
     return inicio;
@@ -319,19 +328,19 @@ describe('fault servers', () => {
     {
       nome: 'no answer',
       host: HOST_MUDO,
-      texto: 'Tempo de resposta esgotado',
+      texto: TEXTOS_SERVIDOR.tempoResposta,
       segundos: [2.5, 4.5],
     },
     {
       nome: 'a handshake that never completes',
       host: HOST_SEM_ACEITE,
-      texto: 'Tempo de conexão esgotado',
+      texto: TEXTOS_SERVIDOR.tempoConexao,
       segundos: [4.5, 6.5],
     },
     {
       nome: 'a 500 answer with an HTML body',
       host: HOST_HTML,
-      texto: 'Erro de autenticação',
+      texto: TEXTOS_LOGIN.erroAutenticacao,
       segundos: [0, 2],
     },
   ];
@@ -364,6 +373,6 @@ describe('fault servers', () => {
     const { page, context } = await novaPagina(t);
     await entrarEm(page, HOST_MUDO);
     await sobreposicao(page).waitFor();
-    assert.equal(await textoNoMeioDoBanner(page, context), 'Sem conexão com a rede');
+    assert.equal(await textoNoMeioDoBanner(page, context), TEXTOS_COMPONENTES.semConexao);
   });
 });

@@ -15,6 +15,13 @@ import {
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { deslizarAte } from './support/toque.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_HOME,
+  TEXTOS_LOGIN,
+} from './support/textos.ts';
 
 const HOST_DEMO = '127.0.7.1';
 const HOST_LOJA = '127.0.7.2';
@@ -92,12 +99,12 @@ async function abrirAjuste(t, servidor, viewport) {
     token: await token(servidor),
     rota: 'ajuste_estoque',
   });
-  await page.getByLabel('Procurar produtos').waitFor();
+  await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
   return sessao;
 }
 
 async function procurar(page, texto) {
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.fill(texto);
   await campo.press('Enter');
 }
@@ -115,7 +122,7 @@ describe('a phone screen scrolled by a finger', () => {
       await page.getByRole('heading', { name: NOME_LONGO }).waitFor();
       await page.getByText('LT-D').waitFor();
 
-      const estoque = page.getByLabel('ESTOQUE', { exact: true });
+      const estoque = page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
       const nome = page.getByRole('heading', { name: NOME_LONGO });
       const ponto = await deslizarAte(page, nome, estoque, viewport);
       await page.touchscreen.tap(ponto.x, ponto.y);
@@ -123,7 +130,7 @@ describe('a phone screen scrolled by a finger', () => {
       await page.keyboard.type('33,5');
       assert.equal(await estoque.inputValue(), '33.5');
 
-      const botao = page.getByRole('button', { name: 'ATUALIZAR' });
+      const botao = page.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
       const naTela = await deslizarAte(page, nome, botao, viewport);
       await page.touchscreen.tap(naTela.x, naTela.y);
       await page.getByText(/registrado com sucesso/).waitFor();
@@ -136,14 +143,14 @@ describe('a phone screen scrolled by a finger', () => {
     const viewport = { width: 360, height: 640 };
     const { page } = await abrirAjuste(t, loja, viewport);
     await procurar(page, '500');
-    await page.getByRole('button', { name: 'Adicionar lote' }).click();
-    const numero = page.getByLabel('CÓDIGO DO LOTE');
+    await page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote }).click();
+    const numero = page.getByLabel(TEXTOS_AJUSTE.codigoDoLote);
     await numero.fill('ROLADO');
-    const botao = page.getByRole('button', { name: 'CADASTRAR' });
+    const botao = page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar });
     const ponto = await deslizarAte(page, numero, botao, viewport);
-    await page.getByLabel('DATA DE VENCIMENTO').pressSequentially('15052027');
+    await page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento).pressSequentially('15052027');
     await page.touchscreen.tap(ponto.x, ponto.y);
-    await page.getByText('Lote inserido com sucesso').waitFor();
+    await page.getByText(TEXTOS_AJUSTE.loteInserido).waitFor();
   });
 });
 
@@ -156,10 +163,10 @@ describe('a page that is not a secure context', () => {
     const { page } = sessao;
     await page.goto('http://loja.test:8081/');
     assert.equal(await page.evaluate(() => window.isSecureContext), false);
-    await page.getByLabel('IP Servidor', { exact: true }).waitFor();
+    await page.getByLabel(TEXTOS_LOGIN.ipServidor, { exact: true }).waitFor();
     await entrar(page, { ip: 'loja.test', senha: SENHA, empresa: 'Loja Centro' });
     await page.waitForURL((u) => u.pathname === '/home');
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.abrirMenu }).waitFor();
     await page.getByText('Loja Centro').waitFor();
   });
 });
@@ -174,7 +181,7 @@ describe('choosing from the list while a card is shown', () => {
     const mesmo = arroz.find((p) => p !== outro && tabelas(p) === 3);
     assert.ok(primeiro && outro && mesmo, 'the demo ARROZ products have one to three tables');
 
-    const lista = page.getByRole('dialog', { name: 'Escolha o produto' });
+    const lista = page.getByRole('dialog', { name: TEXTOS_AJUSTE.escolhaProduto });
     const escolher = async (produto) => {
       await procurar(page, 'arroz');
       await lista.getByRole('button', { name: new RegExp(`^${produto.nomeProduto},`) }).click();
@@ -185,14 +192,15 @@ describe('choosing from the list while a card is shown', () => {
       const pares = [];
       for (const campo of await page.locator('input[aria-label]').all()) {
         const rotulo = await campo.getAttribute('aria-label');
-        if (rotulo !== 'Procurar produtos') pares.push([rotulo, await campo.inputValue()]);
+        if (rotulo !== TEXTOS_COMPONENTES.procurarProdutos)
+          pares.push([rotulo, await campo.inputValue()]);
       }
       return pares;
     };
     const real = (n) => (Number.isInteger(n) ? `${n}.0` : String(n));
     const esperado = (p) => [
       ...p.precos.map((t) => [t.nomeTabela, real(t.precoVenda)]),
-      ['ESTOQUE', real(p.estoque)],
+      [TEXTOS_CARTAO.estoque, real(p.estoque)],
     ];
 
     await escolher(primeiro);
@@ -235,20 +243,20 @@ describe('a slow server and quick second taps', () => {
     const escritas = (metodo) =>
       pedidos.filter((p) => p.metodo === metodo && p.url.endsWith('/produto/lote')).length;
 
-    await page.getByRole('button', { name: 'Adicionar lote' }).click();
-    await page.getByLabel('CÓDIGO DO LOTE').fill('DUPLO-1');
-    await page.getByLabel('DATA DE VENCIMENTO').pressSequentially('31122027');
+    await page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote }).click();
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).fill('DUPLO-1');
+    await page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento).pressSequentially('31122027');
     // Taps at the button's place, whatever state it shows by then.
-    const caixa = await page.getByRole('button', { name: 'CADASTRAR' }).boundingBox();
+    const caixa = await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).boundingBox();
     const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
     await page.mouse.click(x, y);
     await page.mouse.click(x, y);
     await page.mouse.click(x, y);
-    const botao = page.getByRole('button', { name: 'CADASTRAR' });
+    const botao = page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar });
     assert.equal(await botao.getByRole('progressbar').count(), 1, 'the button shows it works');
     assert.equal(await botao.getAttribute('aria-disabled'), 'true');
-    await page.getByText('Lote inserido com sucesso').waitFor();
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await page.getByText(TEXTOS_AJUSTE.loteInserido).waitFor();
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     await cartao.waitFor();
     assert.equal(new URL(page.url()).pathname, '/ajuste_estoque');
     assert.equal(escritas('POST'), 1);
@@ -256,12 +264,12 @@ describe('a slow server and quick second taps', () => {
     await linha.waitFor();
     assert.equal(await linha.count(), 1);
 
-    await linha.getByRole('button', { name: 'Editar lote' }).click();
-    const numero = page.getByLabel('CÓDIGO DO LOTE');
+    await linha.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).click();
+    const numero = page.getByLabel(TEXTOS_AJUSTE.codigoDoLote);
     await numero.fill('DUPLO-2');
-    const atualizar = page.getByRole('button', { name: 'ATUALIZAR' });
+    const atualizar = page.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
     await atualizar.dblclick();
-    await page.getByText('Lote atualizado com sucesso').waitFor();
+    await page.getByText(TEXTOS_AJUSTE.loteAtualizado).waitFor();
     await numero.waitFor({ state: 'detached' });
     await cartao.waitFor();
     assert.equal(escritas('PUT'), 1);
@@ -275,7 +283,7 @@ describe('a slow server and quick second taps', () => {
     await procurar(page, '1006');
     await page.getByRole('heading', { name: produto.nomeProduto }).waitFor();
     const pedidos = await servidorLento(page);
-    await page.getByRole('button', { name: 'ATUALIZAR' }).dblclick();
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).dblclick();
     // A second request would have left at the tap, long before this late answer arrived.
     await page.getByText(/registrado com sucesso/).waitFor();
     assert.equal(pedidos.filter((p) => p.url.endsWith('/produto/ajuste')).length, 1);
@@ -291,7 +299,8 @@ describe('a hardware scanner', () => {
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: produto.nomeProduto }).waitFor();
       await page.waitForFunction(
-        () => document.activeElement?.getAttribute('aria-label') === 'Procurar produtos',
+        (rotulo) => document.activeElement?.getAttribute('aria-label') === rotulo,
+        TEXTOS_COMPONENTES.procurarProdutos,
       );
     }
   });
@@ -302,8 +311,8 @@ describe('a hardware scanner', () => {
     await page.keyboard.type('1003');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: primeiro.nomeProduto }).waitFor();
-    await page.getByLabel('ESTOQUE', { exact: true }).fill(String(primeiro.estoque));
-    await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+    await page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).fill(String(primeiro.estoque));
+    await page.getByRole('button', { name: TEXTOS_CARTAO.atualizar }).click();
     await page.getByText(/registrado com sucesso/).waitFor();
 
     const [segundo] = await api(demo, 'produto/procura/1004');

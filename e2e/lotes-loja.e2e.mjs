@@ -15,6 +15,14 @@ import { abrirComSessao } from './support/armazenamento.ts';
 import { iniciarIntermediario } from './support/intermediario.ts';
 import { escanear } from './support/leitor.ts';
 import { aguardarTocavel, tocarDuasVezes } from './support/toque.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+  TEXTOS_LOTES,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST_INTERMEDIARIO = '127.0.12.1';
 const HOST_SERVIDOR = '127.0.12.2';
@@ -84,7 +92,7 @@ async function abrir(t, rota, viewport = PEQUENA) {
 async function abrirCartao(t, codigo, viewport) {
   const sessao = await abrir(t, 'ajuste_estoque', viewport);
   const { page } = sessao;
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.fill(codigo);
   await campo.press('Enter');
   await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
@@ -105,15 +113,15 @@ function linhaDoLote(page, numero) {
 }
 
 async function abrirFormularioAdicionar(page) {
-  await page.getByRole('button', { name: 'Adicionar lote' }).tap();
-  await page.getByLabel('CÓDIGO DO LOTE').waitFor();
+  await page.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote }).tap();
+  await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor();
 }
 
 async function preencherLote(page, numero, digitosData) {
-  const campoNumero = page.getByLabel('CÓDIGO DO LOTE');
+  const campoNumero = page.getByLabel(TEXTOS_AJUSTE.codigoDoLote);
   await campoNumero.tap();
   await campoNumero.fill(numero);
-  const campoData = page.getByLabel('DATA DE VENCIMENTO');
+  const campoData = page.getByLabel(TEXTOS_AJUSTE.dataDeVencimento);
   await campoData.tap();
   await campoData.fill('');
   await campoData.pressSequentially(digitosData);
@@ -130,20 +138,22 @@ describe('a lot form whose answer arrives after the system back', () => {
       async abrirEEnviar(page, codigo) {
         await abrirFormularioAdicionar(page);
         await preencherLote(page, `NOVO-${codigo}`, '30062028');
-        await page.getByRole('button', { name: 'CADASTRAR' }).tap();
+        await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).tap();
       },
-      sucesso: 'Lote inserido com sucesso',
+      sucesso: TEXTOS_AJUSTE.loteInserido,
       loteDepois: (codigo) => `NOVO-${codigo}`,
     },
     {
       nome: 'the edit form\'s "ATUALIZAR"',
       metodo: 'PUT',
       async abrirEEnviar(page, codigo) {
-        await linhaDoLote(page, `L${codigo}-A`).getByRole('button', { name: 'Editar lote' }).tap();
+        await linhaDoLote(page, `L${codigo}-A`)
+          .getByRole('button', { name: TEXTOS_CARTAO.editarLote })
+          .tap();
         await preencherLote(page, `MUDADO-${codigo}`, '31072028');
-        await page.getByRole('button', { name: 'ATUALIZAR' }).tap();
+        await page.getByRole('button', { name: TEXTOS_AJUSTE.atualizarLote }).tap();
       },
-      sucesso: 'Lote atualizado com sucesso',
+      sucesso: TEXTOS_AJUSTE.loteAtualizado,
       loteDepois: (codigo) => `MUDADO-${codigo}`,
     },
   ];
@@ -165,20 +175,20 @@ describe('a lot form whose answer arrives after the system back', () => {
         await rede.aguardarPedido(escritaDeLote(formulario.metodo));
         // The system back of a phone's browser.
         await page.goBack();
-        await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+        await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
         await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
         if (outroFormulario) {
           await abrirFormularioAdicionar(page);
-          await page.getByLabel('CÓDIGO DO LOTE').fill('SEGUNDO');
+          await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).fill('SEGUNDO');
         }
 
         resposta.liberar();
         await page.getByText(formulario.sucesso).waitFor();
         if (outroFormulario) {
           // The answer belongs to the form that is gone: the one open now stays, as typed.
-          assert.equal(await page.getByLabel('CÓDIGO DO LOTE').inputValue(), 'SEGUNDO');
-          await page.getByRole('button', { name: 'Voltar' }).first().tap();
-          await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+          assert.equal(await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).inputValue(), 'SEGUNDO');
+          await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).first().tap();
+          await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
         }
         assert.equal(caminho(page), '/ajuste_estoque');
         await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
@@ -200,16 +210,16 @@ describe('an insert whose answer is lost after the server stored the lot', () =>
 
     await abrirFormularioAdicionar(page);
     await preencherLote(page, 'PERDIDO', '15082028');
-    const cadastrar = page.getByRole('button', { name: 'CADASTRAR' });
+    const cadastrar = page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar });
     await cadastrar.tap();
-    await page.getByText('Erro ao inserir lote').waitFor();
+    await page.getByText(TEXTOS_SERVIDOR.inserirLote).waitFor();
     const guardados = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'PERDIDO');
     assert.equal(guardados.length, 1, 'the server stored the lot before the connection broke');
 
     derrubar = false;
     await cadastrar.tap();
-    await page.getByText('Lote inserido com sucesso').waitFor();
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await page.getByText(TEXTOS_AJUSTE.loteInserido).waitFor();
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     const lotes = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'PERDIDO');
     assert.deepEqual(
       lotes.map((l) => l.id),
@@ -235,20 +245,20 @@ describe('a lot form left after its write failed', () => {
     rede.definirRegra((p) => (escritaDeLote('POST')(p) ? { derrubar: true } : undefined));
     await abrirFormularioAdicionar(page);
     await preencherLote(page, 'ENTREGA', '15092028');
-    await page.getByRole('button', { name: 'CADASTRAR' }).tap();
-    await page.getByText('Erro ao inserir lote').waitFor();
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).tap();
+    await page.getByText(TEXTOS_SERVIDOR.inserirLote).waitFor();
 
     rede.definirRegra(undefined);
-    await page.getByRole('button', { name: 'Voltar' }).first().tap();
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).first().tap();
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     await linhaDoLote(page, 'ENTREGA').waitFor();
 
     // Not sure it went through, the user adds it once more, from a new form.
     await abrirFormularioAdicionar(page);
     await preencherLote(page, 'ENTREGA', '15092028');
-    await page.getByRole('button', { name: 'CADASTRAR' }).tap();
-    await page.getByText('Lote inserido com sucesso').waitFor();
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }).tap();
+    await page.getByText(TEXTOS_AJUSTE.loteInserido).waitFor();
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     const lotes = (await lotesNoServidor(codigo)).filter((l) => l.numeroLote === 'ENTREGA');
     assert.equal(lotes.length, 1);
     assert.equal(await linhaDoLote(page, 'ENTREGA').count(), 1);
@@ -260,9 +270,9 @@ describe('a lot form left after its write failed', () => {
     rede.definirRegra((p) => (escritaDeLote('POST')(p) ? { derrubar: true } : undefined));
     await abrirFormularioAdicionar(page);
     await preencherLote(page, 'VOLTOU', '20102028');
-    const cadastrar = page.getByRole('button', { name: 'CADASTRAR' });
+    const cadastrar = page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar });
     await cadastrar.tap();
-    await page.getByText('Erro ao inserir lote').waitFor();
+    await page.getByText(TEXTOS_SERVIDOR.inserirLote).waitFor();
     rede.definirRegra(undefined);
 
     // Another phone eliminates the stored lot while this form is still open.
@@ -288,20 +298,22 @@ describe('an elimination whose answer was lost, tapped again', () => {
   async function eliminarDuasVezes(page, abrirDialogo) {
     rede.definirRegra((p) => (p.metodo === 'DELETE' ? { derrubar: true } : undefined));
     await abrirDialogo();
-    await page.getByRole('button', { name: 'Sim' }).tap();
-    await page.getByText('Erro ao eliminar lote').waitFor();
-    await page.getByRole('button', { name: 'Sim' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).tap();
+    await page.getByText(TEXTOS_SERVIDOR.eliminarLote).waitFor();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor({ state: 'detached' });
     rede.definirRegra(undefined);
     await abrirDialogo();
-    await page.getByRole('button', { name: 'Sim' }).tap();
-    await page.getByText('O lote já tinha sido eliminado.').waitFor();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).tap();
+    await page.getByText(TEXTOS_SERVIDOR.loteJaEliminado).waitFor();
   }
 
   test('on the card: the lot leaves it', async (t) => {
     const codigo = produtoLivre();
     const { page } = await abrirCartao(t, codigo, PEQUENA);
     const linha = linhaDoLote(page, `L${codigo}-A`);
-    await eliminarDuasVezes(page, () => linha.getByRole('button', { name: 'Eliminar lote' }).tap());
+    await eliminarDuasVezes(page, () =>
+      linha.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).tap(),
+    );
     await linha.waitFor({ state: 'detached' });
     assert.equal((await lotesNoServidor(codigo)).length, 1);
   });
@@ -327,7 +339,7 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
   async function cartaoComEstoque(t) {
     const codigo = produtoLivre();
     const { page } = await abrirCartao(t, codigo, PEQUENA);
-    await page.getByLabel('ESTOQUE', { exact: true }).fill('360');
+    await page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).fill('360');
     return { page, codigo };
   }
 
@@ -337,13 +349,16 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
    * back arrow) took none of it.
    */
   async function conferirCartaoComoEstava(page, codigo, antes) {
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     // Long enough for a tap that got through to have acted.
     await espera(500);
     assert.equal(ajustes(), antes, 'no adjustment was sent');
     assert.equal(caminho(page), '/ajuste_estoque', 'the route was not left');
     await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
-    assert.equal(Number(await page.getByLabel('ESTOQUE', { exact: true }).inputValue()), 360);
+    assert.equal(
+      Number(await page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true }).inputValue()),
+      360,
+    );
     assert.equal((await produtoNoServidor(servidor, codigo)).estoque, 12);
   }
 
@@ -354,7 +369,7 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
       async abrir(page, intervalo, i) {
         await abrirFormularioAdicionar(page);
         await preencherLote(page, `DUPLO-${intervalo}`, `1${i}062028`);
-        return page.getByRole('button', { name: 'CADASTRAR' });
+        return page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar });
       },
       depois: (page, intervalo) => linhaDoLote(page, `DUPLO-${intervalo}`).waitFor(),
     },
@@ -363,9 +378,9 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
       async abrir(page, intervalo, i, codigo) {
         const lote = i % 2 === 0 ? 'A' : 'B';
         const linha = page.getByRole('listitem').filter({ hasText: `L${codigo}-${lote}` });
-        await linha.getByRole('button', { name: 'Editar lote' }).tap();
+        await linha.getByRole('button', { name: TEXTOS_CARTAO.editarLote }).tap();
         await preencherLote(page, `L${codigo}-${lote}-${intervalo}`, '31072028');
-        return page.getByRole('button', { name: 'ATUALIZAR' });
+        return page.getByRole('button', { name: TEXTOS_AJUSTE.atualizarLote });
       },
       depois: (page, intervalo) => page.getByText(new RegExp(`-${intervalo}$`)).waitFor(),
     },
@@ -373,7 +388,7 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
       botao: "the form's back arrow",
       async abrir(page) {
         await abrirFormularioAdicionar(page);
-        return page.getByRole('button', { name: 'Voltar' });
+        return page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar });
       },
       depois: async () => undefined,
     },
@@ -397,8 +412,14 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
     const { page, codigo } = await cartaoComEstoque(t);
     await abrirFormularioAdicionar(page);
     await preencherLote(page, 'SEGURADO', '15082028');
-    const voltar = await aguardarTocavel(page.getByRole('button', { name: 'Voltar' }), PEQUENA);
-    const ponto = await aguardarTocavel(page.getByRole('button', { name: 'CADASTRAR' }), PEQUENA);
+    const voltar = await aguardarTocavel(
+      page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }),
+      PEQUENA,
+    );
+    const ponto = await aguardarTocavel(
+      page.getByRole('button', { name: TEXTOS_AJUSTE.cadastrar }),
+      PEQUENA,
+    );
     const resposta = adiado();
     rede.definirRegra((p) =>
       escritaDeLote('POST')(p) ? { segurar: resposta.promessa } : undefined,
@@ -413,7 +434,7 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
     t.after(() => cdp.detach().catch(() => undefined));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [voltar] });
     resposta.liberar();
-    await page.getByLabel('CÓDIGO DO LOTE').waitFor({ state: 'detached' });
+    await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });
     // Past the while after the close, with the finger still down.
     await espera(800);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -426,23 +447,23 @@ describe('two taps on a lot', () => {
   /** Where "Sim" lies once the dialog is open: opened by a deliberate tap and closed again. */
   async function lugarDoSim(page, abrirDialogo) {
     await abrirDialogo();
-    const sim = page.getByRole('button', { name: 'Sim' });
+    const sim = page.getByRole('button', { name: TEXTOS_DIALOGO.sim });
     await sim.waitFor();
     const lugar = centro(await sim.boundingBox());
-    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).tap();
     await sim.waitFor({ state: 'detached' });
     return lugar;
   }
 
   /** The dialog is still open, its question unanswered; Cancelar closes it, nothing eliminated. */
   async function conferirNadaEliminado(page, eliminacoes) {
-    const sim = page.getByRole('button', { name: 'Sim' });
+    const sim = page.getByRole('button', { name: TEXTOS_DIALOGO.sim });
     await sim.waitFor();
     // Long enough for a second tap that got through to have sent the elimination.
     await espera(300);
     assert.deepEqual(eliminacoes, [], 'no elimination was sent');
     // A deliberate tap, which waits until the dialog takes taps.
-    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).tap();
     await sim.waitFor({ state: 'detached' });
   }
 
@@ -457,8 +478,7 @@ describe('two taps on a lot', () => {
   /** The lot's button on the lot list, whose name starts with its product and number. */
   const naLista = (page, codigo, lote) =>
     page.getByRole('button', { name: new RegExp(`^${nomeDe(codigo)}, .*Nº: L${codigo}-${lote},`) });
-  const busca = (page) =>
-    page.getByRole('searchbox', { name: 'Filtrar por produto, lote ou código' });
+  const busca = (page) => page.getByRole('searchbox', { name: TEXTOS_LOTES.busca });
 
   /** The lot list narrowed to the lots of `codigo`, so that they lie in sight. */
   async function abrirLista(t, codigo, viewport) {
@@ -474,7 +494,7 @@ describe('two taps on a lot', () => {
       async abrir(t, codigo, viewport) {
         const { page } = await abrirCartao(t, codigo, viewport);
         const alvo = linhaDoLote(page, `L${codigo}-A`).getByRole('button', {
-          name: 'Eliminar lote',
+          name: TEXTOS_DIALOGO.acaoEliminarLote,
         });
         return { page, alvo };
       },
@@ -503,10 +523,10 @@ describe('two taps on a lot', () => {
         // Someone who reads the question, then taps "Sim".
         const ponto = await aguardarTocavel(alvo, viewport);
         await page.touchscreen.tap(ponto.x, ponto.y);
-        await page.getByRole('button', { name: 'Sim' }).waitFor();
+        await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor();
         await espera(1200);
         await page.touchscreen.tap(sim.x, sim.y);
-        await page.getByText('Lote eliminado com sucesso').waitFor();
+        await page.getByText(TEXTOS_DIALOGO.loteEliminado).waitFor();
         assert.deepEqual(
           (await lotesNoServidor(codigo)).map((l) => l.numeroLote),
           [`L${codigo}-B`],
@@ -524,7 +544,7 @@ describe('two taps on a lot', () => {
     const antes = await contagem.textContent();
     await alvo.tap();
 
-    const dialogo = page.getByRole('dialog', { name: 'Atenção' });
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao });
     await dialogo.waitFor();
     const descricao = await dialogo.evaluate((el) =>
       el
@@ -534,10 +554,10 @@ describe('two taps on a lot', () => {
         .join('\n'),
     );
     assert.deepEqual(descricao.split('\n'), [
-      'Deseja realmente eliminar o lote?',
+      TEXTOS_DIALOGO.eliminarLote,
       nomeDe(codigo),
-      `Lote: L${codigo}-B`,
-      'Vencimento: 15/02/2027',
+      TEXTOS_DIALOGO.loteDaPergunta(`L${codigo}-B`),
+      TEXTOS_DIALOGO.vencimentoDaPergunta('15/02/2027'),
     ]);
     const comFoco = () => dialogo.evaluate((el) => el.contains(document.activeElement));
     assert.ok(await comFoco(), 'the question has the focus');
@@ -562,16 +582,18 @@ describe('two taps on a lot', () => {
   test('on the card, the question names the lot and a scan beneath it searches nothing', async (t) => {
     const codigo = produtoLivre();
     const { page } = await abrirCartao(t, codigo, MEDIA);
-    await linhaDoLote(page, `L${codigo}-B`).getByRole('button', { name: 'Eliminar lote' }).tap();
-    const dialogo = page.getByRole('dialog', { name: 'Atenção' });
-    await dialogo.getByText(`Lote: L${codigo}-B`).waitFor();
+    await linhaDoLote(page, `L${codigo}-B`)
+      .getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote })
+      .tap();
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao });
+    await dialogo.getByText(TEXTOS_DIALOGO.loteDaPergunta(`L${codigo}-B`)).waitFor();
     await dialogo.getByText(nomeDe(codigo)).waitFor();
     const buscas = () => rede.pedidos.filter((p) => p.caminho.includes('/produto/procura/')).length;
     const antes = buscas();
     await escanear(page, CODIGOS[0]);
     await espera(500);
     assert.equal(buscas(), antes, 'no search ran beneath the question');
-    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).tap();
     await dialogo.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
   });
@@ -588,17 +610,17 @@ describe('"Sim" while an elimination waits', () => {
     rede.definirRegra((p) => (p.metodo === 'DELETE' ? { segurar: resposta.promessa } : undefined));
     const rota = caminho(page);
     await abrirDialogo();
-    const sim = page.getByRole('button', { name: 'Sim' });
+    const sim = page.getByRole('button', { name: TEXTOS_DIALOGO.sim });
     await sim.tap();
     await rede.aguardarPedido((p) => p.metodo === 'DELETE');
     await sim.getByRole('progressbar').waitFor();
-    for (const nome of ['Cancelar', 'Fechar']) {
+    for (const nome of [TEXTOS_DIALOGO.cancelar, TEXTOS_DIALOGO.fechar]) {
       assert.equal(await page.getByRole('button', { name: nome }).isEnabled(), true, nome);
     }
     await page.getByRole('button', { name: fecharCom }).tap();
     await sim.waitFor({ state: 'detached' });
     resposta.liberar();
-    await page.getByText('Lote eliminado com sucesso').waitFor();
+    await page.getByText(TEXTOS_DIALOGO.loteEliminado).waitFor();
     assert.equal(caminho(page), rota);
   }
 
@@ -608,8 +630,8 @@ describe('"Sim" while an elimination waits', () => {
     const linha = linhaDoLote(page, `L${codigo}-A`);
     await eliminarDevagar(
       page,
-      () => linha.getByRole('button', { name: 'Eliminar lote' }).tap(),
-      'Cancelar',
+      () => linha.getByRole('button', { name: TEXTOS_DIALOGO.acaoEliminarLote }).tap(),
+      TEXTOS_DIALOGO.cancelar,
     );
     await linha.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
@@ -621,7 +643,7 @@ describe('"Sim" while an elimination waits', () => {
     const cartao = page.getByRole('button', { name: /Eliminar lote$/ }).first();
     await cartao.waitFor();
     const rotulo = await cartao.getAttribute('aria-label');
-    await eliminarDevagar(page, () => cartao.tap(), 'Fechar');
+    await eliminarDevagar(page, () => cartao.tap(), TEXTOS_DIALOGO.fechar);
     await page.getByRole('button', { name: rotulo, exact: true }).waitFor({ state: 'detached' });
     await page
       .getByRole('button', { name: /Eliminar lote$/ })

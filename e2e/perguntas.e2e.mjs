@@ -11,6 +11,13 @@ import {
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { escanear } from './support/leitor.ts';
+import {
+  TEXTOS_AJUSTE,
+  TEXTOS_CARTAO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+  TEXTOS_SERVIDOR,
+} from './support/textos.ts';
 
 const HOST = '127.0.61.3';
 const SENHA = 'demo123';
@@ -65,7 +72,7 @@ async function abrirCartao(t, codigo) {
 }
 
 async function procurar(page, codigo) {
-  const campo = page.getByLabel('Procurar produtos');
+  const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.fill(codigo);
   await campo.press('Enter');
   await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
@@ -74,12 +81,12 @@ async function procurar(page, codigo) {
 const buscasDe = (pedidos, codigo) =>
   pedidos.filter((p) => p.url.endsWith(`/v1/produto/procura/${codigo}`)).length;
 
-const estoque = (page) => page.getByLabel('ESTOQUE', { exact: true });
+const estoque = (page) => page.getByLabel(TEXTOS_CARTAO.estoque, { exact: true });
 
 describe('a new read while the card holds edits not sent', () => {
   const pergunta = (page, codigo) =>
-    page.getByRole('dialog', { name: 'Atenção' }).filter({
-      hasText: `Descartar as alterações de ${nomeDe(codigo)}?`,
+    page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao }).filter({
+      hasText: TEXTOS_AJUSTE.descartarAlteracoes(nomeDe(codigo)),
     });
 
   test('a scan asks first; "Voltar ao produto" keeps the edit and the code read', async (t) => {
@@ -93,12 +100,12 @@ describe('a new read while the card holds edits not sent', () => {
     const dialogo = pergunta(page, codigo);
     await dialogo.waitFor();
     assert.equal(buscasDe(pedidos, outro), 0, 'the code waits for the answer');
-    await dialogo.getByRole('button', { name: 'Voltar ao produto' }).tap();
+    await dialogo.getByRole('button', { name: TEXTOS_AJUSTE.voltarAoProduto }).tap();
     await dialogo.waitFor({ state: 'detached' });
 
     assert.equal(await estoque(page).inputValue(), '77');
     await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor();
-    assert.equal(await page.getByLabel('Procurar produtos').inputValue(), outro);
+    assert.equal(await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).inputValue(), outro);
     assert.ok(
       await estoque(page).evaluate((el) => el === document.activeElement),
       'the focus is back in the stock field',
@@ -107,8 +114,8 @@ describe('a new read while the card holds edits not sent', () => {
     assert.equal((await noServidor(codigo)).estoque, 45.5);
 
     // Enter in the search field reads the waiting code again, and asks again.
-    await page.getByLabel('Procurar produtos').press('Enter');
-    await dialogo.getByRole('button', { name: 'Descartar' }).tap();
+    await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).press('Enter');
+    await dialogo.getByRole('button', { name: TEXTOS_AJUSTE.descartar }).tap();
     await page.getByRole('heading', { name: nomeDe(outro) }).waitFor();
     assert.equal(buscasDe(pedidos, outro), 1);
     assert.equal((await noServidor(codigo)).estoque, 45.5, 'nothing was sent');
@@ -118,14 +125,14 @@ describe('a new read while the card holds edits not sent', () => {
     const codigo = produtoLivre();
     const { page } = await abrirCartao(t, codigo);
     await page.getByLabel('VAREJO', { exact: true }).fill('7.25');
-    const campo = page.getByLabel('Procurar produtos');
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
     await campo.fill('99999');
     await campo.press('Enter');
     const dialogo = pergunta(page, codigo);
     await dialogo.waitFor();
     assert.equal(await page.getByLabel('VAREJO', { exact: true }).inputValue(), '7.25');
-    await dialogo.getByRole('button', { name: 'Descartar' }).tap();
-    await page.getByText('Produto não encontrado.').waitFor();
+    await dialogo.getByRole('button', { name: TEXTOS_AJUSTE.descartar }).tap();
+    await page.getByText(TEXTOS_SERVIDOR.produtoNaoEncontrado).waitFor();
     await page.getByRole('heading', { name: nomeDe(codigo) }).waitFor({ state: 'detached' });
   });
 
@@ -138,12 +145,12 @@ describe('a new read while the card holds edits not sent', () => {
     await estoque(page).fill('45.5');
     await escanear(page, terceiro);
     await page.getByRole('heading', { name: nomeDe(terceiro) }).waitFor();
-    assert.equal(await page.getByRole('dialog', { name: 'Atenção' }).count(), 0);
+    assert.equal(await page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao }).count(), 0);
   });
 });
 
 describe('a price typed ten times off', () => {
-  const atualizar = (page) => page.getByRole('button', { name: 'ATUALIZAR' });
+  const atualizar = (page) => page.getByRole('button', { name: TEXTOS_CARTAO.atualizar });
 
   test('asks once, naming the table and both prices; "Corrigir" sends nothing', async (t) => {
     const codigo = produtoLivre();
@@ -153,20 +160,20 @@ describe('a price typed ten times off', () => {
     await page.getByLabel('ATACADO', { exact: true }).fill('0');
     await atualizar(page).tap();
 
-    const dialogo = page.getByRole('dialog', { name: 'Atenção' });
-    await dialogo.getByText('Enviar os preços mudados 10 vezes ou mais?').waitFor();
-    await dialogo.getByText('VAREJO: de 6.5 para 1234.56').waitFor();
-    await dialogo.getByText('ATACADO: de 5.9 para 0.0').waitFor();
+    const dialogo = page.getByRole('dialog', { name: TEXTOS_DIALOGO.atencao });
+    await dialogo.getByText(TEXTOS_AJUSTE.precosSuspeitos).waitFor();
+    await dialogo.getByText(TEXTOS_AJUSTE.precoDePara('VAREJO', '6.5', '1234.56')).waitFor();
+    await dialogo.getByText(TEXTOS_AJUSTE.precoDePara('ATACADO', '5.9', '0.0')).waitFor();
     assert.equal(await dialogo.count(), 1, 'one question');
-    await dialogo.getByRole('button', { name: 'Corrigir' }).tap();
+    await dialogo.getByRole('button', { name: TEXTOS_AJUSTE.corrigir }).tap();
     await dialogo.waitFor({ state: 'detached' });
     assert.equal(ajustes(), 0);
 
     await page.getByLabel('ATACADO', { exact: true }).fill('6.1');
     await atualizar(page).tap();
-    await dialogo.getByText('Enviar o preço mudado 10 vezes ou mais?').waitFor();
+    await dialogo.getByText(TEXTOS_AJUSTE.precoSuspeito).waitFor();
     assert.equal(await dialogo.getByText(/^ATACADO/).count(), 0);
-    await dialogo.getByRole('button', { name: 'Enviar' }).tap();
+    await dialogo.getByRole('button', { name: TEXTOS_AJUSTE.enviar }).tap();
     await page.getByText(/registrado com sucesso/).waitFor();
     const enviado = await noServidor(codigo);
     assert.deepEqual(

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { gravarVideoEan13 } from './support/codigoBarras.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.14.30';
 
@@ -57,14 +58,14 @@ test("the app runs under its page's content policy: scanner's wasm, lot worker a
   });
 
   await abrirComSessao(page, { url: servidor.url, ip: HOST, token, rota: 'ajuste_estoque' });
-  await page.getByLabel('Procurar produtos').waitFor();
-  await page.getByRole('button', { name: 'Ler código de barras' }).click();
+  await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
+  await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).click();
   await page
     .getByRole('heading', { name: produto.nomeProduto, exact: true })
     .waitFor({ timeout: 20000 });
 
   await page.goto(`${servidor.url}lista_lotes`);
-  await page.getByLabel('Lotes', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByLabel(TEXTOS_LOTES.lotes, { exact: true }).waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: /Eliminar lote$/ })
     .first()

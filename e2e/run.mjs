@@ -27,7 +27,10 @@ const arquivos = readdirSync(join(RAIZ, 'e2e'))
   .filter((f) => filtro.length === 0 || filtro.some((p) => f.includes(p)))
   .map((f) => join('e2e', f));
 
-const resultado = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...arquivos], {
+// The support and the app's texts are TypeScript that Node runs with its types stripped; in a
+// package without a module type it says once per test that it read them as ES modules, as they are.
+const opcoes = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', '--test', '--test-concurrency=4'];
+const resultado = spawnSync(process.execPath, [...opcoes, ...arquivos], {
   cwd: RAIZ,
   stdio: 'inherit',
   env: process.env,

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { abrirNavegador, servirWeb } from './support/index.ts';
 import { conteudoDosArmazenamentos, gravarPreferencias } from './support/armazenamento.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './support/textos.ts';
 
 const HOST = '127.0.0.2';
 const usuario = (token) =>
@@ -33,7 +34,7 @@ describe('session gate', () => {
     assert.equal(await caminhoFinal(page, '/login'), '/login');
     await page
       .getByRole('heading', { name: '/login' })
-      .or(page.getByLabel('IP Servidor'))
+      .or(page.getByLabel(TEXTOS_LOGIN.ipServidor))
       .first()
       .waitFor();
   });
@@ -110,7 +111,7 @@ describe('connectivity banner', () => {
     const { page, context } = await novaPagina(t);
     await page.goto(web.url);
     await caminhoFinal(page, '/login');
-    const banner = page.getByText('Sem conexão com a rede');
+    const banner = page.getByText(TEXTOS_COMPONENTES.semConexao);
     // A browser started where the machine has no network interface is offline from the start:
     // the banner then shows at once, and comes and goes with the browser's own state.
     const bannerSegueONavegador = async () => {
@@ -128,13 +129,13 @@ describe('connectivity banner', () => {
     await banner.waitFor();
     const caixa = await banner.boundingBox();
     assert.ok(caixa && caixa.y > 844 - 40 - 1, 'banner lies at the bottom');
-    const faixa = await page.evaluate(() => {
+    const faixa = await page.evaluate((texto) => {
       const el = [...document.querySelectorAll('div')].find(
-        (d) => d.textContent === 'Sem conexão com a rede' && d.getAttribute('role') === 'status',
+        (d) => d.textContent === texto && d.getAttribute('role') === 'status',
       );
       const r = el.getBoundingClientRect();
       return { h: r.height, w: r.width, cor: getComputedStyle(el).backgroundColor };
-    });
+    }, TEXTOS_COMPONENTES.semConexao);
     assert.deepEqual(faixa, { h: 40, w: 390, cor: 'rgb(50, 50, 50)' });
     await context.setOffline(false);
     assert.equal(await bannerSegueONavegador(), comecouOnline);

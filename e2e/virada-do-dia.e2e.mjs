@@ -8,6 +8,10 @@ import { abrirNavegador } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { comDatas, esperarLinhas, lote } from './support/lotes.ts';
 import { servidorProprio } from './support/servidorProprio.ts';
+import { TEXTOS_DIALOGO, TEXTOS_HOME, TEXTOS_LOTES } from './support/textos.ts';
+
+/** A band choice's accessible name with its count: "Até 15 dias, 3 lotes". */
+const rotuloFaixa = (rotulo, n) => TEXTOS_LOTES.faixaContagem(rotulo, String(n), n);
 
 const HOST = '127.0.27.5';
 const VIEWPORT = { width: 360, height: 640 };
@@ -17,10 +21,12 @@ const NOMES = ['ONTEM', 'HOJE', 'QUINZE', 'TRINTA'];
 async function situacao(page) {
   const linhas = await page
     .getByRole('button', { name: /Eliminar lote$/ })
-    .evaluateAll((els) =>
-      els.map((el) =>
-        el.getAttribute('aria-label').split(', ').at(-1).replace('. Eliminar lote', ''),
-      ),
+    .evaluateAll(
+      (els, eliminar) =>
+        els.map((el) =>
+          el.getAttribute('aria-label').split(', ').at(-1).replace(`. ${eliminar}`, ''),
+        ),
+      TEXTOS_DIALOGO.acaoEliminarLote,
     );
   const faixas = await page
     .getByRole('radio')
@@ -43,7 +49,7 @@ async function esperarSituacao(page, esperada, ms = 15_000) {
 async function exportar(page) {
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),
-    page.getByRole('button', { name: 'Compartilhar' }).tap(),
+    page.getByRole('button', { name: TEXTOS_LOTES.compartilhar }).tap(),
   ]);
   const texto = (await readFile(await download.path())).toString('utf8');
   return { nome: download.suggestedFilename(), linhas: texto.trim().split('\r\n').slice(1) };
@@ -80,7 +86,7 @@ describe('the lot list follows the day while it stays open', () => {
     await page.clock.install();
     await page.clock.setSystemTime(await horaLocal(page, 2, 23, 58));
     await abrirComSessao(page, { url: servidor.url, ip: HOST, token: 'tok', rota: 'home' });
-    await page.getByRole('button', { name: 'Lista de lotes' }).waitFor();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).waitFor();
     servidor.estado.lotes = await comDatas(page, [
       lote('o', 'ONTEM', -1),
       lote('h', 'HOJE', 0),
@@ -95,11 +101,21 @@ describe('the lot list follows the day while it stays open', () => {
   });
 
   test('at midnight and on coming back to the front: colours, bands, counts, days and the CSV', async () => {
-    await page.getByRole('button', { name: 'Lista de lotes' }).tap();
+    await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).tap();
     await esperarLinhas(page, NOMES);
     await esperarSituacao(page, {
-      linhas: ['Vencido', 'Vence hoje', 'Vence em 15 dias', 'Vence em 30 dias'],
-      faixas: ['Todos, 4 lotes', 'Vencidos, 1 lote', 'Até 15 dias, 1 lote', 'Até 30 dias, 2 lotes'],
+      linhas: [
+        TEXTOS_LOTES.vencido,
+        TEXTOS_LOTES.venceHoje,
+        TEXTOS_LOTES.venceEm(15),
+        TEXTOS_LOTES.venceEm(30),
+      ],
+      faixas: [
+        rotuloFaixa(TEXTOS_LOTES.todos, 4),
+        rotuloFaixa(TEXTOS_LOTES.vencidos, 1),
+        rotuloFaixa(TEXTOS_LOTES.ate15, 1),
+        rotuloFaixa(TEXTOS_LOTES.ate30, 2),
+      ],
     });
     const antes = await exportar(page);
     assert.equal(antes.nome, 'lotes-2027-01-02.csv');
@@ -108,12 +124,17 @@ describe('the lot list follows the day while it stays open', () => {
     // Past midnight with nothing touched.
     await page.clock.fastForward('03:00');
     await esperarSituacao(page, {
-      linhas: ['Vencido', 'Vencido', 'Vence em 14 dias', 'Vence em 29 dias'],
+      linhas: [
+        TEXTOS_LOTES.vencido,
+        TEXTOS_LOTES.vencido,
+        TEXTOS_LOTES.venceEm(14),
+        TEXTOS_LOTES.venceEm(29),
+      ],
       faixas: [
-        'Todos, 4 lotes',
-        'Vencidos, 2 lotes',
-        'Até 15 dias, 1 lote',
-        'Até 30 dias, 2 lotes',
+        rotuloFaixa(TEXTOS_LOTES.todos, 4),
+        rotuloFaixa(TEXTOS_LOTES.vencidos, 2),
+        rotuloFaixa(TEXTOS_LOTES.ate15, 1),
+        rotuloFaixa(TEXTOS_LOTES.ate30, 2),
       ],
     });
     const depois = await exportar(page);
@@ -126,12 +147,17 @@ describe('the lot list follows the day while it stays open', () => {
     await page.clock.setSystemTime(await horaLocal(page, 5, 7, 30));
     await voltarAFrente(page);
     await esperarSituacao(page, {
-      linhas: ['Vencido', 'Vencido', 'Vence em 12 dias', 'Vence em 27 dias'],
+      linhas: [
+        TEXTOS_LOTES.vencido,
+        TEXTOS_LOTES.vencido,
+        TEXTOS_LOTES.venceEm(12),
+        TEXTOS_LOTES.venceEm(27),
+      ],
       faixas: [
-        'Todos, 4 lotes',
-        'Vencidos, 2 lotes',
-        'Até 15 dias, 1 lote',
-        'Até 30 dias, 2 lotes',
+        rotuloFaixa(TEXTOS_LOTES.todos, 4),
+        rotuloFaixa(TEXTOS_LOTES.vencidos, 2),
+        rotuloFaixa(TEXTOS_LOTES.ate15, 1),
+        rotuloFaixa(TEXTOS_LOTES.ate30, 2),
       ],
     });
     assert.equal((await exportar(page)).nome, 'lotes-2027-01-05.csv');

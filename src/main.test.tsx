@@ -7,6 +7,8 @@ import { Rotas } from './app/navegacao/rotas';
 import { EstoqueAlertDialog } from './app/shared/components/EstoqueAlertDialog';
 import { LoaderMixin } from './app/shared/mixins/LoaderMixin';
 import { aguardarTransicoes } from '@testes/aguardarTransicoes';
+import { TEXTOS_HOME } from './app/modules/home/textos';
+import { TEXTOS_COMPONENTES, TEXTOS_DIALOGO } from './app/shared/components/textos';
 
 function mockTela(texto: string) {
   const { createElement } = require('react');
@@ -56,19 +58,19 @@ describe('application shell', () => {
     let fechado = false;
     let show!: Promise<void>;
     act(() => {
-      show = EstoqueAlertDialog.show('Deseja realmente sair do aplicativo?', () => undefined);
+      show = EstoqueAlertDialog.show(TEXTOS_HOME.sairDoAplicativo, () => undefined);
       void show.then(() => (fechado = true));
     });
-    await screen.findByText('Deseja realmente sair do aplicativo?');
+    await screen.findByText(TEXTOS_HOME.sairDoAplicativo);
     expect(nomesDasRotas()).toEqual(['/home', '/lista_lotes', '__confirmacao']);
 
     act(() => mockConexao.emitir('none'));
-    const banner = await screen.findByText('Sem conexão com a rede');
+    const banner = await screen.findByText(TEXTOS_COMPONENTES.semConexao);
     // The banner is drawn after the navigator, so it lies over the dialog.
     const ordem = screen.toJSON();
     const texto = JSON.stringify(ordem);
-    expect(texto.indexOf('Sem conexão com a rede')).toBeGreaterThan(
-      texto.indexOf('Deseja realmente sair do aplicativo?'),
+    expect(texto.indexOf(TEXTOS_COMPONENTES.semConexao)).toBeGreaterThan(
+      texto.indexOf(TEXTOS_HOME.sairDoAplicativo),
     );
     expect(banner).toBeOnTheScreen();
 
@@ -76,7 +78,7 @@ describe('application shell', () => {
     await screen.findByText('tela login');
     await waitFor(() => expect(fechado).toBe(true));
     expect(nomesDasRotas()).toEqual(['/login']);
-    expect(screen.queryByText('Deseja realmente sair do aplicativo?')).toBeNull();
+    expect(screen.queryByText(TEXTOS_HOME.sairDoAplicativo)).toBeNull();
   });
 
   it('opens one busy overlay for repeated requests and closes it by its own key', async () => {
@@ -87,7 +89,7 @@ describe('application shell', () => {
       loader.exibirLoader();
     });
     await waitFor(() => expect(nomesDasRotas()).toEqual(['/home', '__carregando']));
-    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.getByLabelText(TEXTOS_COMPONENTES.carregando)).toBeOnTheScreen();
 
     act(() => navegacao.abrir(Rotas.ajusteEstoque));
     act(() => loader.ocultarLoader());
@@ -150,25 +152,25 @@ describe('application shell', () => {
     );
     let concluido = false;
     act(() => {
-      void EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', acao).then(
+      void EstoqueAlertDialog.show(TEXTOS_DIALOGO.eliminarLote, acao).then(
         () => (concluido = true),
       );
     });
     const botao = (nome: string) => screen.getByRole('button', { name: nome });
-    await screen.findByText('Sim');
+    await screen.findByText(TEXTOS_DIALOGO.sim);
     // The second tap of the double tap that opened it, on either button.
-    fireEvent.press(botao('Sim'));
-    fireEvent.press(botao('Cancelar'));
+    fireEvent.press(botao(TEXTOS_DIALOGO.sim));
+    fireEvent.press(botao(TEXTOS_DIALOGO.cancelar));
     expect(acao).not.toHaveBeenCalled();
-    expect(botao('Sim')).toBeDisabled();
-    await waitFor(() => expect(botao('Sim')).toBeEnabled(), { timeout: 5000 });
+    expect(botao(TEXTOS_DIALOGO.sim)).toBeDisabled();
+    await waitFor(() => expect(botao(TEXTOS_DIALOGO.sim)).toBeEnabled(), { timeout: 5000 });
 
-    fireEvent.press(botao('Sim'));
-    fireEvent.press(botao('Sim'));
+    fireEvent.press(botao(TEXTOS_DIALOGO.sim));
+    fireEvent.press(botao(TEXTOS_DIALOGO.sim));
     expect(acao).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Deseja realmente eliminar o lote?')).toBeOnTheScreen();
-    expect(within(botao('Sim')).getByRole('progressbar')).toBeOnTheScreen();
-    expect(botao('Cancelar')).toBeEnabled();
+    expect(screen.getByText(TEXTOS_DIALOGO.eliminarLote)).toBeOnTheScreen();
+    expect(within(botao(TEXTOS_DIALOGO.sim)).getByRole('progressbar')).toBeOnTheScreen();
+    expect(botao(TEXTOS_DIALOGO.cancelar)).toBeEnabled();
     await act(async () => liberar());
     await waitFor(() => expect(concluido).toBe(true));
     expect(nomesDasRotas()).toEqual(['/home']);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page, ViewportSize } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './textos.ts';
 
 export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIR_WEB = process.env.E2E_WEB_DIR ?? join(RAIZ, 'dist');
@@ -294,7 +295,7 @@ export async function abrirFiliais(page: Page, empresa: string, prazoMs = 30000)
   while (!(await item.isVisible())) {
     if (Date.now() > limite) throw new Error(`a filial ${empresa} não apareceu em ${prazoMs} ms`);
     await page.keyboard.press('Escape').catch(() => undefined);
-    await page.getByLabel('Empresa', { exact: true }).click();
+    await page.getByLabel(TEXTOS_COMPONENTES.empresa, { exact: true }).click();
     await item.waitFor({ timeout: 1000 }).catch(() => undefined);
   }
   return item;
@@ -310,12 +311,12 @@ export async function entrar(
     empresa,
   }: { ip: string; login?: string; senha: string; empresa?: string },
 ): Promise<void> {
-  await page.getByLabel('IP Servidor', { exact: true }).fill(ip);
-  await page.getByLabel('Login', { exact: true }).click();
+  await page.getByLabel(TEXTOS_LOGIN.ipServidor, { exact: true }).fill(ip);
+  await page.getByLabel(TEXTOS_LOGIN.login, { exact: true }).click();
   if (empresa) await (await abrirFiliais(page, empresa)).click();
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Senha', { exact: true }).fill(senha);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.getByLabel(TEXTOS_LOGIN.login, { exact: true }).fill(login);
+  await page.getByLabel(TEXTOS_LOGIN.senha, { exact: true }).fill(senha);
+  await page.getByRole('button', { name: TEXTOS_LOGIN.entrar.toUpperCase() }).click();
 }
 
 /**
@@ -324,7 +325,7 @@ export async function entrar(
  */
 export async function textoNoMeioDoBanner(page: Page, context: BrowserContext): Promise<string> {
   await context.setOffline(true);
-  const banner = page.getByText('Sem conexão com a rede');
+  const banner = page.getByText(TEXTOS_COMPONENTES.semConexao);
   await banner.waitFor();
   const caixa = (await banner.boundingBox())!;
   const texto = await page.evaluate(

@@ -1,6 +1,7 @@
 // The lot list's fixtures and how a test reads its rows.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { TEXTOS_DIALOGO } from './textos.ts';
 
 /** A line of the list before its dates are set: `dias` days after the page's midnight. */
 export interface LoteSemData {
@@ -50,7 +51,7 @@ export function comDatas(page: Page, lotes: LoteSemData[]): Promise<LoteComData[
 }
 
 /** The accessible name of every lot row: the lot, then what a tap does. */
-export const ROTULO_LINHA = /Eliminar lote$/;
+export const ROTULO_LINHA = new RegExp(`${TEXTOS_DIALOGO.acaoEliminarLote}$`);
 
 export const nomesDasLinhas = (page: Page): Promise<string[]> =>
   page

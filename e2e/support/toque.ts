@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page, ViewportSize } from 'playwright-core';
 import { ate } from './index.ts';
+import { TEXTOS_LOTES } from './textos.ts';
 
 export interface Ponto {
   x: number;
@@ -23,9 +24,10 @@ export async function deslizar(page: Page, x: number, de: number, ate: number): 
 }
 
 /**
- * Waits until `area` has stopped scrolling: its scroll position unchanged for `paradaMs`. A fling
- * goes on after the finger has lifted, and moving changes no node of the page, so a wait for the
- * page to stop changing can end while it still scrolls; a loaded machine draws it slowly.
+ * Waits until `area` has stopped scrolling, or an element inside a scrolling area has stopped
+ * moving: its scroll position and place on the screen unchanged for `paradaMs`. A fling goes on
+ * after the finger has lifted, and moving changes no node of the page, so a wait for the page to
+ * stop changing can end while it still scrolls; a loaded machine draws it slowly.
  */
 export async function aguardarRolagemParada(
   area: Locator,
@@ -35,11 +37,12 @@ export async function aguardarRolagemParada(
     (el, { paradaMs, prazoMs }) =>
       new Promise<void>((parada, falha) => {
         const limite = performance.now() + prazoMs;
-        let posicao = el.scrollTop;
+        const onde = () => `${el.scrollTop} ${el.getBoundingClientRect().top}`;
+        let posicao = onde();
         let desde = performance.now();
         const olhar = () => {
           const agora = performance.now();
-          if (el.scrollTop !== posicao) [posicao, desde] = [el.scrollTop, agora];
+          if (onde() !== posicao) [posicao, desde] = [onde(), agora];
           if (agora - desde >= paradaMs) return parada();
           if (agora > limite) return falha(new Error('the list never stopped scrolling'));
           requestAnimationFrame(olhar);
@@ -57,11 +60,11 @@ export async function aguardarRolagemParada(
  * the screen for a moment after the overlay has gone.
  */
 export async function puxar(page: Page, distancia = 300, prazoMs = 15_000): Promise<void> {
-  const lista = page.getByLabel('Lotes', { exact: true });
+  const lista = page.getByLabel(TEXTOS_LOTES.lotes, { exact: true });
   const caixa = (await lista.boundingBox())!;
   const x = caixa.x + caixa.width / 2;
   const y = caixa.y + 20;
-  const recarregar = page.getByRole('button', { name: 'Recarregar lotes' });
+  const recarregar = page.getByRole('button', { name: TEXTOS_LOTES.recarregar });
   const livre = async () =>
     (await recarregar.isEnabled()) &&
     lista.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), { x, y });

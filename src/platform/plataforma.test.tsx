@@ -9,6 +9,7 @@ import { escanearCodigo, ScannerHost } from './scanner';
 import { FalhaScanner } from './scannerTipos';
 import ScannerCamera from './scannerCamera';
 import { vibrarCurto } from './som';
+import { TEXTOS_CAMERA } from './textos';
 
 // Runs under both native projects: each case below exercises the platform's own adapter file.
 const plataforma = Platform.OS;
@@ -96,9 +97,9 @@ describe(`camera scanner on ${plataforma}`, () => {
     const camera = await waitFor(() => screen.UNSAFE_getByType(CameraView), CARGA_CAMERA);
     expect(camera.props.enableTorch).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Flash on' }));
+    fireEvent.press(screen.getByRole('button', { name: TEXTOS_CAMERA.lanternaLigar }));
     expect(screen.UNSAFE_getByType(CameraView).props.enableTorch).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Flash off' }));
+    fireEvent.press(screen.getByRole('button', { name: TEXTOS_CAMERA.lanternaDesligar }));
     expect(screen.UNSAFE_getByType(CameraView).props.enableTorch).toBe(false);
 
     const aoEscanear = screen.UNSAFE_getByType(CameraView).props.onBarcodeScanned;
@@ -109,7 +110,7 @@ describe(`camera scanner on ${plataforma}`, () => {
     expect(aoLer).toHaveBeenCalledTimes(1);
     expect(aoLer).toHaveBeenCalledWith('7891234567895');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: TEXTOS_CAMERA.cancelar }));
     expect(aoCancelar).toHaveBeenCalledTimes(1);
     expect(aoFalhar).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import IconesCamera from './icones';
 import { FalhaScanner, type PropsCameraLeitor } from './scannerTipos';
 import { prepararDecodificador } from './scannerDecodificador';
+import { TEXTOS_CAMERA } from './textos';
 
 const TODOS_OS_FORMATOS: BarcodeType[] = [
   'aztec',
@@ -76,13 +77,13 @@ export default function ScannerCamera({
       )}
       <View style={styles.mira} pointerEvents="none">
         <View style={styles.moldura} />
-        <Text style={styles.dica}>Aponte a câmera para o código de barras</Text>
+        <Text style={styles.dica}>{TEXTOS_CAMERA.dica}</Text>
       </View>
       <View style={[styles.barra, { paddingBottom: 24 + margens.bottom }]}>
-        <Controle icone="close" texto="Cancel" aoTocar={aoCancelar} />
+        <Controle icone="close" texto={TEXTOS_CAMERA.cancelar} aoTocar={aoCancelar} />
         <Controle
           icone={lanterna ? 'flashlight-off' : 'flashlight'}
-          texto={lanterna ? 'Flash off' : 'Flash on'}
+          texto={lanterna ? TEXTOS_CAMERA.lanternaDesligar : TEXTOS_CAMERA.lanternaLigar}
           aoTocar={() => setLanterna((l) => !l)}
         />
       </View>

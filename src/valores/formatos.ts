@@ -120,6 +120,11 @@ export function formatarReal(n: number): string {
   return /^-?\d+$/.test(texto) ? `${texto}.0` : texto;
 }
 
+/** A number as a sentence writes it in Portuguese: 45,5. */
+export function formatarNumero(n: number): string {
+  return String(n).replace('.', ',');
+}
+
 /** Optional sign, digits with an optional point and fraction, optional exponent. */
 export function lerReal(texto: string): number | undefined {
   const t = texto.trim();

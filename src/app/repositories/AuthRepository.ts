@@ -8,6 +8,7 @@ import { escreverJson } from '@/valores/json';
 import { FalhaHttp, RespostaHttp } from '@/platform/http/HttpClient';
 import { codificarSegmento } from '@/platform/http/url';
 import { cabecalhos, chamarSemSessao, novoCliente, objetoDaFalha } from './chamadaServidor';
+import { TEXTOS_SERVIDOR } from './textos';
 
 /**
  * A sign-in or branch-list answer that cannot be read: a failed one whose body is not an object
@@ -71,7 +72,7 @@ export class AuthRepository {
       const caminho = `/seguranca/validaracesso/${codificarSegmento(PERMISSAO_AJUSTE)}`;
       return { usuario, permitido: await this.validarAcesso(autenticado.token, caminho) };
     }, mensagemAutenticacao);
-    if (!permitido) throw new RestException('Usuário não tem permissão para ajustar o estoque.');
+    if (!permitido) throw new RestException(TEXTOS_SERVIDOR.semPermissao);
     return usuario;
   }
 

@@ -23,15 +23,16 @@ import {
   lerListaDoCorpo,
 } from './leituraLotes';
 import { lerLotesEmSegundoPlano } from './lotesEmSegundoPlano';
+import { TEXTOS_SERVIDOR } from './textos';
 
 const cliente = clienteComToken;
-const falhaLotesDoProduto = mensagemLeitura('Não foi possível carregar os lotes do produto');
-const falhaLista = mensagemLeitura('Não foi possível carregar os lotes');
+const falhaLotesDoProduto = mensagemLeitura(TEXTOS_SERVIDOR.lotesDoProduto);
+const falhaLista = mensagemLeitura(TEXTOS_SERVIDOR.listaDeLotes);
 
 /** The server answered the full list with nothing at all: no lots, rather than a failed load. */
 export class LotesNaoEncontradosException extends RestException {
   constructor() {
-    super('Lotes não encontrados.');
+    super(TEXTOS_SERVIDOR.lotesNaoEncontrados);
   }
 }
 
@@ -50,7 +51,7 @@ function ler<T>(
 /** The server no longer has the lot: an elimination whose answer was lost has done its work. */
 export class LoteJaEliminadoException extends RestException {
   constructor() {
-    super('O lote já tinha sido eliminado.');
+    super(TEXTOS_SERVIDOR.loteJaEliminado);
   }
 }
 
@@ -74,7 +75,7 @@ const recusasDaEdicao: RecusasDeEscrita<ProdutoLoteModel> = {
   conflito: {
     chave: 'lote',
     ler: ProdutoLoteModel.fromMap,
-    mensagem: 'Este lote foi alterado em outro aparelho.',
+    mensagem: TEXTOS_SERVIDOR.loteAlterado,
   },
 };
 const recusasDaEliminacao: RecusasDeEscrita<ProdutoLoteModel> = {
@@ -131,7 +132,7 @@ export class ProdutoLoteRepository {
 
   inserirLote(lote: ProdutoLoteModel): Promise<void> {
     const corpo = escreverJson(lote.toMap());
-    return escrever((c) => c.post('/produto/lote', corpo), 'Erro ao inserir lote');
+    return escrever((c) => c.post('/produto/lote', corpo), TEXTOS_SERVIDOR.inserirLote);
   }
 
   /**
@@ -142,7 +143,7 @@ export class ProdutoLoteRepository {
     const corpo = escreverJson({ ...lote.toMap(), ...(lido && comoLido(lido)) });
     return escrever(
       (c) => c.put('/produto/lote', corpo),
-      'Erro ao atualizar lote',
+      TEXTOS_SERVIDOR.atualizarLote,
       recusasDaEdicao,
     );
   }
@@ -150,6 +151,6 @@ export class ProdutoLoteRepository {
   /** A lot the server no longer has raises LoteJaEliminadoException: it is gone all the same. */
   eliminarLote(id: string): Promise<void> {
     const caminho = `/produto/lote/${codificarSegmento(id)}`;
-    return escrever((c) => c.delete(caminho), 'Erro ao eliminar lote', recusasDaEliminacao);
+    return escrever((c) => c.delete(caminho), TEXTOS_SERVIDOR.eliminarLote, recusasDaEliminacao);
   }
 }

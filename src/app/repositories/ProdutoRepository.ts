@@ -13,15 +13,16 @@ import {
   mensagemLeitura,
 } from './chamadaServidor';
 import { comRecusas, type RecusasDeEscrita } from './recusasDeEscrita';
+import { TEXTOS_SERVIDOR } from './textos';
 
 const cliente = clienteComToken;
-const falhaProcura = mensagemLeitura('Não foi possível procurar o produto');
+const falhaProcura = mensagemLeitura(TEXTOS_SERVIDOR.procurarProduto);
 
 const recusas: RecusasDeEscrita<ProdutoAjusteModel> = {
   conflito: {
     chave: 'produto',
     ler: ProdutoAjusteModel.fromMap,
-    mensagem: 'Este produto foi alterado em outro aparelho.',
+    mensagem: TEXTOS_SERVIDOR.produtoAlterado,
   },
 };
 
@@ -38,7 +39,7 @@ export class ProdutoRepository {
     const caminho = `/produto/procura/${codificarSegmento(codigo)}`;
     return chamar(async () => {
       const { corpo } = await (await cliente()).get(caminho);
-      if (corpoVazio(corpo)) throw new RestException('Produto não encontrado.');
+      if (corpoVazio(corpo)) throw new RestException(TEXTOS_SERVIDOR.produtoNaoEncontrado);
       return lerResposta(() => {
         if (corpo.tipo !== 'json') throw new FalhaFormato('a procura não devolveu JSON');
         return lerLista(corpo.valor, 'produto', ProdutoAjusteModel.fromMap);
@@ -58,7 +59,7 @@ export class ProdutoRepository {
     const resposta = await chamar(
       () =>
         comRecusas(async () => (await cliente()).post('/produto/ajuste', ajuste), recusasDoAjuste),
-      mensagemFixa('Erro ao enviar ajuste'),
+      mensagemFixa(TEXTOS_SERVIDOR.enviarAjuste),
     );
     const corpo = resposta.corpo;
     const mensagem =

@@ -6,6 +6,7 @@ import {
 } from '@/app/exceptions/RestException';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { ErroHttp, FalhaHttp, HttpClient, OpcoesHttpClient } from '@/platform/http/HttpClient';
+import { TEXTOS_SERVIDOR } from './textos';
 
 // Kept with the lot reading, which the list's background reader runs without the stored session.
 export { corpoVazio } from './leituraLotes';
@@ -102,12 +103,12 @@ export function mapearFalha(erro: unknown, mensagemBase: (falha: FalhaHttp) => s
   const falha = erro.falha;
   const base = mensagemBase(falha);
   if (falha.tipo === 'tempoConexao') {
-    throw new RestException('Tempo de conexão esgotado', 'semResposta');
+    throw new RestException(TEXTOS_SERVIDOR.tempoConexao, 'semResposta');
   }
   if (falha.tipo === 'tempoResposta') {
-    throw new RestException('Tempo de resposta esgotado', 'semResposta');
+    throw new RestException(TEXTOS_SERVIDOR.tempoResposta, 'semResposta');
   }
-  if (statusDaFalha(falha) === 403) throw new RestException('Usuário ou senha inválidos');
+  if (statusDaFalha(falha) === 403) throw new RestException(TEXTOS_SERVIDOR.usuarioOuSenha);
   throw new RestException(base, causaDaFalha(falha));
 }
 
@@ -126,8 +127,6 @@ export function lerResposta<T>(ler: () => T): T {
 
 /** Asks the person to sign in again: true once a new session is stored, false when they left. */
 export type RenovarSessao = (mensagem: string) => Promise<boolean>;
-
-const SESSAO_TERMINOU = 'Sua sessão terminou. Entre novamente.';
 
 let renovarSessao: RenovarSessao | undefined;
 let renovacaoEmCurso: Promise<boolean> | undefined;
@@ -154,7 +153,7 @@ function renovar(mensagem: string): Promise<boolean> {
 /** The text of a 401: the server's own, else ours. Undefined for any other failure. */
 function sessaoRecusada(erro: unknown): string | undefined {
   if (!(erro instanceof ErroHttp) || statusDaFalha(erro.falha) !== 401) return undefined;
-  return textoDoServidor(erro.falha) ?? SESSAO_TERMINOU;
+  return textoDoServidor(erro.falha) ?? TEXTOS_SERVIDOR.sessaoTerminou;
 }
 
 /**
@@ -192,8 +191,6 @@ export async function chamarSemSessao<T>(
   }
 }
 
-const RESPOSTA_INVALIDA = 'resposta inválida do servidor.';
-
 /**
  * Reads take the server's "message" text; a failure that brought nothing readable says that
  * `acao` could not be done; any other, the empty text.
@@ -202,7 +199,7 @@ export function mensagemLeitura(acao: string): (falha: FalhaHttp) => string {
   return (falha) => {
     const mensagem = objetoDaFalha(falha)?.message;
     if (typeof mensagem === 'string') return mensagem;
-    return semLeitura(falha) ? `${acao}: ${RESPOSTA_INVALIDA}` : '';
+    return semLeitura(falha) ? TEXTOS_SERVIDOR.leituraInvalida(acao) : '';
   };
 }
 

@@ -15,6 +15,7 @@ import {
 } from '@testes/servidorLoopback';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 import { ProdutoRepository } from './ProdutoRepository';
+import { TEXTOS_SERVIDOR } from './textos';
 
 // The refusals of a write that the app reads: a 409 of a server that checks what the phone read,
 // and a 404 to an elimination.
@@ -105,7 +106,7 @@ describe('a 409 to a write', () => {
       lotes.atualizarLote(lote('NOVO', 20), lote('A', 15)),
     )) as ConflitoException<ProdutoLoteModel>;
     expect(erro).toBeInstanceOf(ConflitoException);
-    expect(erro.message).toBe('Este lote foi alterado em outro aparelho.');
+    expect(erro.message).toBe(TEXTOS_SERVIDOR.loteAlterado);
     expect(erro.atual.numeroLote).toBe('B');
   });
 
@@ -134,7 +135,7 @@ describe('a 409 to a write', () => {
     const erro = await falhaDe(produtos.enviarAjuste(produtoDigitado()));
     expect([erro instanceof ConflitoException, erro.message]).toEqual([
       false,
-      'Erro ao enviar ajuste',
+      TEXTOS_SERVIDOR.enviarAjuste,
     ]);
   });
 });
@@ -145,11 +146,13 @@ test('a 404 to an elimination: the lot was already gone, whatever the body', asy
     const erro = await falhaDe(lotes.eliminarLote('L1'));
     expect([erro.constructor.name, erro.message]).toEqual([
       'LoteJaEliminadoException',
-      'O lote já tinha sido eliminado.',
+      TEXTOS_SERVIDOR.loteJaEliminado,
     ]);
     expect(erro).toBeInstanceOf(RestException);
   }
   // Another write's 404 keeps its fixed text.
   responderCom = json(404, {});
-  expect((await falhaDe(lotes.atualizarLote(lote('A', 1)))).message).toBe('Erro ao atualizar lote');
+  expect((await falhaDe(lotes.atualizarLote(lote('A', 1)))).message).toBe(
+    TEXTOS_SERVIDOR.atualizarLote,
+  );
 });

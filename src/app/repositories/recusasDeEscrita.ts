@@ -3,6 +3,7 @@ import { PermissaoNegadaException, RestException } from '@/app/exceptions/RestEx
 import { ErroHttp, RespostaHttp } from '@/platform/http/HttpClient';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { objetoDaFalha } from './chamadaServidor';
+import { TEXTOS_SERVIDOR } from './textos';
 
 /**
  * The refusals of a write that say more than the write's fixed text, read inside the exchange,
@@ -43,7 +44,7 @@ function recusaLida<T>(erro: unknown, recusas: RecusasDeEscrita<T>): RestExcepti
   const texto = typeof corpo?.message === 'string' && corpo.message !== '' ? corpo.message : '';
   if (status === 403) {
     if (!recusas.proibidaComMotivo) return undefined;
-    return new PermissaoNegadaException(texto || 'Usuário ou senha inválidos');
+    return new PermissaoNegadaException(texto || TEXTOS_SERVIDOR.usuarioOuSenha);
   }
   if (status !== 409) return undefined;
   const conflito = recusas.conflito;

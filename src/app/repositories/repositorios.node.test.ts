@@ -19,6 +19,7 @@ import { AuthRepository, FalhaRespostaAutenticacao } from './AuthRepository';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 import { ProdutoRepository } from './ProdutoRepository';
 import { definirRenovacaoSessao } from './chamadaServidor';
+import { TEXTOS_SERVIDOR } from './textos';
 
 const IP = '127.0.2.20';
 const USUARIO = JSON.stringify({
@@ -95,7 +96,7 @@ describe('paths and headers', () => {
     expect(await falha(produtos.procurarProduto('..'))).toEqual(['RestException', PROCURA]);
     expect(await falha(lotes.eliminarLote('.'))).toEqual([
       'RestException',
-      'Erro ao eliminar lote',
+      TEXTOS_SERVIDOR.eliminarLote,
     ]);
     expect(servidor.recebidos.length).toBe(antes);
   });
@@ -133,7 +134,7 @@ describe('answers and failures of product and lot calls', () => {
       'search 204',
       resposta(204),
       () => produtos.procurarProduto('X'),
-      ['RestException', 'Produto não encontrado.'],
+      ['RestException', TEXTOS_SERVIDOR.produtoNaoEncontrado],
     ],
     [
       'search 404 message',
@@ -146,7 +147,7 @@ describe('answers and failures of product and lot calls', () => {
       'search 403 message',
       json(403, { message: 'x' }),
       () => produtos.procurarProduto('X'),
-      ['RestException', 'Usuário ou senha inválidos'],
+      ['RestException', TEXTOS_SERVIDOR.usuarioOuSenha],
     ],
     [
       'search 404 object without message',
@@ -174,7 +175,7 @@ describe('answers and failures of product and lot calls', () => {
       'adjust 500',
       json(500, { message: 'x' }),
       () => produtos.enviarAjuste(produto()),
-      ['RestException', 'Erro ao enviar ajuste'],
+      ['RestException', TEXTOS_SERVIDOR.enviarAjuste],
     ],
     [
       'adjust 400 with the reason',
@@ -186,13 +187,13 @@ describe('answers and failures of product and lot calls', () => {
       'adjust 400 page',
       resposta(400, 'text/html', '<p>Bad Request</p>'),
       () => produtos.enviarAjuste(produto()),
-      ['RestException', 'Erro ao enviar ajuste'],
+      ['RestException', TEXTOS_SERVIDOR.enviarAjuste],
     ],
     [
       'adjust 422 empty reason',
       json(422, { message: '' }),
       () => produtos.enviarAjuste(produto()),
-      ['RestException', 'Erro ao enviar ajuste'],
+      ['RestException', TEXTOS_SERVIDOR.enviarAjuste],
     ],
     [
       'insert 400 with the reason',
@@ -223,7 +224,7 @@ describe('answers and failures of product and lot calls', () => {
       resposta(200),
       () => lotes.listarLotes(),
       // A RestException that also tells the list there are none, rather than a failed load.
-      ['LotesNaoEncontradosException', 'Lotes não encontrados.'],
+      ['LotesNaoEncontradosException', TEXTOS_SERVIDOR.lotesNaoEncontrados],
     ],
     [
       'lots bad element',
@@ -251,25 +252,25 @@ describe('answers and failures of product and lot calls', () => {
       json(404, { message: 'x' }),
       () => lotes.eliminarLote('L1'),
       // The lot is gone: what the user asked for.
-      ['LoteJaEliminadoException', 'O lote já tinha sido eliminado.'],
+      ['LoteJaEliminadoException', TEXTOS_SERVIDOR.loteJaEliminado],
     ],
     [
       'eliminate 500 with a message',
       json(500, { message: 'x' }),
       () => lotes.eliminarLote('L1'),
-      ['RestException', 'Erro ao eliminar lote'],
+      ['RestException', TEXTOS_SERVIDOR.eliminarLote],
     ],
     [
       'update 403',
       json(403, {}),
       () => lotes.atualizarLote(lote()),
-      ['RestException', 'Usuário ou senha inválidos'],
+      ['RestException', TEXTOS_SERVIDOR.usuarioOuSenha],
     ],
     [
       'insert 500',
       resposta(500),
       () => lotes.inserirLote(lote()),
-      ['RestException', 'Erro ao inserir lote'],
+      ['RestException', TEXTOS_SERVIDOR.inserirLote],
     ],
   ];
   test.each(casos)('%s', async (_, r, chamada, esperado) => {
@@ -310,7 +311,7 @@ describe('answers and failures of product and lot calls', () => {
     expect(await falha(lotes.listarLotes())).toEqual(['RestException', LISTA]);
     expect(await falha(lotes.inserirLote(lote()))).toEqual([
       'RestException',
-      'Erro ao inserir lote',
+      TEXTOS_SERVIDOR.inserirLote,
     ]);
   });
 });
@@ -344,15 +345,11 @@ describe('authentication', () => {
     (req, res) =>
       (req.url === '/v1/login' ? entrada : acesso)(req, res);
   const casos: [string, Resposta, [string, string]][] = [
-    [
-      'access 204',
-      login(resposta(204)),
-      ['RestException', 'Usuário não tem permissão para ajustar o estoque.'],
-    ],
+    ['access 204', login(resposta(204)), ['RestException', TEXTOS_SERVIDOR.semPermissao]],
     [
       'access 403 object',
       login(json(403, { message: 'x' })),
-      ['RestException', 'Usuário ou senha inválidos'],
+      ['RestException', TEXTOS_SERVIDOR.usuarioOuSenha],
     ],
     [
       'sign-in 401 message',
@@ -433,12 +430,8 @@ describe('a session the server no longer takes', () => {
 
   test.each<[string, Resposta, string]>([
     ['with its reason', recusa, EXPIRADA],
-    ['without a body', resposta(401), 'Sua sessão terminou. Entre novamente.'],
-    [
-      'with a page',
-      resposta(401, 'text/html', '<p>401</p>'),
-      'Sua sessão terminou. Entre novamente.',
-    ],
+    ['without a body', resposta(401), TEXTOS_SERVIDOR.sessaoTerminou],
+    ['with a page', resposta(401, 'text/html', '<p>401</p>'), TEXTOS_SERVIDOR.sessaoTerminou],
   ])('a 401 %s ends the session when nobody signs in again', async (_, r, mensagem) => {
     responderCom = r;
     definirRenovacaoSessao(async () => false);
@@ -546,8 +539,8 @@ test('time-outs of every kind of call', async () => {
     await aguardarCondicao(() => mudo.recebidos.length >= 4, 'os quatro pedidos ao servidor mudo');
     armazenar({ ipservidor: '127.0.2.22', usuario: USUARIO });
     const conexao = [medir(auth.login(1, 'a', 'b')), medir(lotes.inserirLote(lote()))];
-    const T = 'Tempo de resposta esgotado';
-    const C = 'Tempo de conexão esgotado';
+    const T = TEXTOS_SERVIDOR.tempoResposta;
+    const C = TEXTOS_SERVIDOR.tempoConexao;
     const esperado: [string, number][] = [
       [T, 18],
       [T, 18],

@@ -9,6 +9,8 @@ import { fecharPagina } from './fecharPagina';
 import { gerarUuid } from './gerarUuid';
 import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
+import { TEXTOS_AJUSTE } from './textos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
 type Props = StackScreenProps<AjusteStackParamList, 'adicionar_lote'>;
 
@@ -43,8 +45,8 @@ export function AdicionarLoteWidget({ navigation, route }: Props) {
 
   return (
     <FormularioLote
-      titulo="Adicionar lote"
-      botao="CADASTRAR"
+      titulo={TEXTOS_CARTAO.adicionarLote}
+      botao={TEXTOS_AJUSTE.cadastrar}
       form={form}
       textoLote={textoLote}
       textoVencimento={textoVencimento}

@@ -7,6 +7,7 @@ import { navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
 import { AjusteEstoquePage } from './AjusteEstoquePage';
 import { aguardarTransicoes } from '@testes/aguardarTransicoes';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 // The search waits until the test answers it, with two products, so the choice list opens.
 const mockBuscas: (() => void)[] = [];
@@ -68,7 +69,7 @@ describe('the choice list after a search answer', () => {
       });
     montar(aoDesenhar);
     lendo = true;
-    const campo = await screen.findByLabelText('Procurar produtos');
+    const campo = await screen.findByLabelText(TEXTOS_COMPONENTES.procurarProdutos);
     fireEvent.changeText(campo, 'arroz');
     fireEvent(campo, 'submitEditing', { nativeEvent: { text: 'arroz' } });
     await waitFor(() => expect(mockBuscas).toHaveLength(1));

@@ -13,6 +13,7 @@ import { PaginasAjuste } from './ajusteRotas';
 import { BuscaProdutoProvedor } from '@/app/shared/busca/BuscaProdutoController';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
+import { TEXTOS_AJUSTE } from './textos';
 
 /**
  * Search field and product area; turns the holder's changes into the overlay and message bars.
@@ -47,7 +48,7 @@ export function AjusteEstoqueContent() {
         <AjusteEstoqueScreen />
         <BottomSheet
           visivel={busca.escolhendo}
-          titulo="Escolha o produto"
+          titulo={TEXTOS_AJUSTE.escolhaProduto}
           aoDispensar={() => busca.fecharEscolha()}
           aoFechar={() => busca.escolhaFechada()}
         >

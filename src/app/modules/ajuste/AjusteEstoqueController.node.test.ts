@@ -5,6 +5,7 @@ import { DataHora } from '@/valores/formatos';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
 import { instalarXhr } from '@testes/servidorLoopback';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
@@ -124,15 +125,13 @@ it('searches the upper-cased code as one segment, then loads the lots and sends 
 it('reports an empty answer as not found and an unreadable one as a search to try again', async () => {
   const c = new AjusteEstoqueController();
   await expect(c.procurarProduto('nada')).resolves.toBe(true);
-  expect(c.mensagemErro).toBe('Produto não encontrado.');
+  expect(c.mensagemErro).toBe(TEXTOS_SERVIDOR.produtoNaoEncontrado);
   expect(c.produtos).toBeUndefined();
 
   c.limparMensagens();
   await expect(c.procurarProduto('ilegivel')).resolves.toBe(false);
   expect(c.carregando).toBe(false);
-  expect(c.mensagemErro).toBe(
-    'Não foi possível procurar o produto: resposta inválida do servidor.',
-  );
+  expect(c.mensagemErro).toBe(TEXTOS_SERVIDOR.leituraInvalida(TEXTOS_SERVIDOR.procurarProduto));
 });
 
 it('keeps the lots unchanged when the server refuses a new lot', async () => {
@@ -142,7 +141,7 @@ it('keeps the lots unchanged when the server refuses a new lot', async () => {
 
   await expect(c.inserirLote('B2', DataHora.dataLocal(2025, 12, 31))).resolves.toBe(false);
 
-  expect(c.mensagemErro).toBe('Erro ao inserir lote');
+  expect(c.mensagemErro).toBe(TEXTOS_SERVIDOR.inserirLote);
   expect(c.lotes).toHaveLength(1);
   const enviado = JSON.parse(pedidos.at(-1)!.corpo);
   expect(enviado).toMatchObject({

@@ -11,6 +11,9 @@ import {
   type RepositorioLotes,
   type RepositorioProdutos,
 } from './AjusteEstoqueController';
+import { TEXTOS_AJUSTE } from './textos';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 function produto(id: string, estoque = 5): ProdutoAjusteModel {
   return new ProdutoAjusteModel('', id, `Produto ${id}`, estoque, [
@@ -121,7 +124,7 @@ describe('procurarProduto', () => {
       () => [produto('P1')],
       () => [produto('P2'), produto('P3')],
       () => {
-        throw new RestException('Produto não encontrado.');
+        throw new RestException(TEXTOS_SERVIDOR.produtoNaoEncontrado);
       },
     ];
     const { controller } = fakes({ procurarProduto: jest.fn(async () => respostas.shift()!()) });
@@ -137,7 +140,7 @@ describe('procurarProduto', () => {
       carregando: false,
       produto: undefined,
       lotes: 0,
-      erro: 'Produto não encontrado.',
+      erro: TEXTOS_SERVIDOR.produtoNaoEncontrado,
       sucesso: '',
     });
   });
@@ -293,7 +296,7 @@ describe('lot writes', () => {
     expect(controller.lotes.at(-1)).toBe(enviado);
     expect(vistos.map((v) => [v.erro, v.sucesso, v.carregando])).toEqual([
       [undefined, undefined, false],
-      [undefined, 'Lote inserido com sucesso', false],
+      [undefined, TEXTOS_AJUSTE.loteInserido, false],
     ]);
   });
 
@@ -309,7 +312,7 @@ describe('lot writes', () => {
   it('a retry with the id of a lost try sends that id and lists the lot once', async () => {
     const inserirLote = jest
       .fn<Promise<void>, [ProdutoLoteModel]>()
-      .mockRejectedValueOnce(new RestException('Erro ao inserir lote'))
+      .mockRejectedValueOnce(new RestException(TEXTOS_SERVIDOR.inserirLote))
       .mockResolvedValue(undefined);
     // The lots loaded again meanwhile already hold the lot that the lost try stored.
     const { controller } = await comProduto({ inserirLote }, [lote('x'), lote('perdido')]);
@@ -331,14 +334,17 @@ describe('lot writes', () => {
     ['eliminarLote', (c: AjusteEstoqueController) => c.eliminarLote('x')],
   ] as const)('%s refused: lots unchanged, message set, false', async (nome, operar) => {
     const recusa = jest.fn(async () => {
-      throw new RestException('Usuário ou senha inválidos');
+      throw new RestException(TEXTOS_SERVIDOR.usuarioOuSenha);
     });
     const { controller, vistos } = await comProduto({ [nome]: recusa }, [lote('x', 'ANTIGO')]);
 
     await expect(operar(controller)).resolves.toBe(false);
 
     expect(controller.lotes.map((l) => [l.id, l.numeroLote])).toEqual([['x', 'ANTIGO']]);
-    expect(vistos.at(-1)).toMatchObject({ erro: 'Usuário ou senha inválidos', sucesso: undefined });
+    expect(vistos.at(-1)).toMatchObject({
+      erro: TEXTOS_SERVIDOR.usuarioOuSenha,
+      sucesso: undefined,
+    });
     expect(vistos).toHaveLength(2);
   });
 
@@ -375,14 +381,14 @@ describe('lot writes', () => {
     expect(controller.lotes[0]).toBe(listado);
     expect(listado.numeroLote).toBe('NOVO');
     expect(listado.dataVencimento).toEqual(DataHora.dataLocal(2027, 1, 2));
-    expect(controller.mensagemSucesso).toBe('Lote atualizado com sucesso');
+    expect(controller.mensagemSucesso).toBe(TEXTOS_AJUSTE.loteAtualizado);
   });
 
   it('eliminates the first lot with the id once the server accepted it', async () => {
     const { controller } = await comProduto({}, [lote('x'), lote('y'), lote('y', 'dup')]);
     await expect(controller.eliminarLote('y')).resolves.toBe(true);
     expect(controller.lotes.map((l) => l.numeroLote)).toEqual(['L-x', 'dup']);
-    expect(controller.mensagemSucesso).toBe('Lote eliminado com sucesso');
+    expect(controller.mensagemSucesso).toBe(TEXTOS_DIALOGO.loteEliminado);
   });
 });
 
@@ -435,14 +441,17 @@ describe('enviarAjuste', () => {
   });
 
   it('keeps the product on a refusal and on another failure, which it passes on', async () => {
-    const falhas: unknown[] = [new RestException('Erro ao enviar ajuste'), new FalhaFormato('x')];
+    const falhas: unknown[] = [
+      new RestException(TEXTOS_SERVIDOR.enviarAjuste),
+      new FalhaFormato('x'),
+    ];
     const { controller, vistos } = await escolhido(
       jest.fn(async () => {
         throw falhas.shift();
       }),
     );
     await controller.enviarAjuste();
-    expect(controller.mensagemErro).toBe('Erro ao enviar ajuste');
+    expect(controller.mensagemErro).toBe(TEXTOS_SERVIDOR.enviarAjuste);
     expect(controller.produto?.produtoId).toBe('P1');
 
     controller.limparMensagens();
@@ -529,7 +538,7 @@ describe('lot writes whose answer was lost, and lots changed or gone meanwhile',
     await tick();
     return { ...f, recuperarLotesPorProdutoId };
   }
-  const semResposta = () => new RestException('Erro ao inserir lote', 'semResposta');
+  const semResposta = () => new RestException(TEXTOS_SERVIDOR.inserirLote, 'semResposta');
   const data = DataHora.dataLocal(2028, 6, 30);
 
   it('loads the lots again after a failed form write, once, keeping them shown meanwhile', async () => {
@@ -624,7 +633,7 @@ describe('lot writes whose answer was lost, and lots changed or gone meanwhile',
     await expect(controller.eliminarLote('x')).resolves.toBe(true);
     expect(controller.lotes.map((l) => l.id)).toEqual(['y']);
     expect([controller.mensagemSucesso, controller.mensagemErro]).toEqual([
-      'O lote já tinha sido eliminado.',
+      TEXTOS_SERVIDOR.loteJaEliminado,
       undefined,
     ]);
   });
@@ -634,7 +643,7 @@ describe('limparMensagens', () => {
   it('may run inside a listener; the nested notification reaches every listener', async () => {
     const { controller } = fakes({
       procurarProduto: jest.fn(async () => {
-        throw new RestException('Tempo de resposta esgotado');
+        throw new RestException(TEXTOS_SERVIDOR.tempoResposta);
       }),
     });
     const exibidos: string[] = [];
@@ -648,7 +657,7 @@ describe('limparMensagens', () => {
 
     await controller.procurarProduto('a');
 
-    expect(exibidos).toEqual(['Tempo de resposta esgotado']);
+    expect(exibidos).toEqual([TEXTOS_SERVIDOR.tempoResposta]);
     // The nested pass reaches the second listener before the outer one does.
     expect(vistos.map((v) => [v.carregando, v.erro])).toEqual([
       [true, ''],

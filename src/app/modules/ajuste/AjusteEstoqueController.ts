@@ -1,5 +1,6 @@
 import { ConflitoException } from '@/app/exceptions/ConflitoException';
 import { RestException } from '@/app/exceptions/RestException';
+import type { CargaLotes } from '@/app/models/CargaLotes';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import {
@@ -8,10 +9,12 @@ import {
 } from '@/app/repositories/ProdutoLoteRepository';
 import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
 import type { DataHora } from '@/valores/formatos';
-import type { CargaLotes } from '@/app/shared/components/VartenaEstoqueItem';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { gerarUuid } from './gerarUuid';
+import { TEXTOS_AJUSTE } from './textos';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 /** What the holder asks of the product server access (tests hand in small fakes). */
 export type RepositorioProdutos = Pick<ProdutoRepository, 'procurarProduto' | 'enviarAjuste'>;
@@ -182,7 +185,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
         if (this.produto === produto && !this.lotes.some((l) => l.id === idLote)) {
           this.lotes.push(lote);
         }
-        return 'Lote inserido com sucesso';
+        return TEXTOS_AJUSTE.loteInserido;
       },
     );
   }
@@ -209,7 +212,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
           listado.numeroLote = lote.numeroLote;
           listado.dataVencimento = lote.dataVencimento;
         }
-        return 'Lote atualizado com sucesso';
+        return TEXTOS_AJUSTE.loteAtualizado;
       },
     );
   }
@@ -226,7 +229,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
       () => {
         const i = this.lotes.findIndex((l) => l.id === id);
         if (i >= 0) this.lotes.splice(i, 1);
-        return jaEliminado ? 'O lote já tinha sido eliminado.' : 'Lote eliminado com sucesso';
+        return jaEliminado ? TEXTOS_SERVIDOR.loteJaEliminado : TEXTOS_DIALOGO.loteEliminado;
       },
       false,
     );

@@ -16,6 +16,7 @@ import {
 import { EditarLoteWidget } from './EditarLoteWidget';
 import { GuardaOcupado } from './GuardaOcupado';
 import { perguntaDeDescarte } from './perguntasAjuste';
+import { TEXTOS_AJUSTE } from './textos';
 
 const Pilha = createStackNavigator<AjusteStackParamList>();
 
@@ -28,7 +29,7 @@ function AjustePrincipal() {
     });
   return (
     <BuscaProdutoProvedor.Provider criar={criarBusca}>
-      <VartenaEstoqueScaffold titulo="Ajustes no Estoque">
+      <VartenaEstoqueScaffold titulo={TEXTOS_AJUSTE.titulo}>
         <AjusteEstoqueContent />
       </VartenaEstoqueScaffold>
     </BuscaProdutoProvedor.Provider>

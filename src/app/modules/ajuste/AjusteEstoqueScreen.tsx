@@ -2,10 +2,8 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { envioDeToque } from '@/app/shared/components/EscudoToques';
-import {
-  VartenaEstoqueItem,
-  type AcoesVartenaEstoqueItem,
-} from '@/app/shared/components/VartenaEstoqueItem';
+import { VartenaEstoqueItem } from '@/app/shared/components/VartenaEstoqueItem';
+import type { AcoesVartenaEstoqueItem } from '@/app/shared/components/VartenaEstoqueItem/AcoesVartenaEstoqueItem';
 import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type NavegacaoAjuste } from './ajusteRotas';

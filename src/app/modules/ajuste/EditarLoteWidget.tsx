@@ -15,6 +15,8 @@ import type { AjusteStackParamList } from './ajusteRotas';
 import { fecharPagina } from './fecharPagina';
 import { FormularioLote, useEnvioLote } from './FormularioLote';
 import { useVoltarAoPrincipal } from './useVoltarAoPrincipal';
+import { TEXTOS_AJUSTE } from './textos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
 type Props = StackScreenProps<AjusteStackParamList, 'editar_lote'>;
 
@@ -65,8 +67,8 @@ function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }
 
   return (
     <FormularioLote
-      titulo="Editar lote"
-      botao="ATUALIZAR"
+      titulo={TEXTOS_CARTAO.editarLote}
+      botao={TEXTOS_AJUSTE.atualizarLote}
       form={form}
       textoLote={textoLote}
       textoVencimento={textoVencimento}
@@ -76,11 +78,11 @@ function Edicao({ lote, aoVoltar }: { lote: ProdutoLoteModel; aoVoltar(): void }
       aviso={
         conflito && (
           <CaixaConflito
-            titulo="Este lote foi alterado em outro aparelho"
+            titulo={TEXTOS_AJUSTE.loteAlterado}
             alteradoNoServidor={linhasLoteAlteradoNoServidor(lote, conflito.atual)}
             seuAjuste={linhasDaEdicaoSobreAtual(conflito.enviado, conflito.atual)}
-            rotuloSeuAjuste="Sua alteração sobre o lote atual:"
-            textoEnviar="ENVIAR MINHA ALTERAÇÃO"
+            rotuloSeuAjuste={TEXTOS_AJUSTE.suaAlteracao}
+            textoEnviar={TEXTOS_AJUSTE.enviarMinhaAlteracao}
             aoEnviar={envioSobreAtual.enviar}
             aoUsarAtuais={usarAtual}
           />

@@ -8,15 +8,16 @@ import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput
 import { VartenaEstoqueScaffold } from '@/app/shared/components/VartenaEstoqueScaffold';
 import { lerData } from '@/valores/formatos';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_AJUSTE } from './textos';
 
 export function validarCodigoLote(texto: string): string | undefined {
-  return texto === '' ? 'Informe o código do lote' : undefined;
+  return texto === '' ? TEXTOS_AJUSTE.informeCodigoLote : undefined;
 }
 
 /** Empty, unreadable, or a date that does not exist (99/99/2025, 31/02/2025): nothing is sent. */
 export function validarVencimento(texto: string): string | undefined {
-  if (texto === '') return 'Informe a data de vencimento do lote';
-  return lerData(texto) ? undefined : 'Data de vencimento inválida';
+  if (texto === '') return TEXTOS_AJUSTE.informeVencimento;
+  return lerData(texto) ? undefined : TEXTOS_AJUSTE.vencimentoInvalido;
 }
 
 export interface FormularioLoteProps {
@@ -53,12 +54,12 @@ export function FormularioLote({
             {aviso}
             <Formulario controller={form}>
               <VartenaEstoqueInput
-                label="CÓDIGO DO LOTE"
+                label={TEXTOS_AJUSTE.codigoDoLote}
                 controller={textoLote}
                 validator={validarCodigoLote}
               />
               <VartenaEstoqueInput
-                label="DATA DE VENCIMENTO"
+                label={TEXTOS_AJUSTE.dataDeVencimento}
                 controller={textoVencimento}
                 keyboardType="datetime"
                 mascaraData

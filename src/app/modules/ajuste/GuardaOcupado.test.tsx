@@ -5,6 +5,8 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 import { navegacao, navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoquePage } from './AjusteEstoquePage';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
+import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
 // Each search waits until the test answers it.
 const mockBuscas: { codigo: string; responder: () => void }[] = [];
@@ -56,7 +58,7 @@ const semTexto = (texto: string) =>
 const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function procurar(codigo: string) {
-  const campo = await screen.findByLabelText('Procurar produtos');
+  const campo = await screen.findByLabelText(TEXTOS_COMPONENTES.procurarProdutos);
   fireEvent.changeText(campo, codigo);
   const enviadaEm = Date.now();
   fireEvent(campo, 'submitEditing', { nativeEvent: { text: codigo } });
@@ -87,9 +89,9 @@ describe('the adjustment route while a search runs', () => {
       rapida = Date.now() - busca.enviadaEm < ATRASO_SOBREPOSICAO_MS * 0.8;
       await screen.findByText(`PRODUTO A${tentativa}`);
       // The card draws its lower part in a later task: the search has ended once it is there.
-      await screen.findByText('ATUALIZAR');
+      await screen.findByText(TEXTOS_CARTAO.atualizar);
       if (rapida) expect(navegacao.abrirDialogo).not.toHaveBeenCalled();
-      await semTexto('Aguarde');
+      await semTexto(TEXTOS_COMPONENTES.aguarde);
     }
     expect(rapida).toBe(true);
   });
@@ -110,11 +112,11 @@ describe('the adjustment route while a search runs', () => {
 
     await act(async () => busca.responder());
     await screen.findByText('PRODUTO B');
-    await screen.findByText('ATUALIZAR');
+    await screen.findByText(TEXTOS_CARTAO.atualizar);
     await waitFor(() => expect(rotas()).toEqual(['home', '/ajuste_estoque']));
     expect(screen.queryByTestId('guarda-ocupado', { includeHiddenElements: true })).toBeNull();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(rotas()).toEqual(['home']));
-    await semTexto('ATUALIZAR');
+    await semTexto(TEXTOS_CARTAO.atualizar);
   });
 });

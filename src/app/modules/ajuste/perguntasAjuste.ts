@@ -1,6 +1,7 @@
 import type { MudancaProduto, ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { EstoqueAlertDialog } from '@/app/shared/components/EstoqueAlertDialog';
 import { formatarReal } from '@/valores/formatos';
+import { TEXTOS_AJUSTE } from './textos';
 
 /** A price moved by this factor or more, up or down, looks like a slip of the decimal point. */
 export const FATOR_PRECO_SUSPEITO = 10;
@@ -27,16 +28,14 @@ export async function confirmarPrecos(produto: ProdutoAjusteModel): Promise<bool
   const suspeitos = precosSuspeitos(produto);
   if (suspeitos.length === 0) return true;
   const pergunta =
-    suspeitos.length === 1
-      ? 'Enviar o preço mudado 10 vezes ou mais?'
-      : 'Enviar os preços mudados 10 vezes ou mais?';
-  const detalhes = suspeitos.map(
-    ({ tabela, de, para }) => `${tabela}: de ${formatarReal(de)} para ${formatarReal(para)}`,
+    suspeitos.length === 1 ? TEXTOS_AJUSTE.precoSuspeito : TEXTOS_AJUSTE.precosSuspeitos;
+  const detalhes = suspeitos.map(({ tabela, de, para }) =>
+    TEXTOS_AJUSTE.precoDePara(tabela ?? '', formatarReal(de), formatarReal(para)),
   );
   return EstoqueAlertDialog.perguntar(pergunta, {
     detalhes,
-    confirmar: 'Enviar',
-    cancelar: 'Corrigir',
+    confirmar: TEXTOS_AJUSTE.enviar,
+    cancelar: TEXTOS_AJUSTE.corrigir,
   });
 }
 
@@ -46,8 +45,8 @@ export async function confirmarPrecos(produto: ProdutoAjusteModel): Promise<bool
  */
 export function perguntaDeDescarte(produto?: ProdutoAjusteModel): Promise<boolean> | undefined {
   if (!produto || produto.mudancasDigitadas().length === 0) return undefined;
-  return EstoqueAlertDialog.perguntar(`Descartar as alterações de ${produto.nomeProduto}?`, {
-    confirmar: 'Descartar',
-    cancelar: 'Voltar ao produto',
+  return EstoqueAlertDialog.perguntar(TEXTOS_AJUSTE.descartarAlteracoes(produto.nomeProduto), {
+    confirmar: TEXTOS_AJUSTE.descartar,
+    cancelar: TEXTOS_AJUSTE.voltarAoProduto,
   });
 }

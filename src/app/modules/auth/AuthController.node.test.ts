@@ -12,6 +12,8 @@ import {
   responder,
 } from '@testes/servidorLoopback';
 import { AuthController } from './AuthController';
+import { TEXTOS_LOGIN } from './textos';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 
 const HOST = '127.0.3.1';
 
@@ -72,7 +74,7 @@ async function carregado(): Promise<AuthController> {
   return c;
 }
 
-const ILEGIVEL = 'Erro ao carregar filiais: resposta inválida do servidor.';
+const ILEGIVEL = TEXTOS_LOGIN.filiaisIlegiveis;
 
 describe('carregarPagina', () => {
   it('chooses a single branch by itself; a reload chooses the new record again', async () => {
@@ -186,16 +188,16 @@ describe('login', () => {
   });
 
   it.each<[string, Partial<Record<'entrar' | 'validar', Tratador>>, string]>([
-    ['a wrong password', { entrar: json(403, { message: 'x' }) }, 'Usuário ou senha inválidos'],
+    ['a wrong password', { entrar: json(403, { message: 'x' }) }, TEXTOS_SERVIDOR.usuarioOuSenha],
     [
       'a refused access check',
       { validar: (res) => responder(res, 204) },
-      'Usuário não tem permissão para ajustar o estoque.',
+      TEXTOS_SERVIDOR.semPermissao,
     ],
     [
       'an HTML failure',
       { entrar: (res) => responder(res, 500, 'text/html', '<p>erro</p>') },
-      'Erro de autenticação',
+      TEXTOS_LOGIN.erroAutenticacao,
     ],
     ['a failure without message', { entrar: json(500, {}) }, ''],
   ])('stores nothing after %s', async (_caso, tratadores, mensagem) => {
@@ -214,7 +216,7 @@ describe('login', () => {
     aoListar = json(200, []);
     const c = await carregado();
     await c.login('operador', 'segredo');
-    expect(c.mensagemErro).toBe('Erro de autenticação');
+    expect(c.mensagemErro).toBe(TEXTOS_LOGIN.erroAutenticacao);
     expect(servidor.recebidos.some((r) => r.url === '/v1/login')).toBe(false);
   });
 

@@ -6,9 +6,10 @@ import { AppInfo } from '@/app/shared/AppInfo';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { guardarIpServidor, guardarSessao } from '@/app/modules/sessao/sessao';
+import { TEXTOS_LOGIN } from './textos';
 
 // The failures of the branch list that are not a RestException are answers that cannot be read.
-const FILIAIS_ILEGIVEIS = 'Erro ao carregar filiais: resposta inválida do servidor.';
+const FILIAIS_ILEGIVEIS = TEXTOS_LOGIN.filiaisIlegiveis;
 
 /** State of the login route: address, branches, the sign-in and its outcome. */
 export class AuthController extends ChangeNotifier {
@@ -83,7 +84,8 @@ export class AuthController extends ChangeNotifier {
       await guardarSessao(usuario, empresa.identificacao);
       this.loginEfetuado = true;
     } catch (erro) {
-      this.mensagemErro = erro instanceof RestException ? erro.message : 'Erro de autenticação';
+      this.mensagemErro =
+        erro instanceof RestException ? erro.message : TEXTOS_LOGIN.erroAutenticacao;
     }
     this.carregando = false;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { VartenaEstoqueDropdown } from '@/app/shared/components/VartenaEstoqueDropdown';
 import { useNotifier } from '@/app/state/useNotifier';
 import type { AuthController } from './AuthController';
+import { TEXTOS_LOGIN } from './textos';
 
 export function CampoEmpresa({ controller }: { controller: AuthController }) {
   useNotifier(controller);
@@ -9,7 +10,7 @@ export function CampoEmpresa({ controller }: { controller: AuthController }) {
       itens={controller.empresas}
       selecionado={controller.empresaSelecionada}
       onChanged={(empresa) => controller.selecionarEmpresa(empresa)}
-      validator={(empresa) => (empresa ? undefined : 'Selecione a filial')}
+      validator={(empresa) => (empresa ? undefined : TEXTOS_LOGIN.selecioneFilial)}
       carregando={controller.procurandoFiliais}
     />
   );

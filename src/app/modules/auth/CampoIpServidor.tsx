@@ -6,6 +6,7 @@ import { useNotifier } from '@/app/state/useNotifier';
 import type { AuthController } from './AuthController';
 import { SituacaoFiliais } from './SituacaoFiliais';
 import { validarIp } from './validacoesLogin';
+import { TEXTOS_LOGIN } from './textos';
 
 /** Shows the holder's address anew on every notification; leaving it reloads the branches. */
 export function CampoIpServidor({ controller }: { controller: AuthController }) {
@@ -17,7 +18,7 @@ export function CampoIpServidor({ controller }: { controller: AuthController }) 
   return (
     <View>
       <VartenaEstoqueInput
-        label="IP Servidor"
+        label={TEXTOS_LOGIN.ipServidor}
         controller={texto}
         validator={validarIp}
         onChanged={(ip) => void controller.atualizarIpServidor(ip)}

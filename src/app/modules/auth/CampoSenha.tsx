@@ -3,6 +3,7 @@ import type { TextInputInstance } from 'react-native';
 import type { TextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
 import { validarSenha } from './validacoesLogin';
+import { TEXTOS_LOGIN } from './textos';
 
 export function CampoSenha({
   controller,
@@ -16,12 +17,12 @@ export function CampoSenha({
   const [ocultarSenha, setOcultarSenha] = useState(true);
   return (
     <VartenaEstoqueInput
-      label="Senha"
+      label={TEXTOS_LOGIN.senha}
       controller={controller}
       validator={validarSenha}
       obscureText={ocultarSenha}
       suffixIcon={ocultarSenha ? 'eye' : 'eye-off'}
-      suffixIconLabel={ocultarSenha ? 'Mostrar senha' : 'Ocultar senha'}
+      suffixIconLabel={ocultarSenha ? TEXTOS_LOGIN.mostrarSenha : TEXTOS_LOGIN.ocultarSenha}
       suffixIconOnPressed={() => setOcultarSenha((atual) => !atual)}
       onFieldSubmitted={aoEnviar}
       autoComplete="current-password"

@@ -8,6 +8,7 @@ import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { AuthController, AuthProvedor } from './AuthController';
 import { LoginContent } from './LoginContent';
 import { validarSenha } from './validacoesLogin';
+import { TEXTOS_LOGIN } from './textos';
 
 // The holder's server side is covered against a real server; here only the screen is at stake.
 const repositorio = {
@@ -41,7 +42,7 @@ describe('LoginContent', () => {
       const { controller } = montar();
       await act(() => controller.carregarPagina());
       await waitFor(
-        () => expect(screen.getByLabelText('IP Servidor').props.value).toBe('10.1.1.1'),
+        () => expect(screen.getByLabelText(TEXTOS_LOGIN.ipServidor).props.value).toBe('10.1.1.1'),
         {
           timeout: LIMITE_TRAVADO_MS,
         },
@@ -92,9 +93,9 @@ describe('LoginContent', () => {
 
 describe('password rule', () => {
   it.each([
-    ['', 'Informe a senha'],
-    ['ab', 'Senha deve ter no mínimo 3 caracteres'],
-    ['😀😀', 'Senha deve ter no mínimo 3 caracteres'],
+    ['', TEXTOS_LOGIN.informeSenha],
+    ['ab', TEXTOS_LOGIN.senhaCurta],
+    ['😀😀', TEXTOS_LOGIN.senhaCurta],
     ['a😀b', undefined],
     ['abc', undefined],
   ])('%j gives %j', (senha, mensagem) => {

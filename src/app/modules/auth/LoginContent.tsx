@@ -17,6 +17,7 @@ import { CampoIpServidor } from './CampoIpServidor';
 import { CampoSenha } from './CampoSenha';
 import { validarLogin } from './validacoesLogin';
 import { VersaoLogin } from './VersaoLogin';
+import { TEXTOS_LOGIN } from './textos';
 
 export function LoginContent() {
   const controller = AuthProvedor.useControlador();
@@ -56,7 +57,7 @@ export function LoginContent() {
             <CampoIpServidor controller={controller} />
             <CampoEmpresa controller={controller} />
             <VartenaEstoqueInput
-              label="Login"
+              label={TEXTOS_LOGIN.login}
               controller={textoLogin}
               validator={validarLogin}
               keyboardType="email"
@@ -67,7 +68,7 @@ export function LoginContent() {
         </Formulario>
         <View style={estilos.botao}>
           <VartenaEstoqueButton
-            texto="Entrar"
+            texto={TEXTOS_LOGIN.entrar}
             cor={Cores.botaoEntrar}
             corTexto={Cores.branco}
             altura={50}

@@ -12,6 +12,8 @@ import {
   responder,
 } from '@testes/servidorLoopback';
 import { SessaoEncerradaController } from './SessaoEncerradaController';
+import { TEXTOS_LOGIN } from './textos';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 
 const HOST = '127.0.3.21';
 
@@ -70,19 +72,14 @@ test.each<[string, string, () => void, string]>([
     'a wrong password',
     HOST,
     () => (aoEntrar = json(403, { message: 'x' })),
-    'Usuário ou senha inválidos',
+    TEXTOS_SERVIDOR.usuarioOuSenha,
   ],
-  [
-    'no server at the address',
-    '127.0.3.22',
-    () => undefined,
-    'Nenhum servidor respondeu neste endereço',
-  ],
+  ['no server at the address', '127.0.3.22', () => undefined, TEXTOS_LOGIN.nenhumServidor],
   [
     'a page for an answer',
     HOST,
     () => (aoEntrar = (res) => responder(res, 502, 'text/html', '<h1>502</h1>')),
-    'Erro de autenticação',
+    TEXTOS_LOGIN.erroAutenticacao,
   ],
 ])('says %s in the dialog and keeps the old session', async (_, ip, servir, mensagem) => {
   guardado(ip);

@@ -5,6 +5,7 @@ import { AuthRepository } from '@/app/repositories/AuthRepository';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { preferencias } from '@/platform/preferencias';
 import { guardarSessao } from '@/app/modules/sessao/sessao';
+import { TEXTOS_LOGIN } from './textos';
 
 /**
  * Signing in again after the server ended the session: the stored address, branch and login are
@@ -55,7 +56,7 @@ export class SessaoEncerradaController extends ChangeNotifier {
 
 /** The sign-in's own texts; an empty one (no server answered) is said here, in the dialog. */
 function mensagemDaFalha(erro: unknown): string {
-  if (!(erro instanceof RestException)) return 'Erro de autenticação';
+  if (!(erro instanceof RestException)) return TEXTOS_LOGIN.erroAutenticacao;
   if (erro.message !== '') return erro.message;
-  return erro.semResposta ? 'Nenhum servidor respondeu neste endereço' : 'Erro de autenticação';
+  return erro.semResposta ? TEXTOS_LOGIN.nenhumServidor : TEXTOS_LOGIN.erroAutenticacao;
 }

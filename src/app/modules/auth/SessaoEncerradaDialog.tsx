@@ -24,6 +24,8 @@ import { novaEntrada } from '@/app/modules/sessao/novaEntrada';
 import { encerrarSessao } from '@/app/modules/sessao/sessao';
 import { CampoSenha } from './CampoSenha';
 import { SessaoEncerradaController } from './SessaoEncerradaController';
+import { TEXTOS_LOGIN } from './textos';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 type Props = StackScreenProps<RootStackParamList, typeof Dialogos.sessao>;
 
@@ -94,7 +96,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
 
   const { usuario } = controller;
   return (
-    <Barreira rotulo="Sessão encerrada" barreiraRef={dialogo}>
+    <Barreira rotulo={TEXTOS_LOGIN.sessaoEncerrada} barreiraRef={dialogo}>
       <ScrollView
         style={estilos.rolagem}
         contentContainerStyle={estilos.conteudo}
@@ -102,7 +104,7 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
       >
         <CartaoDialogo>
           <Text variant="titleLarge" style={estilos.titulo} role="heading">
-            Sessão encerrada
+            {TEXTOS_LOGIN.sessaoEncerrada}
           </Text>
           <Divider />
           <View style={estilos.corpo}>
@@ -111,9 +113,9 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
             </Text>
             {usuario && (
               <View style={estilos.dados}>
-                <Dado rotulo="Login" valor={usuario.login} />
-                <Dado rotulo="Empresa" valor={controller.empresa} />
-                <Dado rotulo="Servidor" valor={controller.ipServidor} />
+                <Dado rotulo={TEXTOS_LOGIN.login} valor={usuario.login} />
+                <Dado rotulo={TEXTOS_COMPONENTES.empresa} valor={controller.empresa} />
+                <Dado rotulo={TEXTOS_LOGIN.servidor} valor={controller.ipServidor} />
               </View>
             )}
             {usuario && (
@@ -142,12 +144,12 @@ export function SessaoEncerradaDialog({ route, navigation }: Props) {
               onPress={() => void sair()}
               style={estilos.sair}
             >
-              Sair
+              {TEXTOS_COMPONENTES.sair}
             </Button>
             {usuario && (
               <View style={estilos.entrar}>
                 <VartenaEstoqueButton
-                  texto="Entrar"
+                  texto={TEXTOS_LOGIN.entrar}
                   cor={Cores.botaoEntrar}
                   corTexto={Cores.branco}
                   altura={44}

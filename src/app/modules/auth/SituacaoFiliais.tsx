@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_LOGIN } from './textos';
 
 /**
  * What became of the branch load: under way, or no server answered at the address. Its room is
@@ -18,9 +19,13 @@ function Situacao({ procurando, semResposta }: { procurando: boolean; semRespost
   if (procurando) {
     return (
       <View style={estilos.situacao} role="status">
-        <ActivityIndicator size={14} color={Cores.acento} accessibilityLabel="Procurando filiais" />
+        <ActivityIndicator
+          size={14}
+          color={Cores.acento}
+          accessibilityLabel={TEXTOS_LOGIN.procurandoFiliaisRotulo}
+        />
         <Text variant="bodySmall" style={estilos.textoSituacao}>
-          Procurando filiais…
+          {TEXTOS_LOGIN.procurandoFiliais}
         </Text>
       </View>
     );
@@ -28,7 +33,7 @@ function Situacao({ procurando, semResposta }: { procurando: boolean; semRespost
   if (!semResposta) return null;
   return (
     <HelperText type="error" role="status" padding="none" style={estilos.semResposta}>
-      Nenhum servidor respondeu neste endereço
+      {TEXTOS_LOGIN.nenhumServidor}
     </HelperText>
   );
 }

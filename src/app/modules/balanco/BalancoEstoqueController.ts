@@ -6,6 +6,7 @@ import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { BalancoEstoqueRepository } from '@/app/repositories/BalancoEstoqueRepository';
 import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 import {
   EstoqueAlertDialog,
   type OpcoesPergunta,
@@ -63,7 +64,6 @@ type Gravacao =
   | { tipo: 'apagar' };
 
 const ESPERA_MAXIMA_MS = 30_000;
-const NAO_ENCONTRADO = 'Produto não encontrado.';
 
 async function chaveDoUsuario(): Promise<string> {
   const usuario = await Config.usuario();
@@ -464,7 +464,8 @@ export class BalancoEstoqueController extends ChangeNotifier {
       produtos = await this.produtoRepository.procurarProduto(leitura.codigo);
     } catch (erro) {
       if (!(erro instanceof RestException) || erro.repetivel) return false;
-      if (erro.message && erro.message !== NAO_ENCONTRADO) this.mensagemErro = erro.message;
+      if (erro.message && erro.message !== TEXTOS_SERVIDOR.produtoNaoEncontrado)
+        this.mensagemErro = erro.message;
       produtos = [];
     }
     this.espera = this.dependencias.esperaMs ?? 3000;
@@ -576,7 +577,7 @@ export class BalancoEstoqueController extends ChangeNotifier {
       return 'seguir';
     }
     const rest = erro instanceof RestException ? erro : undefined;
-    const motivo = rest?.message ?? 'resposta inválida do servidor.';
+    const motivo = rest?.message ?? T.respostaInvalida;
     this.registrar({ tipo: 'falhou', linha: linha.chave, motivo });
     // No server answered, or it answered something unreadable: the rest would fare the same.
     if (!rest || rest.repetivel) {

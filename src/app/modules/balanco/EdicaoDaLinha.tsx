@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { formatarNumero } from '@/app/shared/components/estoqueDigitado';
 import { Formulario, useFormulario } from '@/app/shared/components/Formulario';
 import { TextoController } from '@/app/shared/components/TextoController';
 import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
 import { Cores, tema } from '@/app/shared/tema';
-import { lerReal } from '@/valores/formatos';
+import { formatarNumero, lerReal } from '@/valores/formatos';
 import { estoqueLidoDe, type LinhaBalanco } from './ContagemBalanco';
 import { CORES_BALANCO } from './LinhaDoBalanco';
 import { TEXTOS_BALANCO as T } from './textos';

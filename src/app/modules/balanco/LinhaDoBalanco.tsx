@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatarNumero } from '@/app/shared/components/estoqueDigitado';
+import { formatarNumero } from '@/valores/formatos';
 import { Cores, tema } from '@/app/shared/tema';
 import { diferencaDe, estoqueLidoDe, type LinhaBalanco } from './ContagemBalanco';
 import { TEXTOS_BALANCO as T } from './textos';

@@ -1,9 +1,7 @@
 import { campoCsv, diaNoNome, gerarCsv } from '@/valores/csv';
-import { formatarNumero } from '@/app/shared/components/estoqueDigitado';
+import { formatarNumero } from '@/valores/formatos';
 import { diferencaDe, type LinhaBalanco, type LeituraPendente } from './ContagemBalanco';
 import { TEXTOS_BALANCO } from './textos';
-
-const CABECALHO = ['Produto', 'Código', 'Sistema', 'Contado', 'Diferença'];
 
 /**
  * The count as a spreadsheet, one row per line in the order shown, then the reads still waiting
@@ -35,7 +33,7 @@ export function gerarCsvBalanco(
       '',
     ]);
   }
-  return gerarCsv(CABECALHO, rows);
+  return gerarCsv(TEXTOS_BALANCO.colunas, rows);
 }
 
 /** "balanco-2025-05-10.csv" for the day it is shared. */

@@ -6,7 +6,6 @@ const plural = (n: number, um: string, varios: string) => (n === 1 ? um : varios
 
 export const TEXTOS_BALANCO = {
   titulo: 'Balanço de estoque',
-  tile: 'Balanço de estoque',
   carregando: 'Carregando o balanço…',
   escolhaProduto: 'Escolha o produto',
   vazio: 'Leia ou digite o código de cada produto: cada leitura soma 1 ao produto.',
@@ -31,6 +30,8 @@ export const TEXTOS_BALANCO = {
   enviado: 'enviado',
   falhou: (motivo: string) => (motivo ? `falhou: ${motivo}` : 'falhou'),
   mudou: 'mudou',
+  /** Why a line failed when the server's answer did not read. */
+  respostaInvalida: 'resposta inválida do servidor.',
   mudouDetalhe: (lido: string, atual: string) => `estoque ${lido} -> ${atual} em outro aparelho`,
   // Reads that wait for the server.
   aguardando: (n: number) => `${n} ${plural(n, 'leitura aguarda', 'leituras aguardam')} o servidor`,
@@ -82,5 +83,7 @@ export const TEXTOS_BALANCO = {
   reenviar: 'ENVIAR DE NOVO',
   contadoInvalido: 'Informe um número de 0 a 999999999, com até 3 casas decimais.',
   // The device store.
+  // The shared spreadsheet.
+  colunas: ['Produto', 'Código', 'Sistema', 'Contado', 'Diferença'],
   naoGuardado: 'Não foi possível guardar o balanço no aparelho: não feche o aplicativo.',
 } as const;

@@ -6,6 +6,7 @@ import { Cores } from '@/app/shared/tema';
 import type { RootStackParamList } from '@/app/navegacao/rotas';
 import { GerenciadorProvedor } from './GerenciadorController';
 import { GerenciadorContent } from './GerenciadorContent';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 type Props = StackScreenProps<RootStackParamList, '/'>;
 
@@ -13,7 +14,7 @@ export function GerenciadorPage({ route }: Props) {
   const margens = useSafeAreaInsets();
   return (
     <GerenciadorProvedor.Provider>
-      <View style={styles.tela} aria-busy aria-label="Carregando">
+      <View style={styles.tela} aria-busy aria-label={TEXTOS_COMPONENTES.carregando}>
         <View style={[styles.barra, { paddingTop: margens.top }]}>
           <Shimmer style={styles.tituloFalso} />
         </View>

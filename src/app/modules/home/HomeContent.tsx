@@ -3,13 +3,14 @@ import { navegacao } from '@/app/navegacao/navegacao';
 import { Rotas, type Rota } from '@/app/navegacao/rotas';
 import { VartenaEstoqueIconButton } from '@/app/shared/components/VartenaEstoqueIconButton';
 import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
+import { TEXTOS_HOME } from './textos';
 
 const ICONE = 'assets/icons/box.svg';
 
 const BLOCOS: { texto: string; rota: Rota }[] = [
-  { texto: 'Ajuste de estoque', rota: Rotas.ajusteEstoque },
-  { texto: 'Lista de lotes', rota: Rotas.listaLotes },
-  { texto: 'Balanço de estoque', rota: Rotas.balanco },
+  { texto: TEXTOS_HOME.ajusteDeEstoque, rota: Rotas.ajusteEstoque },
+  { texto: TEXTOS_HOME.listaDeLotes, rota: Rotas.listaLotes },
+  { texto: TEXTOS_HOME.balancoDeEstoque, rota: Rotas.balanco },
 ];
 
 /**

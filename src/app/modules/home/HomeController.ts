@@ -9,6 +9,7 @@ import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { encerrarSessao } from '@/app/modules/sessao/sessao';
 import { preferencias } from '@/platform/preferencias';
+import { TEXTOS_HOME } from './textos';
 
 /** State of the home route: the stored sign-in, the version and the logout. */
 export class HomeController extends ChangeNotifier {
@@ -35,7 +36,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   mensagemConfirmacao(): Promise<void> {
-    return EstoqueAlertDialog.show('Deseja realmente sair do aplicativo?', () => this._logout());
+    return EstoqueAlertDialog.show(TEXTOS_HOME.sairDoAplicativo, () => this._logout());
   }
 
   async _logout(): Promise<void> {

@@ -10,6 +10,7 @@ import { HomeProvedor, type HomeController } from './HomeController';
 import { HomeContent } from './HomeContent';
 import { Rotas } from '@/app/navegacao/rotas';
 import { useSessaoNoHistorico } from '@/app/modules/sessao/useSessaoNoHistorico';
+import { TEXTOS_HOME } from './textos';
 
 /** The home route: title bar with logo and branch, the tiles, and the side menu. */
 export function HomePage() {
@@ -53,7 +54,7 @@ function BarraTitulo({
         icon="menu"
         iconColor={Cores.acento}
         onPress={aoAbrirMenu}
-        accessibilityLabel="Abrir menu"
+        accessibilityLabel={TEXTOS_HOME.abrirMenu}
       />
       <Logo style={{ width: Math.round(width / 3), height: Math.round(width / 9) }} />
       <Text variant="titleMedium" style={estilos.empresa}>

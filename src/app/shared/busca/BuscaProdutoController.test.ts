@@ -5,6 +5,7 @@ import {
   type AlvoDaBusca,
   type OpcoesBusca,
 } from './BuscaProdutoController';
+import { TEXTOS_BUSCA } from './textos';
 
 const produtos = (...nomes: string[]) =>
   nomes.map((nome, i) => new ProdutoAjusteModel('', String(i), nome, 1, []));
@@ -77,7 +78,7 @@ describe('the search of a route', () => {
     expect(busca.escolhendo).toBe(false);
     await aposMicrotarefas();
     expect(alvo.buscas.map((b) => b.codigo)).toEqual(['1', '3']);
-    expect(avisos).toEqual(['Código 2 não procurado: outro código foi lido em seguida.']);
+    expect(avisos).toEqual([TEXTOS_BUSCA.codigoNaoProcurado('2')]);
     alvo.buscas[1].responder(produtos('C', 'D'));
     expect(busca.escolhendo).toBe(true);
   });

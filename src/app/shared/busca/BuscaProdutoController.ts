@@ -7,6 +7,7 @@ import { exibirErro } from '@/app/shared/mixins/MessagesMixin';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { FilaDeBusca } from './FilaDeBusca';
+import { TEXTOS_BUSCA } from './textos';
 
 /** What the search asks of the route's holder, which runs each search and keeps its results. */
 export interface AlvoDaBusca extends ChangeNotifier {
@@ -80,7 +81,7 @@ export class BuscaProdutoController extends ChangeNotifier {
     this.fila = new FilaDeBusca(
       (texto) => this._procurarProduto(texto),
       () => alvo.carregando,
-      (codigo) => avisar(`Código ${codigo} não procurado: outro código foi lido em seguida.`),
+      (codigo) => avisar(TEXTOS_BUSCA.codigoNaoProcurado(codigo)),
     );
     this.produtoAnterior = alvo.produto;
     alvo.addListener(this.aoMudarAlvo);

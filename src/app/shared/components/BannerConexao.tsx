@@ -5,6 +5,7 @@ import type { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { useNotifier } from '@/app/state/useNotifier';
 import { espacoCoberto } from '@/app/shared/espacoCoberto';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_COMPONENTES } from './textos';
 
 const ALTURA = 40;
 
@@ -21,7 +22,7 @@ export function BannerConexao({ conexao }: { conexao: EstadoConexao }) {
   if (!semConexao) return null;
   return (
     <View style={styles.banner} role="status" aria-live="polite">
-      <Text style={styles.texto}>Sem conexão com a rede</Text>
+      <Text style={styles.texto}>{TEXTOS_COMPONENTES.semConexao}</Text>
     </View>
   );
 }

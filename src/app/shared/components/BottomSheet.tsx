@@ -13,6 +13,7 @@ import {
 import { Text } from 'react-native-paper';
 import { Cores } from '@/app/shared/tema';
 import { escudoToques, useEscudoAtivo } from './EscudoToques';
+import { TEXTOS_COMPONENTES } from './textos';
 
 export interface BottomSheetProps {
   /** Shown while true; turning false slides the sheet away first. */
@@ -127,7 +128,7 @@ export function BottomSheet({
             style={StyleSheet.absoluteFill}
             onPress={aoDispensar}
             accessibilityRole="button"
-            accessibilityLabel="Fechar lista"
+            accessibilityLabel={TEXTOS_COMPONENTES.fecharLista}
           />
         </Animated.View>
         <Animated.View

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { Cores } from '@/app/shared/tema';
 import { IconeDecorativo } from './IconeDecorativo';
+import { TEXTOS_CONFLITO } from './textos';
 
 export interface CaixaConflitoProps {
   /** "Este produto foi alterado em outro aparelho". */
@@ -46,7 +47,7 @@ export function CaixaConflito({
       </View>
       <Linhas linhas={alteradoNoServidor} />
       <Text style={styles.subtitulo}>
-        {seuAjuste.length > 0 ? rotuloSeuAjuste : 'Nada a mudar nos valores atuais.'}
+        {seuAjuste.length > 0 ? rotuloSeuAjuste : TEXTOS_CONFLITO.nadaAMudar}
       </Text>
       <Linhas linhas={seuAjuste} />
       <View style={styles.botoes}>
@@ -54,7 +55,7 @@ export function CaixaConflito({
           {textoEnviar}
         </Button>
         <Button mode="outlined" textColor={Cores.acento} onPress={aoUsarAtuais}>
-          USAR OS ATUAIS
+          {TEXTOS_CONFLITO.usarAtuais}
         </Button>
       </View>
     </View>

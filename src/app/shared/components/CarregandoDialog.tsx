@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { Dialogos, RootStackParamList } from '@/app/navegacao/rotas';
 import { Barreira } from './Barreira';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_COMPONENTES } from './textos';
 
 const TAMANHO = 48;
 
@@ -24,11 +25,15 @@ export function CarregandoDialog({ navigation }: Props) {
     [navigation],
   );
   return (
-    <Barreira rotulo="Aguarde">
+    <Barreira rotulo={TEXTOS_COMPONENTES.aguarde}>
       {Platform.OS === 'web' ? (
-        <View style={estilos.giro} role="progressbar" aria-label="Carregando" />
+        <View style={estilos.giro} role="progressbar" aria-label={TEXTOS_COMPONENTES.carregando} />
       ) : (
-        <ActivityIndicator size="large" color={Cores.primaria} accessibilityLabel="Carregando" />
+        <ActivityIndicator
+          size="large"
+          color={Cores.primaria}
+          accessibilityLabel={TEXTOS_COMPONENTES.carregando}
+        />
       )}
     </Barreira>
   );

@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { formatarReal } from '@/valores/formatos';
 import { Cores, tema } from '@/app/shared/tema';
+import { TEXTOS_COMPONENTES } from './textos';
 
 /** The most products the server sends for one search: a full answer may leave others out. */
 const MAXIMO_PRODUTOS_BUSCA = 50;
@@ -10,7 +11,7 @@ const MAXIMO_PRODUTOS_BUSCA = 50;
 function AvisoLimite({ quantos }: { quantos: number }) {
   return (
     <Text style={styles.aviso} role="status">
-      {`Mostrando os ${quantos} primeiros: refine a busca`}
+      {TEXTOS_COMPONENTES.limiteDaLista(quantos)}
     </Text>
   );
 }

@@ -8,6 +8,7 @@ import { useSegurarTeclas } from '@/app/shared/leitor/useSegurarTeclas';
 import { Cores } from '@/app/shared/tema';
 import { Barreira } from './Barreira';
 import { CartaoDialogo } from './CartaoDialogo';
+import { TEXTOS_DIALOGO } from './textos';
 
 /** Closes exactly the dialog that handed it over; does nothing once the dialog is gone. */
 export type FecharDialogo = () => void;
@@ -142,11 +143,11 @@ export function EstoqueAlertDialogRota({ route, navigation }: Props) {
   const bloqueio = { role: 'group', 'aria-disabled': !guarda.liberado } as const;
 
   return (
-    <Barreira rotulo="Atenção" descricao={idPergunta} barreiraRef={dialogo}>
+    <Barreira rotulo={TEXTOS_DIALOGO.atencao} descricao={idPergunta} barreiraRef={dialogo}>
       <CartaoDialogo>
         <View style={styles.cabecalho}>
           <Text variant="titleLarge" style={styles.titulo} role="heading">
-            Atenção
+            {TEXTOS_DIALOGO.atencao}
           </Text>
           <View {...bloqueio}>
             <IconButton
@@ -154,7 +155,7 @@ export function EstoqueAlertDialogRota({ route, navigation }: Props) {
               size={22}
               onPressIn={guarda.aoIniciarToque}
               onPress={guarda.seLiberado(fechar)}
-              accessibilityLabel="Fechar"
+              accessibilityLabel={TEXTOS_DIALOGO.fechar}
             />
           </View>
         </View>
@@ -178,7 +179,7 @@ export function EstoqueAlertDialogRota({ route, navigation }: Props) {
             onPress={guarda.seLiberado(fechar)}
             style={styles.botao}
           >
-            {pedido.cancelar ?? 'Cancelar'}
+            {pedido.cancelar ?? TEXTOS_DIALOGO.cancelar}
           </Button>
           {/* Shows that it works while the action runs; "Cancelar" and the cross stay active. */}
           <Button
@@ -186,12 +187,12 @@ export function EstoqueAlertDialogRota({ route, navigation }: Props) {
             buttonColor={Cores.primaria}
             textColor={Cores.branco}
             loading={confirmando}
-            accessibilityLabel={pedido.confirmar ?? 'Sim'}
+            accessibilityLabel={pedido.confirmar ?? TEXTOS_DIALOGO.sim}
             onPressIn={guarda.aoIniciarToque}
             onPress={guarda.seLiberado(() => void confirmar())}
             style={styles.botao}
           >
-            {pedido.confirmar ?? 'Sim'}
+            {pedido.confirmar ?? TEXTOS_DIALOGO.sim}
           </Button>
         </View>
       </CartaoDialogo>

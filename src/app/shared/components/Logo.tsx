@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image } from 'react-native';
 import { ESPERA_LOGO_MS, FADE_LOGO_MS, LOGO, type PropsLogo } from './logoImagem';
+import { TEXTOS_COMPONENTES } from './textos';
 
 /** Invisible for 200 ms, then fades in over 1.2 s; nothing starts once the logo is gone. */
 function useOpacidadeLogo(): Animated.Value {
@@ -31,7 +32,7 @@ function LogoQueAparece({ style }: Pick<PropsLogo, 'style'>) {
       source={LOGO}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel="Vartena"
+      accessibilityLabel={TEXTOS_COMPONENTES.marca}
       style={[style, { opacity: opacidade }]}
     />
   );
@@ -45,7 +46,7 @@ export function Logo({ aparecer = false, style }: PropsLogo) {
       source={LOGO}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel="Vartena"
+      accessibilityLabel={TEXTOS_COMPONENTES.marca}
       style={style}
     />
   );

@@ -1,5 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 import { ESPERA_LOGO_MS, FADE_LOGO_MS, LOGO, type PropsLogo } from './logoImagem';
+import { TEXTOS_COMPONENTES } from './textos';
 
 /**
  * In the browser the fade is a CSS animation: driven from JavaScript it re-renders the logo on
@@ -11,7 +12,7 @@ export function Logo({ aparecer = false, style }: PropsLogo) {
     <Image
       source={LOGO}
       resizeMode="contain"
-      accessibilityLabel="Vartena"
+      accessibilityLabel={TEXTOS_COMPONENTES.marca}
       style={[style, aparecer && estilos.aparecer]}
     />
   );

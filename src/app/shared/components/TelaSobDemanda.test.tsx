@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { telaSobDemanda } from './TelaSobDemanda';
+import { TEXTOS_COMPONENTES } from './textos';
 
 class Contador extends ChangeNotifier {
   static criados = 0;
@@ -40,7 +41,7 @@ describe('screen loaded on demand', () => {
         <Tela />
       </PaperProvider>,
     );
-    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.getByLabelText(TEXTOS_COMPONENTES.carregando)).toBeOnTheScreen();
     liberar();
     await screen.findByText('tela carregada');
     expect(Contador.criados).toBe(1);
@@ -58,7 +59,7 @@ describe('screen loaded on demand', () => {
         <Tela />
       </PaperProvider>,
     );
-    fireEvent.press(await screen.findByText('TENTAR NOVAMENTE'));
+    fireEvent.press(await screen.findByText(TEXTOS_COMPONENTES.tentarNovamente));
     await screen.findByText('tela carregada');
     expect(tentativas).toBe(2);
   });

@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { Cores } from '@/app/shared/tema';
+import { TEXTOS_COMPONENTES } from './textos';
 
 export interface TelaSobDemanda<P extends object> {
   Tela: ComponentType<P>;
@@ -54,14 +55,18 @@ export function telaSobDemanda<P extends object>(
         {falhou ? (
           <>
             <Text variant="bodyLarge" style={estilos.texto}>
-              Não foi possível abrir a tela. Verifique a conexão.
+              {TEXTOS_COMPONENTES.telaNaoAbriu}
             </Text>
             <Button mode="contained" onPress={() => setFalhou(false)}>
-              TENTAR NOVAMENTE
+              {TEXTOS_COMPONENTES.tentarNovamente}
             </Button>
           </>
         ) : (
-          <ActivityIndicator size="large" color={Cores.primaria} accessibilityLabel="Carregando" />
+          <ActivityIndicator
+            size="large"
+            color={Cores.primaria}
+            accessibilityLabel={TEXTOS_COMPONENTES.carregando}
+          />
         )}
       </View>
     );

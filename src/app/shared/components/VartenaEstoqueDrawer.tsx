@@ -18,6 +18,7 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { ouvirTeclasDaPagina } from '@/platform/teclado';
 import { Cores, tema } from '@/app/shared/tema';
 import { escudoToques } from './EscudoToques';
+import { TEXTOS_COMPONENTES } from './textos';
 
 const DURACAO_MS = 220;
 
@@ -98,13 +99,13 @@ export function VartenaEstoqueDrawer({ controller, aberto, aoFechar }: VartenaEs
           style={StyleSheet.absoluteFill}
           onPress={aoFechar}
           accessibilityRole="button"
-          accessibilityLabel="Fechar menu"
+          accessibilityLabel={TEXTOS_COMPONENTES.fecharMenu}
         />
       </Animated.View>
       <Animated.View
         role="dialog"
         aria-modal
-        accessibilityLabel="Menu"
+        accessibilityLabel={TEXTOS_COMPONENTES.menu}
         accessibilityViewIsModal
         style={[estilos.painel, { width: largura, transform: [{ translateX: deslocamento }] }]}
       >
@@ -128,7 +129,9 @@ function ConteudoMenu({ controller }: { controller: DadosMenuLateral }) {
           color={Cores.primaria}
           style={estilos.circulo}
           labelStyle={estilos.iniciais}
-          accessibilityLabel={iniciais ? `Iniciais ${iniciais}` : 'Usuário'}
+          accessibilityLabel={
+            iniciais ? TEXTOS_COMPONENTES.iniciais(iniciais) : TEXTOS_COMPONENTES.usuario
+          }
         />
         <Text variant="titleMedium" style={estilos.login} numberOfLines={2}>
           {login}
@@ -136,22 +139,22 @@ function ConteudoMenu({ controller }: { controller: DadosMenuLateral }) {
       </View>
       <View style={estilos.entradas}>
         <Drawer.Item
-          label="Ajustes de estoque"
+          label={TEXTOS_COMPONENTES.ajustesDeEstoque}
           icon="package-variant-closed"
           onPress={() => navegacao.abrir(Rotas.ajusteEstoque)}
-          accessibilityLabel="Ajustes de estoque"
+          accessibilityLabel={TEXTOS_COMPONENTES.ajustesDeEstoque}
         />
         <Divider style={estilos.divisor} />
         <Drawer.Item
-          label="Sair"
+          label={TEXTOS_COMPONENTES.sair}
           icon="logout"
           onPress={() => void controller.mensagemConfirmacao()}
-          accessibilityLabel="Sair"
+          accessibilityLabel={TEXTOS_COMPONENTES.sair}
         />
       </View>
       <View style={estilos.versao}>
         <Text variant="bodyMedium" style={estilos.textoVersao}>
-          Versão
+          {TEXTOS_COMPONENTES.versao}
         </Text>
         <Text variant="bodyMedium" style={estilos.textoVersao}>
           {`v${controller.versao}`}

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { Cores } from '@/app/shared/tema';
 import type { EmpresaModel } from '@/app/models/EmpresaModel';
 import { CampoTexto } from './CampoTexto';
 import { ErroDoCampo, useCampoFormulario } from './Formulario';
+import { TEXTOS_COMPONENTES } from './textos';
 
 export interface VartenaEstoqueDropdownProps {
   itens: EmpresaModel[];
@@ -21,7 +22,83 @@ export interface VartenaEstoqueDropdownProps {
  */
 type Espera = 'nenhuma' | 'antes' | 'durante';
 
-const ROTULO = 'Empresa';
+const ROTULO = TEXTOS_COMPONENTES.empresa;
+
+/** The tap that found no entries, followed until they arrive (the menu opens) or none can. */
+function useEspera(podeAbrir: boolean, carregando: boolean, abrir: () => void) {
+  const [espera, setEspera] = useState<Espera>('nenhuma');
+  if (espera !== 'nenhuma') {
+    if (podeAbrir) {
+      setEspera('nenhuma');
+      abrir();
+    } else if (carregando && espera === 'antes') {
+      setEspera('durante');
+    } else if (!carregando && espera === 'durante') {
+      // The load ended with nothing to list: the tap is forgotten.
+      setEspera('nenhuma');
+    }
+  }
+  return [espera, setEspera] as const;
+}
+
+interface AlvoDropdownProps {
+  alvo: RefObject<ViewInstance | null>;
+  selecionado?: EmpresaModel;
+  /** The menu is open. */
+  aberto: boolean;
+  podeAbrir: boolean;
+  /** A tap waits for the entries. */
+  esperando: boolean;
+  /** Drawn as focused: the menu is open or the field has the focus. */
+  destacado: boolean;
+  erro: boolean;
+  aoTocar: () => void;
+  aoMedir: (largura: number) => void;
+  aoFocar: () => void;
+  aoSair: () => void;
+}
+
+/** The field the menu hangs from: a combobox that draws the label, the choice and the chevron. */
+function AlvoDropdown(props: AlvoDropdownProps) {
+  const { alvo, selecionado, aberto, podeAbrir } = props;
+  return (
+    <Pressable
+      ref={alvo}
+      role="combobox"
+      accessibilityLabel={ROTULO}
+      accessibilityValue={{ text: selecionado?.identificacao ?? '' }}
+      aria-expanded={aberto}
+      aria-controls={aberto ? ID_MENU : undefined}
+      aria-disabled={!podeAbrir}
+      aria-busy={props.esperando}
+      onPress={props.aoTocar}
+      onLayout={(e) => props.aoMedir(e.nativeEvent.layout.width)}
+      onFocus={props.aoFocar}
+      onBlur={props.aoSair}
+      style={estilos.alvo}
+    >
+      {/* The field only draws the label, the chosen name and the chevron; the press is ours. */}
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <CampoTexto
+          somenteLeitura
+          label={ROTULO}
+          value={selecionado?.identificacao ?? ''}
+          focado={props.destacado}
+          error={props.erro}
+          icone={{
+            nome: aberto ? 'chevron-up' : 'chevron-down',
+            cor: podeAbrir ? Cores.acento : Cores.bordaClara,
+          }}
+        />
+      </View>
+    </Pressable>
+  );
+}
 
 /** Branch picker: a read-only form field that opens a menu of the entries; no entries, no menu. */
 export function VartenaEstoqueDropdown({
@@ -32,24 +109,13 @@ export function VartenaEstoqueDropdown({
   carregando = false,
 }: VartenaEstoqueDropdownProps) {
   const [aberto, setAberto] = useState(false);
-  const [espera, setEspera] = useState<Espera>('nenhuma');
   const [erro, setErro] = useState<string | undefined>(undefined);
   const [largura, setLargura] = useState(0);
   const [focado, setFocado] = useState(false);
   const alvo = useRef<ViewInstance>(null);
   const podeAbrir = itens.length > 0;
   const mostrarMenu = aberto && podeAbrir;
-  if (espera !== 'nenhuma') {
-    if (podeAbrir) {
-      setEspera('nenhuma');
-      setAberto(true);
-    } else if (carregando && espera === 'antes') {
-      setEspera('durante');
-    } else if (!carregando && espera === 'durante') {
-      // The load ended with nothing to list: the tap is forgotten.
-      setEspera('nenhuma');
-    }
-  }
+  const [espera, setEspera] = useEspera(podeAbrir, carregando, () => setAberto(true));
 
   useCampoFormulario({
     validar() {
@@ -90,45 +156,23 @@ export function VartenaEstoqueDropdown({
   };
 
   const campo = (
-    <Pressable
-      ref={alvo}
-      role="combobox"
-      accessibilityLabel={ROTULO}
-      accessibilityValue={{ text: selecionado?.identificacao ?? '' }}
-      aria-expanded={mostrarMenu}
-      aria-controls={mostrarMenu ? ID_MENU : undefined}
-      aria-disabled={!podeAbrir}
-      aria-busy={espera !== 'nenhuma'}
-      onPress={tocar}
-      onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
-      onFocus={() => setFocado(true)}
-      onBlur={() => {
+    <AlvoDropdown
+      alvo={alvo}
+      selecionado={selecionado}
+      aberto={mostrarMenu}
+      podeAbrir={podeAbrir}
+      esperando={espera !== 'nenhuma'}
+      destacado={mostrarMenu || focado}
+      erro={!!erro}
+      aoTocar={tocar}
+      aoMedir={setLargura}
+      aoFocar={() => setFocado(true)}
+      aoSair={() => {
         setFocado(false);
         // Another field was taken meanwhile: the menu no longer opens by itself.
         setEspera('nenhuma');
       }}
-      style={estilos.alvo}
-    >
-      {/* The field only draws the label, the chosen name and the chevron; the press is ours. */}
-      <View
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        <CampoTexto
-          somenteLeitura
-          label={ROTULO}
-          value={selecionado?.identificacao ?? ''}
-          focado={mostrarMenu || focado}
-          error={!!erro}
-          icone={{
-            nome: mostrarMenu ? 'chevron-up' : 'chevron-down',
-            cor: podeAbrir ? Cores.acento : Cores.bordaClara,
-          }}
-        />
-      </View>
-    </Pressable>
+    />
   );
 
   return (

@@ -8,6 +8,7 @@ import { TextoController } from './TextoController';
 import { VartenaEstoqueButton } from './VartenaEstoqueButton';
 import { VartenaEstoqueDropdown } from './VartenaEstoqueDropdown';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
+import { TEXTOS_COMPONENTES } from './textos';
 
 const exigir = (mensagem: string) => (texto: string) => (texto ? undefined : mensagem);
 
@@ -112,9 +113,9 @@ describe('form fields', () => {
     fireEvent.changeText(screen.getByLabelText('Valor'), '1.234');
     expect(valor.text).toBe('45.5');
     expect(aoMudar).not.toHaveBeenCalled();
-    expect(screen.getByText('Use no máximo 2 casas decimais')).toBeOnTheScreen();
+    expect(screen.getByText(TEXTOS_COMPONENTES.casasDecimais)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Valor'), '45.57');
-    expect(screen.queryByText('Use no máximo 2 casas decimais')).toBeNull();
+    expect(screen.queryByText(TEXTOS_COMPONENTES.casasDecimais)).toBeNull();
     expect(aoMudar).toHaveBeenCalledWith('45.57');
   });
 
@@ -142,15 +143,17 @@ describe('VartenaEstoqueDropdown', () => {
   it('a tap without entries opens the menu once a load brings them, and not after one that brings none', async () => {
     const valor = new TextoController();
     const { rerender } = render(<Tela valor={valor} />);
-    fireEvent.press(screen.getByRole('combobox', { name: 'Empresa' }));
-    expect(screen.getByRole('combobox', { name: 'Empresa', expanded: false })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('combobox', { name: TEXTOS_COMPONENTES.empresa }));
+    expect(
+      screen.getByRole('combobox', { name: TEXTOS_COMPONENTES.empresa, expanded: false }),
+    ).toBeOnTheScreen();
     rerender(<Tela valor={valor} carregando />);
     rerender(<Tela valor={valor} />);
     rerender(<Tela valor={valor} itens={itens} />);
     expect(screen.queryByText('Loja Norte')).toBeNull();
 
     rerender(<Tela valor={valor} />);
-    fireEvent.press(screen.getByRole('combobox', { name: 'Empresa' }));
+    fireEvent.press(screen.getByRole('combobox', { name: TEXTOS_COMPONENTES.empresa }));
     rerender(<Tela valor={valor} carregando />);
     rerender(<Tela valor={valor} itens={itens} />);
     expect(await screen.findByText('Loja Norte')).toBeOnTheScreen();
@@ -158,9 +161,9 @@ describe('VartenaEstoqueDropdown', () => {
 
   it('picks an entry', async () => {
     render(<Tela valor={new TextoController()} itens={itens} />);
-    fireEvent.press(screen.getByLabelText('Empresa'));
+    fireEvent.press(screen.getByLabelText(TEXTOS_COMPONENTES.empresa));
     fireEvent.press(await screen.findByText('Loja Norte'));
-    expect(screen.getByLabelText('Empresa').props.accessibilityValue).toEqual({
+    expect(screen.getByLabelText(TEXTOS_COMPONENTES.empresa).props.accessibilityValue).toEqual({
       text: 'Loja Norte',
     });
     act(() => {

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { TextInputInstance } from 'react-native';
 import type { TextoController } from './TextoController';
 import { VartenaEstoqueInput } from './VartenaEstoqueInput';
+import { TEXTOS_COMPONENTES } from './textos';
 
 export interface VartenaEstoqueInputLeitorCodigoBarraProps {
   controller: TextoController;
@@ -21,13 +22,13 @@ export function VartenaEstoqueInputLeitorCodigoBarra({
 }: VartenaEstoqueInputLeitorCodigoBarraProps) {
   return (
     <VartenaEstoqueInput
-      label="Procurar produtos"
+      label={TEXTOS_COMPONENTES.procurarProdutos}
       controller={controller}
       validator={semValidacao}
       onFieldSubmitted={onFieldSubmitted}
       manterFocoAoEnviar
       suffixIcon="camera"
-      suffixIconLabel="Ler código de barras"
+      suffixIconLabel={TEXTOS_COMPONENTES.lerCodigoBarras}
       suffixIconOnPressed={suffixIconOnPressed}
       campoRef={campoRef}
     />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navegacao } from '@/app/navegacao/navegacao';
 import { Cores, tema } from '@/app/shared/tema';
 import { BotaoIcone } from './BotaoIcone';
+import { TEXTOS_COMPONENTES } from './textos';
 
 export interface VartenaEstoqueScaffoldProps {
   titulo: string;
@@ -30,10 +31,10 @@ export function VartenaEstoqueScaffold({
     <View style={estilos.tela}>
       <View style={[estilos.topo, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
         <View style={estilos.barra}>
-          <Tooltip title="Voltar">
+          <Tooltip title={TEXTOS_COMPONENTES.voltar}>
             <BotaoIcone
               icone={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-              rotulo="Voltar"
+              rotulo={TEXTOS_COMPONENTES.voltar}
               cor={tema.colors.onSurfaceVariant}
               aoTocar={aoVoltar ?? (() => navegacao.voltar())}
             />

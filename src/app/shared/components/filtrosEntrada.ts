@@ -1,3 +1,4 @@
+import { TEXTOS_COMPONENTES } from './textos';
 // The money filter keeps only the leading run that reads as a number with at most two decimals.
 // A comma is the decimal separator of a Brazilian keyboard: it becomes the point.
 const MOEDA = /^\d+\.?\d{0,2}/;
@@ -26,7 +27,7 @@ export function filtrarMoeda(texto: string): string {
 const comMilhares = (texto: string) => MILHARES.test(texto.replace(PREFIXO, ''));
 
 /** Shown under a money field that refused a value it could only hold cut. */
-export const MENSAGEM_CASAS_DECIMAIS = 'Use no máximo 2 casas decimais';
+export const MENSAGEM_CASAS_DECIMAIS = TEXTOS_COMPONENTES.casasDecimais;
 
 /** What a money field shows, and the keys typed at its end since it was last set or edited. */
 export interface Digitado {

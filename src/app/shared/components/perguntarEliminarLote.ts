@@ -1,5 +1,6 @@
 import { formatarData, type DataHora } from '@/valores/formatos';
 import { EstoqueAlertDialog, type FecharDialogo } from './EstoqueAlertDialog';
+import { TEXTOS_DIALOGO } from './textos';
 
 /** What the question says of the lot, so that the user sees which one goes. */
 export interface LoteDaPergunta {
@@ -13,11 +14,11 @@ export function perguntarEliminarLote(
   lote: LoteDaPergunta,
   eliminar: (fechar: FecharDialogo) => unknown,
 ): Promise<void> {
-  return EstoqueAlertDialog.show('Deseja realmente eliminar o lote?', eliminar, {
+  return EstoqueAlertDialog.show(TEXTOS_DIALOGO.eliminarLote, eliminar, {
     detalhes: [
       lote.nomeProduto,
-      `Lote: ${lote.numeroLote ?? ''}`,
-      `Vencimento: ${formatarData(lote.dataVencimento)}`,
+      TEXTOS_DIALOGO.loteDaPergunta(lote.numeroLote ?? ''),
+      TEXTOS_DIALOGO.vencimentoDaPergunta(formatarData(lote.dataVencimento)),
     ],
   });
 }

@@ -1,13 +1,13 @@
 import type { MudancaProduto, ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import type { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
-import { formatarData } from '@/valores/formatos';
-import { formatarNumero } from './estoqueDigitado';
+import { formatarData, formatarNumero } from '@/valores/formatos';
+import { TEXTOS_CONFLITO } from './textos';
 
 // The lines of a conflict's box, as a person reads them: "estoque 45,5 -> 50,5".
 
 function linha({ tabela, de, para }: MudancaProduto): string {
-  const nome = tabela === undefined ? 'estoque' : `preço ${tabela}`;
-  return `${nome} ${formatarNumero(de)} -> ${formatarNumero(para)}`;
+  const nome = tabela === undefined ? TEXTOS_CONFLITO.estoque : TEXTOS_CONFLITO.preco(tabela);
+  return TEXTOS_CONFLITO.mudanca(nome, formatarNumero(de), formatarNumero(para));
 }
 
 /** What the other phone changed: each value from as read here to as the server holds it now. */
@@ -39,9 +39,11 @@ export function linhasDoAjusteSobreAtual(
 function linhasDeLote(de: ProdutoLoteModel, para: ProdutoLoteModel): string[] {
   const linhas: string[] = [];
   const [numeroDe, numeroPara] = [de.numeroLote ?? '', para.numeroLote ?? ''];
-  if (numeroDe !== numeroPara) linhas.push(`lote ${numeroDe} -> ${numeroPara}`);
+  if (numeroDe !== numeroPara)
+    linhas.push(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.lote, numeroDe, numeroPara));
   const [dataDe, dataPara] = [formatarData(de.dataVencimento), formatarData(para.dataVencimento)];
-  if (dataDe !== dataPara) linhas.push(`vencimento ${dataDe} -> ${dataPara}`);
+  if (dataDe !== dataPara)
+    linhas.push(TEXTOS_CONFLITO.mudanca(TEXTOS_CONFLITO.vencimento, dataDe, dataPara));
   return linhas;
 }
 

@@ -7,6 +7,8 @@ import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencime
 import { tema } from '@/app/shared/tema';
 import { formatarData } from '@/valores/formatos';
 import { CORES_VENCIMENTO, situacaoVencimento, type Faixa } from './situacaoVencimento';
+import { TEXTOS_LOTES } from './textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 /** Every row has the same height, so the list places rows without measuring them. */
 export const ALTURA_LINHA = 132;
@@ -69,9 +71,10 @@ interface Props {
 /** One lot: the whole card asks to eliminate it; the trash can only shows that. */
 export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Props) {
   const situacao = situacaoVencimento(lote.dataVencimento, hoje);
-  const numero = `Nº: ${lote.numeroLote}`;
-  const vencimento = `V: ${formatarData(lote.dataVencimento)}`;
-  const codigo = lote.codigoProduto === '' ? undefined : `Cód: ${lote.codigoProduto}`;
+  const numero = TEXTOS_LOTES.numeroLote(lote.numeroLote);
+  const vencimento = TEXTOS_LOTES.vencimentoLote(formatarData(lote.dataVencimento));
+  const codigo =
+    lote.codigoProduto === '' ? undefined : TEXTOS_LOTES.codigoProduto(lote.codigoProduto);
   const nome = codigo ? `${lote.nomeProduto}, ${codigo}` : lote.nomeProduto;
   return (
     <View style={estilos.cartao}>
@@ -80,7 +83,7 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
           its name would have to repeat word for word. */}
       <Pressable
         role="button"
-        accessibilityLabel={`${nome}, ${numero}, ${vencimento}, ${situacao.texto}. Eliminar lote`}
+        accessibilityLabel={`${nome}, ${numero}, ${vencimento}, ${situacao.texto}. ${TEXTOS_DIALOGO.acaoEliminarLote}`}
         onPress={() => aoTocar(lote)}
         android_ripple={ONDULACAO}
         style={({ pressed }) => [FUNDOS[situacao.faixa], pressed && estilos.pressionado]}

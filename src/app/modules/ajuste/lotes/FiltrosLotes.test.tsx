@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { LeitorDaTela } from '@/app/shared/leitor/LeitorDaTela';
 import { LeitorRajada } from '@/app/shared/leitor/LeitorRajada';
-import { CampoBuscaLotes, ROTULO_BUSCA } from './FiltrosLotes';
+import { CampoBuscaLotes } from './FiltrosLotes';
+import { TEXTOS_LOTES } from './textos';
 
 // On the phones a hardware scanner types into the focused box only, one text change per key and
 // a submit for its Enter: the box takes part in the list's reader, as the holder's search does.
@@ -36,7 +37,7 @@ function Lista({ inicial, lidos }: { inicial: string; lidos: string[] }) {
 function montar(inicial: string) {
   const lidos: string[] = [];
   render(<Lista inicial={inicial} lidos={lidos} />);
-  const caixa = screen.getByLabelText(ROTULO_BUSCA);
+  const caixa = screen.getByLabelText(TEXTOS_LOTES.busca);
   fireEvent(caixa, 'focus');
   const digitar = (caracteres: string, intervalo: number) => {
     for (const c of caracteres) {
@@ -57,6 +58,6 @@ describe('the lot search box on a phone', () => {
     const montado = montar('arroz');
     montado.digitar('7891000100103', intervalo);
     expect(montado.lidos).toEqual(lidos);
-    expect(screen.getByLabelText(ROTULO_BUSCA).props.value).toBe(valor);
+    expect(screen.getByLabelText(TEXTOS_LOTES.busca).props.value).toBe(valor);
   });
 });

@@ -7,8 +7,7 @@ import { type TextoDoCampo, useCampoLeitor } from '@/app/shared/leitor/useCampoL
 import { Cores } from '@/app/shared/tema';
 import { FILTROS_FAIXA, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 import { CORES_VENCIMENTO } from './situacaoVencimento';
-
-export const ROTULO_BUSCA = 'Filtrar por produto, lote ou código';
+import { TEXTOS_LOTES } from './textos';
 
 // The card colours each choice holds: "Até 30 dias" holds the red and the yellow ones.
 const CORES_DA_FAIXA: Partial<Record<FiltroFaixa, string[]>> = {
@@ -74,9 +73,9 @@ export function CampoBuscaLotes({ valor, aoMudar }: PropsBusca) {
         onSubmitEditing={enviar}
         submitBehavior="submit"
         blurOnSubmit={false}
-        placeholder={ROTULO_BUSCA}
+        placeholder={TEXTOS_LOTES.busca}
         placeholderTextColor="#616161"
-        accessibilityLabel={ROTULO_BUSCA}
+        accessibilityLabel={TEXTOS_LOTES.busca}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
@@ -98,7 +97,7 @@ const BotaoLimpar = memo(function BotaoLimpar({ aoMudar }: Pick<PropsBusca, 'aoM
       icon="close"
       size={20}
       iconColor={Cores.acento}
-      accessibilityLabel="Limpar busca"
+      accessibilityLabel={TEXTOS_LOTES.limparBusca}
       onPress={() => aoMudar('')}
       style={estilos.limpar}
     />
@@ -119,7 +118,7 @@ export const FaixasLotes = memo(function FaixasLotes({
   aoEscolher,
 }: PropsFaixas) {
   return (
-    <View style={estilos.faixas} role="radiogroup" accessibilityLabel="Vencimento">
+    <View style={estilos.faixas} role="radiogroup" accessibilityLabel={TEXTOS_LOTES.vencimento}>
       {FILTROS_FAIXA.map(({ filtro, rotulo }) => {
         const n = contagem?.[filtro];
         const numero = n === undefined ? '–' : NUMERO.format(n);
@@ -131,7 +130,11 @@ export const FaixasLotes = memo(function FaixasLotes({
             role="radio"
             aria-checked={ativo}
             accessibilityState={{ checked: ativo }}
-            accessibilityLabel={`${rotulo}, ${n === undefined ? 'carregando' : `${numero} ${n === 1 ? 'lote' : 'lotes'}`}`}
+            accessibilityLabel={
+              n === undefined
+                ? TEXTOS_LOTES.faixaCarregando(rotulo)
+                : TEXTOS_LOTES.faixaContagem(rotulo, numero, n)
+            }
             onPress={() => aoEscolher(filtro)}
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             style={[estilos.faixa, ativo && estilos.faixaAtiva]}

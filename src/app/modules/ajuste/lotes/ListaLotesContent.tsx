@@ -26,6 +26,8 @@ import { CampoBuscaLotes, FaixasLotes } from './FiltrosLotes';
 import type { FiltroFaixa } from './filtroLotes';
 import { PuxarParaAtualizar } from './PuxarParaAtualizar';
 import { useFiltrosDaLista } from './useFiltrosDaLista';
+import { TEXTOS_LOTES } from './textos';
+import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 const ESPACO_TOPO = 8;
 
@@ -84,21 +86,9 @@ function useTopo() {
 type Vazio = 'carregando' | 'falhou' | 'semLotes' | 'filtro';
 
 const TEXTOS_VAZIO: Record<Exclude<Vazio, 'carregando'>, [NomeIcone, string, string]> = {
-  falhou: [
-    'cloud-off-outline',
-    'Não foi possível carregar os lotes.',
-    'Puxe a lista para baixo para tentar de novo.',
-  ],
-  semLotes: [
-    'package-variant',
-    'Nenhum lote para mostrar',
-    'Puxe a lista para baixo para carregar de novo.',
-  ],
-  filtro: [
-    'filter-off-outline',
-    'Nenhum lote neste filtro',
-    'Escolha outra faixa ou mude a busca.',
-  ],
+  falhou: ['cloud-off-outline', TEXTOS_COMPONENTES.lotesNaoCarregados, TEXTOS_LOTES.puxeParaTentar],
+  semLotes: ['package-variant', TEXTOS_LOTES.semLotes, TEXTOS_LOTES.puxeParaCarregar],
+  filtro: ['filter-off-outline', TEXTOS_LOTES.semLotesNoFiltro, TEXTOS_LOTES.mudeOFiltro],
 };
 
 function motivoVazio(controller: ListaLotesController): Vazio {
@@ -112,7 +102,10 @@ function ListaVazia({ motivo, aoLimpar }: { motivo: Vazio; aoLimpar: () => void 
   if (motivo === 'carregando') {
     return (
       <View style={estilos.vazio}>
-        <ActivityIndicator color={Cores.primaria} accessibilityLabel="Carregando lotes" />
+        <ActivityIndicator
+          color={Cores.primaria}
+          accessibilityLabel={TEXTOS_LOTES.carregandoLotes}
+        />
       </View>
     );
   }
@@ -128,7 +121,7 @@ function ListaVazia({ motivo, aoLimpar }: { motivo: Vazio; aoLimpar: () => void 
       </Text>
       {motivo === 'filtro' ? (
         <Button mode="text" textColor={Cores.acento} onPress={aoLimpar}>
-          LIMPAR FILTROS
+          {TEXTOS_LOTES.limparFiltros}
         </Button>
       ) : null}
     </View>
@@ -211,7 +204,7 @@ export function ListaLotesContent() {
         ) : undefined
       }
       ListEmptyComponent={vazia}
-      accessibilityLabel="Lotes"
+      accessibilityLabel={TEXTOS_LOTES.lotes}
       refreshControl={
         ambiente.puxarParaAtualizarProprio ? undefined : (
           // The busy overlay shows the reload: the platform's spinner goes once the pull ends.
@@ -305,7 +298,7 @@ const Cabecalho = memo(function Cabecalho(props: PropsCabecalho) {
         icon="share-variant"
         size={22}
         iconColor={Cores.acento}
-        accessibilityLabel="Compartilhar"
+        accessibilityLabel={TEXTOS_LOTES.compartilhar}
         style={estilos.botaoCabecalho}
         disabled={!props.podeCompartilhar}
         onPress={props.aoCompartilhar}
@@ -314,7 +307,7 @@ const Cabecalho = memo(function Cabecalho(props: PropsCabecalho) {
         icon="refresh"
         size={22}
         iconColor={Cores.acento}
-        accessibilityLabel="Recarregar lotes"
+        accessibilityLabel={TEXTOS_LOTES.recarregar}
         style={estilos.botaoCabecalho}
         disabled={props.atualizando}
         onPress={props.aoAtualizar}
@@ -327,16 +320,16 @@ const Cabecalho = memo(function Cabecalho(props: PropsCabecalho) {
 const NUMERO = new Intl.NumberFormat('pt-BR');
 
 function contagem(n: number): string {
-  if (n === 0) return 'Nenhum lote';
-  return n === 1 ? '1 lote' : `${NUMERO.format(n)} lotes`;
+  if (n === 0) return TEXTOS_LOTES.nenhumLote;
+  return n === 1 ? TEXTOS_LOTES.umLote : TEXTOS_LOTES.nLotes(NUMERO.format(n));
 }
 
 function textoContagem(controller: ListaLotesController, mostrados: number, filtrando: boolean) {
   const lotes = controller.lotes;
-  if (lotes === undefined) return 'Carregando…';
-  if (lotes.length === 0 && controller.cargaFalhou) return 'Lista não carregada';
+  if (lotes === undefined) return TEXTOS_LOTES.carregandoContagem;
+  if (lotes.length === 0 && controller.cargaFalhou) return TEXTOS_LOTES.listaNaoCarregada;
   if (!filtrando) return contagem(lotes.length);
-  return `${NUMERO.format(mostrados)} de ${contagem(lotes.length)}`;
+  return TEXTOS_LOTES.mostradosDe(NUMERO.format(mostrados), contagem(lotes.length));
 }
 
 const estilos = StyleSheet.create({

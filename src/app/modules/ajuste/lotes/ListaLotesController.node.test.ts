@@ -3,9 +3,12 @@ import { UsuarioModel } from '@/app/models/UsuarioModel';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { iniciarServidor, instalarXhr, type ServidorTeste } from '@testes/servidorLoopback';
 import { ListaLotesController } from './ListaLotesController';
+import { TEXTOS_LOTES } from './textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
+import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
 
 const HOST = '127.0.5.10';
-const ILEGIVEL = 'Não foi possível carregar os lotes: resposta inválida do servidor.';
+const ILEGIVEL = TEXTOS_SERVIDOR.leituraInvalida(TEXTOS_SERVIDOR.listaDeLotes);
 
 interface Pedido {
   metodo: string;
@@ -126,13 +129,13 @@ describe('ListaLotesController loading', () => {
   });
 
   it.each([
-    ['an empty answer', { status: 200 }, 'Lotes não encontrados.'],
+    ['an empty answer', { status: 200 }, TEXTOS_SERVIDOR.lotesNaoEncontrados],
     [
       'a failed answer',
       { status: 500, corpo: { message: 'Banco indisponível' } },
       'Banco indisponível',
     ],
-    ['a refusal', { status: 403, corpo: { message: 'x' } }, 'Usuário ou senha inválidos'],
+    ['a refusal', { status: 403, corpo: { message: 'x' } }, TEXTOS_SERVIDOR.usuarioOuSenha],
   ])('after %s shows the text and an empty list', async (_caso, resposta, texto) => {
     servidor.responder = () => ({ status: 200, corpo: [lote('a')] });
     const c = new ListaLotesController();
@@ -153,7 +156,7 @@ describe('ListaLotesController loading', () => {
     ['a proxy page', { status: 502, html: '<h1>502 Bad Gateway</h1>' }, ILEGIVEL, true],
     ['a Wi-Fi portal page', { status: 200, html: '<h1>Entre na rede</h1>' }, ILEGIVEL, true],
     ['a wrong-shaped list', { status: 200, corpo: { nao: 'uma lista' } }, ILEGIVEL, true],
-    ['an empty answer', { status: 200 }, 'Lotes não encontrados.', false],
+    ['an empty answer', { status: 200 }, TEXTOS_SERVIDOR.lotesNaoEncontrados, false],
     ['an empty array', { status: 200, corpo: [] }, '', false],
   ])('after %s tells a failed load from an empty list', async (_caso, resposta, texto, falhou) => {
     servidor.responder = () => ({ status: 200, corpo: [lote('a')] });
@@ -234,7 +237,7 @@ describe('ListaLotesController.eliminarLote', () => {
     expect(c.lotes?.map((l) => l.nomeProduto)).toEqual(['Produto a', 'Segundo']);
     expect(vistos).toEqual([
       { carregando: false, erro: undefined, sucesso: undefined, n: 3 },
-      { carregando: false, erro: undefined, sucesso: 'Lote eliminado com sucesso', n: 2 },
+      { carregando: false, erro: undefined, sucesso: TEXTOS_DIALOGO.loteEliminado, n: 2 },
     ]);
   });
 
@@ -245,15 +248,15 @@ describe('ListaLotesController.eliminarLote', () => {
     await expect(c.eliminarLote('a')).resolves.toBe(true);
     expect(c.lotes?.map((l) => l.produtoLoteId)).toEqual(['b']);
     expect([c.mensagemSucesso, c.mensagemErro]).toEqual([
-      'O lote já tinha sido eliminado.',
+      TEXTOS_SERVIDOR.loteJaEliminado,
       undefined,
     ]);
   });
 
   it.each([
-    [{ status: 500, corpo: { message: 'falhou' } }, 'Erro ao eliminar lote'],
+    [{ status: 500, corpo: { message: 'falhou' } }, TEXTOS_SERVIDOR.eliminarLote],
     [{ status: 400, corpo: { message: 'Id inválido.' } }, 'Erro ao eliminar lote: Id inválido.'],
-    [{ status: 403 }, 'Usuário ou senha inválidos'],
+    [{ status: 403 }, TEXTOS_SERVIDOR.usuarioOuSenha],
   ])('keeps the list when the server refuses (%j)', async (resposta, texto) => {
     const c = await comLotes(lote('a'), lote('b'));
     const antes = c.lotes;
@@ -425,7 +428,7 @@ describe('ListaLotesController filters and sharing', () => {
       throw new Error('sem aplicativo');
     });
     await c.compartilharLotes(hoje);
-    expect(c.mensagemErro).toBe('Não foi possível compartilhar os lotes.');
+    expect(c.mensagemErro).toBe(TEXTOS_LOTES.naoCompartilhou);
 
     c.filtrar('nada disso');
     await c.compartilharLotes(hoje);

@@ -16,6 +16,8 @@ import { compartilharArquivo, type ArquivoParaCompartilhar } from '@/platform/co
 import { TIPO_CSV, UTI_CSV } from '@/valores/csv';
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
+import { TEXTOS_LOTES } from './textos';
+import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
 
 /** The lots that the filters let through, and the count of every band within the search. */
 export interface LotesVisiveis {
@@ -150,7 +152,7 @@ export class ListaLotesController extends ChangeNotifier {
     try {
       await this.produtoLoteRepository.eliminarLote(produtoLoteId);
       this._removerLote(produtoLoteId);
-      this.mensagemSucesso = 'Lote eliminado com sucesso';
+      this.mensagemSucesso = TEXTOS_DIALOGO.loteEliminado;
       eliminado = true;
     } catch (erro) {
       if (!(erro instanceof RestException)) {
@@ -257,10 +259,10 @@ export class ListaLotesController extends ChangeNotifier {
         tipo: TIPO_CSV,
         uti: UTI_CSV,
         bytes: gerarCsvLotes(lotes, hoje),
-        titulo: 'Compartilhar lotes',
+        titulo: TEXTOS_LOTES.compartilharLotes,
       });
     } catch {
-      this.mensagemErro = 'Não foi possível compartilhar os lotes.';
+      this.mensagemErro = TEXTOS_LOTES.naoCompartilhou;
     } finally {
       this.compartilhando = false;
       this.notifyListeners();

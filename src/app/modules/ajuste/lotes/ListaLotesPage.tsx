@@ -4,6 +4,7 @@ import { Rotas } from '@/app/navegacao/rotas';
 import { VartenaEstoqueScaffold } from '@/app/shared/components/VartenaEstoqueScaffold';
 import { ListaLotesProvedor } from './ListaLotesController';
 import { ListaLotesContent } from './ListaLotesContent';
+import { TEXTOS_LOTES } from './textos';
 
 function voltarParaHome(): void {
   // The route opens on top of home; should it be alone on the stack, home replaces it.
@@ -26,7 +27,7 @@ function ConteudoAposAbrir() {
 export function ListaLotesPage() {
   return (
     <ListaLotesProvedor.Provider>
-      <VartenaEstoqueScaffold titulo="Lista de Lotes" aoVoltar={voltarParaHome}>
+      <VartenaEstoqueScaffold titulo={TEXTOS_LOTES.titulo} aoVoltar={voltarParaHome}>
         <ConteudoAposAbrir />
       </VartenaEstoqueScaffold>
     </ListaLotesProvedor.Provider>

@@ -3,14 +3,13 @@ import { campoCsv, diaNoNome, gerarCsv } from '@/valores/csv';
 import { formatarData } from '@/valores/formatos';
 import { normalizarBusca, type FiltroFaixa } from './filtroLotes';
 import { DIA_MS, faixaDe, type Faixa } from './situacaoVencimento';
-
-const CABECALHO = ['Produto', 'Código', 'Lote', 'Vencimento', 'Dias', 'Situação'];
+import { TEXTOS_LOTES } from './textos';
 
 const SITUACAO: Record<Faixa, string> = {
-  vencido: 'Vencido',
-  urgente: 'Até 15 dias',
-  atencao: 'Até 30 dias',
-  normal: 'Mais de 30 dias',
+  vencido: TEXTOS_LOTES.vencido,
+  urgente: TEXTOS_LOTES.ate15,
+  atencao: TEXTOS_LOTES.ate30,
+  normal: TEXTOS_LOTES.maisDe30,
 };
 
 /** Whole days from `hoje` to the expiry; negative once expired. */
@@ -37,7 +36,7 @@ export function gerarCsvLotes(
       SITUACAO[faixaDe(vencimento, hoje)],
     ];
   });
-  return gerarCsv(CABECALHO, linhas);
+  return gerarCsv(TEXTOS_LOTES.colunas, linhas);
 }
 
 const NOME_DA_FAIXA: Record<FiltroFaixa, string | undefined> = {

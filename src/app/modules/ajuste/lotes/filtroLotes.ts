@@ -6,15 +6,16 @@ import {
   type ProdutoLoteVencimentoModel,
 } from '@/app/models/ProdutoLoteVencimentoModel';
 import { faixaDe, type Faixa } from './situacaoVencimento';
+import { TEXTOS_LOTES } from './textos';
 
 /** The choices above the list; each keeps the server's order. */
 export type FiltroFaixa = 'todos' | 'vencidos' | 'ate15' | 'ate30';
 
 export const FILTROS_FAIXA: readonly { filtro: FiltroFaixa; rotulo: string }[] = [
-  { filtro: 'todos', rotulo: 'Todos' },
-  { filtro: 'vencidos', rotulo: 'Vencidos' },
-  { filtro: 'ate15', rotulo: 'Até 15 dias' },
-  { filtro: 'ate30', rotulo: 'Até 30 dias' },
+  { filtro: 'todos', rotulo: TEXTOS_LOTES.todos },
+  { filtro: 'vencidos', rotulo: TEXTOS_LOTES.vencidos },
+  { filtro: 'ate15', rotulo: TEXTOS_LOTES.ate15 },
+  { filtro: 'ate30', rotulo: TEXTOS_LOTES.ate30 },
 ];
 
 export type ContagemFaixas = Record<FiltroFaixa, number>;

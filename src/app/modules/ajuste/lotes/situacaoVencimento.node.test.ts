@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { TEXTOS_LOTES } from './textos';
 
 interface Caso {
   agora: [number, number, number, number?, number?];
@@ -38,11 +39,11 @@ function avaliarNaZona(
 const noite: Caso['agora'] = [2025, 5, 10, 21, 30];
 
 const TABELA: [string, string, string][] = [
-  ['2025-05-09T00:00:00', '#9E9E9E', 'Vencido'],
-  ['2025-05-09T23:59:59.999', '#9E9E9E', 'Vencido'],
-  ['2025-05-10T00:00:00', '#F44336', 'Vence hoje'],
-  ['2025-05-10T23:59', '#F44336', 'Vence hoje'],
-  ['2025-05-11T00:00', '#F44336', 'Vence em 1 dia'],
+  ['2025-05-09T00:00:00', '#9E9E9E', TEXTOS_LOTES.vencido],
+  ['2025-05-09T23:59:59.999', '#9E9E9E', TEXTOS_LOTES.vencido],
+  ['2025-05-10T00:00:00', '#F44336', TEXTOS_LOTES.venceHoje],
+  ['2025-05-10T23:59', '#F44336', TEXTOS_LOTES.venceHoje],
+  ['2025-05-11T00:00', '#F44336', TEXTOS_LOTES.venceEmUmDia],
   ['2025-05-24T00:00', '#F44336', 'Vence em 14 dias'],
   ['2025-05-24T23:59:59.999', '#F44336', 'Vence em 14 dias'],
   ['2025-05-25T00:00', '#FFEB3B', 'Vence em 15 dias'],

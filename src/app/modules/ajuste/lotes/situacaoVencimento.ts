@@ -1,4 +1,5 @@
 import type { DataHora } from '@/valores/formatos';
+import { TEXTOS_LOTES } from './textos';
 
 /** Days are fixed 24-hour lengths, so a daylight-saving change never shifts a threshold. */
 export const DIA_MS = 24 * 60 * 60 * 1000;
@@ -31,11 +32,11 @@ export function faixaDe(vencimento: number, hoje: number): Faixa {
 }
 
 function textoDe(vencimento: number, hoje: number): string {
-  if (vencimento < hoje) return 'Vencido';
+  if (vencimento < hoje) return TEXTOS_LOTES.vencido;
   // Whole days from today's midnight: the same strict comparisons as the colours.
   const dias = Math.floor((vencimento - hoje) / DIA_MS);
-  if (dias === 0) return 'Vence hoje';
-  return dias === 1 ? 'Vence em 1 dia' : `Vence em ${dias} dias`;
+  if (dias === 0) return TEXTOS_LOTES.venceHoje;
+  return dias === 1 ? TEXTOS_LOTES.venceEmUmDia : TEXTOS_LOTES.venceEm(dias);
 }
 
 /** Colour and words of a lot, from its expiry compared with `hoje` (a local midnight). */

@@ -1,6 +1,5 @@
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { formatarReal, lerReal } from '@/valores/formatos';
-import { somarDecimais } from '@/valores/somaDecimal';
 
 // The stock field takes a stock ("57.5") or a change of the stock read ("+12", "-3"): a delivery
 // counted in, which can be applied again on a stock that moved meanwhile.
@@ -19,7 +18,7 @@ export function lerVariacao(texto: string): number | null | undefined {
 }
 
 /** A change as the field shows it: "+12.0", "-3.5". */
-export function formatarVariacao(variacao: number): string {
+function formatarVariacao(variacao: number): string {
   return `${variacao < 0 ? '-' : '+'}${formatarReal(Math.abs(variacao))}`;
 }
 
@@ -38,21 +37,4 @@ export function gravarEstoqueDigitado(texto: string, produto: ProdutoAjusteModel
   }
   const estoque = texto === '' ? undefined : lerReal(texto);
   if (estoque !== undefined) produto.definirEstoque(estoque);
-}
-
-/** The stock field's check, with the stock read that a change applies to. */
-export function validarEstoque(estoqueLido: number) {
-  return (texto: string): string | undefined => {
-    if (texto === '') return 'Informe o estoque';
-    const variacao = lerVariacao(texto);
-    if (variacao === null) return 'Informe quanto somar ou subtrair';
-    const valor = variacao === undefined ? lerReal(texto) : somarDecimais(estoqueLido, variacao);
-    if (valor !== undefined && valor < 0) return 'Informe um estoque válido';
-    return undefined;
-  };
-}
-
-/** A number as a sentence writes it in Portuguese: 45,5. */
-export function formatarNumero(n: number): string {
-  return String(n).replace('.', ',');
 }

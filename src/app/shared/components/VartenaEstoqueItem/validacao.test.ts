@@ -1,18 +1,18 @@
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
-import { validarEstoque } from './estoqueDigitado';
-import { validarPreco } from './VartenaEstoqueItem';
+import { validarEstoque, validarPreco } from './validacao';
+import { TEXTOS_CARTAO } from './textos';
 
 describe('product card validators', () => {
   it.each([
-    ['', 'Informe o estoque'],
+    ['', TEXTOS_CARTAO.informeEstoque],
     ['0', undefined],
     ['12.', undefined],
     ['12.34', undefined],
     // A change applies to the stock read, 10.
     ['+12', undefined],
     ['-10', undefined],
-    ['-10.5', 'Informe um estoque válido'],
-    ['+', 'Informe quanto somar ou subtrair'],
+    ['-10.5', TEXTOS_CARTAO.estoqueInvalido],
+    ['+', TEXTOS_CARTAO.informeVariacao],
   ])('stock %j gives %s', (texto, mensagem) => {
     expect(validarEstoque(10)(texto)).toBe(mensagem);
   });
