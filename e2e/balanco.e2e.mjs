@@ -15,7 +15,7 @@ import {
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
-import { digitoVerificador, gravarVideoEan13 } from './support/codigoBarras.ts';
+import { digitoVerificador, cameraComVideo, gravarVideoEan13 } from './support/codigoBarras.ts';
 import { digitarComoPessoa, escanear } from './support/leitor.ts';
 import {
   TEXTOS_BALANCO as T,
@@ -225,15 +225,7 @@ describe('counting', () => {
 
   test('the camera stays open and reads one label after another, the same one again only after 1.5 s', async (t) => {
     const video = gravarVideoEan13(join(pasta, 'suco.y4m'), SUCO.codigoBarra);
-    const { page } = await abrir(t, {
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-      permissions: ['camera'],
-    });
+    const { page } = await abrir(t, cameraComVideo(video));
     await page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos).waitFor();
     await page.getByRole('button', { name: TEXTOS_COMPONENTES.lerCodigoBarras }).tap();
     const inicio = Date.now();

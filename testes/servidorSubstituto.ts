@@ -89,7 +89,10 @@ async function rodar(host: string, banco: string, carga?: string): Promise<() =>
     if (processo.exitCode !== null) return;
     const fim = new Promise((r) => processo.once('exit', r));
     processo.kill('SIGTERM');
-    await Promise.race([fim, new Promise((r) => setTimeout(r, 5000))]);
+    let prazo: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([fim, new Promise((r) => (prazo = setTimeout(r, 5000)))]);
+    // A timer left running would hold the test's worker past its end.
+    clearTimeout(prazo);
     if (processo.exitCode === null) processo.kill('SIGKILL');
   };
   try {

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BuscaProdutoProvedor } from '@/app/shared/busca/BuscaProdutoController';
+import { CampoBuscaProduto } from '@/app/shared/busca/CampoBuscaProduto';
 import { BotaoIcone } from '@/app/shared/components/BotaoIcone';
 import { BottomSheet } from '@/app/shared/components/BottomSheet';
 import { EscolhaProduto } from '@/app/shared/components/EscolhaProduto';
-import { VartenaEstoqueInputLeitorCodigoBarra } from '@/app/shared/components/VartenaEstoqueInputLeitorCodigoBarra';
 import { LeitorDaTela } from '@/app/shared/leitor/LeitorDaTela';
 import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
@@ -148,12 +148,7 @@ export function BalancoEstoqueContent() {
     <LeitorDaTela leitor={busca.leitor}>
       <View style={estilos.painel}>
         <View style={estilos.busca}>
-          <VartenaEstoqueInputLeitorCodigoBarra
-            controller={busca.textoProcura}
-            onFieldSubmitted={(texto) => busca.procurarDigitado(texto)}
-            suffixIconOnPressed={() => void busca.escanearCodigoBarras()}
-            campoRef={busca.campoBusca}
-          />
+          <CampoBuscaProduto busca={busca} />
         </View>
         <Situacao controller={controller} />
         {controller.carregado ? (

@@ -1,0 +1,14 @@
+import { VartenaEstoqueInputLeitorCodigoBarra } from '@/app/shared/components/VartenaEstoqueInputLeitorCodigoBarra';
+import type { BuscaProdutoController } from './BuscaProdutoController';
+
+/** The search's field: a code typed with Enter, the camera's button, the field the holder focuses. */
+export function CampoBuscaProduto({ busca }: { busca: BuscaProdutoController }) {
+  return (
+    <VartenaEstoqueInputLeitorCodigoBarra
+      controller={busca.textoProcura}
+      onFieldSubmitted={(texto) => busca.procurarDigitado(texto)}
+      suffixIconOnPressed={() => void busca.escanearCodigoBarras()}
+      campoRef={busca.campoBusca}
+    />
+  );
+}
