@@ -484,31 +484,26 @@ const leiturasDoBalanco = (n) =>
 
 /**
  * In the page: the time of every add to the count's store, from the call to its transaction's
- * end; and `esperarLinha(rotulo)`, which times the next read from its Enter to the frame that
- * painted the line whose name matches `rotulo` (its new count): a probe goes in with the change
- * that names it so.
+ * end; and `esperarLinha(rotulo)`, which puts a probe in with the change that names a line so
+ * (its new count), and keeps it with the time stamp of the Enter before it in `__linhaPintada`.
  */
 function medirGravacoes() {
   window.esperarLinha = (rotulo) => {
     const padrao = new RegExp(`^${rotulo}`);
-    let enter;
-    const aoTeclar = (e) => {
-      if (e.key === 'Enter') enter = e.timeStamp;
-    };
-    addEventListener('keydown', aoTeclar, true);
-    window.__linhaPintada = new Promise((pronto) => {
-      const observador = new MutationObserver(() => {
-        const achou = [...document.querySelectorAll('[aria-label]')].some((el) =>
-          padrao.test(el.getAttribute('aria-label')),
-        );
-        if (!achou || enter === undefined) return;
-        observador.disconnect();
-        removeEventListener('keydown', aoTeclar, true);
-        const sonda = window.__bench.sondar();
-        window.__bench.pintado(sonda).then((t) => pronto(t - enter));
-      });
-      observador.observe(document.body, { subtree: true, attributes: true, childList: true });
+    const desde = window.__bench.eventos.length;
+    window.__linhaPintada = undefined;
+    const observador = new MutationObserver(() => {
+      const enter = window.__bench.eventos
+        .slice(desde)
+        .find((e) => e.tipo === 'keydown' && e.tecla === 'Enter');
+      const achou = [...document.querySelectorAll('[aria-label]')].some((el) =>
+        padrao.test(el.getAttribute('aria-label')),
+      );
+      if (!achou || enter === undefined) return;
+      observador.disconnect();
+      window.__linhaPintada = { sonda: window.__bench.sondar(), enter: enter.t };
     });
+    observador.observe(document.body, { subtree: true, attributes: true, childList: true });
   };
   const gravacoes = [];
   window.__gravacoes = gravacoes;
@@ -553,7 +548,11 @@ async function medirBalanco(metodo, cpu, n) {
       const rotulo = `${produto.nomeProduto}, sistema .*, contado ${contados.get(i)}, `;
       await page.evaluate((rotulo) => window.esperarLinha(rotulo), rotulo);
       await escanear(page, codigo);
-      tempos.push(await page.evaluate(() => window.__linhaPintada));
+      const alvo = await page.waitForFunction(() => window.__linhaPintada, undefined, {
+        timeout: 120_000,
+      });
+      const { sonda, enter } = await alvo.jsonValue();
+      tempos.push((await pintura(page, sonda)) - enter);
       await quieta(page, 150);
     }
     const gravacoes = await page.evaluate(() => window.__gravacoes);
@@ -578,6 +577,7 @@ const NOMES = {
   tarefaBusca: 'Maior tarefa buscando',
   tarefaFiltro: 'Maior tarefa filtrando',
   balanco: (cpu) => `Balanço (1 000), leitura → linha gravada e pintada, ${cpu}×`,
+  balanco10: (cpu) => `Balanço (10), leitura → linha gravada e pintada, ${cpu}×`,
   gravacao: 'Balanço, gravação por leitura, 1 000 / 10 linhas',
 };
 /** The Long Tasks API reports only tasks of 50 ms or more. */
@@ -723,25 +723,28 @@ async function medirFiltros(metodo, meta) {
   }
 }
 
+const textoTempos = (tempos) =>
+  `${mediana(tempos).toFixed(0)} ms (p95 ${quantil(tempos, 0.95).toFixed(0)}, ` +
+  `máx. ${Math.max(...tempos).toFixed(0)})`;
+
+/**
+ * Per read, at 4× and 1×, with 1,000 lines (met: the median within a frame at 1×, 50 ms at 4×);
+ * at 4× also with 10 lines, and the save per read with 10 and with 1,000.
+ */
 async function medirBalancos(metodo, meta) {
   for (const cpu of [CPU, 1]) {
     const mil = await medirBalanco(metodo, cpu, 1000);
     const alvo = cpu === 1 ? 16 : 50;
-    const mediano = mediana(mil.tempos);
     process.stderr.write(
       `${metodo}: balanço ${cpu}×: ${mil.tempos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
     );
-    meta(
-      NOMES.balanco(cpu),
-      `${mediano.toFixed(0)} ms (p95 ${quantil(mil.tempos, 0.95).toFixed(0)}, ` +
-        `máx. ${Math.max(...mil.tempos).toFixed(0)})`,
-      mediano <= alvo,
-      `≤ ${alvo} ms`,
-    );
+    meta(NOMES.balanco(cpu), textoTempos(mil.tempos), mediana(mil.tempos) <= alvo, `≤ ${alvo} ms`);
     if (cpu !== CPU) continue;
     const dez = await medirBalanco(metodo, cpu, 10);
+    meta(NOMES.balanco10(cpu), textoTempos(dez.tempos), undefined, 'o mesmo que com 1 000');
     process.stderr.write(
-      `DIAG 10 linhas: ${dez.tempos.map((t) => t.toFixed(0)).join(' ')} ms; gravações ${dez.gravacoes.map((t) => t.toFixed(1)).join(' ')}; 1000: ${mil.gravacoes.map((t) => t.toFixed(1)).join(' ')}\n`,
+      `${metodo}: gravações ${cpu}×, 10 linhas: ${dez.gravacoes.map((t) => t.toFixed(1)).join(' ')}; ` +
+        `1 000: ${mil.gravacoes.map((t) => t.toFixed(1)).join(' ')} ms\n`,
     );
     const [g1000, g10] = [mediana(mil.gravacoes), mediana(dez.gravacoes)];
     meta(
@@ -763,7 +766,7 @@ const linhas = new Map(
   [NOMES.inicio, NOMES.js, NOMES.bytes, NOMES.busca(CPU), NOMES.busca(1), NOMES.escolha]
     .concat([NOMES.filtro(CPU), NOMES.filtro(1), NOMES.lista, NOMES.heap])
     .concat([NOMES.tarefaLista, NOMES.tarefaBusca, NOMES.tarefaFiltro])
-    .concat([NOMES.balanco(CPU), NOMES.balanco(1), NOMES.gravacao])
+    .concat([NOMES.balanco(CPU), NOMES.balanco(1), NOMES.balanco10(CPU), NOMES.gravacao])
     .map((nome) => [nome, { por: {} }]),
 );
 const notas = [];
@@ -786,9 +789,11 @@ try {
 }
 
 const LARGURA = 46;
-const celula = (f) => (f ? `${f.texto}, ${f.ok ? 'sim' : 'NÃO'}` : '—').padEnd(LARGURA);
+/** A figure with no goal of its own (`ok` undefined) is shown without a verdict. */
+const veredito = (f) => (f.ok === undefined ? f.texto : `${f.texto}, ${f.ok ? 'sim' : 'NÃO'}`);
+const celula = (f) => (f ? veredito(f) : '—').padEnd(LARGURA);
 console.log(
-  `\nChromium 390x844 (o filtro a 360x640), medianas de ${VEZES} vezes (início frio: pares ` +
+  `\nChromium 390x844 (o filtro e o balanço a 360x640), medianas de ${VEZES} vezes (início frio: pares ` +
     'intercalados), do instante do evento ao quadro pintado; buscas sem o tempo do próprio ' +
     `servidor; "sim"/"NÃO": meta atingida ou não. Cota por linha: cada linha de execução do ` +
     `navegador com 1/${CPU} de um núcleo.`,
@@ -800,5 +805,5 @@ for (const [nome, l] of [...linhas].filter(([, l]) => l.alvo)) {
   console.log(`${nome.padEnd(48)} ${METODOS.map((m) => celula(l.por[m])).join(' ')} ${l.alvo}`);
 }
 for (const n of notas) console.log(`\n${n}`);
-const todas = [...linhas.values()].every((l) => Object.values(l.por).every((f) => f.ok));
+const todas = [...linhas.values()].every((l) => Object.values(l.por).every((f) => f.ok !== false));
 console.log(todas ? '\ntodas as metas atingidas' : '\nhá metas não atingidas');

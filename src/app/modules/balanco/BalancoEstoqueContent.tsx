@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { BuscaProdutoProvedor } from '@/app/shared/busca/BuscaProdutoController';
@@ -11,7 +11,11 @@ import { useEspacoCoberto } from '@/app/shared/espacoCoberto';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
 import { Cores, tema } from '@/app/shared/tema';
 import { useNotifier } from '@/app/state/useNotifier';
-import { BalancoEstoqueProvedor, type BalancoEstoqueController } from './BalancoEstoqueController';
+import {
+  BalancoEstoqueProvedor,
+  type BalancoEstoqueController,
+  type ProgressoEnvio,
+} from './BalancoEstoqueController';
 import type { LinhaBalanco } from './ContagemBalanco';
 import { EdicaoDaLinha } from './EdicaoDaLinha';
 import { CORES_BALANCO, LinhaDoBalanco } from './LinhaDoBalanco';
@@ -19,17 +23,46 @@ import { TEXTOS_BALANCO as T } from './textos';
 
 const chaveDaLinha = (linha: LinhaBalanco) => linha.chave;
 
-/** Above the lines: the quantity typed for the next read, the reads that wait, the sending. */
-function Situacao({ controller }: { controller: BalancoEstoqueController }) {
-  // The read whose choice is open waits for the user, not for the server.
-  const pendentes = controller.contagem.leiturasPendentes.length - (controller.escolha ? 1 : 0);
-  const mudaram = controller.contagem.quantas('mudou');
-  const progresso = controller.progresso;
+// A read redraws the lines the list holds drawn: the list keeps two screens of them on each side
+// of the one in sight (its default is ten), drawn six at a time, so that a read in a count of
+// a thousand lines lays out and paints a few dozen rows, not a few hundred.
+export const JANELA_LINHAS = 5;
+export const LINHAS_POR_LOTE = 6;
+
+/** What an empty count says; a component of its own, so the list's props stay as they were. */
+function ListaVazia() {
+  return (
+    <View style={estilos.vazio}>
+      <Text style={estilos.dica}>{T.vazio}</Text>
+      <Text style={estilos.dica}>{T.dicaQuantidade}</Text>
+    </View>
+  );
+}
+
+interface SituacaoProps {
+  controller: BalancoEstoqueController;
+  quantidade: number | undefined;
+  pendentes: number;
+  mudaram: number;
+  progresso: ProgressoEnvio | undefined;
+}
+
+/**
+ * Above the lines: the quantity typed for the next read, the reads that wait, the sending. Drawn
+ * again only when one of them changes, not on every read.
+ */
+const Situacao = memo(function Situacao({
+  controller,
+  quantidade,
+  pendentes,
+  mudaram,
+  progresso,
+}: SituacaoProps) {
   return (
     <View style={estilos.situacao}>
-      {controller.quantidade !== undefined && (
+      {quantidade !== undefined && (
         <Text style={estilos.aviso} role="status">
-          {T.proximaLeitura(String(controller.quantidade))}
+          {T.proximaLeitura(String(quantidade))}
         </Text>
       )}
       {pendentes > 0 && (
@@ -64,13 +97,22 @@ function Situacao({ controller }: { controller: BalancoEstoqueController }) {
       )}
     </View>
   );
+});
+
+interface AcoesProps {
+  controller: BalancoEstoqueController;
+  /** Nothing to act on: the count is empty, or the kept count has not been read yet. */
+  vazio: boolean;
+  carregado: boolean;
+  enviando: boolean;
 }
 
-/** Undo, share, discard and send, kept clear of the offline banner and the message bars. */
-function Acoes({ controller }: { controller: BalancoEstoqueController }) {
+/**
+ * Undo, share, discard and send, kept clear of the offline banner and the message bars; drawn
+ * again only when what they allow changes.
+ */
+const Acoes = memo(function Acoes({ controller, vazio, carregado, enviando }: AcoesProps) {
   const coberto = useEspacoCoberto({ mensagens: true });
-  // Until the kept count has been read, there is nothing to act on yet.
-  const vazio = !controller.carregado || controller.contagem.vazia;
   return (
     <View style={[estilos.acoes, { paddingBottom: 8 + coberto }]}>
       <Button
@@ -93,7 +135,7 @@ function Acoes({ controller }: { controller: BalancoEstoqueController }) {
         rotulo={T.descartar}
         cor={CORES_BALANCO.falta}
         aoTocar={() => void controller.descartarBalanco()}
-        desativado={vazio || controller.enviando}
+        desativado={vazio || enviando}
       />
       <View style={estilos.espaco} />
       <Button
@@ -101,14 +143,14 @@ function Acoes({ controller }: { controller: BalancoEstoqueController }) {
         buttonColor={Cores.primaria}
         textColor={Cores.branco}
         onPress={() => void controller.enviarBalanco()}
-        loading={controller.enviando}
-        disabled={controller.enviando || !controller.carregado}
+        loading={enviando}
+        disabled={enviando || !carregado}
       >
         {T.enviar}
       </Button>
     </View>
   );
-}
+});
 
 /**
  * The count: the search field on top (a scanner's code read anywhere on the screen counts), the
@@ -120,9 +162,14 @@ export function BalancoEstoqueContent() {
   useOuvinteDaTela(controller, { limpar: () => controller.limparMensagens() });
   // The search field takes the focus when the screen opens, for a scanner's first code.
   useEffect(() => busca.focarBusca(), [busca]);
+  const contagem = controller.contagem;
   const [aberta, setAberta] = useState<string>();
   const linhaAberta = aberta === undefined ? undefined : controller.contagem.linha(aberta);
   const abrir = useCallback((chave: string) => setAberta(chave), []);
+  const desenharLinha = useCallback(
+    ({ item }: { item: LinhaBalanco }) => <LinhaDoBalanco linha={item} aoTocar={abrir} />,
+    [abrir],
+  );
   const fechar = () => setAberta(undefined);
 
   const acoes = {
@@ -150,25 +197,35 @@ export function BalancoEstoqueContent() {
         <View style={estilos.busca}>
           <CampoBuscaProduto busca={busca} />
         </View>
-        <Situacao controller={controller} />
+        <Situacao
+          controller={controller}
+          quantidade={controller.quantidade}
+          // The read whose choice is open waits for the user, not for the server.
+          pendentes={contagem.leiturasPendentes.length - (controller.escolha ? 1 : 0)}
+          mudaram={contagem.quantas('mudou')}
+          progresso={controller.progresso}
+        />
         {controller.carregado ? (
           <FlatList
             data={controller.contagem.linhas}
             keyExtractor={chaveDaLinha}
-            renderItem={({ item }) => <LinhaDoBalanco linha={item} aoTocar={abrir} />}
+            renderItem={desenharLinha}
+            initialNumToRender={LINHAS_POR_LOTE}
+            maxToRenderPerBatch={LINHAS_POR_LOTE}
+            windowSize={JANELA_LINHAS}
             style={estilos.lista}
             aria-label={T.titulo}
-            ListEmptyComponent={
-              <View style={estilos.vazio}>
-                <Text style={estilos.dica}>{T.vazio}</Text>
-                <Text style={estilos.dica}>{T.dicaQuantidade}</Text>
-              </View>
-            }
+            ListEmptyComponent={ListaVazia}
           />
         ) : (
           <Text style={[estilos.dica, estilos.vazio]}>{T.carregando}</Text>
         )}
-        <Acoes controller={controller} />
+        <Acoes
+          controller={controller}
+          vazio={!controller.carregado || contagem.vazia}
+          carregado={controller.carregado}
+          enviando={controller.enviando}
+        />
         <BottomSheet
           visivel={linhaAberta !== undefined}
           titulo={linhaAberta?.produto?.nomeProduto ?? T.editarLinha}
