@@ -23,9 +23,9 @@ import { TEXTOS_BALANCO as T } from './textos';
 
 const chaveDaLinha = (linha: LinhaBalanco) => linha.chave;
 
-// A read redraws the lines the list holds drawn: the list keeps two screens of them on each side
-// of the one in sight (its default is ten), drawn six at a time, so that a read in a count of
-// a thousand lines lays out and paints a few dozen rows, not a few hundred.
+// A read moves its line to the top, and the list lays out and paints again every row it holds
+// drawn: it keeps two screens of them on each side of the one in sight (its default is ten),
+// drawn six at a time. See docs/otimizacoes.md.
 export const JANELA_LINHAS = 5;
 export const LINHAS_POR_LOTE = 6;
 
