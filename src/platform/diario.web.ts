@@ -1,4 +1,5 @@
 import { DiarioMemoria, type Diario } from './diarioTipos';
+import { pedidoIndexedDb } from './pedidoIndexedDb';
 
 export type { Diario } from './diarioTipos';
 
@@ -13,13 +14,6 @@ const POR_DIARIO = 'diario';
 interface Registro {
   d: string;
   r: string;
-}
-
-function pedido<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
 }
 
 /** Settles when the transaction is written, not merely when its requests have run. */
@@ -37,7 +31,7 @@ function abrir(idb: IDBFactory): Promise<IDBDatabase> {
     const loja = req.result.createObjectStore(REGISTROS, { autoIncrement: true });
     loja.createIndex(POR_DIARIO, 'd');
   };
-  return pedido(req);
+  return pedidoIndexedDb(req);
 }
 
 /**
@@ -63,7 +57,7 @@ class DiarioIndexedDb implements Diario {
 
   async ler(nome: string): Promise<string[]> {
     const tx = await this.transacao('readonly');
-    const todos = await pedido(
+    const todos = await pedidoIndexedDb(
       tx.objectStore(REGISTROS).index(POR_DIARIO).getAll(nome) as IDBRequest<Registro[]>,
     );
     return todos.map((r) => r.r);
