@@ -30,7 +30,8 @@
 //      [--so inicio|busca|lista|filtro|balanco: one measure alone, for quick turns; the bare app is built
 //      and served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy
 //      of an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
-//      samples of each opening of the 10,000-lot list, written to DIR, for Chromium's profiler]
+//      samples of each opening of the 10,000-lot list and of each read into the count of 1,000
+//      lines, written to DIR, for Chromium's profiler]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -366,6 +367,18 @@ const CATEGORIAS = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+/**
+ * Stops the trace started with `CATEGORIAS` and writes it to `--perfil` as NOME-N.json, with the
+ * moments that bound the measure (`marcas`, in ms of the page's clock) beside it.
+ */
+async function gravarPerfil(page, nome, marcas) {
+  const rastro = await page.context().browser().stopTracing();
+  mkdirSync(values.perfil, { recursive: true });
+  const arquivo = join(values.perfil, `${nome}-${++perfis}`);
+  writeFileSync(`${arquivo}.json`, rastro);
+  writeFileSync(`${arquivo}.marcas.json`, JSON.stringify(marcas));
+}
+
 /** Whether the list's screen and its worker had arrived by `ate`, from the resource timing. */
 function carregadosAntes(page, ate) {
   return page.evaluate((ate) => {
@@ -399,14 +412,8 @@ async function medirLista(page, cdp, url, n, metodo) {
   const worker = await tempoDoWorker(page, '/v1/produto/lotes');
   // What is still drawn or read just after the first rows is part of opening the list too.
   await ateOInstante(page, linha + 500);
-  if (perfilar) {
-    const rastro = await page.context().browser().stopTracing();
-    mkdirSync(values.perfil, { recursive: true });
-    const nome = join(values.perfil, `lista-${metodo}-${++perfis}`);
-    writeFileSync(`${nome}.json`, rastro);
-    // When the tap came and the first rows were painted, in ms of the page's own clock.
-    writeFileSync(`${nome}.marcas.json`, JSON.stringify({ toque, linha }));
-  }
+  // When the tap came and the first rows were painted, in ms of the page's own clock.
+  if (perfilar) await gravarPerfil(page, `lista-${metodo}`, { toque, linha });
   const longas = await tarefasEntre(page, toque, linha + 500);
   if (n === 10_000) {
     // Which of them it was: each long task's start from the tap, and its length.
@@ -501,7 +508,11 @@ function medirGravacoes() {
       );
       if (!achou || enter === undefined) return;
       observador.disconnect();
-      window.__linhaPintada = { sonda: window.__bench.sondar(), enter: enter.t };
+      window.__linhaPintada = {
+        sonda: window.__bench.sondar(),
+        enter: enter.t,
+        chegou: enter.chegou,
+      };
     });
     observador.observe(document.body, { subtree: true, attributes: true, childList: true });
   };
@@ -539,6 +550,7 @@ async function medirBalanco(metodo, cpu, n) {
     await page.evaluate(() => document.activeElement?.blur());
     await quieta(page, 500);
     const tempos = [];
+    const atrasos = [];
     const contados = new Map();
     await page.evaluate(() => (window.__gravacoes.length = 0));
     for (let v = 0; v < VEZES; v++) {
@@ -547,16 +559,24 @@ async function medirBalanco(metodo, cpu, n) {
       contados.set(i, (contados.get(i) ?? 1) + 1);
       const rotulo = `${produto.nomeProduto}, sistema .*, contado ${contados.get(i)}, `;
       await page.evaluate((rotulo) => window.esperarLinha(rotulo), rotulo);
+      const perfilar = values.perfil !== undefined && n === 1000;
+      if (perfilar) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
       await escanear(page, codigo);
       const alvo = await page.waitForFunction(() => window.__linhaPintada, undefined, {
         timeout: 120_000,
       });
-      const { sonda, enter } = await alvo.jsonValue();
-      tempos.push((await pintura(page, sonda)) - enter);
+      const { sonda, enter, chegou } = await alvo.jsonValue();
+      const pintada = await pintura(page, sonda);
+      tempos.push(pintada - enter);
+      atrasos.push(chegou - enter);
+      if (perfilar) {
+        await ateOInstante(page, pintada + 100);
+        await gravarPerfil(page, `balanco-${metodo}-${cpu}x`, { enter, linha: pintada });
+      }
       await quieta(page, 150);
     }
     const gravacoes = await page.evaluate(() => window.__gravacoes);
-    return { tempos, gravacoes };
+    return { tempos, atrasos, gravacoes };
   } finally {
     await fechar();
   }
@@ -735,8 +755,10 @@ async function medirBalancos(metodo, meta) {
   for (const cpu of [CPU, 1]) {
     const mil = await medirBalanco(metodo, cpu, 1000);
     const alvo = cpu === 1 ? 16 : 50;
+    const ms = (xs) => xs.map((t) => t.toFixed(0)).join(' ');
     process.stderr.write(
-      `${metodo}: balanço ${cpu}×: ${mil.tempos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
+      `${metodo}: balanço ${cpu}×: ${ms(mil.tempos)} ms; o Enter chegou à página ` +
+        `${ms(mil.atrasos)} ms depois do seu carimbo\n`,
     );
     meta(NOMES.balanco(cpu), textoTempos(mil.tempos), mediana(mil.tempos) <= alvo, `≤ ${alvo} ms`);
     if (cpu !== CPU) continue;

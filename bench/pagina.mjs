@@ -20,7 +20,10 @@ export function instrumentar({ alvos, porCaminho }) {
   const pintados = new Map();
   const esperas = new Map();
   const b = {
-    /** Input events: `{ tipo, tecla, t }`, `t` the event's own time stamp. */
+    /**
+     * Input events: `{ tipo, tecla, t, chegou }`, `t` the event's own time stamp, `chegou` when
+     * the page's first listener ran.
+     */
     eventos: [],
     /** The page's long tasks (50 ms or more): `{ inicio, ms }`. */
     tarefas: [],
@@ -127,7 +130,7 @@ export function instrumentar({ alvos, porCaminho }) {
     addEventListener(
       tipo,
       (e) => {
-        b.eventos.push({ tipo, tecla: e.key, t: e.timeStamp });
+        b.eventos.push({ tipo, tecla: e.key, t: e.timeStamp, chegou: performance.now() });
         if (b.filtrando && tipo === 'keydown') b.teclas.push({ t: e.timeStamp });
       },
       true,

@@ -60,9 +60,11 @@ export async function digitar(
     let instante = Date.now();
     for (const [i, c] of caracteres.entries()) {
       if (i > 0) {
-        const intervalo = intervalos[(i - 1) % intervalos.length];
-        instante += intervalo;
-        await espera(intervalo);
+        instante += intervalos[(i - 1) % intervalos.length];
+        // Each key leaves at its own moment, as a scanner's or a person's would: the time each
+        // dispatch takes is not added to the next key's wait, so the keys do not fall behind
+        // their stamps (the Enter would then reach the page long after the moment it says).
+        await espera(instante - Date.now());
       }
       const { text, ...base } = { ...tecla(c), timestamp: instante / 1000 };
       const autoRepeat = repetida && i > 0 && c !== '\r';

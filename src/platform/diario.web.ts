@@ -66,6 +66,10 @@ class DiarioIndexedDb implements Diario {
   async acrescentar(nome: string, registro: string): Promise<void> {
     const tx = await this.transacao('readwrite');
     tx.objectStore(REGISTROS).add({ d: nome, r: registro } satisfies Registro);
+    // Committed now, by the browser alone: left to commit by itself, the transaction would wait
+    // for the add's answer to reach the page, which a browser holds back until the next frame
+    // after a key, and the read shown in that frame would not yet be written.
+    tx.commit();
     await concluida(tx);
   }
 

@@ -5,6 +5,10 @@
 export interface Diario {
   /** Every record of `nome`, oldest first; none when nothing was kept. */
   ler(nome: string): Promise<string[]>;
+  /**
+   * Hands the record to the system within the calling task, once the journal has been read (the
+   * write asked for before the page or the screen draws again), and settles once it is written.
+   */
   acrescentar(nome: string, registro: string): Promise<void>;
   /** Replaces every record of `nome` at once: either all the old ones stay or all the new ones. */
   substituir(nome: string, registros: readonly string[]): Promise<void>;

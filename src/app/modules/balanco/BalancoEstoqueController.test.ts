@@ -204,23 +204,33 @@ describe('kept on the device', () => {
     expect(registros() - antes).toBe(50);
   });
 
-  it('shows a read only once it is kept', async () => {
+  it('shows a read whose save starts at once in that same task, and one behind a save under way once both are kept', async () => {
     let soltar: () => void = () => undefined;
     const diario = new DiarioMemoria();
     const { c } = await contar(['1001'], diario);
     const acrescentar = diario.acrescentar.bind(diario);
+    const entregues: string[] = [];
+    // The first save is handed over and then held, as a store that has not finished writing.
     diario.acrescentar = async (nome, registro) => {
-      await new Promise<void>((r) => (soltar = r));
+      entregues.push(registro);
+      if (entregues.length === 1) await new Promise<void>((r) => (soltar = r));
       return acrescentar(nome, registro);
     };
     const ouvinte = jest.fn();
     c.addListener(ouvinte);
-    await c.procurarProduto('1001');
-    expect(ouvinte).not.toHaveBeenCalled();
-    soltar();
-    await c.gravado();
+    void c.procurarProduto('1001');
+    expect(entregues).toHaveLength(1);
     expect(ouvinte).toHaveBeenCalledTimes(1);
     expect(resumo(c)).toEqual(['ARROZ=2']);
+    void c.procurarProduto('1001');
+    await Promise.resolve();
+    expect(entregues).toHaveLength(1);
+    expect(ouvinte).toHaveBeenCalledTimes(1);
+    soltar();
+    await c.gravado();
+    expect(ouvinte).toHaveBeenCalledTimes(2);
+    expect(resumo(c)).toEqual(['ARROZ=3']);
+    expect(diario.dados.get('balanco:teste')).toHaveLength(entregues.length + 2);
   });
 
   it('says when the device refuses a save, and keeps it once the device takes it again', async () => {

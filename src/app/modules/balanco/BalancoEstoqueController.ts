@@ -352,19 +352,27 @@ export class BalancoEstoqueController extends ChangeNotifier {
 
   // Counting and keeping.
 
-  /** A step applied to the count and kept on the device; shown once it is kept. */
+  /**
+   * A step applied to the count and kept on the device. With no save under way, its own save is
+   * handed to the device's store right now, in this task (see `Diario.acrescentar`), so the
+   * store has it before the screen draws it: it is shown at once, rather than a frame later,
+   * which is how long a browser holds a save's answer back after a key. Behind other saves, it
+   * is shown once they all have ended.
+   */
   private registrar(evento: EventoBalanco): void {
     this.contagem.aplicar(evento);
+    const entregueAgora = this.aGravar.length === 0;
     this.gravar({ tipo: 'passo', evento });
-    this.avisar();
+    this.avisar(entregueAgora);
   }
 
   /**
    * Notifies now, or once every save under way has ended: what the screen shows of the count is
-   * then always kept on the device, whenever the app is closed.
+   * then always on the device, whenever the app is closed. `entregue`: the only save under way
+   * was handed to the store in this task.
    */
-  private avisar(): void {
-    if (this.aGravar.length > 0 && !this.naoGuardado) {
+  private avisar(entregue = false): void {
+    if (this.aGravar.length > 0 && !this.naoGuardado && !entregue) {
       this.avisarDepois = true;
       return;
     }
