@@ -491,10 +491,29 @@ const leiturasDoBalanco = (n) =>
 
 /**
  * In the page: the time of every add to the count's store, from the call to its transaction's
- * end; and `esperarLinha(rotulo)`, which puts a probe in with the change that names a line so
- * (its new count), and keeps it with the time stamp of the Enter before it in `__linhaPintada`.
+ * end; `esperarLinha(rotulo)`, which puts a probe in with the change that names a line so (its
+ * new count), and keeps it with the time stamp of the Enter before it in `__linhaPintada`; and,
+ * at every Enter, before the app hears it, a dot of its own, whose paint is the first frame that
+ * could show anything the Enter does (`__quadroDoEnter`: that dot's name).
  */
 function medirGravacoes() {
+  let pontos = 0;
+  let ponto;
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Enter') return;
+      ponto?.remove();
+      ponto = document.createElement('div');
+      window.__quadroDoEnter = `enter-${++pontos}`;
+      ponto.setAttribute('elementtiming', window.__quadroDoEnter);
+      ponto.style.cssText =
+        'position:fixed;left:0;top:0;font-size:4px;pointer-events:none;color:rgba(0,0,0,0.01)';
+      ponto.textContent = '.';
+      document.documentElement.append(ponto);
+    },
+    true,
+  );
   window.esperarLinha = (rotulo) => {
     const padrao = new RegExp(`^${rotulo}`);
     const desde = window.__bench.eventos.length;
@@ -551,6 +570,7 @@ async function medirBalanco(metodo, cpu, n) {
     await quieta(page, 500);
     const tempos = [];
     const atrasos = [];
+    let noQuadroDoEnter = 0;
     const contados = new Map();
     await page.evaluate(() => (window.__gravacoes.length = 0));
     for (let v = 0; v < VEZES; v++) {
@@ -569,6 +589,8 @@ async function medirBalanco(metodo, cpu, n) {
       const pintada = await pintura(page, sonda);
       tempos.push(pintada - enter);
       atrasos.push(chegou - enter);
+      const quadroDoEnter = await page.evaluate(() => window.__quadroDoEnter);
+      if ((await pintura(page, quadroDoEnter)) === pintada) noQuadroDoEnter++;
       if (perfilar) {
         await ateOInstante(page, pintada + 100);
         await gravarPerfil(page, `balanco-${metodo}-${cpu}x`, { enter, linha: pintada });
@@ -576,7 +598,7 @@ async function medirBalanco(metodo, cpu, n) {
       await quieta(page, 150);
     }
     const gravacoes = await page.evaluate(() => window.__gravacoes);
-    return { tempos, atrasos, gravacoes };
+    return { tempos, atrasos, noQuadroDoEnter, gravacoes };
   } finally {
     await fechar();
   }
@@ -758,7 +780,8 @@ async function medirBalancos(metodo, meta) {
     const ms = (xs) => xs.map((t) => t.toFixed(0)).join(' ');
     process.stderr.write(
       `${metodo}: balanço ${cpu}×: ${ms(mil.tempos)} ms; o Enter chegou à página ` +
-        `${ms(mil.atrasos)} ms depois do seu carimbo\n`,
+        `${ms(mil.atrasos)} ms depois do seu carimbo; a linha pintada no primeiro quadro ` +
+        `depois do Enter em ${mil.noQuadroDoEnter} de ${mil.tempos.length}\n`,
     );
     meta(NOMES.balanco(cpu), textoTempos(mil.tempos), mediana(mil.tempos) <= alvo, `≤ ${alvo} ms`);
     if (cpu !== CPU) continue;
