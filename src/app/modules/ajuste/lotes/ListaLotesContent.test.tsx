@@ -1,11 +1,13 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ComponentProps } from 'react';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import type { ProdutoLoteRepository } from '@/app/repositories/ProdutoLoteRepository';
 import { LINHAS_POR_LOTE, LINHAS_PRIMEIRA_TELA, ListaLotesContent } from './ListaLotesContent';
 import { ListaLotesController, ListaLotesProvedor } from './ListaLotesController';
+import { ALTURA_LINHA } from './CartaoLote';
+import { TEXTOS_LOTES } from './textos';
 
 // For every row drawn, how many commits of the screen had been made before it.
 const mockLinhas: number[] = [];
@@ -47,4 +49,51 @@ it('draws with the list only the rows that fill a phone screen', async () => {
   await waitFor(() => expect(mockLinhas.length).toBeGreaterThan(0), { timeout: 20_000 });
   expect(mockLinhas.filter((c) => c === mockLinhas[0])).toHaveLength(LINHAS_PRIMEIRA_TELA);
   expect(screen.UNSAFE_getByType(FlatList).props.maxToRenderPerBatch).toBe(LINHAS_POR_LOTE);
+});
+
+it('draws the rows below the screen as their buttons alone until the list scrolls, and again after a filter', async () => {
+  let controller: ListaLotesController | undefined;
+  render(
+    <PaperProvider>
+      <ListaLotesProvedor.Provider
+        criar={() => (controller = new ListaLotesController(repositorio))}
+      >
+        <ListaLotesContent />
+      </ListaLotesProvedor.Provider>
+    </PaperProvider>,
+  );
+  await screen.findByText('200 lotes', {}, { timeout: 20_000 });
+  const { width, height } = Dimensions.get('window');
+  const naTela = Math.ceil(height / ALTURA_LINHA) + 1;
+  const rolagem = screen.getByLabelText(TEXTOS_LOTES.lotes);
+  const medida = {
+    layoutMeasurement: { width, height },
+    contentSize: { width, height: 200 * ALTURA_LINHA },
+  };
+  fireEvent(rolagem, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(rolagem, 'contentSizeChange', width, 200 * ALTURA_LINHA);
+  const linhas = () => screen.queryAllByRole('button', { name: /^PRODUTO \d+,/ }).length;
+  const inteiras = () =>
+    screen.queryAllByText(/^PRODUTO \d+$/, { includeHiddenElements: true }).length;
+
+  // The window under the screen fills with rows, of which those in sight are whole.
+  await waitFor(() => expect(linhas()).toBeGreaterThan(2 * naTela), { timeout: 20_000 });
+  expect(inteiras()).toBe(naTela);
+
+  fireEvent.scroll(rolagem, { nativeEvent: { contentOffset: { x: 0, y: 40 }, ...medida } });
+  await waitFor(() => expect(inteiras()).toBe(linhas()), { timeout: 20_000 });
+
+  // A filter's new rows: whole in sight, buttons alone below, until the next scroll.
+  act(() => controller!.filtrar('produto 1'));
+  await screen.findByText(/^\d+ de 200 lotes/, {}, { timeout: 20_000 });
+  await waitFor(() => expect(linhas()).toBeGreaterThan(2 * naTela), { timeout: 20_000 });
+  expect(inteiras()).toBeLessThan(linhas());
+  const titulos = new Set(
+    screen
+      .queryAllByText(/^PRODUTO \d+$/, { includeHiddenElements: true })
+      .map((t) => t.props.children as string),
+  );
+  const emVista = screen.queryAllByRole('button', { name: /^PRODUTO \d+,/ }).slice(0, naTela);
+  const nomes = emVista.map((b) => (b.props.accessibilityLabel as string).split(',')[0]);
+  expect(nomes.filter((n) => !titulos.has(n))).toEqual([]);
 });

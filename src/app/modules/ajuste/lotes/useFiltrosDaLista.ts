@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { ambiente } from '@/platform/ambiente';
@@ -46,8 +46,22 @@ export function useFiltrosDaLista(controller: ListaLotesController, hoje: number
     };
   }, [controller, lotes, hoje]);
 
+  // Until the list is scrolled, and again from a filter change, the rows that enter it below the
+  // screen come as their buttons alone, made whole once it scrolls: a key then draws the rows in
+  // sight, not the whole window under them.
+  const chaveFiltros = `${faixa}\u0000${busca}`;
+  const [filtrosVistos, setFiltrosVistos] = useState(chaveFiltros);
+  const [adiarLinhas, setAdiarLinhas] = useState(true);
+  if (chaveFiltros !== filtrosVistos) {
+    setFiltrosVistos(chaveFiltros);
+    setAdiarLinhas(true);
+  }
+  const aoRolar = useCallback(() => startTransition(() => setAdiarLinhas(false)), []);
+
   return {
     lista,
+    adiarLinhas,
+    aoRolar,
     noTopo,
     visiveis: controller.visiveis(hoje, faixa, busca),
     filtrando: faixa !== 'todos' || palavrasDaBusca(busca).length > 0,
