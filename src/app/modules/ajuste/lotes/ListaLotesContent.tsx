@@ -268,7 +268,9 @@ function TopoDaLista({ controller, acoes, hoje, visiveis, filtrando }: PropsTopo
     <>
       <Cabecalho
         texto={textoContagem(controller, visiveis.lotes.length, filtrando)}
-        podeCompartilhar={visiveis.lotes.length > 0 && !controller.compartilhando}
+        podeCompartilhar={
+          controller.lotes !== undefined && visiveis.lotes.length > 0 && !controller.compartilhando
+        }
         aoCompartilhar={compartilhar}
         atualizando={controller.atualizando}
         aoAtualizar={acoes.atualizar}
