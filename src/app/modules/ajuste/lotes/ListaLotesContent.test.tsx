@@ -9,8 +9,10 @@ import { ListaLotesController, ListaLotesProvedor } from './ListaLotesController
 import { ALTURA_LINHA } from './CartaoLote';
 import { TEXTOS_LOTES } from './textos';
 
-// For every row drawn, how many commits of the screen had been made before it.
+// For every row drawn, how many commits of the screen had been made before it, and whether it was
+// drawn as its button alone.
 const mockLinhas: number[] = [];
+const mockDesenhos: { commit: number; adiado: boolean }[] = [];
 const mockCommits = { n: 0 };
 
 jest.mock('./CartaoLote', () => {
@@ -18,6 +20,7 @@ jest.mock('./CartaoLote', () => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
   const Contado = memo(function Contado(props: ComponentProps<typeof real.CartaoLote>) {
     mockLinhas.push(mockCommits.n);
+    mockDesenhos.push({ commit: mockCommits.n, adiado: props.adiado === true });
     return <real.CartaoLote {...props} />;
   });
   return { ...real, CartaoLote: Contado };
@@ -51,14 +54,16 @@ it('draws with the list only the rows that fill a phone screen', async () => {
   expect(screen.UNSAFE_getByType(FlatList).props.maxToRenderPerBatch).toBe(LINHAS_POR_LOTE);
 });
 
-it('draws the rows below the screen as their buttons alone until the list scrolls, and again after a filter', async () => {
+it('draws the rows below the screen as their buttons alone after a filter, whole once the typing pauses', async () => {
   let controller: ListaLotesController | undefined;
   render(
     <PaperProvider>
       <ListaLotesProvedor.Provider
         criar={() => (controller = new ListaLotesController(repositorio))}
       >
-        <ListaLotesContent />
+        <Profiler id="lista" onRender={() => void mockCommits.n++}>
+          <ListaLotesContent />
+        </Profiler>
       </ListaLotesProvedor.Provider>
     </PaperProvider>,
   );
@@ -66,34 +71,23 @@ it('draws the rows below the screen as their buttons alone until the list scroll
   const { width, height } = Dimensions.get('window');
   const naTela = Math.ceil(height / ALTURA_LINHA) + 1;
   const rolagem = screen.getByLabelText(TEXTOS_LOTES.lotes);
-  const medida = {
-    layoutMeasurement: { width, height },
-    contentSize: { width, height: 200 * ALTURA_LINHA },
-  };
   fireEvent(rolagem, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   fireEvent(rolagem, 'contentSizeChange', width, 200 * ALTURA_LINHA);
   const linhas = () => screen.queryAllByRole('button', { name: /^PRODUTO \d+,/ }).length;
   const inteiras = () =>
     screen.queryAllByText(/^PRODUTO \d+$/, { includeHiddenElements: true }).length;
 
-  // The window under the screen fills with rows, of which those in sight are whole.
+  // The window under the screen fills with rows; they are made whole once nothing happens.
   await waitFor(() => expect(linhas()).toBeGreaterThan(2 * naTela), { timeout: 20_000 });
-  expect(inteiras()).toBe(naTela);
-
-  fireEvent.scroll(rolagem, { nativeEvent: { contentOffset: { x: 0, y: 40 }, ...medida } });
   await waitFor(() => expect(inteiras()).toBe(linhas()), { timeout: 20_000 });
 
-  // A filter's new rows: whole in sight, buttons alone below, until the next scroll.
+  // The filter's commit draws whole no more rows than fill the screen, the rest as buttons.
+  mockDesenhos.length = 0;
   act(() => controller!.filtrar('produto 1'));
   await screen.findByText(/^\d+ de 200 lotes/, {}, { timeout: 20_000 });
-  await waitFor(() => expect(linhas()).toBeGreaterThan(2 * naTela), { timeout: 20_000 });
-  expect(inteiras()).toBeLessThan(linhas());
-  const titulos = new Set(
-    screen
-      .queryAllByText(/^PRODUTO \d+$/, { includeHiddenElements: true })
-      .map((t) => t.props.children as string),
-  );
-  const emVista = screen.queryAllByRole('button', { name: /^PRODUTO \d+,/ }).slice(0, naTela);
-  const nomes = emVista.map((b) => (b.props.accessibilityLabel as string).split(',')[0]);
-  expect(nomes.filter((n) => !titulos.has(n))).toEqual([]);
+  await waitFor(() => expect(inteiras()).toBe(linhas()), { timeout: 20_000 });
+  const commitDoFiltro = mockDesenhos[0].commit;
+  const doFiltro = mockDesenhos.filter((d) => d.commit === commitDoFiltro);
+  expect(doFiltro.filter((d) => d.adiado).length).toBeGreaterThan(naTela);
+  expect(doFiltro.filter((d) => !d.adiado).length).toBeLessThanOrEqual(naTela);
 });

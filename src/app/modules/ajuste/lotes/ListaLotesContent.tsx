@@ -155,7 +155,7 @@ export function ListaLotesContent() {
   // The colours, bands, counts and days follow the date while the route stays open: the list is
   // drawn again at midnight and when the app comes back to the front on another day.
   const hoje = useHoje();
-  const { lista, noTopo, visiveis, filtrando, adiarLinhas, aoRolar } = useFiltrosDaLista(
+  const { lista, noTopo, visiveis, filtrando, adiarLinhas, completarLinhas } = useFiltrosDaLista(
     controller,
     hoje,
   );
@@ -203,7 +203,7 @@ export function ListaLotesContent() {
       initialNumToRender={LINHAS_PRIMEIRA_TELA}
       maxToRenderPerBatch={LINHAS_POR_LOTE}
       windowSize={7}
-      onScroll={adiarLinhas ? aoRolar : undefined}
+      onScroll={adiarLinhas ? completarLinhas : undefined}
       removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
       contentContainerStyle={[estilos.conteudoLista, topoRola && estilos.semEspacoTopo]}
       style={estilos.lista}

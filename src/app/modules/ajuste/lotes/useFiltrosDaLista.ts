@@ -5,6 +5,9 @@ import { ambiente } from '@/platform/ambiente';
 import { palavrasDaBusca } from './filtroLotes';
 import type { ListaLotesController } from './ListaLotesController';
 
+/** A pause in typing this long, with no scroll, makes the rows below the screen whole. */
+const PAUSA_DA_DIGITACAO_MS = 500;
+
 /**
  * The lots the list shows on the day `hoje`, with the holder's filters. The box and the chips
  * follow each touch and key at once; the list follows when it can, in a render that gives way to
@@ -46,9 +49,10 @@ export function useFiltrosDaLista(controller: ListaLotesController, hoje: number
     };
   }, [controller, lotes, hoje]);
 
-  // Until the list is scrolled, and again from a filter change, the rows that enter it below the
-  // screen come as their buttons alone, made whole once it scrolls: a key then draws the rows in
-  // sight, not the whole window under them.
+  // From a filter change, and until the list is first scrolled, the rows that enter it below the
+  // screen come as their buttons alone, made whole once it scrolls or the typing pauses: a key
+  // then draws the rows in sight, not the whole window under them.
+  const visiveis = controller.visiveis(hoje, faixa, busca);
   const chaveFiltros = `${faixa}\u0000${busca}`;
   const [filtrosVistos, setFiltrosVistos] = useState(chaveFiltros);
   const [adiarLinhas, setAdiarLinhas] = useState(true);
@@ -56,14 +60,19 @@ export function useFiltrosDaLista(controller: ListaLotesController, hoje: number
     setFiltrosVistos(chaveFiltros);
     setAdiarLinhas(true);
   }
-  const aoRolar = useCallback(() => startTransition(() => setAdiarLinhas(false)), []);
+  const completarLinhas = useCallback(() => startTransition(() => setAdiarLinhas(false)), []);
+  useEffect(() => {
+    if (!adiarLinhas) return;
+    const pausa = setTimeout(completarLinhas, PAUSA_DA_DIGITACAO_MS);
+    return () => clearTimeout(pausa);
+  }, [adiarLinhas, visiveis.lotes, completarLinhas]);
 
   return {
     lista,
     adiarLinhas,
-    aoRolar,
+    completarLinhas,
     noTopo,
-    visiveis: controller.visiveis(hoje, faixa, busca),
+    visiveis,
     filtrando: faixa !== 'todos' || palavrasDaBusca(busca).length > 0,
   };
 }
