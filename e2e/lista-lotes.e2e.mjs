@@ -223,6 +223,17 @@ describe('lot list against a server of our own', () => {
     }
   });
 
+  test('a long list found broken near its end ends in the failed state, whatever showed first', async () => {
+    const [d] = await datasDoNavegador(page, [3]);
+    const longa = Array.from({ length: 20_000 }, (_, i) => lote(`l${i}`, `PRODUTO ${i}`, d.iso));
+    longa.splice(longa.length - 2, 1, { nomeProduto: 'SEM LOTE' });
+    await abrirLista(longa);
+    await page.getByText(TEXTOS_COMPONENTES.lotesNaoCarregados, { exact: true }).waitFor();
+    await aguardarQuietude(page);
+    assert.equal(await page.getByRole('button', { name: ROTULO_LINHA }).count(), 0);
+    await page.getByText(TEXTOS_LOTES.listaNaoCarregada, { exact: true }).waitFor();
+  });
+
   describe('elimination', () => {
     let d;
     before(async () => {

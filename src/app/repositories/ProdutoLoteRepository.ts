@@ -1,6 +1,9 @@
 import { RestException } from '@/app/exceptions/RestException';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
-import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import {
+  ProdutoLoteVencimentoModel,
+  type ColunasLotes,
+} from '@/app/models/ProdutoLoteVencimentoModel';
 import { escreverJson, type ValorJson } from '@/valores/json';
 import { DatetimeExtension } from '@/valores/DatetimeExtension';
 import { CorpoHttp, FalhaHttp, HttpClient, RespostaHttp } from '@/platform/http/HttpClient';
@@ -90,6 +93,15 @@ function comoLido(lido: ProdutoLoteModel): Record<string, ValorJson> {
   };
 }
 
+/** First lines that do not unpack are none: the whole answer says what went wrong. */
+function abrirPrimeiras(colunas: ColunasLotes): ProdutoLoteVencimentoModel[] {
+  try {
+    return desempacotarLotes(colunas);
+  } catch {
+    return [];
+  }
+}
+
 export class ProdutoLoteRepository {
   async recuperarLotesPorProdutoId(produtoId: string): Promise<ProdutoLoteModel[]> {
     const caminho = `/produto/lotes/${codificarSegmento(produtoId)}`;
@@ -98,21 +110,30 @@ export class ProdutoLoteRepository {
     );
   }
 
-  async listarLotes(): Promise<ProdutoLoteVencimentoModel[]> {
+  /**
+   * Where a background reader runs, a long list's first lines, whole and checked, may come to
+   * `aoPrimeiras` before the list is read; the list itself may still fail.
+   */
+  async listarLotes(
+    aoPrimeiras?: (primeiras: ProdutoLoteVencimentoModel[]) => void,
+  ): Promise<ProdutoLoteVencimentoModel[]> {
     const caminho = '/produto/lotes';
     const leitor = lerLotesEmSegundoPlano;
     // Where a background reader runs, it makes the call and checks every line; a reader that
     // could not run leaves the read to this thread.
-    const lidos = leitor && (await this.listarLotesEmSegundoPlano(leitor, caminho));
+    const lidos = leitor && (await this.listarLotesEmSegundoPlano(leitor, caminho, aoPrimeiras));
     return lidos ?? this.listarLotesAqui(caminho);
   }
 
   private listarLotesEmSegundoPlano(
     leitor: LeitorDeLotes,
     caminho: string,
+    aoPrimeiras?: (primeiras: ProdutoLoteVencimentoModel[]) => void,
   ): Promise<ProdutoLoteVencimentoModel[] | undefined> {
+    const primeiras =
+      aoPrimeiras && ((colunas: ColunasLotes) => aoPrimeiras(abrirPrimeiras(colunas)));
     return chamar(async () => {
-      const resposta = await leitor({ opcoes: await opcoesComToken(), caminho });
+      const resposta = await leitor({ opcoes: await opcoesComToken(), caminho }, primeiras);
       if (resposta?.tipo === 'vazio') throw new LotesNaoEncontradosException();
       const lotes = resposta && lerResposta(() => abrirRespostaLotes(resposta));
       // Unpacked in the task of the reader's answer, drawn in the next: a long list's arrival

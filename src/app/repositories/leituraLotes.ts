@@ -42,6 +42,51 @@ export function empacotarLotes(corpo: CorpoHttp): ColunasLotes {
   return montagem.colunas;
 }
 
+/** How many lines a long list shows before the whole is read: more than a screen's window. */
+export const PRIMEIRAS_LINHAS = 30;
+
+/**
+ * Where the first `n` elements of a JSON array's text end (just past the n-th), found without
+ * parsing the rest; undefined when the text has fewer or is no array.
+ */
+function fimDasPrimeiras(texto: string, n: number): number | undefined {
+  const inicio = texto.search(/\S/);
+  if (texto[inicio] !== '[') return undefined;
+  let profundidade = 0;
+  let achados = 0;
+  let emTexto = false;
+  for (let k = inicio + 1; k < texto.length; k++) {
+    const c = texto.charCodeAt(k);
+    if (emTexto) {
+      if (c === 0x5c) k++;
+      else if (c === 0x22) emTexto = false;
+    } else if (c === 0x22) {
+      emTexto = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      profundidade++;
+    } else if (c === 0x7d || c === 0x5d) {
+      if (--profundidade < 0) return undefined;
+      if (profundidade === 0 && ++achados === n) return k + 1;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The first `PRIMEIRAS_LINHAS` lines of a long list's text, checked and packed as the whole list
+ * is; undefined when there are fewer or one of them does not read. The rest may still fail.
+ */
+export function empacotarPrimeiras(texto: string): ColunasLotes | undefined {
+  const fim = fimDasPrimeiras(texto, PRIMEIRAS_LINHAS);
+  if (fim === undefined) return undefined;
+  try {
+    const valor = JSON.parse(`${texto.slice(0, fim)}]`) as unknown;
+    return empacotarLotes({ tipo: 'json', valor });
+  } catch {
+    return undefined;
+  }
+}
+
 /** The lots of packed lines, each read from them when shown. */
 export function desempacotarLotes(colunas: ColunasLotes): ProdutoLoteVencimentoModel[] {
   const { texto, fins } = colunas;
@@ -74,14 +119,30 @@ export type RespostaLotes =
 
 /**
  * Reads the expiry list away from the interface's thread. Undefined when the reader could not run
- * (it sent nothing then, or only a read that may be repeated).
+ * (it sent nothing then, or only a read that may be repeated). A long list's first lines may come
+ * to `aoPrimeiras` before the whole is read.
  */
-export type LeitorDeLotes = (pedido: PedidoLotes) => Promise<RespostaLotes | undefined>;
+export type LeitorDeLotes = (
+  pedido: PedidoLotes,
+  aoPrimeiras?: (primeiras: ColunasLotes) => void,
+) => Promise<RespostaLotes | undefined>;
 
-/** The background reader's whole work: the call, then the check and packing of every line. */
-export async function lerLotes({ opcoes, caminho }: PedidoLotes): Promise<RespostaLotes> {
+/**
+ * The background reader's whole work: the call, then the check and packing of every line, with a
+ * long list's first lines handed to `aoPrimeiras` before the rest is parsed.
+ */
+export async function lerLotes(
+  { opcoes, caminho }: PedidoLotes,
+  aoPrimeiras?: (primeiras: ColunasLotes) => void,
+): Promise<RespostaLotes> {
+  const aoLerTextoJson =
+    aoPrimeiras &&
+    ((texto: string) => {
+      const primeiras = empacotarPrimeiras(texto);
+      if (primeiras) aoPrimeiras(primeiras);
+    });
   try {
-    const resposta = await new HttpClient(opcoes).get(caminho);
+    const resposta = await new HttpClient({ ...opcoes, aoLerTextoJson }).get(caminho);
     if (corpoVazio(resposta.corpo)) return { tipo: 'vazio' };
     return { tipo: 'lotes', lotes: empacotarLotes(resposta.corpo) };
   } catch (erro) {

@@ -8,7 +8,8 @@ import {
   instalarXhr,
   responder,
 } from '@testes/servidorLoopback';
-import { LeitorDeLotes, desempacotarLotes, lerLotes } from './leituraLotes';
+import type { ColunasLotes } from '@/app/models/ProdutoLoteVencimentoModel';
+import { LeitorDeLotes, PRIMEIRAS_LINHAS, desempacotarLotes, lerLotes } from './leituraLotes';
 import { ProdutoLoteRepository } from './ProdutoLoteRepository';
 
 // The expiry list read by a background reader, as the browser build does it: here the reader is
@@ -35,8 +36,11 @@ const bruto =
   (_, res) =>
     responder(res, status, tipo, corpo);
 
-const emOutraLinha: LeitorDeLotes = async (pedido) => {
-  const resposta = await lerLotes(structuredClone(pedido));
+const emOutraLinha: LeitorDeLotes = async (pedido, aoPrimeiras) => {
+  const primeiras =
+    aoPrimeiras &&
+    ((c: ColunasLotes) => aoPrimeiras(structuredClone(c, { transfer: [c.fins.buffer] })));
+  const resposta = await lerLotes(structuredClone(pedido), primeiras);
   const transferir = resposta.tipo === 'lotes' ? [resposta.lotes.fins.buffer] : [];
   return structuredClone(resposta, { transfer: transferir as ArrayBuffer[] });
 };
@@ -163,5 +167,51 @@ test.each([
 ])('a packed list that does not add up is a format failure: %s', (_, texto, fins) => {
   expect(() => desempacotarLotes({ texto, fins: new Uint32Array(fins) })).toThrow(
     'Formato inesperado',
+  );
+});
+
+describe("a long list's first lines, before the whole is read", () => {
+  const longa = Array.from({ length: PRIMEIRAS_LINHAS * 2 }, (_, i) =>
+    linha(`PRODUTO ${i} "x"`, `id${i}`, `L{${i}}`, '2027-01-31T00:00:00'),
+  );
+  const texto = JSON.stringify(longa);
+  const nomes = (n: number) => longa.slice(0, n).map((l) => l.nomeProduto);
+  const semUmaLinha = (i: number) => [
+    ...longa.slice(0, i),
+    { nomeProduto: 'x' },
+    ...longa.slice(i + 1),
+  ];
+
+  test.each<[string, Resposta, string[] | undefined]>([
+    ['a whole list', json(200, longa), nomes(PRIMEIRAS_LINHAS)],
+    [
+      'a line near its end that is not a lot',
+      json(200, semUmaLinha(longa.length - 2)),
+      nomes(PRIMEIRAS_LINHAS),
+    ],
+    [
+      'a text cut short near its end',
+      bruto(200, 'application/json', texto.slice(0, -40)),
+      nomes(PRIMEIRAS_LINHAS),
+    ],
+    ['a broken line among the first', json(200, semUmaLinha(3)), undefined],
+    [
+      'a list shorter than the first lines',
+      json(200, longa.slice(0, PRIMEIRAS_LINHAS - 1)),
+      undefined,
+    ],
+    ['a server error', json(500, longa), undefined],
+  ])(
+    '%s: the first lines checked, and the same outcome as a read on this thread',
+    async (_, r, primeiras) => {
+      responderCom = r;
+      mockLeitor = undefined;
+      const aqui = await desfecho(repositorio.listarLotes());
+      mockLeitor = emOutraLinha;
+      const vistas: string[][] = [];
+      const lidos = repositorio.listarLotes((p) => vistas.push(p.map((l) => l.nomeProduto)));
+      expect(await desfecho(lidos)).toEqual(aqui);
+      expect(vistas).toEqual(primeiras ? [primeiras] : []);
+    },
   );
 });

@@ -1,3 +1,4 @@
+import type { ColunasLotes } from '@/app/models/ProdutoLoteVencimentoModel';
 import type { LeitorDeLotes, PedidoLotes, RespostaLotes } from './leituraLotes';
 
 // Ten thousand lots are megabytes of JSON: read, decoded and checked on the page's thread they
@@ -5,7 +6,12 @@ import type { LeitorDeLotes, PedidoLotes, RespostaLotes } from './leituraLotes';
 // first read and kept for the page's life, does that work; the page gets the checked lines packed
 // in one text. Where no worker can start, the page reads the list itself.
 
-type Aguardando = (resposta: RespostaLotes | undefined) => void;
+interface Aguardando {
+  responder(resposta: RespostaLotes | undefined): void;
+  aoPrimeiras?: (primeiras: ColunasLotes) => void;
+}
+
+type Mensagem = { id: number; resposta: RespostaLotes } | { id: number; primeiras: ColunasLotes };
 
 // The bundler gives the worker its own bundle and turns the call below into that bundle's address.
 // (Its `new Worker(new URL(…, import.meta.url))` form loses the address when unused exports are
@@ -22,18 +28,21 @@ function desistir(): void {
   trabalhador = null;
   const pendentes = [...aguardando.values()];
   aguardando.clear();
-  for (const responder of pendentes) responder(undefined);
+  for (const { responder } of pendentes) responder(undefined);
 }
 
 function iniciar(): Worker | null {
   if (trabalhador !== undefined) return trabalhador;
   try {
     const w = new Worker(require.unstable_resolveWorker('./lotesEmSegundoPlano.worker'));
-    w.onmessage = (evento: MessageEvent<{ id: number; resposta: RespostaLotes }>) => {
-      const { id, resposta } = evento.data;
-      const responder = aguardando.get(id);
-      aguardando.delete(id);
-      responder?.(resposta);
+    w.onmessage = ({ data }: MessageEvent<Mensagem>) => {
+      const leitura = aguardando.get(data.id);
+      if ('primeiras' in data) {
+        leitura?.aoPrimeiras?.(data.primeiras);
+        return;
+      }
+      aguardando.delete(data.id);
+      leitura?.responder(data.resposta);
     };
     w.onerror = (evento) => {
       evento.preventDefault();
@@ -56,12 +65,12 @@ if (typeof Worker === 'function') {
 
 export const lerLotesEmSegundoPlano: LeitorDeLotes | undefined =
   typeof Worker === 'function'
-    ? (pedido: PedidoLotes) => {
+    ? (pedido: PedidoLotes, aoPrimeiras?: (primeiras: ColunasLotes) => void) => {
         const w = iniciar();
         if (w === null) return Promise.resolve(undefined);
         return new Promise<RespostaLotes | undefined>((responder) => {
           const id = proximoId++;
-          aguardando.set(id, responder);
+          aguardando.set(id, { responder, aoPrimeiras });
           w.postMessage({ id, pedido });
         });
       }

@@ -38,6 +38,8 @@ export interface OpcoesHttpClient {
   readonly cabecalhos: Readonly<Record<string, string>>;
   /** Largest answer body taken in; a larger one is a transport failure. */
   readonly limiteCorpoBytes?: number;
+  /** Given the text of a body labelled JSON, with a status of 200 to 299, before it is parsed. */
+  readonly aoLerTextoJson?: (texto: string) => void;
 }
 
 /** Ten thousand lots are about 2 MB: far more than any answer, far less than a phone's memory. */
@@ -49,10 +51,15 @@ function tipoJson(contentType: string | null): boolean {
 }
 
 /** Undefined when a body labelled JSON does not parse. */
-function decodificar(bytes: Uint8Array, contentType: string | null): CorpoHttp | undefined {
+function decodificar(
+  bytes: Uint8Array,
+  contentType: string | null,
+  aoLerTextoJson?: (texto: string) => void,
+): CorpoHttp | undefined {
   const texto = decodificarUtf8(bytes);
   if (!tipoJson(contentType)) return { tipo: 'texto', texto };
   if (texto === '') return { tipo: 'nenhum' };
+  aoLerTextoJson?.(texto);
   try {
     return { tipo: 'json', valor: JSON.parse(texto) as unknown };
   } catch {
@@ -232,15 +239,16 @@ class Pedido {
       return;
     }
     this.encerrar();
-    const corpo = decodificar(bytes, this.xhr.getResponseHeader('content-type'));
+    const status = this.xhr.status;
+    const ok = status >= 200 && status <= 299;
+    const tipo = this.xhr.getResponseHeader('content-type');
+    const corpo = decodificar(bytes, tipo, ok ? this.opcoes.aoLerTextoJson : undefined);
     if (corpo === undefined) {
-      this.reject(
-        new ErroHttp({ tipo: 'ilegivel', status: this.xhr.status, motivo: 'corpo JSON ilegível' }),
-      );
+      this.reject(new ErroHttp({ tipo: 'ilegivel', status, motivo: 'corpo JSON ilegível' }));
       return;
     }
-    const resposta: RespostaHttp = { status: this.xhr.status, corpo };
-    if (this.xhr.status >= 200 && this.xhr.status <= 299) this.resolve(resposta);
+    const resposta: RespostaHttp = { status, corpo };
+    if (ok) this.resolve(resposta);
     else this.reject(new ErroHttp({ tipo: 'resposta', resposta }));
   }
 

@@ -1,5 +1,5 @@
 import { isLoaded } from 'expo-font';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconeDecorativo, type NomeIcone } from '@/app/shared/components/IconeDecorativo';
 import Icones, { GLIFOS } from '@/platform/icones';
@@ -66,10 +66,17 @@ interface Props {
   /** Today's local midnight, taken once per build of the list. */
   hoje: number;
   aoTocar: (lote: ProdutoLoteVencimentoModel) => void;
+  /**
+   * A row out of sight: drawn as its button and colour alone, its texts and icons once it stops
+   * being `adiado`; from then on it stays whole.
+   */
+  adiado?: boolean;
 }
 
 /** One lot: the whole card asks to eliminate it; the trash can only shows that. */
-export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Props) {
+export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar, adiado }: Props) {
+  const [inteiro, setInteiro] = useState(!adiado);
+  if (!adiado && !inteiro) setInteiro(true);
   const situacao = situacaoVencimento(lote.dataVencimento, hoje);
   const numero = TEXTOS_LOTES.numeroLote(lote.numeroLote);
   const vencimento = TEXTOS_LOTES.vencimentoLote(formatarData(lote.dataVencimento));
@@ -88,42 +95,65 @@ export const CartaoLote = memo(function CartaoLote({ lote, hoje, aoTocar }: Prop
         android_ripple={ONDULACAO}
         style={({ pressed }) => [FUNDOS[situacao.faixa], pressed && estilos.pressionado]}
       />
-      <View
-        style={estilos.conteudo}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <View style={estilos.textos}>
-          <Text numberOfLines={2} style={estilos.titulo}>
-            {lote.nomeProduto}
-          </Text>
-          <View style={estilos.detalhes}>
-            <Text numberOfLines={1} style={estilos.detalhe}>
-              {numero}
-            </Text>
-            <Text numberOfLines={1} style={estilos.detalhe}>
-              {vencimento}
-            </Text>
-          </View>
-          <View style={estilos.detalhes}>
-            <View style={estilos.situacao}>
-              <IconeLinha nome={ICONE_FAIXA[situacao.faixa]} estilo="faixa" />
-              <Text numberOfLines={1} style={estilos.textoSituacao}>
-                {situacao.texto}
-              </Text>
-            </View>
-            <Text numberOfLines={1} style={estilos.detalhe}>
-              {codigo}
-            </Text>
-          </View>
-        </View>
-        <IconeLinha nome="trash-can-outline" estilo="lixeira" />
-      </View>
+      {inteiro ? (
+        <ConteudoLote
+          lote={lote}
+          numero={numero}
+          vencimento={vencimento}
+          codigo={codigo}
+          situacao={situacao}
+        />
+      ) : null}
     </View>
   );
 });
+
+interface PropsConteudo {
+  lote: ProdutoLoteVencimentoModel;
+  numero: string;
+  vencimento: string;
+  codigo: string | undefined;
+  situacao: ReturnType<typeof situacaoVencimento>;
+}
+
+/** The texts and icons that lie over the card's button. */
+function ConteudoLote({ lote, numero, vencimento, codigo, situacao }: PropsConteudo) {
+  return (
+    <View
+      style={estilos.conteudo}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={estilos.textos}>
+        <Text numberOfLines={2} style={estilos.titulo}>
+          {lote.nomeProduto}
+        </Text>
+        <View style={estilos.detalhes}>
+          <Text numberOfLines={1} style={estilos.detalhe}>
+            {numero}
+          </Text>
+          <Text numberOfLines={1} style={estilos.detalhe}>
+            {vencimento}
+          </Text>
+        </View>
+        <View style={estilos.detalhes}>
+          <View style={estilos.situacao}>
+            <IconeLinha nome={ICONE_FAIXA[situacao.faixa]} estilo="faixa" />
+            <Text numberOfLines={1} style={estilos.textoSituacao}>
+              {situacao.texto}
+            </Text>
+          </View>
+          <Text numberOfLines={1} style={estilos.detalhe}>
+            {codigo}
+          </Text>
+        </View>
+      </View>
+      <IconeLinha nome="trash-can-outline" estilo="lixeira" />
+    </View>
+  );
+}
 
 // The theme's type scale on plain texts, laid out as the component library's text lays it (left
 // aligned, left to right): the library's text reads the theme and keeps a ref on every mount,

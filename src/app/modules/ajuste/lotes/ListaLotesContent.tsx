@@ -155,14 +155,24 @@ export function ListaLotesContent() {
   // The colours, bands, counts and days follow the date while the route stays open: the list is
   // drawn again at midnight and when the app comes back to the front on another day.
   const hoje = useHoje();
-  const { lista, noTopo, visiveis, filtrando } = useFiltrosDaLista(controller, hoje);
+  const { lista, noTopo, visiveis, filtrando, adiarLinhas, completarLinhas } = useFiltrosDaLista(
+    controller,
+    hoje,
+  );
+  // Rows from here down start below the window's bottom, whatever stands above the list.
+  const linhasNaTela = Math.ceil(useWindowDimensions().height / ALTURA_LINHA) + 1;
 
   // The same function while the day stays: the rows a filter keeps are not drawn again.
   const desenharLinha = useCallback(
-    ({ item }: { item: ProdutoLoteVencimentoModel }) => (
-      <CartaoLote lote={item} hoje={hoje} aoTocar={acoes.pedirEliminacao} />
+    ({ item, index }: { item: ProdutoLoteVencimentoModel; index: number }) => (
+      <CartaoLote
+        lote={item}
+        hoje={hoje}
+        aoTocar={acoes.pedirEliminacao}
+        adiado={adiarLinhas && index >= linhasNaTela}
+      />
     ),
-    [hoje, acoes],
+    [hoje, acoes, adiarLinhas, linhasNaTela],
   );
   // Kept while it says the same, so that a keystroke leaves the list's own props as they were.
   const motivo = motivoVazio(controller);
@@ -193,6 +203,7 @@ export function ListaLotesContent() {
       initialNumToRender={LINHAS_PRIMEIRA_TELA}
       maxToRenderPerBatch={LINHAS_POR_LOTE}
       windowSize={7}
+      onScroll={adiarLinhas ? completarLinhas : undefined}
       removeClippedSubviews={ambiente.recortarLinhasForaDaTela}
       contentContainerStyle={[estilos.conteudoLista, topoRola && estilos.semEspacoTopo]}
       style={estilos.lista}
@@ -257,7 +268,9 @@ function TopoDaLista({ controller, acoes, hoje, visiveis, filtrando }: PropsTopo
     <>
       <Cabecalho
         texto={textoContagem(controller, visiveis.lotes.length, filtrando)}
-        podeCompartilhar={visiveis.lotes.length > 0 && !controller.compartilhando}
+        podeCompartilhar={
+          controller.lotes !== undefined && visiveis.lotes.length > 0 && !controller.compartilhando
+        }
         aoCompartilhar={compartilhar}
         atualizando={controller.atualizando}
         aoAtualizar={acoes.atualizar}

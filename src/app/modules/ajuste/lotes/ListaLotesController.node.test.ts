@@ -2,6 +2,9 @@ import { CHAVE_IP_SERVIDOR, CHAVE_USUARIO } from '@/app/core/Config';
 import { UsuarioModel } from '@/app/models/UsuarioModel';
 import { BackendMemoria, preferencias } from '@/platform/preferencias';
 import { iniciarServidor, instalarXhr, type ServidorTeste } from '@testes/servidorLoopback';
+import { RestException } from '@/app/exceptions/RestException';
+import { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
+import type { ProdutoLoteRepository } from '@/app/repositories/ProdutoLoteRepository';
 import { ListaLotesController } from './ListaLotesController';
 import { TEXTOS_LOTES } from './textos';
 import { TEXTOS_DIALOGO } from '@/app/shared/components/textos';
@@ -433,5 +436,66 @@ describe('ListaLotesController filters and sharing', () => {
     c.filtrar('nada disso');
     await c.compartilharLotes(hoje);
     expect(compartilhar).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("ListaLotesController, a long list's first lines", () => {
+  const hoje = new Date(2025, 4, 10).getTime();
+  const modelos = (ids: string[]) => ids.map((id) => ProdutoLoteVencimentoModel.fromMap(lote(id)));
+
+  /** A load that shows `primeiras` at once and ends when `fim` is settled. */
+  function comPrimeiras(primeiras: ProdutoLoteVencimentoModel[]) {
+    let fim!: { ok: (l: ProdutoLoteVencimentoModel[]) => void; falha: (e: Error) => void };
+    const resto = new Promise<ProdutoLoteVencimentoModel[]>((ok, falha) => (fim = { ok, falha }));
+    const repositorio = {
+      listarLotes: (aoPrimeiras?: (p: ProdutoLoteVencimentoModel[]) => void) => {
+        aoPrimeiras?.(primeiras);
+        return resto;
+      },
+    } as unknown as ProdutoLoteRepository;
+    const compartilhar = jest.fn(async () => {});
+    const perguntar = jest.fn(async () => {});
+    const c = new ListaLotesController(repositorio, compartilhar, perguntar);
+    return { c, fim, compartilhar, perguntar };
+  }
+
+  it('shows them with no counts, no share and no question until the whole list is there', async () => {
+    const primeiras = modelos(['a', 'b']);
+    const { c, fim, compartilhar, perguntar } = comPrimeiras(primeiras);
+    expect([c.lotes, c.visiveis(hoje)]).toEqual([
+      undefined,
+      { lotes: primeiras, contagem: undefined },
+    ]);
+    expect(c.visiveis(hoje, 'vencidos').lotes).toEqual([]);
+    await c.compartilharLotes(hoje);
+    const tocado = c.pedirEliminacao(primeiras[1]);
+    await Promise.resolve();
+    expect([compartilhar.mock.calls.length, perguntar.mock.calls.length]).toEqual([0, 0]);
+
+    const inteira = modelos(['a', 'b', 'c']);
+    fim.ok(inteira);
+    await tocado;
+    expect(perguntar).toHaveBeenCalledTimes(1);
+    // The rows already drawn keep their records.
+    expect(c.lotes?.map((l) => l.produtoLoteId)).toEqual(['a', 'b', 'c']);
+    expect(c.lotes?.[0]).toBe(primeiras[0]);
+    expect(c.lotes?.[2]).toBe(inteira[2]);
+  });
+
+  it('gives way to the failed state when the rest of the answer is found broken', async () => {
+    const primeiras = modelos(['a', 'b']);
+    const { c, fim, perguntar } = comPrimeiras(primeiras);
+    const tocado = c.pedirEliminacao(primeiras[0]);
+    fim.falha(new RestException(ILEGIVEL, 'ilegivel'));
+    await tocado;
+    await aposCarga(c);
+    expect([c.lotes, c.primeiras, c.cargaFalhou, c.mensagemErro]).toEqual([
+      [],
+      undefined,
+      true,
+      ILEGIVEL,
+    ]);
+    expect(c.visiveis(hoje).lotes).toEqual([]);
+    expect(perguntar).not.toHaveBeenCalled();
   });
 });

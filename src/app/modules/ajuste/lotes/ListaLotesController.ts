@@ -31,6 +31,19 @@ const SEM_LOTES: LotesVisiveis = { lotes: [], contagem: undefined };
 /** Asks whether `lote` goes; `eliminar` runs on "Sim" and closes the question. */
 export type PerguntaEliminacao = typeof perguntarEliminarLote;
 
+/**
+ * The whole list with the first lines already shown in their places: the same records, so their
+ * rows stay as they were drawn.
+ */
+function comAsPrimeiras(
+  lotes: ProdutoLoteVencimentoModel[],
+  primeiras: readonly ProdutoLoteVencimentoModel[] | undefined,
+): ProdutoLoteVencimentoModel[] {
+  if (!primeiras?.every((p, i) => lotes[i]?.produtoLoteId === p.produtoLoteId)) return lotes;
+  lotes.splice(0, primeiras.length, ...primeiras);
+  return lotes;
+}
+
 export class ListaLotesController extends ChangeNotifier {
   carregando = false;
   mensagemErro: string | undefined = '';
@@ -38,6 +51,11 @@ export class ListaLotesController extends ChangeNotifier {
   readonly produtoLoteRepository: ProdutoLoteRepository;
   /** In the server's order; undefined until the first answer. */
   lotes: ProdutoLoteVencimentoModel[] | undefined;
+  /**
+   * A long list's first lines, whole and checked, shown while the rest of the first answer is
+   * read: the counts, the bands, the share and the elimination wait for the whole list.
+   */
+  primeiras: ProdutoLoteVencimentoModel[] | undefined;
   /**
    * The last load found no list (no answer, a failed answer, an unreadable one): the empty list
    * then says so rather than claim there are no lots.
@@ -57,6 +75,7 @@ export class ListaLotesController extends ChangeNotifier {
 
   private carregamento: Promise<void> | undefined;
   private indice: IndiceLotes | undefined;
+  private primeirasGuardadas: LotesVisiveis | undefined;
   private visiveisGuardados:
     { chave: string; indice: IndiceLotes; valor: LotesVisiveis } | undefined;
 
@@ -89,7 +108,12 @@ export class ListaLotesController extends ChangeNotifier {
     this.notifyListeners();
     let falhou = true;
     try {
-      this.lotes = await this.produtoLoteRepository.listarLotes();
+      const lotes = await this.produtoLoteRepository.listarLotes((primeiras) => {
+        if (this.lotes !== undefined || primeiras.length === 0) return;
+        this.primeiras = primeiras;
+        this.notifyListeners();
+      });
+      this.lotes = comAsPrimeiras(lotes, this.primeiras);
       falhou = false;
     } catch (erro) {
       if (!(erro instanceof RestException)) throw erro;
@@ -102,6 +126,7 @@ export class ListaLotesController extends ChangeNotifier {
       // Also after an unexpected failure, so the busy overlay never stays up and no list that the
       // load did not bring is left looking current: it ends empty, ready for a pull to load again.
       if (falhou) this.lotes = [];
+      this.primeiras = undefined;
       this.carregando = false;
       this.notifyListeners();
     }
@@ -126,6 +151,8 @@ export class ListaLotesController extends ChangeNotifier {
     if (this.perguntando) return;
     this.perguntando = true;
     try {
+      // A tap on one of the first lines asks once the whole list is there, and not if it failed.
+      if (this.lotes === undefined && !(await this.chegou(lote.produtoLoteId))) return;
       await this.perguntar(lote, async (fechar) => {
         try {
           await this.eliminarLote(lote.produtoLoteId);
@@ -203,8 +230,8 @@ export class ListaLotesController extends ChangeNotifier {
     busca: string = this.busca,
   ): LotesVisiveis {
     const lotes = this.lotes;
-    if (!lotes) return SEM_LOTES;
     const semFiltro = filtro === 'todos' && palavrasDaBusca(busca).length === 0;
+    if (!lotes) return semFiltro ? this.primeirasVisiveis() : SEM_LOTES;
     const indice = semFiltro ? this.indiceDoDia(hoje) : this.prepararIndice(lotes, hoje);
     if (!indice || (semFiltro && !indice.faixasProntas)) return { lotes, contagem: undefined };
     const chave = `${filtro}\u0000${busca}`;
@@ -237,6 +264,22 @@ export class ListaLotesController extends ChangeNotifier {
     return () => clearTimeout(tarefa);
   }
 
+  /** Whether the list that is loading, once whole, holds the lot `produtoLoteId`. */
+  private async chegou(produtoLoteId: string): Promise<boolean> {
+    await this.carregamento?.catch(() => undefined);
+    return this.lotes?.some((l) => l.produtoLoteId === produtoLoteId) === true;
+  }
+
+  /** The same value while the first lines stay, so the list keeps its props. */
+  private primeirasVisiveis(): LotesVisiveis {
+    const primeiras = this.primeiras;
+    if (!primeiras) return SEM_LOTES;
+    if (this.primeirasGuardadas?.lotes !== primeiras) {
+      this.primeirasGuardadas = { lotes: primeiras, contagem: undefined };
+    }
+    return this.primeirasGuardadas;
+  }
+
   private indiceDoDia(hoje: number): IndiceLotes | undefined {
     const indice = this.indice;
     return indice?.lotes === this.lotes && indice?.hoje === hoje ? indice : undefined;
@@ -250,7 +293,7 @@ export class ListaLotesController extends ChangeNotifier {
   /** Hands the shown lots over as a spreadsheet file; a second call meanwhile does nothing. */
   async compartilharLotes(hoje: number): Promise<void> {
     const { lotes } = this.visiveis(hoje);
-    if (this.compartilhando || lotes.length === 0) return;
+    if (this.compartilhando || this.lotes === undefined || lotes.length === 0) return;
     this.compartilhando = true;
     this.notifyListeners();
     try {

@@ -1,9 +1,12 @@
-import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
 import { ambiente } from '@/platform/ambiente';
 import { palavrasDaBusca } from './filtroLotes';
 import type { ListaLotesController } from './ListaLotesController';
+
+/** A pause in typing this long, with no scroll, makes the rows below the screen whole. */
+const PAUSA_DA_DIGITACAO_MS = 500;
 
 /**
  * The lots the list shows on the day `hoje`, with the holder's filters. The box and the chips
@@ -46,10 +49,30 @@ export function useFiltrosDaLista(controller: ListaLotesController, hoje: number
     };
   }, [controller, lotes, hoje]);
 
+  // From a filter change, and until the list is first scrolled, the rows that enter it below the
+  // screen come as their buttons alone, made whole once it scrolls or the typing pauses: a key
+  // then draws the rows in sight, not the whole window under them.
+  const visiveis = controller.visiveis(hoje, faixa, busca);
+  const chaveFiltros = `${faixa}\u0000${busca}`;
+  const [filtrosVistos, setFiltrosVistos] = useState(chaveFiltros);
+  const [adiarLinhas, setAdiarLinhas] = useState(true);
+  if (chaveFiltros !== filtrosVistos) {
+    setFiltrosVistos(chaveFiltros);
+    setAdiarLinhas(true);
+  }
+  const completarLinhas = useCallback(() => startTransition(() => setAdiarLinhas(false)), []);
+  useEffect(() => {
+    if (!adiarLinhas) return;
+    const pausa = setTimeout(completarLinhas, PAUSA_DA_DIGITACAO_MS);
+    return () => clearTimeout(pausa);
+  }, [adiarLinhas, visiveis.lotes, completarLinhas]);
+
   return {
     lista,
+    adiarLinhas,
+    completarLinhas,
     noTopo,
-    visiveis: controller.visiveis(hoje, faixa, busca),
+    visiveis,
     filtrando: faixa !== 'todos' || palavrasDaBusca(busca).length > 0,
   };
 }
