@@ -6,6 +6,7 @@ import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { DataHora } from '@/valores/formatos';
+import { depoisDoQuadro } from '@/app/shared/depoisDoQuadro';
 import {
   AjusteEstoqueController,
   type RepositorioLotes,
@@ -74,9 +75,18 @@ function observar(c: AjusteEstoqueController) {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+/** Until the task after the next frame, after what was put off to it before. */
+const depoisDoProximoQuadro = () => new Promise<void>((r) => depoisDoQuadro(r));
+
+/** A search for P1 with a single result, until its lots have come. */
+async function procurarComLotes(c: AjusteEstoqueController) {
+  await c.procurarProduto('P1');
+  await depoisDoProximoQuadro();
+  await tick();
+}
 
 describe('procurarProduto', () => {
-  it('chooses a single result at once and shows its lots with one later notification', async () => {
+  it('chooses a single result at once and asks for its lots once its frame is painted', async () => {
     const lotes = adiado<ProdutoLoteModel[]>();
     const {
       controller,
@@ -91,16 +101,30 @@ describe('procurarProduto', () => {
     await controller.procurarProduto('abc1');
 
     expect(produtos.procurarProduto).toHaveBeenCalledWith('ABC1');
-    expect(repoLotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P1');
     expect(vistos).toEqual([
       { carregando: true, produto: undefined, lotes: 0, erro: '', sucesso: '' },
       { carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' },
     ]);
+    expect(controller.cargaLotes).toBe('carregando');
+    expect(repoLotes.recuperarLotesPorProdutoId).not.toHaveBeenCalled();
+    await depoisDoProximoQuadro();
+    expect(repoLotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P1');
 
     lotes.resolver([lote('a'), lote('b')]);
     await tick();
     expect(vistos).toHaveLength(3);
     expect(vistos[2]).toMatchObject({ produto: 'P1', lotes: 2 });
+  });
+
+  it('asks for no lots of a single result chosen away from before its frame', async () => {
+    const { controller, lotes } = fakes({ procurarProduto: jest.fn(async () => [produto('P1')]) });
+    await controller.procurarProduto('a');
+    const escolha = controller.atribuirProduto(produto('P2'));
+    await depoisDoProximoQuadro();
+    await escolha;
+    expect(lotes.recuperarLotesPorProdutoId).toHaveBeenCalledTimes(1);
+    expect(lotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P2');
+    expect(controller.produto?.produtoId).toBe('P2');
   });
 
   it('keeps the chosen product when the answer holds several products or none', async () => {
@@ -272,8 +296,7 @@ describe('lot writes', () => {
       { procurarProduto: jest.fn(async () => [produto('P1')]) },
       { recuperarLotesPorProdutoId: jest.fn(async () => lotes), ...l },
     );
-    await f.controller.procurarProduto('P1');
-    await tick();
+    await procurarComLotes(f.controller);
     return { ...f, vistos: observar(f.controller) };
   }
 
@@ -395,8 +418,7 @@ describe('lot writes', () => {
 describe('enviarAjuste', () => {
   async function escolhido(enviarAjuste: RepositorioProdutos['enviarAjuste']) {
     const f = fakes({ procurarProduto: jest.fn(async () => [produto('P1')]), enviarAjuste });
-    await f.controller.procurarProduto('P1');
-    await tick();
+    await procurarComLotes(f.controller);
     return { ...f, vistos: observar(f.controller) };
   }
 
@@ -534,8 +556,7 @@ describe('lot writes whose answer was lost, and lots changed or gone meanwhile',
       { procurarProduto: jest.fn(async () => [produto('P1')]) },
       { recuperarLotesPorProdutoId, ...l },
     );
-    await f.controller.procurarProduto('P1');
-    await tick();
+    await procurarComLotes(f.controller);
     return { ...f, recuperarLotesPorProdutoId };
   }
   const semResposta = () => new RestException(TEXTOS_SERVIDOR.inserirLote, 'semResposta');
