@@ -101,10 +101,8 @@ describe('procurarProduto', () => {
     await controller.procurarProduto('abc1');
 
     expect(produtos.procurarProduto).toHaveBeenCalledWith('ABC1');
-    expect(vistos).toEqual([
-      { carregando: true, produto: undefined, lotes: 0, erro: '', sucesso: '' },
-      { carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' },
-    ]);
+    // An answer within the frame: no notification of the busy state before it.
+    expect(vistos).toEqual([{ carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' }]);
     expect(controller.cargaLotes).toBe('carregando');
     expect(repoLotes.recuperarLotesPorProdutoId).not.toHaveBeenCalled();
     await depoisDoProximoQuadro();
@@ -112,8 +110,26 @@ describe('procurarProduto', () => {
 
     lotes.resolver([lote('a'), lote('b')]);
     await tick();
-    expect(vistos).toHaveLength(3);
-    expect(vistos[2]).toMatchObject({ produto: 'P1', lotes: 2 });
+    expect(vistos).toHaveLength(2);
+    expect(vistos[1]).toMatchObject({ produto: 'P1', lotes: 2 });
+  });
+
+  it('tells of the busy state in the next frame while the answer has not come', async () => {
+    const resposta = adiado<ProdutoAjusteModel[]>();
+    const { controller } = fakes({ procurarProduto: jest.fn(() => resposta.promessa) });
+    const vistos = observar(controller);
+
+    const busca = controller.procurarProduto('a');
+    expect(controller.carregando).toBe(true);
+    expect(vistos).toEqual([]);
+    await depoisDoProximoQuadro();
+    expect(vistos.map((v) => v.carregando)).toEqual([true]);
+
+    resposta.resolver([]);
+    await busca;
+    expect(vistos.map((v) => v.carregando)).toEqual([true, false]);
+    await depoisDoProximoQuadro();
+    expect(vistos).toHaveLength(2);
   });
 
   it('asks for no lots of a single result chosen away from before its frame', async () => {
@@ -179,7 +195,7 @@ describe('procurarProduto', () => {
 
     await expect(controller.procurarProduto('a')).rejects.toBeInstanceOf(FalhaFormato);
 
-    expect(vistos.map((v) => v.carregando)).toEqual([true, false]);
+    expect(vistos.map((v) => v.carregando)).toEqual([false]);
     expect(controller.mensagemErro).toBe('');
     expect(controller.produtos).toBeUndefined();
   });
@@ -681,7 +697,6 @@ describe('limparMensagens', () => {
     expect(exibidos).toEqual([TEXTOS_SERVIDOR.tempoResposta]);
     // The nested pass reaches the second listener before the outer one does.
     expect(vistos.map((v) => [v.carregando, v.erro])).toEqual([
-      [true, ''],
       [false, undefined],
       [false, undefined],
     ]);
@@ -708,6 +723,7 @@ it('an operation that ends after the route was left tells nobody and still compl
   controller.dispose();
   resposta.resolver([produto('P1')]);
   await busca;
-  expect(vistos).toHaveLength(1);
+  await depoisDoProximoQuadro();
+  expect(vistos).toEqual([]);
   expect(controller.produto?.produtoId).toBe('P1');
 });

@@ -55,6 +55,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
 
   /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
   private escolha = 0;
+  /** The frame in which listeners hear of a search under way, unless told before it. */
+  private avisoOcupado: number | undefined;
   /**
    * A lot write failed, maybe after the server had stored it (its answer lost): the lots shown
    * may not be the server's, and are loaded again once the form is left.
@@ -76,7 +78,9 @@ export class AjusteEstoqueController extends ChangeNotifier {
    */
   async procurarProduto(codigo: string): Promise<boolean> {
     this.carregando = true;
-    this.notifyListeners();
+    // An answer within a frame is drawn without a drawing of the busy state before it: the
+    // listeners hear of it in the next frame, unless a notification came first.
+    this.avisoOcupado = requestAnimationFrame(() => this.notifyListeners());
     let respondida = true;
     try {
       const produtos = await this.produtoRepository.procurarProduto(codigo.toUpperCase());
@@ -101,6 +105,13 @@ export class AjusteEstoqueController extends ChangeNotifier {
   async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
     const escolha = this.escolher(produto);
     if (produto) await this.carregarLotes(produto, escolha);
+  }
+
+  override notifyListeners(): void {
+    // This notification tells of the busy state too.
+    if (this.avisoOcupado !== undefined) cancelAnimationFrame(this.avisoOcupado);
+    this.avisoOcupado = undefined;
+    super.notifyListeners();
   }
 
   /** Makes `produto` the chosen one, its lots still to come; gives back the choice's number. */
