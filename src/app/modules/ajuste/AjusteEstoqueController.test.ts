@@ -81,12 +81,11 @@ const depoisDoProximoQuadro = () => new Promise<void>((r) => depoisDoQuadro(r));
 /** A search for P1 with a single result, until its lots have come. */
 async function procurarComLotes(c: AjusteEstoqueController) {
   await c.procurarProduto('P1');
-  await depoisDoProximoQuadro();
   await tick();
 }
 
 describe('procurarProduto', () => {
-  it('chooses a single result at once and asks for its lots once its frame is painted', async () => {
+  it('chooses a single result at once and shows its lots with one later notification', async () => {
     const lotes = adiado<ProdutoLoteModel[]>();
     const {
       controller,
@@ -103,9 +102,6 @@ describe('procurarProduto', () => {
     expect(produtos.procurarProduto).toHaveBeenCalledWith('ABC1');
     // An answer within the frame: no notification of the busy state before it.
     expect(vistos).toEqual([{ carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' }]);
-    expect(controller.cargaLotes).toBe('carregando');
-    expect(repoLotes.recuperarLotesPorProdutoId).not.toHaveBeenCalled();
-    await depoisDoProximoQuadro();
     expect(repoLotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P1');
 
     lotes.resolver([lote('a'), lote('b')]);
@@ -130,17 +126,6 @@ describe('procurarProduto', () => {
     expect(vistos.map((v) => v.carregando)).toEqual([true, false]);
     await depoisDoProximoQuadro();
     expect(vistos).toHaveLength(2);
-  });
-
-  it('asks for no lots of a single result chosen away from before its frame', async () => {
-    const { controller, lotes } = fakes({ procurarProduto: jest.fn(async () => [produto('P1')]) });
-    await controller.procurarProduto('a');
-    const escolha = controller.atribuirProduto(produto('P2'));
-    await depoisDoProximoQuadro();
-    await escolha;
-    expect(lotes.recuperarLotesPorProdutoId).toHaveBeenCalledTimes(1);
-    expect(lotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P2');
-    expect(controller.produto?.produtoId).toBe('P2');
   });
 
   it('keeps the chosen product when the answer holds several products or none', async () => {

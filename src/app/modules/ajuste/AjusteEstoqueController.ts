@@ -11,7 +11,6 @@ import { ProdutoRepository } from '@/app/repositories/ProdutoRepository';
 import type { DataHora } from '@/valores/formatos';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
-import { depoisDoQuadro } from '@/app/shared/depoisDoQuadro';
 import { gerarUuid } from './gerarUuid';
 import { TEXTOS_AJUSTE } from './textos';
 import { TEXTOS_SERVIDOR } from '@/app/repositories/textos';
@@ -85,7 +84,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
     try {
       const produtos = await this.produtoRepository.procurarProduto(codigo.toUpperCase());
       this.produtos = produtos;
-      if (produtos.length === 1) this.escolherComLotesDepoisDoQuadro(produtos[0]);
+      if (produtos.length === 1) void this.atribuirProduto(produtos[0]);
     } catch (e) {
       this.repassarSeNaoForRest(e);
       this.mensagemErro = e.message;
@@ -103,19 +102,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
    * card would otherwise say that the product has no lots.
    */
   async atribuirProduto(produto?: ProdutoAjusteModel): Promise<void> {
-    const escolha = this.escolher(produto);
-    if (produto) await this.carregarLotes(produto, escolha);
-  }
-
-  override notifyListeners(): void {
-    // This notification tells of the busy state too.
-    if (this.avisoOcupado !== undefined) cancelAnimationFrame(this.avisoOcupado);
-    this.avisoOcupado = undefined;
-    super.notifyListeners();
-  }
-
-  /** Makes `produto` the chosen one, its lots still to come; gives back the choice's number. */
-  private escolher(produto?: ProdutoAjusteModel): number {
+    const escolha = ++this.escolha;
     // The same product's lots loaded again keep what the card shows about it.
     if (produto !== this.produto) {
       this.conflito = undefined;
@@ -125,22 +112,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.lotesIncertos = false;
     this.lotes = [];
     this.cargaLotes = produto ? 'carregando' : 'carregados';
-    return ++this.escolha;
-  }
-
-  /**
-   * The single product of a search: its lots are asked for once the frame that shows its card has
-   * been painted, since opening the request would hold that frame up.
-   */
-  private escolherComLotesDepoisDoQuadro(produto: ProdutoAjusteModel): void {
-    const escolha = this.escolher(produto);
-    depoisDoQuadro(() => {
-      // Another product chosen meanwhile: these lots are not asked for.
-      if (escolha === this.escolha) void this.carregarLotes(produto, escolha);
-    });
-  }
-
-  private async carregarLotes(produto: ProdutoAjusteModel, escolha: number): Promise<void> {
+    if (!produto) return;
     let lotes: ProdutoLoteModel[];
     try {
       lotes = await this.produtoLoteRepository.recuperarLotesPorProdutoId(produto.produtoId);
@@ -154,6 +126,13 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.lotes = lotes;
     this.cargaLotes = 'carregados';
     this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    // This notification tells of the busy state too.
+    if (this.avisoOcupado !== undefined) cancelAnimationFrame(this.avisoOcupado);
+    this.avisoOcupado = undefined;
+    super.notifyListeners();
   }
 
   /** Loads the chosen product's lots anew (after a failed load); the typed values stay. */
