@@ -17,7 +17,7 @@ const zona = (target, from, except, message) => ({
   message,
   ...(except.length > 0 && { except }),
 });
-const MODULOS = ['ajuste', 'auth', 'gerenciador', 'home', 'sessao'];
+const MODULOS = ['ajuste', 'auth', 'balanco', 'gerenciador', 'home', 'sessao'];
 const APP = 'src/app';
 const APP_E_PLATAFORMA = [APP, 'src/platform'];
 const RAIZ = ['src', 'testes', 'e2e', 'scripts', 'bench', 'assets', 'index.ts'];

@@ -15,6 +15,10 @@
 //                   its last change, p95, 360x640
 //   lot list        the tap on "Lista de lotes", 200 ms after home was painted → the first rows
 //                   painted, 10,000 lots / 100 lots, and the heap ratio
+//   stock count     a scanner's read of a product already counted, in a count of 1,000 lines at
+//                   360x640: its Enter → the frame that painted the line updated (shown only once
+//                   kept on the device); and the save of each read (IndexedDB, from the add to
+//                   the transaction's end) with 10 and with 1,000 lines
 //   longest task    the page's longest task (Long Tasks API, 50 ms or more) opening 10,000 lots
 //                   (the tap until 0.5 s after the first rows), searching (Enter until 0.5 s after
 //                   the card or the first row) and filtering (the first key until the last is still)
@@ -23,7 +27,7 @@
 // (copied from the shared folder into --bare, npm ci, export).
 // Run: node bench/comparar.mjs [--vezes 7] [--cpu 4] [--bare DIR] [--host 127.0.6.200]
 //      [--metodo cdp|cota|ambos: how the CPU is slowed; cota needs root and cgroup v1 cpu]
-//      [--so inicio|busca|lista|filtro: one measure alone, for quick turns; the bare app is built
+//      [--so inicio|busca|lista|filtro|balanco: one measure alone, for quick turns; the bare app is built
 //      and served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy
 //      of an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
 //      samples of each cold start of the app (until the form is painted), each opening of the
@@ -46,6 +50,8 @@ import { parseArgs } from 'node:util';
 import { DIR_WEB, RAIZ, abrirNavegador, entrar, servirWeb } from '../e2e/support/index.ts';
 import { servidorProprio } from '../e2e/support/servidorProprio.ts';
 import { abrirComSessao } from '../e2e/support/armazenamento.ts';
+import { gravarBalanco } from '../e2e/support/balanco.ts';
+import { escanear } from '../e2e/support/leitor.ts';
 import { iniciarCota } from './cota.mjs';
 import {
   ateOInstante,
@@ -74,8 +80,8 @@ const { values } = parseArgs({
 const VEZES = Number(values.vezes);
 const CPU = Number(values.cpu);
 const SO = values.so;
-if (SO !== undefined && !['inicio', 'busca', 'lista', 'filtro'].includes(SO)) {
-  throw new Error(`--so ${SO}: use inicio, busca, lista ou filtro`);
+if (SO !== undefined && !['inicio', 'busca', 'lista', 'filtro', 'balanco'].includes(SO)) {
+  throw new Error(`--so ${SO}: use inicio, busca, lista, filtro ou balanco`);
 }
 const medir = (o) => SO === undefined || SO === o;
 if (!['cdp', 'cota', 'ambos'].includes(values.metodo)) {
@@ -479,6 +485,100 @@ async function medirFiltro(metodo, cpu) {
   }
 }
 
+/** A count of `n` products, each counted once, as the device keeps it. */
+const leiturasDoBalanco = (n) =>
+  Array.from({ length: n }, (_, i) => {
+    const codigo = `789${String(i).padStart(10, '0')}`;
+    const produto = {
+      codigoBarra: codigo,
+      produtoId: String(5000 + i),
+      nomeProduto: `PRODUTO CONTADO ${i} MARCA ${i % 37} 500G`,
+      estoque: 10 + (i % 7),
+      precos: [{ tabelaPrecoId: '1', nomeTabela: 'VAREJO', precoVenda: 4.5 }],
+    };
+    return { codigo, quantidade: 1, produto };
+  });
+
+/**
+ * In the page: the time of every add to the count's store, from the call to its transaction's
+ * end; and `esperarLinha(rotulo)`, which puts a probe in with the change that names a line so
+ * (its new count), and keeps it with the time stamp of the Enter before it in `__linhaPintada`.
+ */
+function medirGravacoes() {
+  window.esperarLinha = (rotulo) => {
+    const padrao = new RegExp(`^${rotulo}`);
+    const desde = window.__bench.eventos.length;
+    window.__linhaPintada = undefined;
+    const observador = new MutationObserver(() => {
+      const enter = window.__bench.eventos
+        .slice(desde)
+        .find((e) => e.tipo === 'keydown' && e.tecla === 'Enter');
+      const achou = [...document.querySelectorAll('[aria-label]')].some((el) =>
+        padrao.test(el.getAttribute('aria-label')),
+      );
+      if (!achou || enter === undefined) return;
+      observador.disconnect();
+      window.__linhaPintada = { sonda: window.__bench.sondar(), enter: enter.t };
+    });
+    observador.observe(document.body, { subtree: true, attributes: true, childList: true });
+  };
+  const gravacoes = [];
+  window.__gravacoes = gravacoes;
+  const add = IDBObjectStore.prototype.add;
+  IDBObjectStore.prototype.add = function (...args) {
+    const inicio = performance.now();
+    if (this.name === 'registros') {
+      this.transaction.addEventListener('complete', () =>
+        gravacoes.push(performance.now() - inicio),
+      );
+    }
+    return add.apply(this, args);
+  };
+}
+
+/**
+ * A count of `n` lines at 360x640; `VEZES` scanner reads of products counted already, in random
+ * order: per read, its Enter → the frame that painted its line's new count, and each save.
+ */
+async function medirBalanco(metodo, cpu, n) {
+  const viewport = { width: 360, height: 640 };
+  const { page, context, fechar } = await navegadorLento(metodo, cpu, viewport);
+  try {
+    await context.addInitScript(medirGravacoes);
+    await page.goto(app.url);
+    const leituras = leiturasDoBalanco(n);
+    await gravarBalanco(page, { ip: HOST_APP, leituras });
+    await abrirComSessao(page, { url: app.url, ip: HOST_APP, token: 't', rota: 'balanco' });
+    await page
+      .getByRole('button', { name: /, contado 1, / })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.evaluate(() => document.activeElement?.blur());
+    await quieta(page, 500);
+    const tempos = [];
+    const contados = new Map();
+    await page.evaluate(() => (window.__gravacoes.length = 0));
+    for (let v = 0; v < VEZES; v++) {
+      const i = 1 + Math.floor(Math.random() * (n - 1));
+      const { codigo, produto } = leituras[i];
+      contados.set(i, (contados.get(i) ?? 1) + 1);
+      const rotulo = `${produto.nomeProduto}, sistema .*, contado ${contados.get(i)}, `;
+      await page.evaluate((rotulo) => window.esperarLinha(rotulo), rotulo);
+      await escanear(page, codigo);
+      const alvo = await page.waitForFunction(() => window.__linhaPintada, undefined, {
+        timeout: 120_000,
+      });
+      const { sonda, enter } = await alvo.jsonValue();
+      tempos.push((await pintura(page, sonda)) - enter);
+      await quieta(page, 150);
+    }
+    const gravacoes = await page.evaluate(() => window.__gravacoes);
+    return { tempos, gravacoes };
+  } finally {
+    await fechar();
+  }
+}
+
 // ---------------------------------------------------------------- run
 
 const NOMES = {
@@ -493,6 +593,9 @@ const NOMES = {
   tarefaLista: 'Maior tarefa abrindo 10 000 lotes',
   tarefaBusca: 'Maior tarefa buscando',
   tarefaFiltro: 'Maior tarefa filtrando',
+  balanco: (cpu) => `Balanço (1 000), leitura → linha gravada e pintada, ${cpu}×`,
+  balanco10: (cpu) => `Balanço (10), leitura → linha gravada e pintada, ${cpu}×`,
+  gravacao: 'Balanço, gravação por leitura, 1 000 / 10 linhas',
 };
 /** The Long Tasks API reports only tasks of 50 ms or more. */
 const textoTarefa = (ms) => (ms === 0 ? 'nenhuma ≥ 50 ms' : `${ms.toFixed(0)} ms`);
@@ -641,6 +744,39 @@ async function medirFiltros(metodo, meta) {
   }
 }
 
+const textoTempos = (tempos) =>
+  `${mediana(tempos).toFixed(0)} ms (p95 ${quantil(tempos, 0.95).toFixed(0)}, ` +
+  `máx. ${Math.max(...tempos).toFixed(0)})`;
+
+/**
+ * Per read, at 4× and 1×, with 1,000 lines (met: the median within a frame at 1×, 50 ms at 4×);
+ * at 4× also with 10 lines, and the save per read with 10 and with 1,000.
+ */
+async function medirBalancos(metodo, meta) {
+  for (const cpu of [CPU, 1]) {
+    const mil = await medirBalanco(metodo, cpu, 1000);
+    const alvo = cpu === 1 ? 16 : 50;
+    process.stderr.write(
+      `${metodo}: balanço ${cpu}×: ${mil.tempos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
+    );
+    meta(NOMES.balanco(cpu), textoTempos(mil.tempos), mediana(mil.tempos) <= alvo, `≤ ${alvo} ms`);
+    if (cpu !== CPU) continue;
+    const dez = await medirBalanco(metodo, cpu, 10);
+    meta(NOMES.balanco10(cpu), textoTempos(dez.tempos), undefined, 'o mesmo que com 1 000');
+    process.stderr.write(
+      `${metodo}: gravações ${cpu}×, 10 linhas: ${dez.gravacoes.map((t) => t.toFixed(1)).join(' ')}; ` +
+        `1 000: ${mil.gravacoes.map((t) => t.toFixed(1)).join(' ')} ms\n`,
+    );
+    const [g1000, g10] = [mediana(mil.gravacoes), mediana(dez.gravacoes)];
+    meta(
+      NOMES.gravacao,
+      `${(g1000 / g10).toFixed(2)} (${g1000.toFixed(1)} / ${g10.toFixed(1)} ms, ${cpu}×)`,
+      g1000 / g10 <= 1.5,
+      '≤ 1.5 (não cresce)',
+    );
+  }
+}
+
 if (values.dist === undefined) prepararApp();
 const distApp = values.dist ?? DIR_WEB;
 const distBare = medir('inicio') ? prepararBare() : undefined;
@@ -651,6 +787,7 @@ const linhas = new Map(
   [NOMES.inicio, NOMES.js, NOMES.bytes, NOMES.busca(CPU), NOMES.busca(1), NOMES.escolha]
     .concat([NOMES.filtro(CPU), NOMES.filtro(1), NOMES.lista, NOMES.heap])
     .concat([NOMES.tarefaLista, NOMES.tarefaBusca, NOMES.tarefaFiltro])
+    .concat([NOMES.balanco(CPU), NOMES.balanco(1), NOMES.balanco10(CPU), NOMES.gravacao])
     .map((nome) => [nome, { por: {} }]),
 );
 const notas = [];
@@ -665,6 +802,7 @@ try {
     if (medir('inicio')) await medirInicio(metodo, meta);
     await medirLogado(metodo, meta, notas);
     if (medir('filtro')) await medirFiltros(metodo, meta);
+    if (medir('balanco')) await medirBalancos(metodo, meta);
   }
 } finally {
   await app.parar();
@@ -672,9 +810,11 @@ try {
 }
 
 const LARGURA = 46;
-const celula = (f) => (f ? `${f.texto}, ${f.ok ? 'sim' : 'NÃO'}` : '—').padEnd(LARGURA);
+/** A figure with no goal of its own (`ok` undefined) is shown without a verdict. */
+const veredito = (f) => (f.ok === undefined ? f.texto : `${f.texto}, ${f.ok ? 'sim' : 'NÃO'}`);
+const celula = (f) => (f ? veredito(f) : '—').padEnd(LARGURA);
 console.log(
-  `\nChromium 390x844 (o filtro a 360x640), medianas de ${VEZES} vezes (início frio: pares ` +
+  `\nChromium 390x844 (o filtro e o balanço a 360x640), medianas de ${VEZES} vezes (início frio: pares ` +
     'intercalados), do instante do evento ao quadro pintado; buscas sem o tempo do próprio ' +
     `servidor; "sim"/"NÃO": meta atingida ou não. Cota por linha: cada linha de execução do ` +
     `navegador com 1/${CPU} de um núcleo.`,
@@ -686,5 +826,5 @@ for (const [nome, l] of [...linhas].filter(([, l]) => l.alvo)) {
   console.log(`${nome.padEnd(48)} ${METODOS.map((m) => celula(l.por[m])).join(' ')} ${l.alvo}`);
 }
 for (const n of notas) console.log(`\n${n}`);
-const todas = [...linhas.values()].every((l) => Object.values(l.por).every((f) => f.ok));
+const todas = [...linhas.values()].every((l) => Object.values(l.por).every((f) => f.ok !== false));
 console.log(todas ? '\ntodas as metas atingidas' : '\nhá metas não atingidas');

@@ -15,6 +15,7 @@ import {
 import { abrirComSessao } from './support/armazenamento.ts';
 import {
   TEXTOS_AJUSTE,
+  TEXTOS_BALANCO,
   TEXTOS_CARTAO,
   TEXTOS_COMPONENTES,
   TEXTOS_DIALOGO,
@@ -190,6 +191,43 @@ describe('accessibility audit', () => {
     await linha.click();
     await page.getByRole('button', { name: TEXTOS_DIALOGO.sim }).waitFor();
     await auditar(page, 'confirmação na lista de lotes', achados);
+    assert.deepEqual(achados, []);
+  });
+
+  test('stock count: empty, lines, the choice list, a line opened, the questions', async (t) => {
+    const achados = [];
+    const page = await abrir(t, 'balanco');
+    const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
+    await campo.waitFor();
+    await page.getByText(TEXTOS_BALANCO.vazio).waitFor();
+    await auditar(page, 'balanço vazio', achados);
+    for (const codigo of ['1001', '1001', '1002', 'x12', '1003', '99999'])
+      await procurar(page, codigo);
+    await page.getByRole('button', { name: /^Código 99999 não encontrado/ }).waitFor();
+    await page.getByRole('button', { name: /, contado 12, / }).waitFor();
+    await auditar(page, 'balanço com linhas', achados);
+    await procurar(page, 'arroz');
+    const lista = page.getByRole('dialog', { name: TEXTOS_BALANCO.escolhaProduto });
+    await lista.waitFor();
+    await auditar(page, 'balanço: lista de escolha', achados);
+    await lista
+      .getByRole('button', { name: /ESTOQUE: / })
+      .first()
+      .click();
+    await lista.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /, contado 12, / }).click();
+    await page.getByLabel(TEXTOS_BALANCO.campoContado, { exact: true }).waitFor();
+    await auditar(page, 'balanço: linha aberta', achados);
+    await page.getByRole('button', { name: TEXTOS_BALANCO.salvar }).click();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.enviar }).click();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.enviarConfirmar, exact: true }).waitFor();
+    await auditar(page, 'balanço: pergunta de envio', achados);
+    await page.getByRole('button', { name: TEXTOS_DIALOGO.cancelar }).click();
+    await page.getByRole('button', { name: TEXTOS_BALANCO.descartar }).click();
+    await page
+      .getByRole('button', { name: TEXTOS_BALANCO.descartarConfirmar, exact: true })
+      .waitFor();
+    await auditar(page, 'balanço: pergunta de descarte', achados);
     assert.deepEqual(achados, []);
   });
 

@@ -7,7 +7,13 @@ import {
   textoNoMeioDoBanner,
 } from './support/index.ts';
 import { gravarPreferencias } from './support/armazenamento.ts';
-import { TEXTOS_COMPONENTES, TEXTOS_DIALOGO, TEXTOS_HOME, TEXTOS_LOGIN } from './support/textos.ts';
+import {
+  TEXTOS_BALANCO,
+  TEXTOS_COMPONENTES,
+  TEXTOS_DIALOGO,
+  TEXTOS_HOME,
+  TEXTOS_LOGIN,
+} from './support/textos.ts';
 
 const HOST = '127.0.3.120';
 
@@ -55,6 +61,14 @@ describe('home screen', () => {
     await page.getByRole('button', { name: TEXTOS_HOME.listaDeLotes }).click();
     await page.waitForURL((u) => u.pathname === '/lista_lotes');
     await page.getByRole('button', { name: TEXTOS_COMPONENTES.voltar }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+
+    await page.getByRole('button', { name: TEXTOS_HOME.balancoDeEstoque }).click();
+    await page.waitForURL((u) => u.pathname === '/balanco');
+    // A reload on the count's address comes back to it, with home below.
+    await page.reload();
+    await page.getByRole('heading', { name: TEXTOS_BALANCO.titulo }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL((u) => u.pathname === '/home');
   });
 

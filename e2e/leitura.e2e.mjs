@@ -10,7 +10,7 @@ import {
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
-import { gravarVideoEan13 } from './support/codigoBarras.ts';
+import { cameraComVideo, gravarVideoEan13 } from './support/codigoBarras.ts';
 import { TEXTOS_CAMERA, TEXTOS_COMPONENTES } from './support/textos.ts';
 
 const HOST = '127.0.4.3';
@@ -46,15 +46,7 @@ describe('barcode reading', () => {
   test('a barcode in front of the camera fills the search field and shows the product', async (t) => {
     const produto = await noServidor('1001');
     const video = gravarVideoEan13(join(pasta, 'ean.y4m'), produto.codigoBarra);
-    const { page, pedidos } = await abrirAjuste(t, {
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-      permissions: ['camera'],
-    });
+    const { page, pedidos } = await abrirAjuste(t, cameraComVideo(video));
     const antes = pedidos.length;
     const erros = [];
     page.on('console', (m) => m.type() === 'error' && erros.push(m.text()));

@@ -7,12 +7,12 @@ import { readFile } from 'node:fs/promises';
 import { abrirNavegador, iniciarServidorComProdutos, tokenPelaApi } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
 import { esperarLinhas } from './support/lotes.ts';
-import { TEXTOS_AJUSTE, TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
+import { TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.27.7';
 const SENHA = 'demo123';
 const VIEWPORT = { width: 360, height: 640 };
-const AVISO = TEXTOS_AJUSTE.limiteDaLista(50);
+const AVISO = TEXTOS_COMPONENTES.limiteDaLista(50);
 
 // The product 1002 and another whose barcode holds 1002; sixty biscuits, more than a search sends.
 const PRODUTOS = [

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirNavegador, iniciarServidor, tokenPelaApi } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
-import { gravarVideoEan13 } from './support/codigoBarras.ts';
+import { cameraComVideo, gravarVideoEan13 } from './support/codigoBarras.ts';
 import { TEXTOS_COMPONENTES, TEXTOS_LOTES } from './support/textos.ts';
 
 const HOST = '127.0.14.30';
@@ -30,15 +30,7 @@ test("the app runs under its page's content policy: scanner's wasm, lot worker a
   });
   const produto = (await r.json())[0];
   const video = gravarVideoEan13(join(pasta, 'ean.y4m'), produto.codigoBarra);
-  const { browser, page } = await abrirNavegador({
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-    permissions: ['camera'],
-  });
+  const { browser, page } = await abrirNavegador(cameraComVideo(video));
   t.after(() => browser.close());
   const violacoes = [];
   page.on('console', (m) => {

@@ -61,11 +61,20 @@ const AjusteEstoquePage = telaSobDemanda(
 const ListaLotesPage = telaSobDemanda(
   async () => (await import('./app/modules/ajuste/lotes/ListaLotesPage')).ListaLotesPage,
 );
+const BalancoEstoquePage = telaSobDemanda(
+  async () => (await import('./app/modules/balanco/BalancoEstoquePage')).BalancoEstoquePage,
+);
 // Shown only when the server ends a session: fetched with the signed-in screens.
 const SessaoEncerradaDialog = telaSobDemanda(
   async () => (await import('./app/modules/auth/SessaoEncerradaDialog')).SessaoEncerradaDialog,
 );
-const TELAS_SOB_DEMANDA = [HomePage, AjusteEstoquePage, ListaLotesPage, SessaoEncerradaDialog];
+const TELAS_SOB_DEMANDA = [
+  HomePage,
+  AjusteEstoquePage,
+  ListaLotesPage,
+  BalancoEstoquePage,
+  SessaoEncerradaDialog,
+];
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -137,6 +146,11 @@ export function MyApp() {
               options={{ keyboardHandlingEnabled: false }}
             />
             <Stack.Screen name={Rotas.listaLotes} component={ListaLotesPage.Tela} />
+            <Stack.Screen
+              name={Rotas.balanco}
+              component={BalancoEstoquePage.Tela}
+              options={{ keyboardHandlingEnabled: false }}
+            />
             <Stack.Group
               screenOptions={{
                 presentation: 'transparentModal',

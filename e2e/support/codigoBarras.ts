@@ -100,3 +100,16 @@ export function gravarVideoEan13(
   writeFileSync(caminho, Buffer.concat([cabecalho, ...Array(quadros).fill(quadro)]));
   return caminho;
 }
+
+/** Browser options for a camera that shows `video` (see `gravarVideoEan13`), allowed at once. */
+export function cameraComVideo(video: string): { args: string[]; permissions: string[] } {
+  return {
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+    permissions: ['camera'],
+  };
+}

@@ -8,6 +8,8 @@ export {
 } from '../../src/app/shared/components/textos.ts';
 export { TEXTOS_CARTAO } from '../../src/app/shared/components/VartenaEstoqueItem/textos.ts';
 export { TEXTOS_AJUSTE } from '../../src/app/modules/ajuste/textos.ts';
+export { TEXTOS_BALANCO } from '../../src/app/modules/balanco/textos.ts';
+export { TEXTOS_BUSCA } from '../../src/app/shared/busca/textos.ts';
 export { TEXTOS_LOTES } from '../../src/app/modules/ajuste/lotes/textos.ts';
 export { TEXTOS_LOGIN } from '../../src/app/modules/auth/textos.ts';
 export { TEXTOS_HOME } from '../../src/app/modules/home/textos.ts';

@@ -1,4 +1,5 @@
 import { BackendMemoria, type BackendPreferencias } from './preferencias';
+import { pedidoIndexedDb } from './pedidoIndexedDb';
 
 const BANCO = 'vartena-estoque';
 const CHAVES = 'chaves';
@@ -8,13 +9,6 @@ const ID_CHAVE = 'preferencias';
 interface Cifrado {
   iv: Uint8Array;
   dados: ArrayBuffer;
-}
-
-function pedido<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
 }
 
 /** The open database, and whether this opening created it (then nothing is stored in it yet). */
@@ -31,7 +25,7 @@ function abrirBanco(idb: IDBFactory): Promise<Banco> {
     req.result.createObjectStore(CHAVES);
     req.result.createObjectStore(VALORES);
   };
-  return pedido(req).then((db) => ({ db, criado }));
+  return pedidoIndexedDb(req).then((db) => ({ db, criado }));
 }
 
 let aberturaAntecipada: { idb: IDBFactory; banco: Promise<Banco> } | undefined;
@@ -82,7 +76,7 @@ export class BackendWeb implements BackendPreferencias {
       const { db, criado } = await this.bancoAberto();
       // A database this opening created holds no key: the first visit skips the read.
       if (criado) return undefined;
-      const lida = await pedido(
+      const lida = await pedidoIndexedDb(
         db.transaction(CHAVES, 'readonly').objectStore(CHAVES).get(ID_CHAVE),
       );
       return lida ? (lida as CryptoKey) : undefined;
@@ -100,7 +94,9 @@ export class BackendWeb implements BackendPreferencias {
         'decrypt',
       ]);
       const db = await this.abrirBanco();
-      await pedido(db.transaction(CHAVES, 'readwrite').objectStore(CHAVES).put(nova, ID_CHAVE));
+      await pedidoIndexedDb(
+        db.transaction(CHAVES, 'readwrite').objectStore(CHAVES).put(nova, ID_CHAVE),
+      );
       return nova;
     });
     this.chave = chave;
@@ -114,8 +110,8 @@ export class BackendWeb implements BackendPreferencias {
     const db = await this.abrirBanco();
     const loja = db.transaction(VALORES, 'readonly').objectStore(VALORES);
     const [nomes, cifrados] = await Promise.all([
-      pedido(loja.getAllKeys()),
-      pedido(loja.getAll() as IDBRequest<Cifrado[]>),
+      pedidoIndexedDb(loja.getAllKeys()),
+      pedidoIndexedDb(loja.getAll() as IDBRequest<Cifrado[]>),
     ]);
     const tudo: Record<string, string> = {};
     for (let i = 0; i < nomes.length; i++) {
@@ -144,12 +140,14 @@ export class BackendWeb implements BackendPreferencias {
       new TextEncoder().encode(valor),
     );
     const registro: Cifrado = { iv, dados };
-    await pedido(db.transaction(VALORES, 'readwrite').objectStore(VALORES).put(registro, nome));
+    await pedidoIndexedDb(
+      db.transaction(VALORES, 'readwrite').objectStore(VALORES).put(registro, nome),
+    );
   }
 
   async remover(nome: string): Promise<void> {
     const db = await this.abrirBanco();
-    await pedido(db.transaction(VALORES, 'readwrite').objectStore(VALORES).delete(nome));
+    await pedidoIndexedDb(db.transaction(VALORES, 'readwrite').objectStore(VALORES).delete(nome));
   }
 }
 

@@ -5,6 +5,8 @@ import { FalhaScanner } from './scannerTipos';
 interface Pedido {
   resolver(texto: string): void;
   rejeitar(erro: unknown): void;
+  /** Reading one code after another: each one read goes here, and the camera stays open. */
+  aCada?: (texto: string) => void;
 }
 
 let abrirNoHost: ((pedido: Pedido) => void) | undefined;
@@ -17,6 +19,18 @@ export function escanearCodigo(): Promise<string> {
   const abrir = abrirNoHost;
   if (!abrir) return Promise.reject(new FalhaScanner('SEM_SCANNER', 'nenhum leitor montado'));
   return new Promise<string>((resolver, rejeitar) => abrir({ resolver, rejeitar }));
+}
+
+/**
+ * Keeps the camera open and hands over every code it sees, as often as it sees it, until the
+ * user closes it (then it completes). Fails as `escanearCodigo` does.
+ */
+export function escanearVarios(aCada: (texto: string) => void): Promise<void> {
+  const abrir = abrirNoHost;
+  if (!abrir) return Promise.reject(new FalhaScanner('SEM_SCANNER', 'nenhum leitor montado'));
+  return new Promise<void>((resolver, rejeitar) =>
+    abrir({ resolver: () => resolver(), rejeitar, aCada }),
+  );
 }
 
 // The camera and its decoder load only when a reading is first asked for.
@@ -66,7 +80,13 @@ export function ScannerHost() {
     setPedido(undefined);
     fim(pedido);
   };
-  const aoLer = (texto: string) => terminar((p) => p.resolver(texto));
+  const aoLer = (texto: string) => {
+    if (pedido.aCada) {
+      if (atual.current === pedido) pedido.aCada(texto);
+      return;
+    }
+    terminar((p) => p.resolver(texto));
+  };
   const aoCancelar = () => terminar((p) => p.resolver(''));
   const aoFalhar = (erro: unknown) => terminar((p) => p.rejeitar(erro));
 
@@ -75,7 +95,12 @@ export function ScannerHost() {
       <View style={styles.fundo}>
         <LimiteFalha aoFalhar={aoFalhar}>
           <Suspense fallback={<ActivityIndicator color="#FFFFFF" style={styles.espera} />}>
-            <CameraLeitor aoLer={aoLer} aoCancelar={aoCancelar} aoFalhar={aoFalhar} />
+            <CameraLeitor
+              aoLer={aoLer}
+              aoCancelar={aoCancelar}
+              aoFalhar={aoFalhar}
+              continuo={pedido.aCada !== undefined}
+            />
           </Suspense>
         </LimiteFalha>
       </View>

@@ -26,7 +26,12 @@ const TODOS_OS_FORMATOS: BarcodeType[] = [
 type Estado = 'pedindo' | 'pronto';
 
 /** Full-screen camera that gives back the first code it reads. */
-export default function ScannerCamera({ aoLer, aoCancelar, aoFalhar }: PropsCameraLeitor) {
+export default function ScannerCamera({
+  aoLer,
+  aoCancelar,
+  aoFalhar,
+  continuo = false,
+}: PropsCameraLeitor) {
   const [estado, setEstado] = useState<Estado>('pedindo');
   const [lanterna, setLanterna] = useState(false);
   const lido = useRef(false);
@@ -53,7 +58,7 @@ export default function ScannerCamera({ aoLer, aoCancelar, aoFalhar }: PropsCame
 
   const aoEscanear = ({ data }: BarcodeScanningResult) => {
     if (lido.current || !data) return;
-    lido.current = true;
+    lido.current = !continuo;
     aoLer(data);
   };
 

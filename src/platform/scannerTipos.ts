@@ -14,4 +14,6 @@ export interface PropsCameraLeitor {
   aoLer(texto: string): void;
   aoCancelar(): void;
   aoFalhar(erro: unknown): void;
+  /** Every code seen is handed over, and the camera stays open until cancelled. */
+  continuo?: boolean;
 }

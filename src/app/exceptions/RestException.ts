@@ -35,3 +35,11 @@ export class SessaoEncerradaException extends RestException {
     this.name = 'SessaoEncerradaException';
   }
 }
+
+/** A 403 to a write: the user may not do it (the server's reason, when it gave one). */
+export class PermissaoNegadaException extends RestException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PermissaoNegadaException';
+  }
+}

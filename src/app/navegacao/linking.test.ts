@@ -14,6 +14,7 @@ describe('links into the app', () => {
     ['ajuste_estoque', '/ajuste_estoque'],
     ['/lista_lotes/', '/lista_lotes'],
     ['lista_lotes?x=1', '/lista_lotes'],
+    ['balanco', '/balanco'],
     ['desconhecida', undefined],
   ])('%j opens the gate with destination %j', (caminho, destino) => {
     expect(estadoDoCaminho(caminho)).toEqual({

@@ -35,6 +35,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/home': 'home',
       '/ajuste_estoque': 'ajuste_estoque',
       '/lista_lotes': 'lista_lotes',
+      '/balanco': 'balanco',
     },
   },
   getStateFromPath: (caminho) => estadoDoCaminho(caminho),

@@ -4,6 +4,7 @@ export const Rotas = {
   home: '/home',
   ajusteEstoque: '/ajuste_estoque',
   listaLotes: '/lista_lotes',
+  balanco: '/balanco',
 } as const;
 
 export type Rota = (typeof Rotas)[keyof typeof Rotas];
@@ -24,6 +25,7 @@ export type RootStackParamList = {
   '/home': undefined;
   '/ajuste_estoque': undefined;
   '/lista_lotes': undefined;
+  '/balanco': undefined;
   __carregando: { id: string };
   __confirmacao: { id: string };
   __sessao: { id: string };

@@ -26,6 +26,14 @@ const recusas: RecusasDeEscrita<ProdutoAjusteModel> = {
   },
 };
 
+export interface OpcoesAjuste {
+  /**
+   * A refusal for want of permission says the server's reason: the stock count, which a user
+   * without the permission may make, says why its sending is refused.
+   */
+  recusaComMotivo?: boolean;
+}
+
 export class ProdutoRepository {
   async procurarProduto(codigo: string): Promise<ProdutoAjusteModel[]> {
     const caminho = `/produto/procura/${codificarSegmento(codigo)}`;
@@ -43,10 +51,14 @@ export class ProdutoRepository {
    * The server's confirmation text. A server that checks the values read refuses an adjustment
    * of a product changed meanwhile: a ConflitoException with the product as it holds it now.
    */
-  async enviarAjuste(produto: ProdutoAjusteModel): Promise<string> {
+  async enviarAjuste(produto: ProdutoAjusteModel, opcoes: OpcoesAjuste = {}): Promise<string> {
     const ajuste = escreverJson(produto.toMap());
+    const recusasDoAjuste = opcoes.recusaComMotivo
+      ? { ...recusas, proibidaComMotivo: true }
+      : recusas;
     const resposta = await chamar(
-      () => comRecusas(async () => (await cliente()).post('/produto/ajuste', ajuste), recusas),
+      () =>
+        comRecusas(async () => (await cliente()).post('/produto/ajuste', ajuste), recusasDoAjuste),
       mensagemFixa(TEXTOS_SERVIDOR.enviarAjuste),
     );
     const corpo = resposta.corpo;

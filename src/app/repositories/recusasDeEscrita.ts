@@ -1,8 +1,9 @@
 import { ConflitoException } from '@/app/exceptions/ConflitoException';
-import { RestException } from '@/app/exceptions/RestException';
+import { PermissaoNegadaException, RestException } from '@/app/exceptions/RestException';
 import { ErroHttp, RespostaHttp } from '@/platform/http/HttpClient';
 import { FalhaFormato } from '@/valores/FalhaFormato';
 import { objetoDaFalha } from './chamadaServidor';
+import { TEXTOS_SERVIDOR } from './textos';
 
 /**
  * The refusals of a write that say more than the write's fixed text, read inside the exchange,
@@ -16,6 +17,12 @@ export interface RecusasDeEscrita<T> {
   conflito?: { chave: string; ler: (valor: unknown) => T; mensagem: string };
   /** 404: what it means for this write. */
   ausente?: () => RestException;
+  /**
+   * 403: a PermissaoNegadaException with the server's own reason (a user signed in without the
+   * permission the write needs) in place of the refused sign-in's text, which stays when the
+   * server gave none.
+   */
+  proibidaComMotivo?: boolean;
 }
 
 export async function comRecusas<T>(
@@ -33,9 +40,13 @@ function recusaLida<T>(erro: unknown, recusas: RecusasDeEscrita<T>): RestExcepti
   if (!(erro instanceof ErroHttp) || erro.falha.tipo !== 'resposta') return undefined;
   const status = erro.falha.resposta.status;
   if (status === 404) return recusas.ausente?.();
-  if (status !== 409) return undefined;
   const corpo = objetoDaFalha(erro.falha);
   const texto = typeof corpo?.message === 'string' && corpo.message !== '' ? corpo.message : '';
+  if (status === 403) {
+    if (!recusas.proibidaComMotivo) return undefined;
+    return new PermissaoNegadaException(texto || TEXTOS_SERVIDOR.usuarioOuSenha);
+  }
+  if (status !== 409) return undefined;
   const conflito = recusas.conflito;
   const atual =
     conflito && corpo?.[conflito.chave] !== undefined ? lerAtual(conflito, corpo) : undefined;

@@ -44,6 +44,53 @@ describe('executarLeitura', () => {
   });
 });
 
+describe('lerVarios', () => {
+  it('hands over code after code with a beep each, the same one again within 1.5 s ignored', async () => {
+    let agora = 0;
+    // What the camera sees, at ms since it opened: a label held in sight, then the next ones.
+    const vistos: [number, string][] = [
+      [0, 'A'],
+      [100, 'A'],
+      [1400, 'A'],
+      [1500, 'A'],
+      [1600, 'B'],
+      [1700, 'A'],
+      [3100, 'A'],
+      [3200, ''],
+    ];
+    const bipe = jest.fn(() => Promise.reject(new Error('mudo')));
+    const lidos: string[] = [];
+    const leitura = new LeituraCodigoBarras(
+      async () => '',
+      bipe,
+      () => undefined,
+      async (aCada) => {
+        for (const [instante, codigo] of vistos) {
+          agora = instante;
+          aCada(codigo);
+        }
+      },
+      () => agora,
+    );
+    await leitura.lerVarios((codigo) => lidos.push(codigo));
+    // A silent beep loses no read.
+    expect(lidos).toEqual(['A', 'A', 'B', 'A']);
+    expect(bipe).toHaveBeenCalledTimes(4);
+  });
+
+  it('ends quietly when the camera is refused', async () => {
+    const lidos: string[] = [];
+    const leitura = new LeituraCodigoBarras(
+      async () => '',
+      async () => undefined,
+      () => undefined,
+      () => Promise.reject(new FalhaScanner('PERMISSION_NOT_GRANTED')),
+    );
+    await expect(leitura.lerVarios((c) => lidos.push(c))).resolves.toBeUndefined();
+    expect(lidos).toEqual([]);
+  });
+});
+
 describe('tocarBipe', () => {
   type Status = { playing: boolean; didJustFinish?: boolean; error?: string };
   function playerQue(depoisDoPlay: (emitir: (s: Status) => void) => void) {

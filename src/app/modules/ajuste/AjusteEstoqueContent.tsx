@@ -2,7 +2,6 @@ import { useNavigationState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '@/app/shared/components/BottomSheet';
-import { VartenaEstoqueInputLeitorCodigoBarra } from '@/app/shared/components/VartenaEstoqueInputLeitorCodigoBarra';
 import { LeitorDaTela } from '@/app/shared/leitor/LeitorDaTela';
 import { useOuvinteDaTela } from '@/app/shared/mixins/useOuvinteDaTela';
 import { Cores } from '@/app/shared/tema';
@@ -10,7 +9,8 @@ import { useNotifier } from '@/app/state/useNotifier';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { AjusteEstoqueScreen } from './AjusteEstoqueScreen';
 import { PaginasAjuste } from './ajusteRotas';
-import { BuscaProdutoProvedor } from './BuscaProdutoController';
+import { BuscaProdutoProvedor } from '@/app/shared/busca/BuscaProdutoController';
+import { CampoBuscaProduto } from '@/app/shared/busca/CampoBuscaProduto';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { ProcuraProdutoScreen } from './ProcuraProdutoScreen';
 import { TEXTOS_AJUSTE } from './textos';
@@ -38,12 +38,7 @@ export function AjusteEstoqueContent() {
     <LeitorDaTela leitor={busca.leitor} ativo={noTopo}>
       <View style={styles.painel}>
         <View style={styles.busca}>
-          <VartenaEstoqueInputLeitorCodigoBarra
-            controller={busca.textoProcura}
-            onFieldSubmitted={(texto) => busca.procurarDigitado(texto)}
-            suffixIconOnPressed={() => void busca.escanearCodigoBarras()}
-            campoRef={busca.campoBusca}
-          />
+          <CampoBuscaProduto busca={busca} />
         </View>
         <AjusteEstoqueScreen />
         <BottomSheet

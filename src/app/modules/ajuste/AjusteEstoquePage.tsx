@@ -9,7 +9,10 @@ import { AdicionarLoteWidget } from './AdicionarLoteWidget';
 import { AjusteEstoqueContent } from './AjusteEstoqueContent';
 import { AjusteEstoqueProvedor } from './AjusteEstoqueController';
 import { PaginasAjuste, type AjusteStackParamList } from './ajusteRotas';
-import { BuscaProdutoController, BuscaProdutoProvedor } from './BuscaProdutoController';
+import {
+  BuscaProdutoController,
+  BuscaProdutoProvedor,
+} from '@/app/shared/busca/BuscaProdutoController';
 import { EditarLoteWidget } from './EditarLoteWidget';
 import { GuardaOcupado } from './GuardaOcupado';
 import { perguntaDeDescarte } from './perguntasAjuste';

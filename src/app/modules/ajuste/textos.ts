@@ -5,9 +5,6 @@
 export const TEXTOS_AJUSTE = {
   titulo: 'Ajustes no Estoque',
   escolhaProduto: 'Escolha o produto',
-  limiteDaLista: (quantos: number) => `Mostrando os ${quantos} primeiros: refine a busca`,
-  codigoNaoProcurado: (codigo: string) =>
-    `Código ${codigo} não procurado: outro código foi lido em seguida.`,
   // The lot forms.
   cadastrar: 'CADASTRAR',
   atualizarLote: 'ATUALIZAR',

@@ -6,7 +6,7 @@ import { rotaDaSessao } from '@/app/modules/sessao/sessao';
 import { GerenciadorProvedor } from './GerenciadorController';
 import { VartenaEstoqueIconButtonSkeleton } from './VartenaEstoqueIconButtonSkeleton';
 
-const ROTAS_DE_TRABALHO: readonly string[] = [Rotas.ajusteEstoque, Rotas.listaLotes];
+const ROTAS_DE_TRABALHO: readonly string[] = [Rotas.ajusteEstoque, Rotas.listaLotes, Rotas.balanco];
 
 export function GerenciadorContent({ destino }: { destino?: string }) {
   const controller = GerenciadorProvedor.useControlador();

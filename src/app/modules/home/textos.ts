@@ -5,6 +5,7 @@
 export const TEXTOS_HOME = {
   ajusteDeEstoque: 'Ajuste de estoque',
   listaDeLotes: 'Lista de lotes',
+  balancoDeEstoque: 'Balanço de estoque',
   abrirMenu: 'Abrir menu',
   sairDoAplicativo: 'Deseja realmente sair do aplicativo?',
 } as const;

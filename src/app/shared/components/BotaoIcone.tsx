@@ -16,6 +16,8 @@ export interface BotaoIconeProps extends PropsDeDica {
   tamanho?: number;
   /** A filled round background; none by default. */
   corFundo?: string;
+  /** Takes no tap, and says so to screen readers. */
+  desativado?: boolean;
 }
 
 // Around the glyph, as the round icon buttons elsewhere on the screens.
@@ -32,6 +34,7 @@ export function BotaoIcone({
   cor,
   tamanho = 24,
   corFundo,
+  desativado = false,
   ...dica
 }: BotaoIconeProps) {
   const lado = tamanho + 2 * FOLGA;
@@ -40,11 +43,13 @@ export function BotaoIcone({
       {...dica}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
+      accessibilityState={{ disabled: desativado }}
+      disabled={desativado}
       onPress={aoTocar}
       style={({ pressed }) => [
         styles.botao,
         { width: lado, height: lado, borderRadius: lado / 2, backgroundColor: corFundo },
-        pressed && styles.pressionado,
+        (pressed || desativado) && styles.pressionado,
       ]}
     >
       <IconeDecorativo name={icone} size={tamanho} color={cor} />

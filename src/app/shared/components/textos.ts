@@ -40,6 +40,8 @@ export const TEXTOS_COMPONENTES = {
   /** The same failure on the card and on the lot list. */
   lotesNaoCarregados: 'Não foi possível carregar os lotes.',
   fecharLista: 'Fechar lista',
+  /** Above a choice list that holds as many products as the server sends for one search. */
+  limiteDaLista: (quantos: number) => `Mostrando os ${quantos} primeiros: refine a busca`,
   voltar: 'Voltar',
   empresa: 'Empresa',
   procurarProdutos: 'Procurar produtos',

@@ -37,7 +37,10 @@ export class LeitorRajada {
   /** Characters typed at `tempo` into `campo` (none: into no field of ours). */
   digitado(texto: string, tempo: number, campo: CampoLeitor | undefined): void {
     if (!this.ativo) return;
-    if (this.detector.caracteres(texto, tempo)) {
+    const comeca = this.detector.caracteres(texto, tempo);
+    // A field focused in the middle of a burst (a screen that focuses its field after a read)
+    // takes the rest of it: what that field held before is given back too, not left as its text.
+    if (comeca || (campo && campo !== this.campoDaRajada)) {
       this.campoDaRajada = campo;
       campo?.guardarAntes();
     }

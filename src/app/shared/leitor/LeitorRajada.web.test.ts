@@ -75,6 +75,26 @@ describe('a scanner told from typing, on every screen', () => {
     expect(detidas).toEqual(sequencia.map((_, i) => codigo !== undefined && i === fim));
   });
 
+  it('gives back what a field held when it takes the focus in the middle of a burst', () => {
+    const { leitor, lidos } = leitorDaTela();
+    const texto = { agora: '', antes: undefined as string | undefined };
+    const campo = {
+      guardarAntes: () => (texto.antes = texto.agora),
+      restaurarAntes: () => (texto.agora = texto.antes ?? texto.agora),
+    };
+    const sequencia = rajada('7890041000373', [8], 8);
+    teclar(sequencia.slice(0, 5));
+    leitor.campoFocado = campo;
+    // The rest of the code lands in the field, as the browser types it after each key.
+    for (const tecla of sequencia.slice(5, -1)) {
+      teclar([tecla]);
+      texto.agora += tecla.tecla;
+    }
+    teclar(sequencia.slice(-1));
+    expect(lidos).toEqual(['7890041000373']);
+    expect(texto.agora).toBe('');
+  });
+
   it('reads nothing while off, and hears nothing once stopped', () => {
     const lidos: string[] = [];
     const leitor = new LeitorRajada((codigo) => lidos.push(codigo));

@@ -13,6 +13,7 @@ import { LeitorRajada } from '@/app/shared/leitor/LeitorRajada';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { compartilharArquivo, type ArquivoParaCompartilhar } from '@/platform/compartilharArquivo';
+import { TIPO_CSV, UTI_CSV } from '@/valores/csv';
 import { gerarCsvLotes, nomeArquivoCsv } from './csvLotes';
 import { IndiceLotes, palavrasDaBusca, type ContagemFaixas, type FiltroFaixa } from './filtroLotes';
 import { TEXTOS_LOTES } from './textos';
@@ -255,8 +256,8 @@ export class ListaLotesController extends ChangeNotifier {
     try {
       await this.compartilhar({
         nome: nomeArquivoCsv(hoje, this.filtroFaixa, this.busca),
-        tipo: 'text/csv',
-        uti: 'public.comma-separated-values-text',
+        tipo: TIPO_CSV,
+        uti: UTI_CSV,
         bytes: gerarCsvLotes(lotes, hoje),
         titulo: TEXTOS_LOTES.compartilharLotes,
       });

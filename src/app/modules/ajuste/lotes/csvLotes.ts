@@ -1,5 +1,6 @@
 import type { ProdutoLoteVencimentoModel } from '@/app/models/ProdutoLoteVencimentoModel';
-import { doisDigitos, formatarData } from '@/valores/formatos';
+import { campoCsv, diaNoNome, gerarCsv } from '@/valores/csv';
+import { formatarData } from '@/valores/formatos';
 import { normalizarBusca, type FiltroFaixa } from './filtroLotes';
 import { DIA_MS, faixaDe, type Faixa } from './situacaoVencimento';
 import { TEXTOS_LOTES } from './textos';
@@ -10,18 +11,6 @@ const SITUACAO: Record<Faixa, string> = {
   atencao: TEXTOS_LOTES.ate30,
   normal: TEXTOS_LOTES.maisDe30,
 };
-
-// The byte order mark tells a spreadsheet that the file is UTF-8, not the system's code page.
-const BOM = '\uFEFF';
-
-/**
- * A text from the server as one field: quoted when it holds the separator, a quote or a line
- * break, and with a leading apostrophe when a spreadsheet would take it for a formula.
- */
-function campo(texto: string): string {
-  const seguro = /^[=+\-@\t\r]/.test(texto) ? `'${texto}` : texto;
-  return /[;"\r\n]/.test(seguro) ? `"${seguro.replace(/"/g, '""')}"` : seguro;
-}
 
 /** Whole days from `hoje` to the expiry; negative once expired. */
 function dias(vencimento: number, hoje: number): number {
@@ -36,21 +25,18 @@ export function gerarCsvLotes(
   lotes: readonly ProdutoLoteVencimentoModel[],
   hoje: number,
 ): Uint8Array {
-  const linhas = [TEXTOS_LOTES.colunas.join(';')];
-  for (const lote of lotes) {
+  const linhas = lotes.map((lote) => {
     const vencimento = lote.dataVencimento.epoch();
-    linhas.push(
-      [
-        campo(lote.nomeProduto),
-        campo(lote.codigoProduto),
-        campo(lote.numeroLote),
-        formatarData(lote.dataVencimento),
-        String(dias(vencimento, hoje)),
-        SITUACAO[faixaDe(vencimento, hoje)],
-      ].join(';'),
-    );
-  }
-  return new TextEncoder().encode(BOM + linhas.join('\r\n') + '\r\n');
+    return [
+      campoCsv(lote.nomeProduto),
+      campoCsv(lote.codigoProduto),
+      campoCsv(lote.numeroLote),
+      formatarData(lote.dataVencimento),
+      String(dias(vencimento, hoje)),
+      SITUACAO[faixaDe(vencimento, hoje)],
+    ];
+  });
+  return gerarCsv(TEXTOS_LOTES.colunas, linhas);
 }
 
 const NOME_DA_FAIXA: Record<FiltroFaixa, string | undefined> = {
@@ -79,8 +65,6 @@ function buscaNoNome(busca: string): string {
  * when there are: "lotes-vencidos-acucar-2025-05-10.csv".
  */
 export function nomeArquivoCsv(hoje: number, filtro: FiltroFaixa = 'todos', busca = ''): string {
-  const d = new Date(hoje);
-  const dia = `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`;
-  const partes = ['lotes', NOME_DA_FAIXA[filtro], buscaNoNome(busca), dia];
+  const partes = ['lotes', NOME_DA_FAIXA[filtro], buscaNoNome(busca), diaNoNome(hoje)];
   return `${partes.filter(Boolean).join('-')}.csv`;
 }

@@ -3,8 +3,7 @@ import { View, type TextStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { Cores, tema } from '@/app/shared/tema';
-import { AjusteEstoqueController, AjusteEstoqueProvedor } from './AjusteEstoqueController';
-import { ESTILOS_TEXTO, ProcuraProdutoScreen } from './ProcuraProdutoScreen';
+import { ESTILOS_TEXTO, EscolhaProduto } from './EscolhaProduto';
 import { descreverEstilosTexto } from '@testes/estiloTextoBiblioteca';
 
 // The choice list's rows draw plain texts with the theme's type scale; they must keep looking
@@ -18,16 +17,13 @@ descreverEstilosTexto('textos da lista de escolha', ESTILOS_TEXTO, CASOS);
 
 /** The list of `n` products; the number of host views it drew. */
 async function vistasDaLista(n: number): Promise<number> {
-  const controller = new AjusteEstoqueController();
-  controller.produtos = Array.from(
+  const produtos = Array.from(
     { length: n },
     (_, i) => new ProdutoAjusteModel('', `P${i}`, `PRODUTO ${i}`, i, []),
   );
   const { unmount } = render(
     <PaperProvider theme={tema}>
-      <AjusteEstoqueProvedor.Compartilhar valor={controller}>
-        <ProcuraProdutoScreen aoEscolher={() => undefined} />
-      </AjusteEstoqueProvedor.Compartilhar>
+      <EscolhaProduto produtos={produtos} aoEscolher={() => undefined} />
     </PaperProvider>,
   );
   await screen.findAllByRole('button', {}, { timeout: 20_000 });

@@ -8,7 +8,7 @@ import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
 import { depoisDoQuadro } from '@/app/shared/depoisDoQuadro';
 import { FilaDeBusca } from './FilaDeBusca';
-import { TEXTOS_AJUSTE } from './textos';
+import { TEXTOS_BUSCA } from './textos';
 
 /** What the search asks of the route's holder, which runs each search and keeps its results. */
 export interface AlvoDaBusca extends ChangeNotifier {
@@ -28,6 +28,16 @@ export interface OpcoesBusca {
   perguntarAntes?: () => Promise<boolean> | undefined;
   /** Reads a code with the camera: the empty text when none was read. */
   lerCamera?: () => Promise<string>;
+  /**
+   * The camera stays open and reads one code after another (see `LeituraCodigoBarras.lerVarios`),
+   * each searched as it is read, the field left as it is: it reads until closed.
+   */
+  lerCameraSeguida?: (aoLer: (codigo: string) => void) => Promise<void>;
+  /**
+   * A code read by the scanner or the camera, with what the field held before it (a quantity
+   * typed ahead of the read, say); the field is then cleared.
+   */
+  antesDaLeitura?: (noCampo: string) => void;
   /** Tells of a code skipped for a later one. */
   avisar?: (mensagem: string) => void;
 }
@@ -53,7 +63,7 @@ export class BuscaProdutoController extends ChangeNotifier {
   /** The search field, for its focus. */
   readonly campoBusca: { current: TextInputInstance | null } = { current: null };
   /** The screen's scanner reader: a code read anywhere is searched as a typed one. */
-  readonly leitor = new LeitorRajada((codigo) => this.procurarDigitado(codigo));
+  readonly leitor = new LeitorRajada((codigo) => this.procurarLido(codigo));
   /** The choice list shows. */
   escolhendo = false;
 
@@ -72,7 +82,7 @@ export class BuscaProdutoController extends ChangeNotifier {
     this.fila = new FilaDeBusca(
       (texto) => this._procurarProduto(texto),
       () => alvo.carregando,
-      (codigo) => avisar(TEXTOS_AJUSTE.codigoNaoProcurado(codigo)),
+      (codigo) => avisar(TEXTOS_BUSCA.codigoNaoProcurado(codigo)),
     );
     this.produtoAnterior = alvo.produto;
     alvo.addListener(this.aoMudarAlvo);
@@ -86,10 +96,23 @@ export class BuscaProdutoController extends ChangeNotifier {
 
   /** A code read by the camera stays in the field, and is searched. */
   async escanearCodigoBarras(): Promise<void> {
+    const seguida = this.opcoes.lerCameraSeguida;
+    if (seguida) {
+      await seguida((codigo) => this.procurarLido(codigo));
+      return;
+    }
     const texto = await (this.opcoes.lerCamera ?? lerComCamera)();
     if (texto === '') return;
     this.textoProcura.text = texto;
     this.fila.pedir(texto);
+  }
+
+  /**
+   * Opens the choice list for products the route's holder brought outside a search of this
+   * holder (an answer that came later); completes when the list has been closed.
+   */
+  abrirEscolha(): Promise<void> {
+    return this._escolherProduto();
   }
 
   /** The user closed the list, or chose a product in it. */
@@ -112,6 +135,12 @@ export class BuscaProdutoController extends ChangeNotifier {
   override dispose(): void {
     this.alvo.removeListener(this.aoMudarAlvo);
     super.dispose();
+  }
+
+  /** A code the scanner or the camera read, searched as one submitted from the field. */
+  private procurarLido(codigo: string): void {
+    this.opcoes.antesDaLeitura?.(this.textoProcura.text);
+    this.procurarDigitado(codigo);
   }
 
   private readonly aoMudarAlvo = () => {

@@ -5,7 +5,7 @@ import {
   type AlvoDaBusca,
   type OpcoesBusca,
 } from './BuscaProdutoController';
-import { TEXTOS_AJUSTE } from './textos';
+import { TEXTOS_BUSCA } from './textos';
 
 const produtos = (...nomes: string[]) =>
   nomes.map((nome, i) => new ProdutoAjusteModel('', String(i), nome, 1, []));
@@ -78,7 +78,7 @@ describe('the search of a route', () => {
     expect(busca.escolhendo).toBe(false);
     await aposMicrotarefas();
     expect(alvo.buscas.map((b) => b.codigo)).toEqual(['1', '3']);
-    expect(avisos).toEqual([TEXTOS_AJUSTE.codigoNaoProcurado('2')]);
+    expect(avisos).toEqual([TEXTOS_BUSCA.codigoNaoProcurado('2')]);
     alvo.buscas[1].responder(produtos('C', 'D'));
     expect(busca.escolhendo).toBe(true);
   });
@@ -117,6 +117,49 @@ describe('the search of a route', () => {
     await busca.escanearCodigoBarras();
     expect(alvo.buscas.map((b) => b.codigo)).toEqual(buscados);
     expect(busca.textoProcura.text).toBe(lido || 'antes');
+  });
+
+  it('a camera that reads on: each code searched, what the field held before each one handed over', async () => {
+    const antes: string[] = [];
+    const { alvo, busca } = montar({
+      antesDaLeitura: (noCampo) => antes.push(noCampo),
+      lerCameraSeguida: async (aoLer) => {
+        aoLer('111');
+        busca.textoProcura.text = '12';
+        aoLer('222');
+      },
+    });
+    busca.textoProcura.text = 'x3';
+    await busca.escanearCodigoBarras();
+    expect(alvo.buscas.map((b) => b.codigo)).toEqual(['111']);
+    alvo.buscas[0].responder(produtos('A'));
+    await aposMicrotarefas();
+    expect(alvo.buscas.map((b) => b.codigo)).toEqual(['111', '222']);
+    expect(antes).toEqual(['x3', '12']);
+    expect(busca.textoProcura.text).toBe('');
+  });
+
+  it("a scanner's code hands over what the field held; a typed Enter does not", () => {
+    const antes: string[] = [];
+    const { busca } = montar({ antesDaLeitura: (noCampo) => antes.push(noCampo) });
+    busca.leitor.ativo = true;
+    busca.textoProcura.text = '12';
+    for (const [i, c] of [...'7890041000373'].entries())
+      busca.leitor.digitado(c, i * 10, undefined);
+    expect(busca.leitor.enter(130)).toBe(true);
+    busca.procurarDigitado('1001');
+    expect(antes).toEqual(['12']);
+  });
+
+  it('opens the list when asked, for products that came outside its searches', async () => {
+    const { busca } = montar();
+    let fechada = false;
+    void busca.abrirEscolha().then(() => (fechada = true));
+    expect(busca.escolhendo).toBe(true);
+    busca.fecharEscolha();
+    busca.escolhaFechada();
+    await aposMicrotarefas();
+    expect(fechada).toBe(true);
   });
 
   it('hears the holder no more once disposed', () => {
