@@ -30,7 +30,9 @@
 //      [--so inicio|busca|lista|filtro|balanco: one measure alone, for quick turns; the bare app is built
 //      and served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy
 //      of an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
-//      samples of each opening of the 10,000-lot list, written to DIR, for Chromium's profiler]
+//      samples of each cold start of the app (until the form is painted), each opening of the
+//      10,000-lot list and each search (from the tap or the Enter until 0.5 s after the paint),
+//      written to DIR, for Chromium's profiler]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -276,9 +278,15 @@ async function navegadorLento(metodo, cpu = CPU, viewport = undefined) {
  */
 async function abrirFrio(metodo, url, alvo) {
   const { page, fechar } = await navegadorLento(metodo);
+  const perfilar = values.perfil !== undefined && alvo === 'formulario';
   try {
+    if (perfilar) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
     await page.goto(url, { waitUntil: 'commit' });
     const tempo = await pintura(page, alvo);
+    if (perfilar) {
+      const rastro = await page.context().browser().stopTracing();
+      gravarRastro(rastro, `inicio-${metodo}`, { formulario: tempo });
+    }
     // What was asked for before the form painted is counted whole, once it has all arrived.
     await page.waitForLoadState('networkidle');
     const { bytes, js } = await page.evaluate((ate) => {
@@ -335,7 +343,7 @@ async function tempoDoWorker(page, caminho) {
  * painted, the server's own part of it, when the request left, and the longest task from the key
  * until 0.5 s after the paint.
  */
-async function medirBusca(page, url, texto, alvo) {
+async function medirBusca(page, url, texto, alvo, perfil) {
   await page.goto(`${url}ajuste_estoque`);
   const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.waitFor();
@@ -343,11 +351,14 @@ async function medirBusca(page, url, texto, alvo) {
   await vigiar(page, alvo);
   // The key goes down once the page has settled, as a person's would.
   await quieta(page, 200);
+  if (perfil) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
   await campo.press('Enter');
   const pintado = await pintura(page, alvo);
   const enter = await instanteDoEvento(page, 'keydown', 'Enter');
   const r = await entrada(page, '/v1/produto/procura/');
   await ateOInstante(page, pintado + 500);
+  if (perfil)
+    gravarRastro(await page.context().browser().stopTracing(), perfil, { enter, pintado });
   return {
     total: pintado - enter,
     servidor: r.responseEnd - r.requestStart,
@@ -357,6 +368,14 @@ async function medirBusca(page, url, texto, alvo) {
 }
 
 let perfis = 0;
+
+/** A trace written to `--perfil`, with its marks (in ms of the page's own clock) beside it. */
+function gravarRastro(rastro, prefixo, marcas) {
+  mkdirSync(values.perfil, { recursive: true });
+  const nome = join(values.perfil, `${prefixo}-${++perfis}`);
+  writeFileSync(`${nome}.json`, rastro);
+  writeFileSync(`${nome}.marcas.json`, JSON.stringify(marcas));
+}
 // The tasks, what ran in them and the script's samples, as Chromium's own profiler records them.
 const CATEGORIAS = [
   'devtools.timeline',
@@ -400,12 +419,10 @@ async function medirLista(page, cdp, url, n, metodo) {
   // What is still drawn or read just after the first rows is part of opening the list too.
   await ateOInstante(page, linha + 500);
   if (perfilar) {
-    const rastro = await page.context().browser().stopTracing();
-    mkdirSync(values.perfil, { recursive: true });
-    const nome = join(values.perfil, `lista-${metodo}-${++perfis}`);
-    writeFileSync(`${nome}.json`, rastro);
-    // When the tap came and the first rows were painted, in ms of the page's own clock.
-    writeFileSync(`${nome}.marcas.json`, JSON.stringify({ toque, linha }));
+    gravarRastro(await page.context().browser().stopTracing(), `lista-${metodo}`, {
+      toque,
+      linha,
+    });
   }
   const longas = await tarefasEntre(page, toque, linha + 500);
   if (n === 10_000) {
@@ -614,7 +631,11 @@ async function medirInicio(metodo, meta) {
 /** `VEZES` searches for `texto`: the median time to `alvo` without the server's own time. */
 async function medirBuscas(metodo, page, { nome, texto, alvo, meta: alvoMs }, cpu, meta) {
   const buscas = [];
-  for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url, texto, alvo));
+  // With `--perfil`, the trace of each search.
+  const perfil = values.perfil !== undefined && `busca-${alvo}-${metodo}-${cpu}x`;
+  for (let i = 0; i < VEZES; i++) {
+    buscas.push(await medirBusca(page, app.url, texto, alvo, perfil));
+  }
   const liquidos = buscas.map((b) => b.total - b.servidor);
   process.stderr.write(
     `${metodo}: ${alvo} ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`,
