@@ -30,8 +30,10 @@
 //      [--so inicio|busca|lista|filtro|balanco: one measure alone, for quick turns; the bare app is built
 //      and served for the cold start only] [--dist DIR: serve this web build as it is, e.g. a copy
 //      of an earlier one, to compare two builds in one sitting] [--perfil DIR: a trace with CPU
-//      samples of each opening of the 10,000-lot list and of each read into the count of 1,000
-//      lines, written to DIR, for Chromium's profiler]
+//      samples of each cold start of the app (until the form is painted), each opening of the
+//      10,000-lot list and each search (from the tap or the Enter until 0.5 s after the paint),
+//      and of each read into the count of 1,000 lines (until 0.1 s after its line is painted),
+//      written to DIR, for Chromium's profiler]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -277,9 +279,15 @@ async function navegadorLento(metodo, cpu = CPU, viewport = undefined) {
  */
 async function abrirFrio(metodo, url, alvo) {
   const { page, fechar } = await navegadorLento(metodo);
+  const perfilar = values.perfil !== undefined && alvo === 'formulario';
   try {
+    if (perfilar) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
     await page.goto(url, { waitUntil: 'commit' });
     const tempo = await pintura(page, alvo);
+    if (perfilar) {
+      const rastro = await page.context().browser().stopTracing();
+      gravarRastro(rastro, `inicio-${metodo}`, { formulario: tempo });
+    }
     // What was asked for before the form painted is counted whole, once it has all arrived.
     await page.waitForLoadState('networkidle');
     const { bytes, js } = await page.evaluate((ate) => {
@@ -336,7 +344,7 @@ async function tempoDoWorker(page, caminho) {
  * painted, the server's own part of it, when the request left, and the longest task from the key
  * until 0.5 s after the paint.
  */
-async function medirBusca(page, url, texto, alvo) {
+async function medirBusca(page, url, texto, alvo, perfil) {
   await page.goto(`${url}ajuste_estoque`);
   const campo = page.getByLabel(TEXTOS_COMPONENTES.procurarProdutos);
   await campo.waitFor();
@@ -344,11 +352,14 @@ async function medirBusca(page, url, texto, alvo) {
   await vigiar(page, alvo);
   // The key goes down once the page has settled, as a person's would.
   await quieta(page, 200);
+  if (perfil) await page.context().browser().startTracing(page, { categories: CATEGORIAS });
   await campo.press('Enter');
   const pintado = await pintura(page, alvo);
   const enter = await instanteDoEvento(page, 'keydown', 'Enter');
   const r = await entrada(page, '/v1/produto/procura/');
   await ateOInstante(page, pintado + 500);
+  if (perfil)
+    gravarRastro(await page.context().browser().stopTracing(), perfil, { enter, pintado });
   return {
     total: pintado - enter,
     servidor: r.responseEnd - r.requestStart,
@@ -358,6 +369,14 @@ async function medirBusca(page, url, texto, alvo) {
 }
 
 let perfis = 0;
+
+/** A trace written to `--perfil`, with its marks (in ms of the page's own clock) beside it. */
+function gravarRastro(rastro, prefixo, marcas) {
+  mkdirSync(values.perfil, { recursive: true });
+  const nome = join(values.perfil, `${prefixo}-${++perfis}`);
+  writeFileSync(`${nome}.json`, rastro);
+  writeFileSync(`${nome}.marcas.json`, JSON.stringify(marcas));
+}
 // The tasks, what ran in them and the script's samples, as Chromium's own profiler records them.
 const CATEGORIAS = [
   'devtools.timeline',
@@ -366,18 +385,6 @@ const CATEGORIAS = [
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-/**
- * Stops the trace started with `CATEGORIAS` and writes it to `--perfil` as NOME-N.json, with the
- * moments that bound the measure (`marcas`, in ms of the page's clock) beside it.
- */
-async function gravarPerfil(page, nome, marcas) {
-  const rastro = await page.context().browser().stopTracing();
-  mkdirSync(values.perfil, { recursive: true });
-  const arquivo = join(values.perfil, `${nome}-${++perfis}`);
-  writeFileSync(`${arquivo}.json`, rastro);
-  writeFileSync(`${arquivo}.marcas.json`, JSON.stringify(marcas));
-}
 
 /** Whether the list's screen and its worker had arrived by `ate`, from the resource timing. */
 function carregadosAntes(page, ate) {
@@ -412,8 +419,12 @@ async function medirLista(page, cdp, url, n, metodo) {
   const worker = await tempoDoWorker(page, '/v1/produto/lotes');
   // What is still drawn or read just after the first rows is part of opening the list too.
   await ateOInstante(page, linha + 500);
-  // When the tap came and the first rows were painted, in ms of the page's own clock.
-  if (perfilar) await gravarPerfil(page, `lista-${metodo}`, { toque, linha });
+  if (perfilar) {
+    gravarRastro(await page.context().browser().stopTracing(), `lista-${metodo}`, {
+      toque,
+      linha,
+    });
+  }
   const longas = await tarefasEntre(page, toque, linha + 500);
   if (n === 10_000) {
     // Which of them it was: each long task's start from the tap, and its length.
@@ -593,7 +604,8 @@ async function medirBalanco(metodo, cpu, n) {
       if ((await pintura(page, quadroDoEnter)) === pintada) noQuadroDoEnter++;
       if (perfilar) {
         await ateOInstante(page, pintada + 100);
-        await gravarPerfil(page, `balanco-${metodo}-${cpu}x`, { enter, linha: pintada });
+        const rastro = await page.context().browser().stopTracing();
+        gravarRastro(rastro, `balanco-${metodo}-${cpu}x`, { enter, linha: pintada });
       }
       await quieta(page, 150);
     }
@@ -656,7 +668,11 @@ async function medirInicio(metodo, meta) {
 /** `VEZES` searches for `texto`: the median time to `alvo` without the server's own time. */
 async function medirBuscas(metodo, page, { nome, texto, alvo, meta: alvoMs }, cpu, meta) {
   const buscas = [];
-  for (let i = 0; i < VEZES; i++) buscas.push(await medirBusca(page, app.url, texto, alvo));
+  // With `--perfil`, the trace of each search.
+  const perfil = values.perfil !== undefined && `busca-${alvo}-${metodo}-${cpu}x`;
+  for (let i = 0; i < VEZES; i++) {
+    buscas.push(await medirBusca(page, app.url, texto, alvo, perfil));
+  }
   const liquidos = buscas.map((b) => b.total - b.servidor);
   process.stderr.write(
     `${metodo}: ${alvo} ${cpu}×: ${liquidos.map((t) => t.toFixed(0)).join(' ')} ms\n`,

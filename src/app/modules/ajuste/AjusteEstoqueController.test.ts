@@ -6,6 +6,7 @@ import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { ProdutoLoteModel } from '@/app/models/ProdutoLoteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
 import { DataHora } from '@/valores/formatos';
+import { depoisDoQuadro } from '@/app/shared/depoisDoQuadro';
 import {
   AjusteEstoqueController,
   type RepositorioLotes,
@@ -74,6 +75,14 @@ function observar(c: AjusteEstoqueController) {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+/** Until the task after the next frame, after what was put off to it before. */
+const depoisDoProximoQuadro = () => new Promise<void>((r) => depoisDoQuadro(r));
+
+/** A search for P1 with a single result, until its lots have come. */
+async function procurarComLotes(c: AjusteEstoqueController) {
+  await c.procurarProduto('P1');
+  await tick();
+}
 
 describe('procurarProduto', () => {
   it('chooses a single result at once and shows its lots with one later notification', async () => {
@@ -91,16 +100,32 @@ describe('procurarProduto', () => {
     await controller.procurarProduto('abc1');
 
     expect(produtos.procurarProduto).toHaveBeenCalledWith('ABC1');
+    // An answer within the frame: no notification of the busy state before it.
+    expect(vistos).toEqual([{ carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' }]);
     expect(repoLotes.recuperarLotesPorProdutoId).toHaveBeenCalledWith('P1');
-    expect(vistos).toEqual([
-      { carregando: true, produto: undefined, lotes: 0, erro: '', sucesso: '' },
-      { carregando: false, produto: 'P1', lotes: 0, erro: '', sucesso: '' },
-    ]);
 
     lotes.resolver([lote('a'), lote('b')]);
     await tick();
-    expect(vistos).toHaveLength(3);
-    expect(vistos[2]).toMatchObject({ produto: 'P1', lotes: 2 });
+    expect(vistos).toHaveLength(2);
+    expect(vistos[1]).toMatchObject({ produto: 'P1', lotes: 2 });
+  });
+
+  it('tells of the busy state in the next frame while the answer has not come', async () => {
+    const resposta = adiado<ProdutoAjusteModel[]>();
+    const { controller } = fakes({ procurarProduto: jest.fn(() => resposta.promessa) });
+    const vistos = observar(controller);
+
+    const busca = controller.procurarProduto('a');
+    expect(controller.carregando).toBe(true);
+    expect(vistos).toEqual([]);
+    await depoisDoProximoQuadro();
+    expect(vistos.map((v) => v.carregando)).toEqual([true]);
+
+    resposta.resolver([]);
+    await busca;
+    expect(vistos.map((v) => v.carregando)).toEqual([true, false]);
+    await depoisDoProximoQuadro();
+    expect(vistos).toHaveLength(2);
   });
 
   it('keeps the chosen product when the answer holds several products or none', async () => {
@@ -155,7 +180,7 @@ describe('procurarProduto', () => {
 
     await expect(controller.procurarProduto('a')).rejects.toBeInstanceOf(FalhaFormato);
 
-    expect(vistos.map((v) => v.carregando)).toEqual([true, false]);
+    expect(vistos.map((v) => v.carregando)).toEqual([false]);
     expect(controller.mensagemErro).toBe('');
     expect(controller.produtos).toBeUndefined();
   });
@@ -272,8 +297,7 @@ describe('lot writes', () => {
       { procurarProduto: jest.fn(async () => [produto('P1')]) },
       { recuperarLotesPorProdutoId: jest.fn(async () => lotes), ...l },
     );
-    await f.controller.procurarProduto('P1');
-    await tick();
+    await procurarComLotes(f.controller);
     return { ...f, vistos: observar(f.controller) };
   }
 
@@ -395,8 +419,7 @@ describe('lot writes', () => {
 describe('enviarAjuste', () => {
   async function escolhido(enviarAjuste: RepositorioProdutos['enviarAjuste']) {
     const f = fakes({ procurarProduto: jest.fn(async () => [produto('P1')]), enviarAjuste });
-    await f.controller.procurarProduto('P1');
-    await tick();
+    await procurarComLotes(f.controller);
     return { ...f, vistos: observar(f.controller) };
   }
 
@@ -534,8 +557,7 @@ describe('lot writes whose answer was lost, and lots changed or gone meanwhile',
       { procurarProduto: jest.fn(async () => [produto('P1')]) },
       { recuperarLotesPorProdutoId, ...l },
     );
-    await f.controller.procurarProduto('P1');
-    await tick();
+    await procurarComLotes(f.controller);
     return { ...f, recuperarLotesPorProdutoId };
   }
   const semResposta = () => new RestException(TEXTOS_SERVIDOR.inserirLote, 'semResposta');
@@ -660,7 +682,6 @@ describe('limparMensagens', () => {
     expect(exibidos).toEqual([TEXTOS_SERVIDOR.tempoResposta]);
     // The nested pass reaches the second listener before the outer one does.
     expect(vistos.map((v) => [v.carregando, v.erro])).toEqual([
-      [true, ''],
       [false, undefined],
       [false, undefined],
     ]);
@@ -687,6 +708,7 @@ it('an operation that ends after the route was left tells nobody and still compl
   controller.dispose();
   resposta.resolver([produto('P1')]);
   await busca;
-  expect(vistos).toHaveLength(1);
+  await depoisDoProximoQuadro();
+  expect(vistos).toEqual([]);
   expect(controller.produto?.produtoId).toBe('P1');
 });

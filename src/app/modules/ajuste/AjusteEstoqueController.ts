@@ -54,6 +54,8 @@ export class AjusteEstoqueController extends ChangeNotifier {
 
   /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
   private escolha = 0;
+  /** The frame in which listeners hear of a search under way, unless told before it. */
+  private avisoOcupado: number | undefined;
   /**
    * A lot write failed, maybe after the server had stored it (its answer lost): the lots shown
    * may not be the server's, and are loaded again once the form is left.
@@ -75,7 +77,9 @@ export class AjusteEstoqueController extends ChangeNotifier {
    */
   async procurarProduto(codigo: string): Promise<boolean> {
     this.carregando = true;
-    this.notifyListeners();
+    // An answer within a frame is drawn without a drawing of the busy state before it: the
+    // listeners hear of it in the next frame, unless a notification came first.
+    this.avisoOcupado = requestAnimationFrame(() => this.notifyListeners());
     let respondida = true;
     try {
       const produtos = await this.produtoRepository.procurarProduto(codigo.toUpperCase());
@@ -122,6 +126,13 @@ export class AjusteEstoqueController extends ChangeNotifier {
     this.lotes = lotes;
     this.cargaLotes = 'carregados';
     this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    // This notification tells of the busy state too.
+    if (this.avisoOcupado !== undefined) cancelAnimationFrame(this.avisoOcupado);
+    this.avisoOcupado = undefined;
+    super.notifyListeners();
   }
 
   /** Loads the chosen product's lots anew (after a failed load); the typed values stay. */

@@ -99,8 +99,11 @@ describe('the adjustment route while a search runs', () => {
   it('holds taps and the back action until the overlay opens, then the overlay holds them', async () => {
     montar();
     const busca = await procurar('B');
-    // An invisible barrier lies over the route at once, above the search field.
-    expect(screen.getByTestId('guarda-ocupado', { includeHiddenElements: true })).toBeOnTheScreen();
+    // The back action is refused from the Enter on; an invisible barrier lies over the route,
+    // above the search field, from the next frame.
+    act(() => navigationRef.goBack());
+    expect(rotas()).toEqual(['home', '/ajuste_estoque']);
+    await screen.findByTestId('guarda-ocupado', { includeHiddenElements: true });
     act(() => navigationRef.goBack());
     if (Platform.OS === 'android') act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(rotas()).toEqual(['home', '/ajuste_estoque']);

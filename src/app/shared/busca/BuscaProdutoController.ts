@@ -6,6 +6,7 @@ import { LeituraCodigoBarras } from '@/app/shared/LeituraCodigoBarras';
 import { exibirErro } from '@/app/shared/mixins/MessagesMixin';
 import { ChangeNotifier } from '@/app/state/ChangeNotifier';
 import { criarProvedor } from '@/app/state/criarProvedor';
+import { depoisDoQuadro } from '@/app/shared/depoisDoQuadro';
 import { FilaDeBusca } from './FilaDeBusca';
 import { TEXTOS_BUSCA } from './textos';
 
@@ -221,7 +222,7 @@ export class BuscaProdutoController extends ChangeNotifier {
    * the field draws itself again when it takes the focus, which need not hold up that frame.
    */
   private focarDepoisDoQuadro(): void {
-    requestAnimationFrame(() => setTimeout(() => this.focarAgora(), 0));
+    depoisDoQuadro(() => this.focarAgora());
   }
 }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { TextoController } from '@/app/shared/components/TextoController';
@@ -10,9 +11,9 @@ import { TEXTOS_CARTAO } from './textos';
 
 /**
  * Under a change typed in the stock field ("+12"): the stock it makes. It follows the field's
- * text itself, so typing does not draw the card again.
+ * text itself, so typing does not draw the card again, nor the card's later drawings it.
  */
-export function EstoqueResultante({
+export const EstoqueResultante = memo(function EstoqueResultante({
   texto,
   estoqueLido,
 }: {
@@ -33,7 +34,7 @@ export function EstoqueResultante({
       )}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   resultado: { color: Cores.secundaria, marginTop: -4, marginBottom: 8 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { VartenaEstoqueInput } from '@/app/shared/components/VartenaEstoqueInput';
@@ -38,9 +39,10 @@ function guardarEstoque(produto: ProdutoAjusteModel): () => () => void {
 /**
  * One field per price table, then the stock, two to a row: every price and the stock are in
  * view with the lots on a 360×640 phone, up to three price tables. What is typed goes straight
- * into the record.
+ * into the record. Drawn again only with new texts (the record read anew), not when the card
+ * draws its later part or its hint below.
  */
-export function GradeCampos({
+export const GradeCampos = memo(function GradeCampos({
   produto,
   textos,
 }: {
@@ -76,7 +78,7 @@ export function GradeCampos({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grade: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },

@@ -12,6 +12,22 @@ import { TEXTOS_CARTAO } from './textos';
 // A first mount of the card can take seconds on a loaded machine.
 const ORCAMENTO_MS = 20_000;
 
+// Each drawing of a field of the card, by its label.
+const mockDesenhosCampo: string[] = [];
+jest.mock('@/app/shared/components/VartenaEstoqueInput', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual<typeof import('@/app/shared/components/VartenaEstoqueInput')>(
+    '@/app/shared/components/VartenaEstoqueInput',
+  );
+  return {
+    ...real,
+    VartenaEstoqueInput: (props: Parameters<typeof real.VartenaEstoqueInput>[0]) => {
+      mockDesenhosCampo.push(props.label);
+      return createElement(real.VartenaEstoqueInput, props);
+    },
+  };
+});
+
 function desenhar() {
   const acoes: AcoesVartenaEstoqueItem = {
     enviarAjuste: jest.fn(async () => undefined),
@@ -46,6 +62,22 @@ describe("the card's first frame", () => {
       expect(screen.getByRole('button', { name: TEXTOS_CARTAO.adicionarLote })).toBeOnTheScreen();
       expect(screen.getByText(TEXTOS_CARTAO.carregandoLotes)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: TEXTOS_CARTAO.atualizar })).toBeOnTheScreen();
+    },
+    ORCAMENTO_MS,
+  );
+
+  it(
+    'leaves the fields as they were drawn when the later part comes',
+    async () => {
+      mockDesenhosCampo.length = 0;
+      desenhar();
+      expect(mockDesenhosCampo).toEqual(['VAREJO', TEXTOS_CARTAO.estoque]);
+      await screen.findByRole(
+        'button',
+        { name: TEXTOS_CARTAO.atualizar },
+        { timeout: ORCAMENTO_MS },
+      );
+      expect(mockDesenhosCampo).toEqual(['VAREJO', TEXTOS_CARTAO.estoque]);
     },
     ORCAMENTO_MS,
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { depoisDoQuadro } from '@/app/shared/depoisDoQuadro';
 
 /**
  * False while the card's first frame is drawn, true from the task after it: what lies below the
@@ -7,16 +8,6 @@ import { useEffect, useState } from 'react';
  */
 export function useAposPrimeiroQuadro(): boolean {
   const [pronto, setPronto] = useState(false);
-  useEffect(() => {
-    let tarefa: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callbacks run before its painting; the timer's task comes after it.
-    const quadro = requestAnimationFrame(() => {
-      tarefa = setTimeout(() => setPronto(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(quadro);
-      if (tarefa !== undefined) clearTimeout(tarefa);
-    };
-  }, []);
+  useEffect(() => depoisDoQuadro(() => setPronto(true)), []);
   return pronto;
 }
