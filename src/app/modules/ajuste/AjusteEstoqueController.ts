@@ -51,6 +51,12 @@ export class AjusteEstoqueController extends ChangeNotifier {
   conflito?: Conflito<ProdutoAjusteModel>;
   /** The last edit of a lot, refused because another phone changed the lot. */
   conflitoLote?: Conflito<ProdutoLoteModel>;
+  /**
+   * Bumped when this holder writes the chosen record's values itself (the choices after a
+   * conflict), so that the card's fields show them. Any other notification (lots that arrive,
+   * a busy state) leaves the fields as the user is typing them.
+   */
+  versaoValores = 0;
 
   /** Bumped on every choice, so that the lots of a product no longer chosen are dropped. */
   private escolha = 0;
@@ -292,6 +298,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
     const conflito = this.conflito;
     if (!conflito || this.carregando) return;
     conflito.enviado.aplicarSobre(conflito.atual);
+    this.versaoValores++;
     await this.enviarAjuste(conflito.enviado);
   }
 
@@ -300,6 +307,7 @@ export class AjusteEstoqueController extends ChangeNotifier {
     const conflito = this.conflito;
     if (!conflito) return;
     conflito.enviado.adotar(conflito.atual);
+    this.versaoValores++;
     this.conflito = undefined;
     this.notifyListeners();
   }

@@ -59,12 +59,12 @@ export const AjusteEstoqueScreen = memo(function AjusteEstoqueScreen() {
   const produto = controller.produto;
   if (!produto) return <View style={styles.area} onLayout={medir} />;
   // One card per product, updated in place: mounting a new one costs far more than refilling its
-  // fields, which the card does, without messages, at each notification.
+  // fields, which the card does, without messages, when the holder has written the values.
   return (
     <View style={styles.area} onLayout={medir}>
       <VartenaEstoqueItem
         key={produto.produtoId}
-        versao={controller.versaoNotificacao}
+        versao={controller.versaoValores}
         produto={produto}
         lotes={controller.lotes}
         cargaLotes={controller.cargaLotes}

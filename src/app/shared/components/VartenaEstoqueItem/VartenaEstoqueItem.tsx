@@ -19,8 +19,9 @@ import { TEXTOS_CARTAO } from './textos';
 export interface VartenaEstoqueItemProps {
   produto: ProdutoAjusteModel;
   /**
-   * Changes when the holder notifies: the fields then show the record's values again, without
-   * messages, as a card drawn anew would.
+   * Changes when the holder has written the record's values itself: the fields then show them
+   * again, without messages, as a card drawn anew would. Between two changes the fields keep the
+   * text being typed, which goes into the record as it is typed.
    */
   versao?: number;
   /** The holder's own list, so lots added or removed there show at the next drawing. */
