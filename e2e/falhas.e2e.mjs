@@ -249,7 +249,7 @@ describe('a server restarted with another password', () => {
     await dialogo.getByText('Sessão expirada. Entre novamente.').waitFor();
     await dialogo.getByText('operador', { exact: true }).waitFor();
     await dialogo.getByText('Loja Centro', { exact: true }).waitFor();
-    assert.equal(await estoque.inputValue(), '37.0');
+    assert.equal(await estoque.inputValue(), '37', 'the stock stays as typed');
 
     const senha = dialogo.getByLabel(TEXTOS_LOGIN.senha, { exact: true });
     await senha.tap();
