@@ -1,12 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Text } from 'react-native';
-import { navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
-import { AjusteEstoquePage } from './AjusteEstoquePage';
 import { aguardarTransicoes } from '@testes/aguardarTransicoes';
+import { RotaAjuste } from '@testes/RotaAjuste';
 import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 
 // The search waits until the test answers it, with two products, so the choice list opens.
@@ -28,22 +24,10 @@ jest.mock('@/app/repositories/ProdutoLoteRepository', () => ({
   },
 }));
 
-const Pilha = createStackNavigator();
-const Inicio = () => <Text>início</Text>;
-
 function montar(aoDesenhar: () => void) {
   render(
     <Profiler id="rota" onRender={aoDesenhar}>
-      {/* Opened on the route itself, with home below: no card slides in while the test goes on. */}
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: 1, routes: [{ name: 'home' }, { name: '/ajuste_estoque' }] }}
-      >
-        <Pilha.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-          <Pilha.Screen name="home" component={Inicio} />
-          <Pilha.Screen name="/ajuste_estoque" component={AjusteEstoquePage} />
-        </Pilha.Navigator>
-      </NavigationContainer>
+      <RotaAjuste />
     </Profiler>,
   );
 }

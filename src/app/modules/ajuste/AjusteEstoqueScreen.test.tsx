@@ -1,13 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { ProdutoAjusteModel } from '@/app/models/ProdutoAjusteModel';
 import { TabelaPrecoModel } from '@/app/models/TabelaPrecoModel';
-import { navigationRef } from '@/app/navegacao/navegacao';
 import { AjusteEstoqueController } from './AjusteEstoqueController';
-import { AjusteEstoquePage } from './AjusteEstoquePage';
 import { aguardarTransicoes } from '@testes/aguardarTransicoes';
+import { RotaAjuste } from '@testes/RotaAjuste';
 import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
 
@@ -31,21 +27,9 @@ jest.mock('@/app/repositories/ProdutoLoteRepository', () => ({
 }));
 
 const ORCAMENTO_MS = 20_000;
-const Pilha = createStackNavigator();
-const Inicio = () => <Text>início</Text>;
 
 async function abrirCartao() {
-  render(
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{ index: 1, routes: [{ name: 'home' }, { name: '/ajuste_estoque' }] }}
-    >
-      <Pilha.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="home" component={Inicio} />
-        <Pilha.Screen name="/ajuste_estoque" component={AjusteEstoquePage} />
-      </Pilha.Navigator>
-    </NavigationContainer>,
-  );
+  render(<RotaAjuste />);
   const campo = await screen.findByLabelText(TEXTOS_COMPONENTES.procurarProdutos);
   fireEvent.changeText(campo, '1005');
   fireEvent(campo, 'submitEditing', { nativeEvent: { text: '1005' } });

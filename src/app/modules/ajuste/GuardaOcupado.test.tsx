@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 import { navegacao, navigationRef } from '@/app/navegacao/navegacao';
-import { AjusteEstoquePage } from './AjusteEstoquePage';
 import { ATRASO_SOBREPOSICAO_MS } from './GuardaOcupado';
 import { TEXTOS_COMPONENTES } from '@/app/shared/components/textos';
 import { TEXTOS_CARTAO } from '@/app/shared/components/VartenaEstoqueItem/textos';
+import { RotaAjuste } from '@testes/RotaAjuste';
 
 // Each search waits until the test answers it.
 const mockBuscas: { codigo: string; responder: () => void }[] = [];
@@ -31,24 +29,10 @@ jest.mock('@/app/repositories/ProdutoLoteRepository', () => ({
   },
 }));
 
-const Pilha = createStackNavigator();
-const Inicio = () => <Text>início</Text>;
 const Aguarde = () => <Text>Aguarde</Text>;
 
 function montar() {
-  render(
-    // Opened on the route itself, with home below: no card slides in while the test goes on.
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{ index: 1, routes: [{ name: 'home' }, { name: '/ajuste_estoque' }] }}
-    >
-      <Pilha.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="home" component={Inicio} />
-        <Pilha.Screen name="/ajuste_estoque" component={AjusteEstoquePage} />
-        <Pilha.Screen name="__carregando" component={Aguarde} />
-      </Pilha.Navigator>
-    </NavigationContainer>,
-  );
+  render(<RotaAjuste telas={{ __carregando: Aguarde }} />);
 }
 
 /** Until a route that left has slid away and its screen is gone. */
