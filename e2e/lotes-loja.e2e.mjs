@@ -9,6 +9,7 @@ import {
   adiado,
   iniciarServidorComProdutos,
   produtoNoServidor,
+  sessaoCdp,
   tokenPelaApi,
 } from './support/index.ts';
 import { abrirComSessao } from './support/armazenamento.ts';
@@ -430,8 +431,7 @@ describe('a double tap on a lot form at 360×640, with a stock typed and not sen
 
     // A finger comes down on the form's back arrow while the insert is under way; the form
     // closes under it, uncovering the card's own back arrow.
-    const cdp = await page.context().newCDPSession(page);
-    t.after(() => cdp.detach().catch(() => undefined));
+    const cdp = await sessaoCdp(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [voltar] });
     resposta.liberar();
     await page.getByLabel(TEXTOS_AJUSTE.codigoDoLote).waitFor({ state: 'detached' });

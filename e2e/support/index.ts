@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page, ViewportSize } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, ViewportSize } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { TEXTOS_COMPONENTES, TEXTOS_LOGIN } from './textos.ts';
 
@@ -39,6 +39,22 @@ export function acharChromium(): string | undefined {
   const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
   const caminho = which.stdout?.toString().trim();
   return caminho || undefined;
+}
+
+const sessoesCdp = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * The page's one DevTools session for raw input (touches, keys with their own time stamps), kept
+ * for the page's life: Chromium drops a context's emulated network conditions when any session
+ * detaches, so a page that the test took offline would come back online after a swipe or a scan.
+ */
+export function sessaoCdp(page: Page): Promise<CDPSession> {
+  let sessao = sessoesCdp.get(page);
+  if (!sessao) {
+    sessao = page.context().newCDPSession(page);
+    sessoesCdp.set(page, sessao);
+  }
+  return sessao;
 }
 
 export interface OpcoesNavegador {

@@ -3,6 +3,7 @@
 // sees as the events' times, so a burst stays a burst on a loaded machine, where the delivery of
 // each key may lag behind.
 import type { Page } from 'playwright-core';
+import { sessaoCdp } from './index.ts';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -54,25 +55,21 @@ export async function digitar(
   texto: string,
   { intervalos = [5, 10, 15], enter = true, repetida = false }: OpcoesDigitar = {},
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const caracteres = [...texto, ...(enter ? ['\r'] : [])];
-    let instante = Date.now();
-    for (const [i, c] of caracteres.entries()) {
-      if (i > 0) {
-        instante += intervalos[(i - 1) % intervalos.length];
-        // Each key leaves at its own moment, as a scanner's or a person's would: the time each
-        // dispatch takes is not added to the next key's wait, so the keys do not fall behind
-        // their stamps (the Enter would then reach the page long after the moment it says).
-        await espera(instante - Date.now());
-      }
-      const { text, ...base } = { ...tecla(c), timestamp: instante / 1000 };
-      const autoRepeat = repetida && i > 0 && c !== '\r';
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, autoRepeat, ...base });
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  const cdp = await sessaoCdp(page);
+  const caracteres = [...texto, ...(enter ? ['\r'] : [])];
+  let instante = Date.now();
+  for (const [i, c] of caracteres.entries()) {
+    if (i > 0) {
+      instante += intervalos[(i - 1) % intervalos.length];
+      // Each key leaves at its own moment, as a scanner's or a person's would: the time each
+      // dispatch takes is not added to the next key's wait, so the keys do not fall behind
+      // their stamps (the Enter would then reach the page long after the moment it says).
+      await espera(instante - Date.now());
     }
-  } finally {
-    await cdp.detach();
+    const { text, ...base } = { ...tecla(c), timestamp: instante / 1000 };
+    const autoRepeat = repetida && i > 0 && c !== '\r';
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text, autoRepeat, ...base });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   }
 }
 

@@ -2,7 +2,7 @@
 // finger can reach.
 import assert from 'node:assert/strict';
 import type { Locator, Page, ViewportSize } from 'playwright-core';
-import { ate } from './index.ts';
+import { ate, sessaoCdp } from './index.ts';
 import { TEXTOS_LOTES } from './textos.ts';
 
 export interface Ponto {
@@ -12,7 +12,7 @@ export interface Ponto {
 
 /** A finger's swipe from (x, de) to (x, ate), as touch events through the browser's input. */
 export async function deslizar(page: Page, x: number, de: number, ate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await sessaoCdp(page);
   const ponto = (y: number) => [{ x, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(de) });
   for (let i = 1; i <= 10; i++) {
@@ -20,7 +20,6 @@ export async function deslizar(page: Page, x: number, de: number, ate: number): 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /**
@@ -69,13 +68,12 @@ export async function puxar(page: Page, distancia = 300, prazoMs = 15_000): Prom
     (await recarregar.isEnabled()) &&
     lista.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), { x, y });
   await ate(livre, prazoMs);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await sessaoCdp(page);
   const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Ponto[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await tocar('touchStart', [{ x, y }]);
   for (let i = 1; i <= 12; i++) await tocar('touchMove', [{ x, y: y + (distancia * i) / 12 }]);
   await tocar('touchEnd', []);
-  await cdp.detach();
 }
 
 /** A point of the element that a finger can reach: on screen and not under anything else. */
